@@ -1,0 +1,28 @@
+/** Layer rules of the app: no cycles, pure domain code, features meet only through their public layers. */
+module.exports = {
+  forbidden: [
+    { name: 'no-cycles', severity: 'error', from: {}, to: { circular: true } },
+    {
+      name: 'domain-is-pure',
+      severity: 'error',
+      from: { path: '^src/features/[^/]+/domain/' },
+      to: { path: ['^node_modules/react', '^node_modules/react-native', '^src/features/[^/]+/data/'] },
+    },
+    {
+      name: 'features-meet-through-public-layers',
+      severity: 'error',
+      from: { path: '^src/features/([^/]+)/' },
+      to: {
+        path: '^src/features/([^/]+)/presentation/(screens|widgets)/',
+        pathNot: '^src/features/$1/',
+      },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    exclude: { path: '\\.test\\.tsx?$' },
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: 'tsconfig.json' },
+    enhancedResolveOptions: { extensions: ['.ts', '.tsx', '.web.ts', '.web.tsx', '.android.ts', '.android.tsx', '.js'] },
+  },
+};

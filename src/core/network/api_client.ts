@@ -1,0 +1,31 @@
+import { type AppConfig } from '../constants/app_config';
+import { ApiException, errorText } from '../errors/exceptions';
+import { type HttpClient, RequestTimeout, sendBounded } from './http_client';
+import { REQUEST_TIMEOUT_MS, TIMEOUT_MESSAGE, handleAnswer } from './response_rules';
+
+export const NETWORK_ERROR_MESSAGE = 'Ошибка сети. Проверьте подключение к интернету.';
+
+/** Plain JSON client for the calls made before sign-in: no token, no renewal. */
+export class ApiClient {
+  constructor(
+    private readonly http: HttpClient,
+    private readonly config: AppConfig,
+  ) {}
+
+  async post<T>(path: string, body: Record<string, unknown>, fromJson: (json: unknown) => T): Promise<T | null> {
+    let answer;
+    try {
+      answer = await sendBounded(
+        this.http,
+        this.config.baseUrl + path,
+        { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) },
+        REQUEST_TIMEOUT_MS,
+      );
+    } catch (error) {
+      if (error instanceof RequestTimeout) throw new ApiException(408, TIMEOUT_MESSAGE);
+      if (error instanceof ApiException) throw error;
+      throw new ApiException(0, NETWORK_ERROR_MESSAGE, { details: errorText(error) });
+    }
+    return handleAnswer(answer, fromJson);
+  }
+}

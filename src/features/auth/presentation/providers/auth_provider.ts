@@ -1,0 +1,121 @@
+import { provider } from '../../../../core/container/container';
+import { appConfigProvider } from '../../../../core/constants/app_config';
+import { errorText, isJsonObject } from '../../../../core/errors/exceptions';
+import { debugLog, maskPhone } from '../../../../core/logging/debug_log';
+import { ApiClient } from '../../../../core/network/api_client';
+import { httpClientProvider } from '../../../../core/network/http_client';
+import { secureStoreProvider } from '../../../../core/platform/secure_store';
+import { StateNotifier } from '../../../../core/state/state_notifier';
+import { AuthInterceptor } from '../../data/auth_interceptor';
+import { AuthRepository } from '../../data/auth_repository';
+import {
+  AuthState,
+  AuthStatus,
+  type PhoneAuthCallResponse,
+  refreshTokenRequestToJson,
+} from '../../domain/auth_models';
+
+const log = (line: string) => debugLog(line, 'auth_provider');
+
+/** The sign-in state of the app. */
+export class AuthNotifier extends StateNotifier<AuthState> {
+  constructor(
+    private readonly repository: AuthRepository,
+    private readonly interceptor: AuthInterceptor,
+  ) {
+    super(AuthState.initial);
+  }
+
+  async initialize(): Promise<void> {
+    this.setState(this.state.copyWith(AuthStatus.loading));
+    try {
+      if (!(await this.repository.isAuthorized())) {
+        this.setState(this.state.copyWith(AuthStatus.unauthorized));
+        return;
+      }
+      const accessToken = await this.repository.getAccessToken();
+      const refreshToken = await this.repository.getRefreshToken();
+      if (accessToken === null || refreshToken === null) throw new Error('stored tokens vanished');
+
+      if (!(await this.repository.validateToken(accessToken))) {
+        // An empty access token: probe the session with a renewal. The backend rotates refresh tokens, so
+        // the answer's pair must be kept, or the stored refresh token is dead from here on.
+        let answer: unknown;
+        try {
+          answer = await this.interceptor.post('/auth/refresh', refreshTokenRequestToJson(refreshToken), (v) => v);
+        } catch {
+          await this.repository.logout();
+          this.setState(this.state.copyWith(AuthStatus.unauthorized));
+          return;
+        }
+        if (
+          isJsonObject(answer) &&
+          typeof answer.accessToken === 'string' &&
+          typeof answer.refreshToken === 'string'
+        ) {
+          await this.repository.saveTokens(answer.accessToken, answer.refreshToken);
+          this.setState(new AuthState(AuthStatus.authorized, answer.accessToken, answer.refreshToken));
+          return;
+        }
+      }
+      this.setState(new AuthState(AuthStatus.authorized, accessToken, refreshToken));
+    } catch {
+      this.setState(this.state.copyWith(AuthStatus.error));
+    }
+  }
+
+  async sendCode(phone: string): Promise<PhoneAuthCallResponse> {
+    log(`sendCode start phone=${maskPhone(phone)}`);
+    this.setState(this.state.copyWith(AuthStatus.loading));
+    try {
+      const answer = await this.repository.sendCode(phone);
+      this.setState(this.state.copyWith(AuthStatus.unauthorized));
+      log(`sendCode success callId=${answer.callId}`);
+      return answer;
+    } catch (error) {
+      this.setState(this.state.copyWith(AuthStatus.error));
+      log(`sendCode error ${errorText(error)}`);
+      throw error;
+    }
+  }
+
+  async loginByPhone(phone: string, callId: number): Promise<boolean> {
+    log(`loginByPhone start callId=${callId} phone=${maskPhone(phone)}`);
+    this.setState(this.state.copyWith(AuthStatus.loading));
+    try {
+      const answer = await this.repository.loginByPhone(phone, callId);
+      if (!answer.isConfirmed || !answer.tokens) {
+        this.setState(this.state.copyWith(AuthStatus.unauthorized));
+        log(`loginByPhone not confirmed status=${answer.status}`);
+        return false;
+      }
+      this.setState(new AuthState(AuthStatus.authorized, answer.tokens.accessToken, answer.tokens.refreshToken));
+      log('loginByPhone authorized');
+      return true;
+    } catch (error) {
+      this.setState(this.state.copyWith(AuthStatus.error));
+      log(`loginByPhone error ${errorText(error)}`);
+      throw error;
+    }
+  }
+
+  async logout(): Promise<void> {
+    await this.repository.logout();
+    this.setState(new AuthState(AuthStatus.unauthorized));
+  }
+}
+
+export const authRepositoryProvider = provider(
+  (c) => new AuthRepository(new ApiClient(c.read(httpClientProvider), c.read(appConfigProvider)), c.read(secureStoreProvider)),
+  'authRepository',
+);
+
+export const authInterceptorProvider = provider(
+  (c) => new AuthInterceptor(c.read(authRepositoryProvider), c.read(httpClientProvider), c.read(appConfigProvider)),
+  'authInterceptor',
+);
+
+export const authProvider = provider(
+  (c) => new AuthNotifier(c.read(authRepositoryProvider), c.read(authInterceptorProvider)),
+  'auth',
+);

@@ -1,0 +1,140 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+
+import { authenticate, registerAuthRoutes } from './auth';
+import { registerCatalogueRoutes } from './catalogue';
+import type { AppContext, ServerSettings } from './context';
+import { registerControlPointRoutes } from './control_points';
+import { openDatabase } from './db';
+import { registerDiaryRoutes } from './diary';
+import { HttpError } from './http';
+import { registerMediaRoutes } from './media';
+import { registerProfileRoutes } from './profile';
+import { seedDatabase } from './seed';
+import { registerWearablesRoutes } from './wearables';
+
+export const DEFAULT_PORT = 8787;
+export const DEFAULT_FAILING_PHONE = '79990000000';
+
+export interface ServerOptions extends Partial<ServerSettings> {
+  host?: string;
+  port?: number;
+  /** Fastify request logging. */
+  logger?: boolean;
+}
+
+export interface RunningServer {
+  app: FastifyInstance;
+  url: string;
+}
+
+// Calls that need a signed-in client.
+const protectedPrefixes = ['/clients', '/diary', '/products', '/recipes', '/wearables', '/media'];
+
+const isProtected = (url: string) => {
+  const pathname = url.split('?')[0] ?? '';
+  return protectedPrefixes.some((p) => pathname === p || pathname.startsWith(`${p}/`));
+};
+
+// Fastify's own 4xx errors, told in Russian.
+const frameworkMessages: Record<string, string> = {
+  FST_ERR_CTP_INVALID_JSON_BODY: 'Тело запроса не является корректным JSON',
+  FST_ERR_CTP_EMPTY_JSON_BODY: 'Тело запроса пустое',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Неподдерживаемый тип содержимого запроса',
+  FST_ERR_CTP_BODY_TOO_LARGE: 'Тело запроса слишком большое',
+  FST_REQ_FILE_TOO_LARGE: 'Файл слишком большой: не более 10 МБ',
+  FST_FILES_LIMIT: 'Можно загрузить только один файл',
+  FST_INVALID_MULTIPART_CONTENT_TYPE: 'Ожидается запрос multipart/form-data',
+};
+
+function isLocalOrigin(origin: string): boolean {
+  try {
+    const { hostname } = new URL(origin);
+    return hostname === 'localhost' || hostname === '127.0.0.1' || hostname === '[::1]';
+  } catch {
+    return false;
+  }
+}
+
+export async function createServer(options: ServerOptions = {}): Promise<FastifyInstance> {
+  const dataDir = options.dataDir === undefined ? './data' : options.dataDir;
+  const settings: ServerSettings = {
+    dataDir,
+    confirmDelayMs: options.confirmDelayMs ?? 6000,
+    callTtlMs: options.callTtlMs ?? 10 * 60 * 1000,
+    accessTokenTtlMs: options.accessTokenTtlMs ?? 15 * 60 * 1000,
+    refreshTokenTtlMs: options.refreshTokenTtlMs ?? 30 * 24 * 60 * 60 * 1000,
+    failingPhone: options.failingPhone ?? DEFAULT_FAILING_PHONE,
+    callTargetPhone: options.callTargetPhone ?? '+78005553535',
+    maxUploadBytes: options.maxUploadBytes ?? 10 * 1024 * 1024,
+    pageSize: options.pageSize ?? 20,
+    now: options.now ?? Date.now,
+  };
+  const db = openDatabase(dataDir);
+  seedDatabase(db);
+  const tempMedia = dataDir === null ? fs.mkdtempSync(path.join(os.tmpdir(), 'zelvaro-media-')) : null;
+  const mediaDir = path.resolve(tempMedia ?? path.join(dataDir as string, 'media'));
+  const ctx: AppContext = { db, settings, mediaDir };
+
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 2 * 1024 * 1024 });
+
+  await app.register(cors, {
+    origin: (origin, cb) => cb(null, origin === undefined || isLocalOrigin(origin)),
+    methods: ['GET', 'POST', 'PATCH', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type'],
+  });
+  await app.register(multipart, { limits: { fileSize: settings.maxUploadBytes, files: 1, fields: 10 } });
+
+  app.decorateRequest('clientId', 0);
+  app.addHook('onRequest', async (request) => {
+    if (request.method !== 'OPTIONS' && isProtected(request.url)) {
+      request.clientId = authenticate(ctx, request);
+    }
+  });
+
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    if (error instanceof HttpError) {
+      return reply
+        .code(error.statusCode)
+        .send(error.errors ? { message: error.message, errors: error.errors } : { message: error.message });
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      return reply.code(status).send({ message: frameworkMessages[error.code] ?? 'Некорректный запрос' });
+    }
+    request.log.error(error);
+    if (!options.logger) console.error(error);
+    return reply.code(500).send({ message: 'Внутренняя ошибка сервера' });
+  });
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ message: 'Не найдено' }));
+
+  registerAuthRoutes(app, ctx);
+  registerProfileRoutes(app, ctx);
+  registerDiaryRoutes(app, ctx);
+  registerCatalogueRoutes(app, ctx);
+  registerControlPointRoutes(app, ctx);
+  registerMediaRoutes(app, ctx);
+  registerWearablesRoutes(app, ctx);
+
+  app.addHook('onClose', async () => {
+    db.close();
+    if (tempMedia) fs.rmSync(tempMedia, { recursive: true, force: true });
+  });
+  return app;
+}
+
+/** Creates the server and listens; port 0 picks a free port. */
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const app = await createServer(options);
+  const host = options.host ?? '127.0.0.1';
+  await app.listen({ host, port: options.port ?? DEFAULT_PORT });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : (options.port ?? DEFAULT_PORT);
+  const urlHost = host.includes(':') ? `[${host}]` : host;
+  return { app, url: `http://${urlHost}:${port}` };
+}

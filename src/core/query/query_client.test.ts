@@ -1,0 +1,59 @@
+import { QueryObserver } from '@tanstack/react-query';
+
+import { createAppQueryClient, featureKeys, invalidateAndWait } from './query_client';
+
+const keys = featureKeys('diary', { day: (date: string) => [date] });
+
+describe('query client', () => {
+  test('key factory', () => {
+    expect(keys.all).toEqual(['diary']);
+    expect(keys.day('2026-03-07')).toEqual(['diary', 'day', '2026-03-07']);
+  });
+
+  test('a value is fetched once, kept, and fetched again only when invalidated; the old data stays meanwhile', async () => {
+    const client = createAppQueryClient();
+    let calls = 0;
+    let release: () => void = () => undefined;
+    const queryFn = () => {
+      calls += 1;
+      if (calls === 1) return Promise.resolve(calls);
+      return new Promise<number>((resolve) => {
+        const n = calls;
+        release = () => resolve(n);
+      });
+    };
+    const observer = new QueryObserver(client, { queryKey: keys.day('d'), queryFn });
+    const stop = observer.subscribe(() => undefined);
+    await client.fetchQuery({ queryKey: keys.day('d'), queryFn });
+    expect(calls).toBe(1);
+
+    const second = new QueryObserver(client, { queryKey: keys.day('d'), queryFn });
+    const stopSecond = second.subscribe(() => undefined);
+    expect(calls).toBe(1);
+
+    let done = false;
+    const waiting = invalidateAndWait(client, keys.all).then(() => (done = true));
+    await Promise.resolve();
+    expect(client.getQueryData(keys.day('d'))).toBe(1);
+    expect(done).toBe(false);
+    release();
+    await waiting;
+    expect(client.getQueryData(keys.day('d'))).toBe(2);
+    stop();
+    stopSecond();
+  });
+
+  test('invalidate and wait rejects when the refetch fails, and the last data stays', async () => {
+    const client = createAppQueryClient();
+    let fail = false;
+    const queryFn = () => (fail ? Promise.reject(new Error('нет сети')) : Promise.resolve('ok'));
+    const observer = new QueryObserver(client, { queryKey: keys.day('e'), queryFn });
+    const stop = observer.subscribe(() => undefined);
+    await client.fetchQuery({ queryKey: keys.day('e'), queryFn });
+    fail = true;
+    await expect(invalidateAndWait(client, keys.day('e'))).rejects.toThrow('нет сети');
+    const state = client.getQueryState(keys.day('e'));
+    expect([state?.status, state?.data]).toEqual(['error', 'ok']);
+    stop();
+  });
+});

@@ -1,0 +1,74 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { useEffect, useMemo } from 'react';
+import { Platform, StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider, type MD3Theme } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { useRead } from '../core/container/container_context';
+import { queryClientProvider } from '../core/query/query_client';
+import { linking, routerProvider } from '../router/app_router';
+import { AppStack } from '../router/app_routes';
+import { buildTheme } from './theme';
+
+export const APP_TITLE = 'Zelvaro';
+export const APP_LOCALE = 'ru';
+export const SUPPORTED_LOCALES = ['ru', 'en'] as const;
+
+function navigationTheme(theme: MD3Theme): Theme {
+  return {
+    ...DefaultTheme,
+    dark: false,
+    colors: {
+      ...DefaultTheme.colors,
+      primary: theme.colors.primary,
+      background: theme.colors.background,
+      card: theme.colors.surface,
+      text: theme.colors.onSurface,
+      border: theme.colors.outlineVariant,
+      notification: theme.colors.error,
+    },
+  };
+}
+
+const paperSettings = {
+  icon: (props: React.ComponentProps<typeof MaterialCommunityIcons>) => <MaterialCommunityIcons {...props} />,
+};
+
+export function ZelvaroApp() {
+  const router = useRead(routerProvider);
+  const queryClient = useRead(queryClientProvider);
+  const theme = useMemo(() => buildTheme(), []);
+  const navTheme = useMemo(() => navigationTheme(theme), [theme]);
+
+  useEffect(() => {
+    if (Platform.OS === 'web' && typeof document !== 'undefined') {
+      document.documentElement.lang = APP_LOCALE;
+    }
+  }, []);
+
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <QueryClientProvider client={queryClient}>
+          <PaperProvider theme={theme} settings={paperSettings}>
+            <NavigationContainer
+              ref={router.navigationRef}
+              linking={linking}
+              theme={navTheme}
+              documentTitle={{ formatter: () => APP_TITLE }}
+              onReady={() => router.handleReady()}
+              onStateChange={(state) => router.handleStateChange(state)}
+            >
+              <AppStack />
+            </NavigationContainer>
+          </PaperProvider>
+        </QueryClientProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

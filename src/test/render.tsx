@@ -1,0 +1,46 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { render } from '@testing-library/react-native';
+import { type ReactElement } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { Container, type Override } from '../core/container/container';
+import { ContainerScope } from '../core/container/container_context';
+import { queryClientProvider } from '../core/query/query_client';
+import { routerProvider } from '../router/app_router';
+import { buildTheme } from '../shell/theme';
+import { ZelvaroApp } from '../shell/zelvaro_app';
+
+export function testContainer(overrides: readonly Override<never>[] = []): Container {
+  return new Container(overrides);
+}
+
+/** The whole app, as `main` starts it, inside a container with the given overrides. */
+export function renderApp(overrides: readonly Override<never>[] = []) {
+  const container = testContainer(overrides);
+  const result = render(
+    <ContainerScope container={container}>
+      <ZelvaroApp />
+    </ContainerScope>,
+  );
+  return { ...result, container, router: container.read(routerProvider) };
+}
+
+/** One screen inside the container, the query client, the theme and a navigation container. */
+export function renderScreen(ui: ReactElement, overrides: readonly Override<never>[] = []) {
+  const container = testContainer(overrides);
+  const router = container.read(routerProvider);
+  const result = render(
+    <ContainerScope container={container}>
+      <SafeAreaProvider>
+        <QueryClientProvider client={container.read(queryClientProvider)}>
+          <PaperProvider theme={buildTheme()}>
+            <NavigationContainer ref={router.navigationRef}>{ui}</NavigationContainer>
+          </PaperProvider>
+        </QueryClientProvider>
+      </SafeAreaProvider>
+    </ContainerScope>,
+  );
+  return { ...result, container, router };
+}

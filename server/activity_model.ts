@@ -62,7 +62,8 @@ export function activityFigures(input: {
   let moderate = 0;
   for (const a of input.confirmed) {
     const minutes = durationMinutes(a);
-    const isVigorous = (a.confirmedType !== null && vigorousTypes.has(a.confirmedType)) || (a.avgHeartRate ?? 0) >= 140;
+    const isVigorous =
+      (a.confirmedType !== null && vigorousTypes.has(a.confirmedType)) || (a.avgHeartRate ?? 0) >= 140;
     if (isVigorous) vigorous += minutes;
     else moderate += minutes;
   }

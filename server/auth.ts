@@ -15,7 +15,9 @@ function issueTokens(ctx: AppContext, clientId: number) {
   const accessToken = crypto.randomBytes(32).toString('base64url');
   const refreshToken = crypto.randomBytes(32).toString('base64url');
   const now = ctx.settings.now();
-  const insert = ctx.db.prepare('INSERT INTO tokens (hash, client_id, kind, expires_at_ms) VALUES (?, ?, ?, ?)');
+  const insert = ctx.db.prepare(
+    'INSERT INTO tokens (hash, client_id, kind, expires_at_ms) VALUES (?, ?, ?, ?)',
+  );
   insert.run(hashToken(accessToken), clientId, 'access', now + ctx.settings.accessTokenTtlMs);
   insert.run(hashToken(refreshToken), clientId, 'refresh', now + ctx.settings.refreshTokenTtlMs);
   // Expired rows are dead weight; sweep them while we are here.
@@ -64,7 +66,9 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     const phone = requirePhone(body.phone);
     const callId = body.callId;
     if (typeof callId !== 'number' || !Number.isInteger(callId)) {
-      throw new HttpError(422, 'Не указан идентификатор звонка', { callId: ['Неверный идентификатор звонка'] });
+      throw new HttpError(422, 'Не указан идентификатор звонка', {
+        callId: ['Неверный идентификатор звонка'],
+      });
     }
     if (phone === settings.failingPhone) {
       throw new HttpError(422, 'Не удалось подтвердить звонок с этого номера');

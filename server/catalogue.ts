@@ -34,7 +34,9 @@ function pageQuery(query: unknown): { page: number; search: string } {
   const q = isObject(query) ? query : {};
   const rawPage = q.page ?? '1';
   if (typeof rawPage !== 'string' || !/^\d{1,6}$/.test(rawPage) || Number(rawPage) < 1) {
-    throw new HttpError(422, 'Номер страницы должен быть целым числом от 1', { page: ['Неверный номер страницы'] });
+    throw new HttpError(422, 'Номер страницы должен быть целым числом от 1', {
+      page: ['Неверный номер страницы'],
+    });
   }
   return { page: Number(rawPage), search: typeof q.search === 'string' ? q.search : '' };
 }
@@ -49,7 +51,9 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: AppContext): 
     const folded = foldForSearch(search);
     const where = "(? = '' OR instr(name_folded, ?) > 0 OR barcode = ?)";
     const params = [folded, folded, search.trim()];
-    const { n } = db.prepare(`SELECT COUNT(*) AS n FROM products WHERE ${where}`).get(...params) as { n: number };
+    const { n } = db.prepare(`SELECT COUNT(*) AS n FROM products WHERE ${where}`).get(...params) as {
+      n: number;
+    };
     const rows = db
       .prepare(`SELECT * FROM products WHERE ${where} ORDER BY name_folded, id LIMIT ? OFFSET ?`)
       .all(...params, size, (page - 1) * size) as ProductRow[];
@@ -74,7 +78,9 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: AppContext): 
     const { page, search } = pageQuery(request.query);
     const folded = foldForSearch(search);
     const where = "(? = '' OR instr(name_folded, ?) > 0)";
-    const { n } = db.prepare(`SELECT COUNT(*) AS n FROM recipes WHERE ${where}`).get(folded, folded) as { n: number };
+    const { n } = db.prepare(`SELECT COUNT(*) AS n FROM recipes WHERE ${where}`).get(folded, folded) as {
+      n: number;
+    };
     const rows = db
       .prepare(`SELECT * FROM recipes WHERE ${where} ORDER BY name_folded, id LIMIT ? OFFSET ?`)
       .all(folded, folded, size, (page - 1) * size) as RecipeRow[];

@@ -1,7 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from './context';
-import { FieldErrors, isCalendarDate, isFiniteNumber, isObject, notFound, requireObject, round2 } from './http';
+import {
+  FieldErrors,
+  isCalendarDate,
+  isFiniteNumber,
+  isObject,
+  notFound,
+  requireObject,
+  round2,
+} from './http';
 import { fileJson, findMedia, findOwnMedia, imageJson } from './media';
 
 interface PointRow {
@@ -149,7 +157,8 @@ function listPoints(ctx: AppContext, clientId: number) {
       const before = previous.get(m.name);
       previous.set(m.name, m.value);
       // Trend against the previous point that has this metric; the first one has none.
-      const trend = before === undefined ? null : m.value > before ? 'up' : m.value < before ? 'down' : 'flat';
+      const trend =
+        before === undefined ? null : m.value > before ? 'up' : m.value < before ? 'down' : 'flat';
       return {
         name: m.name,
         value: m.value,
@@ -174,7 +183,11 @@ function listPoints(ctx: AppContext, clientId: number) {
       weightKg: row.weight_kg,
       notes: row.notes,
       trackedMetrics,
-      photos: { front: photo(row.front_photo_id), side: photo(row.side_photo_id), back: photo(row.back_photo_id) },
+      photos: {
+        front: photo(row.front_photo_id),
+        side: photo(row.side_photo_id),
+        back: photo(row.back_photo_id),
+      },
       documents,
       createdAt: row.created_at,
     };
@@ -225,7 +238,17 @@ export function registerControlPointRoutes(app: FastifyInstance, ctx: AppContext
     db.prepare(
       `UPDATE control_points SET date = ?, weight_kg = ?, notes = ?, metrics_json = ?, front_photo_id = ?,
          side_photo_id = ?, back_photo_id = ?, document_ids_json = ? WHERE id = ?`,
-    ).run(p.date, p.weightKg, p.notes, JSON.stringify(p.metrics), p.front, p.side, p.back, JSON.stringify(p.documentIds), id);
+    ).run(
+      p.date,
+      p.weightKg,
+      p.notes,
+      JSON.stringify(p.metrics),
+      p.front,
+      p.side,
+      p.back,
+      JSON.stringify(p.documentIds),
+      id,
+    );
     return pointJson(request.clientId, id);
   });
 

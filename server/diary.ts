@@ -71,12 +71,17 @@ function mealJson(ctx: AppContext, meal: MealRow) {
 
 function dayMeals(ctx: AppContext, clientId: number, date: string) {
   const meals = ctx.db
-    .prepare('SELECT id, date, meal_type, created_at FROM meals WHERE client_id = ? AND date = ? ORDER BY created_at, id')
+    .prepare(
+      'SELECT id, date, meal_type, created_at FROM meals WHERE client_id = ? AND date = ? ORDER BY created_at, id',
+    )
     .all(clientId, date) as MealRow[];
   return meals.map((m) => mealJson(ctx, m));
 }
 
-function parseMealBody(ctx: AppContext, raw: unknown): { date: string; mealType: string; items: ItemInput[] } {
+function parseMealBody(
+  ctx: AppContext,
+  raw: unknown,
+): { date: string; mealType: string; items: ItemInput[] } {
   const body = requireObject(raw);
   const errors = new FieldErrors();
   if (!isCalendarDate(body.date)) errors.add('date', 'Укажите дату в формате ГГГГ-ММ-ДД');
@@ -98,16 +103,21 @@ function parseMealBody(ctx: AppContext, raw: unknown): { date: string; mealType:
       const validId = (v: unknown) => v === null || (typeof v === 'string' && v !== '');
       if (!validId(productId) || !validId(recipeId) || (productId === null) === (recipeId === null)) {
         errors.add(at('productId'), 'Укажите ровно одно из полей productId и recipeId');
-      } else if (productId !== null && !ctx.db.prepare('SELECT 1 FROM products WHERE id = ?').get(productId)) {
+      } else if (
+        productId !== null &&
+        !ctx.db.prepare('SELECT 1 FROM products WHERE id = ?').get(productId)
+      ) {
         errors.add(at('productId'), 'Продукт не найден');
       } else if (recipeId !== null && !ctx.db.prepare('SELECT 1 FROM recipes WHERE id = ?').get(recipeId)) {
         errors.add(at('recipeId'), 'Рецепт не найден');
       }
-      if (typeof item.name !== 'string' || item.name.trim() === '') errors.add(at('name'), 'Укажите название');
+      if (typeof item.name !== 'string' || item.name.trim() === '')
+        errors.add(at('name'), 'Укажите название');
       if (!isFiniteNumber(item.quantity) || item.quantity <= 0) {
         errors.add(at('quantity'), 'Количество должно быть положительным числом');
       }
-      if (typeof item.units !== 'string' || item.units === '') errors.add(at('units'), 'Укажите единицы измерения');
+      if (typeof item.units !== 'string' || item.units === '')
+        errors.add(at('units'), 'Укажите единицы измерения');
       for (const key of ['calories', 'proteins', 'fats', 'carbs'] as const) {
         const v = item[key];
         if (!isFiniteNumber(v) || v < 0) errors.add(at(key), 'Ожидается неотрицательное число');
@@ -143,9 +153,10 @@ export function registerDiaryRoutes(app: FastifyInstance, ctx: AppContext): void
   const { db, settings } = ctx;
 
   const waterOf = (clientId: number, date: string) =>
-    (db.prepare('SELECT total_ml FROM water WHERE client_id = ? AND date = ?').get(clientId, date) as
-      | { total_ml: number }
-      | undefined)?.total_ml ?? 0;
+    (
+      db.prepare('SELECT total_ml FROM water WHERE client_id = ? AND date = ?').get(clientId, date) as
+        { total_ml: number } | undefined
+    )?.total_ml ?? 0;
 
   app.get('/diary/summary', async (request) => {
     const date = requireDateQuery(request.query);
@@ -172,7 +183,8 @@ export function registerDiaryRoutes(app: FastifyInstance, ctx: AppContext): void
 
   app.post('/diary/water', async (request) => {
     const body = requireObject(request.body);
-    if (!isCalendarDate(body.date)) throw new HttpError(422, 'Укажите дату в формате ГГГГ-ММ-ДД', { date: ['Неверная дата'] });
+    if (!isCalendarDate(body.date))
+      throw new HttpError(422, 'Укажите дату в формате ГГГГ-ММ-ДД', { date: ['Неверная дата'] });
     const amount = parseWaterAmount(body.amountMl);
     db.prepare(
       `INSERT INTO water (client_id, date, total_ml) VALUES (?, ?, ?)
@@ -204,7 +216,19 @@ export function registerDiaryRoutes(app: FastifyInstance, ctx: AppContext): void
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     items.forEach((i, position) =>
-      insert.run(mealId, position, i.product_id, i.recipe_id, i.name.trim(), i.quantity, i.units, i.calories, i.proteins, i.fats, i.carbs),
+      insert.run(
+        mealId,
+        position,
+        i.product_id,
+        i.recipe_id,
+        i.name.trim(),
+        i.quantity,
+        i.units,
+        i.calories,
+        i.proteins,
+        i.fats,
+        i.carbs,
+      ),
     );
   };
 
@@ -234,7 +258,11 @@ export function registerDiaryRoutes(app: FastifyInstance, ctx: AppContext): void
     const existing = ownMeal(request.clientId, request.params.id);
     const input = parseMealBody(ctx, request.body);
     db.transaction(() => {
-      db.prepare('UPDATE meals SET date = ?, meal_type = ? WHERE id = ?').run(input.date, input.mealType, existing.id);
+      db.prepare('UPDATE meals SET date = ?, meal_type = ? WHERE id = ?').run(
+        input.date,
+        input.mealType,
+        existing.id,
+      );
       db.prepare('DELETE FROM meal_items WHERE meal_id = ?').run(existing.id);
       insertItems(existing.id, input.items);
     })();

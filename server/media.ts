@@ -23,18 +23,29 @@ export const STORAGE_PREFIX = '/zelvaro-storage/';
 
 // Recognised by their first bytes; the declared type of a part is only a hint.
 const imageSignatures: { mime: string; ext: string; test: (b: Buffer) => boolean }[] = [
-  { mime: 'image/jpeg', ext: 'jpg', test: (b) => b.length > 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
-  { mime: 'image/png', ext: 'png', test: (b) => b.subarray(0, 8).equals(Buffer.from('89504e470d0a1a0a', 'hex')) },
+  {
+    mime: 'image/jpeg',
+    ext: 'jpg',
+    test: (b) => b.length > 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff,
+  },
+  {
+    mime: 'image/png',
+    ext: 'png',
+    test: (b) => b.subarray(0, 8).equals(Buffer.from('89504e470d0a1a0a', 'hex')),
+  },
   { mime: 'image/gif', ext: 'gif', test: (b) => b.subarray(0, 4).toString('latin1') === 'GIF8' },
   {
     mime: 'image/webp',
     ext: 'webp',
-    test: (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP',
+    test: (b) =>
+      b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP',
   },
   {
     mime: 'image/heic',
     ext: 'heic',
-    test: (b) => b.subarray(4, 8).toString('latin1') === 'ftyp' && /^(heic|heix|mif1|msf1)$/.test(b.subarray(8, 12).toString('latin1')),
+    test: (b) =>
+      b.subarray(4, 8).toString('latin1') === 'ftyp' &&
+      /^(heic|heix|mif1|msf1)$/.test(b.subarray(8, 12).toString('latin1')),
   },
   { mime: 'image/bmp', ext: 'bmp', test: (b) => b.subarray(0, 2).toString('latin1') === 'BM' },
 ];
@@ -58,7 +69,10 @@ function imageType(bytes: Buffer, declared: string): { mime: string; ext: string
 
 function cleanFileName(name: string | undefined): string {
   const base = (name ?? '').split(/[\\/]/).pop() ?? '';
-  const cleaned = base.replace(/[\u0000-\u001f\u007f]/g, '').trim().slice(0, 255);
+  const cleaned = base
+    .replace(/[\u0000-\u001f\u007f]/g, '')
+    .trim()
+    .slice(0, 255);
   return cleaned === '' ? 'file' : cleaned;
 }
 
@@ -89,7 +103,12 @@ export function fileJson(row: MediaRow) {
 }
 
 /** A media record of the given kind uploaded by this client, or undefined. */
-export function findOwnMedia(ctx: AppContext, clientId: number, id: unknown, kind: MediaKind): MediaRow | undefined {
+export function findOwnMedia(
+  ctx: AppContext,
+  clientId: number,
+  id: unknown,
+  kind: MediaKind,
+): MediaRow | undefined {
   if (typeof id !== 'string') return undefined;
   return ctx.db
     .prepare('SELECT * FROM media WHERE id = ? AND client_id = ? AND kind = ?')
@@ -131,14 +150,30 @@ export function registerMediaRoutes(app: FastifyInstance, ctx: AppContext): void
     return { bytes, fileName: cleanFileName(part.filename), declared: cleanMimeType(part.mimetype) };
   }
 
-  function store(clientId: number, kind: MediaKind, bytes: Buffer, fileName: string, mime: string, ext: string) {
+  function store(
+    clientId: number,
+    kind: MediaKind,
+    bytes: Buffer,
+    fileName: string,
+    mime: string,
+    ext: string,
+  ) {
     const id = crypto.randomUUID();
     const storagePath = `media/${kind === 'image' ? 'images' : 'files'}/${id}.${ext}`;
     fs.writeFileSync(path.join(mediaDir, storagePath.slice('media/'.length)), bytes);
     db.prepare(
       `INSERT INTO media (id, client_id, kind, storage_path, file_name, mime_type, size_bytes, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(id, clientId, kind, storagePath, fileName, mime, bytes.length, new Date(settings.now()).toISOString());
+    ).run(
+      id,
+      clientId,
+      kind,
+      storagePath,
+      fileName,
+      mime,
+      bytes.length,
+      new Date(settings.now()).toISOString(),
+    );
     return findMedia(ctx, id) as MediaRow;
   }
 
@@ -181,7 +216,10 @@ export function registerMediaRoutes(app: FastifyInstance, ctx: AppContext): void
       .header('X-Content-Type-Options', 'nosniff')
       .header('Content-Security-Policy', "sandbox; default-src 'none'");
     if (row.kind === 'file') {
-      reply.header('Content-Disposition', `attachment; filename*=UTF-8''${encodeURIComponent(row.file_name)}`);
+      reply.header(
+        'Content-Disposition',
+        `attachment; filename*=UTF-8''${encodeURIComponent(row.file_name)}`,
+      );
     }
     return reply.send(fs.readFileSync(filePath));
   });

@@ -82,7 +82,8 @@ export function nutritionTargets(input: {
   activityLevel: string;
   nutritionGoal: string;
 }) {
-  const bmr = 10 * input.weightKg + 6.25 * input.heightCm - 5 * input.age + (input.gender === 'male' ? 5 : -161);
+  const bmr =
+    10 * input.weightKg + 6.25 * input.heightCm - 5 * input.age + (input.gender === 'male' ? 5 : -161);
   const factor = activityFactors[input.activityLevel] ?? 1.2;
   const calories = bmr * factor * (1 + (goalAdjustments[input.nutritionGoal] ?? 0));
   const caloriesTarget = Math.round(calories);
@@ -100,18 +101,24 @@ type Check = (value: unknown) => string | null;
 const optionalText =
   (max: number): Check =>
   (v) =>
-    v === null || (typeof v === 'string' && v.length <= max) ? null : `Ожидается текст не длиннее ${max} символов`;
+    v === null || (typeof v === 'string' && v.length <= max)
+      ? null
+      : `Ожидается текст не длиннее ${max} символов`;
 const optionalEnum =
   (values: string[]): Check =>
   (v) =>
-    v === null || (typeof v === 'string' && values.includes(v)) ? null : `Допустимые значения: ${values.join(', ')}`;
+    v === null || (typeof v === 'string' && values.includes(v))
+      ? null
+      : `Допустимые значения: ${values.join(', ')}`;
 const optionalNumber =
   (min: number, max: number): Check =>
   (v) =>
     v === null || (isFiniteNumber(v) && v >= min && v <= max) ? null : `Ожидается число от ${min} до ${max}`;
-const optionalDate: Check = (v) => (v === null || isCalendarDate(v) ? null : 'Ожидается дата в формате ГГГГ-ММ-ДД');
+const optionalDate: Check = (v) =>
+  v === null || isCalendarDate(v) ? null : 'Ожидается дата в формате ГГГГ-ММ-ДД';
 const textList: Check = (v) =>
-  v === null || (Array.isArray(v) && v.length <= 100 && v.every((x) => typeof x === 'string' && x.length <= 200))
+  v === null ||
+  (Array.isArray(v) && v.length <= 100 && v.every((x) => typeof x === 'string' && x.length <= 200))
     ? null
     : 'Ожидается список строк';
 
@@ -147,7 +154,12 @@ function dictionary(ctx: AppContext, kind: string, query: unknown) {
        WHERE kind = ? AND (? = '' OR instr(name_folded, ?) > 0) ORDER BY name`,
     )
     .all(kind, search, search) as { id: number; name: string; unit: string | null; is_moderated: number }[];
-  return rows.map((r) => ({ id: String(r.id), name: r.name, isModerated: r.is_moderated === 1, unit: r.unit }));
+  return rows.map((r) => ({
+    id: String(r.id),
+    name: r.name,
+    isModerated: r.is_moderated === 1,
+    unit: r.unit,
+  }));
 }
 
 export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): void {

@@ -368,6 +368,7 @@ export function seedDatabase(db: Db): void {
       insertRecipe.run(name, foldForSearch(name), kcal, p, f, c, servings, minutes, first, last, category);
     }
     for (const name of chronicDiseases) insertItem.run('chronic_disease', name, foldForSearch(name), null);
-    for (const [name, unit] of trackedMetrics) insertItem.run('tracked_metric', name, foldForSearch(name), unit);
+    for (const [name, unit] of trackedMetrics)
+      insertItem.run('tracked_metric', name, foldForSearch(name), unit);
   })();
 }

@@ -15,18 +15,58 @@ import {
 const platforms = ['ios_healthkit', 'android_health_connect'];
 const activityStatuses = ['suspected', 'confirmed', 'dismissed'];
 export const workoutTypes = [
-  'running', 'cycling', 'swimming', 'rowing', 'skiing', 'elliptical', 'walking', 'hiking', 'nordic_walking',
-  'football', 'basketball', 'tennis', 'hockey', 'volleyball', 'wrestling', 'bjj', 'judo', 'mma', 'boxing',
-  'kickboxing', 'strength_training', 'powerlifting', 'calisthenics', 'functional_training', 'hiit', 'crossfit',
-  'yoga', 'pilates', 'stretching', 'physical_therapy', 'dancing', 'gymnastics', 'climbing', 'balance_training',
-  'golf', 'bowling', 'casual_sport', 'other',
+  'running',
+  'cycling',
+  'swimming',
+  'rowing',
+  'skiing',
+  'elliptical',
+  'walking',
+  'hiking',
+  'nordic_walking',
+  'football',
+  'basketball',
+  'tennis',
+  'hockey',
+  'volleyball',
+  'wrestling',
+  'bjj',
+  'judo',
+  'mma',
+  'boxing',
+  'kickboxing',
+  'strength_training',
+  'powerlifting',
+  'calisthenics',
+  'functional_training',
+  'hiit',
+  'crossfit',
+  'yoga',
+  'pilates',
+  'stretching',
+  'physical_therapy',
+  'dancing',
+  'gymnastics',
+  'climbing',
+  'balance_training',
+  'golf',
+  'bowling',
+  'casual_sport',
+  'other',
 ];
 
 // Integer figures of a summary as the phone sends them; the first three default to 0.
 const countKeys = ['stepsTotal', 'activeEnergyKcalTotal', 'workoutsCount'] as const;
 const optionalIntKeys = [
-  'avgHeartRate', 'maxHeartRate', 'restingHeartRate', 'sleepTotalMinutes', 'sleepDeepMinutes',
-  'sleepLightMinutes', 'sleepRemMinutes', 'sleepAwakeMinutes', 'sleepInBedMinutes',
+  'avgHeartRate',
+  'maxHeartRate',
+  'restingHeartRate',
+  'sleepTotalMinutes',
+  'sleepDeepMinutes',
+  'sleepLightMinutes',
+  'sleepRemMinutes',
+  'sleepAwakeMinutes',
+  'sleepInBedMinutes',
 ] as const;
 const optionalTimeKeys = ['sleepStartedAt', 'sleepEndedAt'] as const;
 
@@ -211,13 +251,26 @@ export function registerWearablesRoutes(app: FastifyInstance, ctx: AppContext): 
       for (const s of summaries) upsertSummary.run(clientId, s.date, platform, JSON.stringify(s));
       const kept = new Set<number>();
       for (const a of activities) {
-        const existing = findActivity.get(clientId, a.date, a.started_at, a.ended_at) as { id: number } | undefined;
-        const measures = [a.source, a.confidence, a.suggested_type, a.avg_heart_rate, a.max_heart_rate, a.active_energy_kcal, a.steps];
+        const existing = findActivity.get(clientId, a.date, a.started_at, a.ended_at) as
+          { id: number } | undefined;
+        const measures = [
+          a.source,
+          a.confidence,
+          a.suggested_type,
+          a.avg_heart_rate,
+          a.max_heart_rate,
+          a.active_energy_kcal,
+          a.steps,
+        ];
         if (existing) {
           updateActivity.run(...measures, existing.id);
           kept.add(existing.id);
         } else {
-          kept.add(Number(insertActivity.run(clientId, a.date, a.started_at, a.ended_at, ...measures).lastInsertRowid));
+          kept.add(
+            Number(
+              insertActivity.run(clientId, a.date, a.started_at, a.ended_at, ...measures).lastInsertRowid,
+            ),
+          );
         }
       }
       // A day that was sent again replaces its still-unanswered proposals.
@@ -282,7 +335,10 @@ export function registerWearablesRoutes(app: FastifyInstance, ctx: AppContext): 
       errors.add('status', 'Статус должен быть confirmed или dismissed');
     }
     const confirmedType = body.confirmedType ?? null;
-    if (status === 'confirmed' && (typeof confirmedType !== 'string' || !workoutTypes.includes(confirmedType))) {
+    if (
+      status === 'confirmed' &&
+      (typeof confirmedType !== 'string' || !workoutTypes.includes(confirmedType))
+    ) {
       errors.add('confirmedType', 'Выберите тип тренировки из списка');
     }
     errors.throwIfAny();
@@ -291,6 +347,8 @@ export function registerWearablesRoutes(app: FastifyInstance, ctx: AppContext): 
       status === 'confirmed' ? confirmedType : null,
       row.id,
     );
-    return activityJson(db.prepare('SELECT * FROM detected_activities WHERE id = ?').get(row.id) as ActivityRow);
+    return activityJson(
+      db.prepare('SELECT * FROM detected_activities WHERE id = ?').get(row.id) as ActivityRow,
+    );
   });
 }

@@ -139,8 +139,7 @@ function parseMealBody(
   return { date: body.date as string, mealType: body.mealType as string, items };
 }
 
-function parseWaterAmount(value: unknown): number {
-  const amount = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : value;
+function parseWaterAmount(amount: unknown): number {
   if (typeof amount !== 'number' || !Number.isInteger(amount) || amount < 1 || amount > maxWaterStepMl) {
     throw new HttpError(422, `Количество воды должно быть целым числом от 1 до ${maxWaterStepMl} мл`, {
       amountMl: ['Неверное количество воды'],
@@ -195,7 +194,8 @@ export function registerDiaryRoutes(app: FastifyInstance, ctx: AppContext): void
 
   app.delete('/diary/water', async (request) => {
     const date = requireDateQuery(request.query);
-    const amount = parseWaterAmount((request.query as Record<string, unknown>).amountMl);
+    const raw = (request.query as Record<string, unknown>).amountMl;
+    const amount = parseWaterAmount(typeof raw === 'string' && /^\d+$/.test(raw) ? Number(raw) : raw);
     // Removing more than was drunk leaves zero, never a negative amount.
     db.prepare('UPDATE water SET total_ml = MAX(total_ml - ?, 0) WHERE client_id = ? AND date = ?').run(
       amount,

@@ -9,3 +9,6 @@ if (nodeWeb) {
     if (value !== undefined) (globalThis as Record<string, unknown>)[name] = value;
   }
 }
+
+// The debug log is on in tests; keep it out of the output. Tests that read it spy on it themselves.
+jest.spyOn(console, 'debug').mockImplementation(() => undefined);

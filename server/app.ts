@@ -81,7 +81,13 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
   const mediaDir = path.resolve(tempMedia ?? path.join(dataDir as string, 'media'));
   const ctx: AppContext = { db, settings, mediaDir };
 
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 2 * 1024 * 1024 });
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 2 * 1024 * 1024,
+    // Errors raised before routing (a malformed URL, for one) still answer with a JSON message.
+    frameworkErrors: (_error, _request, reply) =>
+      reply.code(400).send({ message: 'Некорректный адрес запроса' }),
+  });
 
   await app.register(cors, {
     origin: (origin, cb) => cb(null, origin === undefined || isLocalOrigin(origin)),

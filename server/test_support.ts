@@ -81,7 +81,7 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
     call,
     async upload(path, token, file) {
       const form = new FormData();
-      form.append('file', new Blob([file.bytes], { type: file.type }), file.name);
+      form.append('file', new Blob([Buffer.from(file.bytes)], { type: file.type }), file.name);
       const headers: Record<string, string> = token === undefined ? {} : { Authorization: token };
       return toReply(await fetch(url + path, { method: 'POST', headers, body: form }));
     },

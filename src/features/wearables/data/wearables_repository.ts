@@ -1,0 +1,67 @@
+import { provider } from '../../../core/container/container';
+import { asList, readObjects } from '../../../core/json/json_read';
+import { type AuthInterceptor } from '../../auth/data/auth_interceptor';
+import { authInterceptorProvider, authRepositoryProvider } from '../../auth/presentation/providers/auth_provider';
+import {
+  WearableDailySummarySyncPayload,
+  WearableDetectedActivity,
+  type WearableDetectedActivitySyncPayload,
+  type WearablePlatform,
+  WearableStatus,
+} from '../domain/wearables_models';
+
+/** The part of the pipeline the repository uses; tests hand in a small fake. */
+export type WearablesPipeline = Pick<AuthInterceptor, 'get' | 'post' | 'patch'>;
+
+export interface SyncSummariesArgs {
+  detectedActivities: readonly WearableDetectedActivitySyncPayload[];
+  platform: WearablePlatform;
+  summaries: readonly WearableDailySummarySyncPayload[];
+}
+
+// The pipeline's converter only passes the decoded value through; records are read afterwards, so a
+// malformed answer fails with the reader's own error rather than a network error.
+const raw = (json: unknown): unknown => json;
+
+export class WearablesRepository {
+  constructor(private readonly interceptor: WearablesPipeline) {}
+
+  async getMyStatus(): Promise<WearableStatus> {
+    return WearableStatus.fromJson(await this.interceptor.get('/wearables/me/status', raw));
+  }
+
+  async syncSummaries({ detectedActivities, platform, summaries }: SyncSummariesArgs): Promise<void> {
+    await this.interceptor.post('/wearables/me/sync', {
+      platform: platform.apiValue,
+      summaries: summaries.map((s) => s.toJson()),
+      detectedActivities: detectedActivities.map((a) => a.toJson()),
+    });
+  }
+
+  async getDailySummary(date: string): Promise<WearableDailySummarySyncPayload | null> {
+    const json = await this.interceptor.get(`/wearables/me/daily-summary?date=${date}`, raw);
+    return json === null || json === undefined ? null : WearableDailySummarySyncPayload.fromJson(json);
+  }
+
+  async getDetectedActivities(date: string): Promise<WearableDetectedActivity[]> {
+    const json = await this.interceptor.get(`/wearables/me/detected-activities?date=${date}`, raw);
+    return readObjects(asList(json ?? null, 'detected activities'), 'detected activities', WearableDetectedActivity.fromJson);
+  }
+
+  async updateDetectedActivity(
+    id: string,
+    status: string,
+    { confirmedType }: { confirmedType?: string | null } = {},
+  ): Promise<WearableDetectedActivity | null> {
+    const body: Record<string, unknown> = { status };
+    if (confirmedType !== undefined && confirmedType !== null) body.confirmedType = confirmedType;
+    const json = await this.interceptor.patch(`/wearables/me/detected-activities/${id}`, body, raw);
+    return json === null || json === undefined ? null : WearableDetectedActivity.fromJson(json);
+  }
+}
+
+export const wearablesRepositoryProvider = provider((c) => {
+  // Created together with the session repository the pipeline rests on.
+  c.read(authRepositoryProvider);
+  return new WearablesRepository(c.read(authInterceptorProvider));
+}, 'wearablesRepository');

@@ -1,6 +1,17 @@
 const appIgnore =
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|react-native-svg|@material/.*|react-native-paper|react-native-paper-dates|mime|@tanstack/.*))';
 
+// The wearables records and sync turn instants into calendar days: their tests run once in a zone with
+// daylight saving and once in one without.
+const zonedTests = ['<rootDir>/src/features/wearables/domain/**/*.test.ts', '<rootDir>/src/features/wearables/data/**/*.test.ts'];
+const zonedProject = (timeZone) => ({
+  displayName: `wearables ${timeZone}`,
+  testEnvironment: '<rootDir>/src/test/time_zone_environment.js',
+  testEnvironmentOptions: { timeZone },
+  testMatch: zonedTests,
+  transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+});
+
 module.exports = {
   projects: [
     {
@@ -8,6 +19,7 @@ module.exports = {
       preset: 'jest-expo',
       testEnvironment: '<rootDir>/src/test/jest_environment.js',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/features/wearables/(domain|data)/'],
       transformIgnorePatterns: [appIgnore],
       setupFiles: ['react-native-gesture-handler/jestSetup'],
       setupFilesAfterEnv: ['<rootDir>/src/test/jest_setup.ts'],
@@ -18,5 +30,7 @@ module.exports = {
       testMatch: ['<rootDir>/server/**/*.test.ts'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
     },
+    zonedProject('Europe/Berlin'),
+    zonedProject('UTC'),
   ],
 };

@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { authenticate, registerAuthRoutes } from './auth';
 import { registerCatalogueRoutes } from './catalogue';
@@ -85,8 +85,12 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
     logger: options.logger ?? false,
     bodyLimit: 2 * 1024 * 1024,
     // Errors raised before routing (a malformed URL, for one) still answer with a JSON message.
-    frameworkErrors: (_error, _request, reply) =>
-      reply.code(400).send({ message: 'Некорректный адрес запроса' }),
+    frameworkErrors: (_error, _request, reply) => {
+      void (reply as unknown as FastifyReply)
+        .code(400)
+        .type('application/json; charset=utf-8')
+        .send(JSON.stringify({ message: 'Некорректный адрес запроса' }));
+    },
   });
 
   await app.register(cors, {

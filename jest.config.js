@@ -1,15 +1,16 @@
 const appIgnore =
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|react-native-svg|@material/.*|react-native-paper|react-native-paper-dates|mime|@tanstack/.*))';
 
-// The wearables records and sync turn instants into calendar days: their tests run once in a zone with
-// daylight saving and once in one without.
+// The wearables records and sync turn instants into calendar days: their tests run in the app's setup, once
+// in a zone with daylight saving and once in one without (src/test/time_zone_environment.js).
 const zonedTests = ['<rootDir>/src/features/wearables/domain/**/*.test.ts', '<rootDir>/src/features/wearables/data/**/*.test.ts'];
-const zonedProject = (timeZone) => ({
+const zonedProject = (app, timeZone) => ({
+  ...app,
   displayName: `wearables ${timeZone}`,
   testEnvironment: '<rootDir>/src/test/time_zone_environment.js',
   testEnvironmentOptions: { timeZone },
   testMatch: zonedTests,
-  transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+  testPathIgnorePatterns: ['/node_modules/'],
 });
 
 module.exports = {
@@ -30,7 +31,8 @@ module.exports = {
       testMatch: ['<rootDir>/server/**/*.test.ts'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
     },
-    zonedProject('Europe/Berlin'),
-    zonedProject('UTC'),
   ],
 };
+
+const appProject = module.exports.projects.find((p) => p.displayName === 'app');
+module.exports.projects.push(zonedProject(appProject, 'Europe/Berlin'), zonedProject(appProject, 'UTC'));

@@ -1,16 +1,16 @@
-// A Node test environment that runs its test file in a fixed time zone (testEnvironmentOptions.timeZone).
-// Node re-reads the zone when process.env.TZ is assigned, so the worker's clock follows for this file
-// and is put back afterwards for whatever file the worker runs next.
-const { TestEnvironment } = require('jest-environment-node');
+// The app's test environment, run in a fixed time zone (testEnvironmentOptions.timeZone). Node re-reads the
+// zone when process.env.TZ is assigned, so the worker's clock follows for this test file; the previous
+// zone is put back for whatever file the worker runs next.
+const AppTestEnvironment = require('./jest_environment.js');
 
-class TimeZoneEnvironment extends TestEnvironment {
+class TimeZoneEnvironment extends AppTestEnvironment {
   constructor(config, context) {
+    const timeZone = config.projectConfig.testEnvironmentOptions.timeZone;
+    const previous = process.env.TZ;
+    process.env.TZ = timeZone;
     super(config, context);
-    this.timeZone = config.projectConfig.testEnvironmentOptions.timeZone;
-    this.previousTimeZone = process.env.TZ;
-    process.env.TZ = this.timeZone;
-    this.global.process.env.TZ = this.timeZone;
-    this.global.__TEST_TIME_ZONE__ = this.timeZone;
+    this.previousTimeZone = previous;
+    this.global.__TEST_TIME_ZONE__ = timeZone;
   }
 
   async teardown() {

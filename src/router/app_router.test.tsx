@@ -14,7 +14,7 @@ describe('router', () => {
 
     act(() => router.go('/diary?date=2026-03-07'));
     expect(await screen.findByText('2026-03-07')).toBeTruthy();
-    expect(router.navigationRef.getRootState().routes).toHaveLength(1);
+    expect(router.navigationRef.getRootState()!.routes).toHaveLength(1);
 
     act(() => router.go('/unknown/place'));
     expect(await screen.findByText('Страница не найдена')).toBeTruthy();
@@ -28,7 +28,7 @@ describe('router', () => {
 
     act(() => router.push('/control-points/7/edit', { id: '7' }));
     expect(await screen.findByText('с точкой')).toBeTruthy();
-    expect(router.navigationRef.getRootState().routes.map((r) => r.name)).toEqual(['dynamics', 'control-point-edit']);
+    expect(router.navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual(['dynamics', 'control-point-edit']);
 
     act(() => router.push('/control-points/8/edit'));
     await screen.findAllByText('control-point-edit');

@@ -12,12 +12,12 @@ import { routerProvider } from '../router/app_router';
 import { buildTheme } from '../shell/theme';
 import { ZelvaroApp } from '../shell/zelvaro_app';
 
-export function testContainer(overrides: readonly Override<never>[] = []): Container {
+export function testContainer(overrides: readonly Override<unknown>[] = []): Container {
   return new Container(overrides);
 }
 
 /** The whole app, as `main` starts it, inside a container with the given overrides. */
-export function renderApp(overrides: readonly Override<never>[] = []) {
+export function renderApp(overrides: readonly Override<unknown>[] = []) {
   const container = testContainer(overrides);
   const result = render(
     <ContainerScope container={container}>
@@ -28,7 +28,7 @@ export function renderApp(overrides: readonly Override<never>[] = []) {
 }
 
 /** One screen inside the container, the query client, the theme and a navigation container. */
-export function renderScreen(ui: ReactElement, overrides: readonly Override<never>[] = []) {
+export function renderScreen(ui: ReactElement, overrides: readonly Override<unknown>[] = []) {
   const container = testContainer(overrides);
   const router = container.read(routerProvider);
   const result = render(

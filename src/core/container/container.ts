@@ -35,8 +35,8 @@ export class Container implements Reader {
   private readonly overrides = new Map<Provider<unknown>, (reader: Reader) => unknown>();
   private readonly creating = new Set<Provider<unknown>>();
 
-  constructor(overrides: readonly Override<never>[] = []) {
-    for (const o of overrides as readonly Override<unknown>[]) {
+  constructor(overrides: readonly Override<unknown>[] = []) {
+    for (const o of overrides) {
       this.overrides.set(o.entry, o.factory);
     }
   }

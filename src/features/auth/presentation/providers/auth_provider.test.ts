@@ -103,7 +103,7 @@ describe('sign-in calls', () => {
   ])('sendCode with %s: error, failure passed on', async (_name, answer, kind) => {
     server.handler = answer;
     const { notifier } = setup();
-    const failure = await notifier.sendCode(PHONE).catch((e: unknown) => e as Error);
+    const failure = (await notifier.sendCode(PHONE).catch((e: unknown) => e)) as Error;
     expect(failure.name).toBe(kind);
     expect(notifier.state.status).toBe(AuthStatus.error);
   });

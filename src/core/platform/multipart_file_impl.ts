@@ -5,7 +5,7 @@ function asUri(path: string): string {
 }
 
 // React Native's FormData takes a { uri, name, type } part and streams the file from the device itself.
-export const appendMultipartFile: AppendMultipartFile = async (form, field, file) => {
+export const appendMultipartFileImpl: AppendMultipartFile = async (form, field, file) => {
   const part = { uri: asUri(file.filePath), name: file.fileName, type: file.contentType };
   form.append(field, part as unknown as Blob);
 };

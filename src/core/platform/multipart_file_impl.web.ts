@@ -1,7 +1,7 @@
 import { type AppendMultipartFile } from './multipart_file_types';
 
 // A browser knows a picked file only by a URI (blob:, data:, http:); its bytes are fetched and sent as a Blob.
-export const appendMultipartFile: AppendMultipartFile = async (form, field, file) => {
+export const appendMultipartFileImpl: AppendMultipartFile = async (form, field, file) => {
   const response = await fetch(file.filePath);
   if (!response.ok) throw new Error(`Cannot read ${file.fileName}: status ${response.status}`);
   const bytes = await response.blob();

@@ -1,0 +1,9 @@
+import { provider } from '../container/container';
+import { appendMultipartFileImpl } from './multipart_file_impl';
+import { type AppendMultipartFile } from './multipart_file_types';
+
+/** How a picked file becomes a multipart part on this platform; an entry so that tests can choose. */
+export const appendMultipartFileProvider = provider<AppendMultipartFile>(
+  () => appendMultipartFileImpl,
+  'appendMultipartFile',
+);

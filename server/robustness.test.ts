@@ -89,4 +89,12 @@ describe('other answers', () => {
       expect(response.headers.get('access-control-allow-origin')).toBeNull();
     }
   });
+
+  it('error answers carry the CORS header too, so a browser can read a 401', async () => {
+    const response = await fetch(`${server.url}/clients/me`, {
+      headers: { Origin: 'http://localhost:8081' },
+    });
+    expect(response.status).toBe(401);
+    expect(response.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
+  });
 });

@@ -182,7 +182,9 @@ describe('enumerations', () => {
   ])('keep declaration order and are found by their wire string', (values, wire) => {
     expect(values.map((v) => v.apiValue)).toEqual(wire);
     for (const v of values) {
-      expect((v.constructor as { fromApiValue(s: string): unknown }).fromApiValue(v.apiValue)).toBe(v);
+      expect(
+        (v.constructor as unknown as { fromApiValue(s: string): unknown }).fromApiValue(v.apiValue),
+      ).toBe(v);
     }
   });
 

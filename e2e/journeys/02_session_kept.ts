@@ -61,8 +61,9 @@ const journey: Journey = {
     }
     if (tokens.some((t) => stored.plain.includes(t))) throw new Error('a token is in localStorage, sessionStorage or a cookie');
 
-    await page.reload();
-    // Back through the splash: the restored session leads past the sign-in screen.
+    // A new page load at "/": the splash restores the session from IndexedDB and leads past the sign-in screen.
+    await page.goto(appUrl);
+    await page.waitForURL((url) => url.pathname === '/', { timeout: 5_000 });
     await page.waitForURL('**/profile-setup', { timeout: 15_000 });
     await shot('restored');
   },

@@ -1,0 +1,119 @@
+import { provider } from '../../../../core/container/container';
+import { ApiException, errorText } from '../../../../core/errors/exceptions';
+import { type ActivityRecognitionPermission } from '../../../../core/platform/activity_recognition';
+import { createActivityRecognitionPermission } from '../../../../core/platform/activity_recognition_impl';
+import { type HealthStore } from '../../../../core/platform/health_store';
+import { createHealthStore } from '../../../../core/platform/health_store_impl';
+import { StateNotifier } from '../../../../core/state/state_notifier';
+import { type WearablesRepository, wearablesRepositoryProvider } from '../../data/wearables_repository';
+import { type WearablesSyncOutcome, WearablesSyncService } from '../../data/wearables_sync_service';
+import { WearablePlatform, type WearableStatus } from '../../domain/wearables_models';
+
+export const STATUS_FAILED_MESSAGE = 'Не удалось получить статус подключения устройств';
+
+export interface WearablesStateFields {
+  isLoading: boolean;
+  status: WearableStatus | null;
+  errorMessage: string | null;
+  outcomeTitle: string | null;
+  outcomeMessage: string | null;
+}
+
+export class WearablesState implements WearablesStateFields {
+  readonly isLoading: boolean;
+  readonly status: WearableStatus | null;
+  readonly errorMessage: string | null;
+  readonly outcomeTitle: string | null;
+  readonly outcomeMessage: string | null;
+
+  constructor(f: Partial<WearablesStateFields> = {}) {
+    this.isLoading = f.isLoading ?? false;
+    this.status = f.status ?? null;
+    this.errorMessage = f.errorMessage ?? null;
+    this.outcomeTitle = f.outcomeTitle ?? null;
+    this.outcomeMessage = f.outcomeMessage ?? null;
+    Object.freeze(this);
+  }
+
+  static readonly initial = new WearablesState();
+
+  /** Keeps the status and clears every text: the start of an operation. */
+  copyWith({ isLoading }: { isLoading: boolean }): WearablesState {
+    return new WearablesState({ isLoading, status: this.status });
+  }
+}
+
+/** Platforms synchronised without the client asking. */
+const autoSyncPlatforms: readonly WearablePlatform[] = [WearablePlatform.androidHealthConnect];
+
+const failureText = (error: unknown) => (error instanceof ApiException ? error.message : errorText(error));
+
+type SyncService = Pick<WearablesSyncService, 'connectAndSyncCurrentPlatform'>;
+
+export class WearablesNotifier extends StateNotifier<WearablesState> {
+  constructor(
+    private readonly repository: Pick<WearablesRepository, 'getMyStatus'>,
+    private readonly syncService: SyncService,
+  ) {
+    super(WearablesState.initial);
+  }
+
+  async initialize(): Promise<void> {
+    this.setState(this.state.copyWith({ isLoading: true }));
+    let status: WearableStatus;
+    try {
+      status = await this.repository.getMyStatus();
+    } catch {
+      this.setState(new WearablesState({ errorMessage: STATUS_FAILED_MESSAGE }));
+      return;
+    }
+    this.setState(new WearablesState({ status }));
+    await this.syncIfConnected();
+  }
+
+  async syncIfConnected(): Promise<void> {
+    const remembered = this.state.status;
+    this.setState(this.state.copyWith({ isLoading: true }));
+    try {
+      let outcome: WearablesSyncOutcome | null = null;
+      for (const platform of autoSyncPlatforms) {
+        outcome = await this.syncService.connectAndSyncCurrentPlatform(platform, { requireExistingConnection: true });
+      }
+      const status = await this.repository.getMyStatus();
+      this.setState(
+        new WearablesState({ status, outcomeTitle: outcome?.title ?? null, outcomeMessage: outcome?.message ?? null }),
+      );
+    } catch (error) {
+      this.setState(new WearablesState({ status: remembered, errorMessage: failureText(error) }));
+    }
+  }
+
+  async connectAndSync(platform: WearablePlatform): Promise<void> {
+    this.setState(this.state.copyWith({ isLoading: true }));
+    try {
+      const outcome = await this.syncService.connectAndSyncCurrentPlatform(platform, { requireExistingConnection: false });
+      const status = await this.repository.getMyStatus();
+      this.setState(new WearablesState({ status, outcomeTitle: outcome.title, outcomeMessage: outcome.message }));
+    } catch (error) {
+      this.setState(new WearablesState({ status: this.state.status, errorMessage: failureText(error) }));
+    }
+  }
+}
+
+/** Makes a fresh bridge to the phone's health store; tests put a fake in its place. */
+export const healthStoreFactoryProvider = provider<() => HealthStore>(() => createHealthStore, 'healthStoreFactory');
+
+export const activityRecognitionPermissionProvider = provider<ActivityRecognitionPermission>(
+  () => createActivityRecognitionPermission(),
+  'activityRecognitionPermission',
+);
+
+export const wearablesProvider = provider((c) => {
+  const repository = c.read(wearablesRepositoryProvider);
+  const service = new WearablesSyncService(
+    repository,
+    c.read(healthStoreFactoryProvider)(),
+    c.read(activityRecognitionPermissionProvider),
+  );
+  return new WearablesNotifier(repository, service);
+}, 'wearables');

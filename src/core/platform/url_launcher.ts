@@ -1,0 +1,10 @@
+import { provider } from '../container/container';
+import { createUrlLauncher } from './url_launcher_impl';
+
+/** Opens links outside the app (the dialer's "tel:" links). */
+export interface UrlLauncher {
+  /** True when the link was handed to something that can open it. */
+  openUrl(url: string): Promise<boolean>;
+}
+
+export const urlLauncherProvider = provider<UrlLauncher>(() => createUrlLauncher(), 'urlLauncher');

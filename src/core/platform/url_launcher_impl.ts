@@ -1,0 +1,13 @@
+import * as Linking from 'expo-linking';
+
+import { type UrlLauncher } from './url_launcher';
+
+export function createUrlLauncher(): UrlLauncher {
+  return {
+    async openUrl(url) {
+      if (!(await Linking.canOpenURL(url))) return false;
+      await Linking.openURL(url);
+      return true;
+    },
+  };
+}

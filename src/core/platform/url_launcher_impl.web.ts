@@ -1,0 +1,11 @@
+import { type UrlLauncher } from './url_launcher';
+
+/** The browser decides what a "tel:" link opens; the app only learns whether handing it over threw. */
+export function createUrlLauncher(): UrlLauncher {
+  return {
+    async openUrl(url) {
+      window.open(url, '_self');
+      return true;
+    },
+  };
+}

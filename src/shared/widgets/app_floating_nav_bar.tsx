@@ -1,0 +1,134 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+export interface AppFloatingNavBarItem {
+  readonly icon: IconName;
+  /** Carried by the item (and read out as the button's label); the bar shows no text. */
+  readonly label: string;
+}
+
+/** The five items of the main screens: home, food book, diary, dynamics, profile. */
+export const appNavBarItems: readonly AppFloatingNavBarItem[] = [
+  { icon: 'home-outline', label: 'Главная' },
+  { icon: 'book-open-variant', label: 'Книга' },
+  { icon: 'silverware-fork-knife', label: 'Дневник' },
+  { icon: 'chart-line', label: 'Динамика' },
+  { icon: 'account-outline', label: 'Профиль' },
+];
+
+/** The diary's list: its own item becomes "add a meal". */
+export const diaryNavBarItems: readonly AppFloatingNavBarItem[] = appNavBarItems.map((item, index) =>
+  index === 2 ? { icon: 'plus', label: 'Добавить' } : item,
+);
+
+export const NAV_BAR_COLOR = '#2B2D3C';
+export const NAV_SELECTED_COLOR = '#53C85C';
+export const NAV_SELECTED_ICON_COLOR = '#FFFFFF';
+export const NAV_ICON_COLOR = '#F7F8FC';
+const SELECTION_MS = 220;
+const SIDE_MARGIN = 20;
+const BOTTOM_MARGIN = 16;
+
+export function AppFloatingNavBar({
+  items,
+  currentIndex,
+  onTap,
+}: {
+  items: readonly AppFloatingNavBarItem[];
+  currentIndex: number;
+  onTap: (index: number) => void;
+}) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      style={[
+        styles.outer,
+        {
+          marginLeft: Math.max(SIDE_MARGIN, insets.left),
+          marginRight: Math.max(SIDE_MARGIN, insets.right),
+          marginBottom: Math.max(BOTTOM_MARGIN, insets.bottom),
+        },
+      ]}
+    >
+      <View style={styles.bar} accessibilityRole="tablist">
+        {items.map((item, index) => (
+          <NavButton
+            key={`${index}-${item.label}`}
+            item={item}
+            selected={index === currentIndex}
+            onPress={() => onTap(index)}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+function NavButton({
+  item,
+  selected,
+  onPress,
+}: {
+  item: AppFloatingNavBarItem;
+  selected: boolean;
+  onPress: () => void;
+}) {
+  const [selection] = useState(() => new Animated.Value(selected ? 1 : 0));
+  useEffect(() => {
+    const motion = Animated.timing(selection, {
+      toValue: selected ? 1 : 0,
+      duration: SELECTION_MS,
+      easing: Easing.out(Easing.cubic),
+      // Colours cannot run on the native driver.
+      useNativeDriver: false,
+    });
+    motion.start();
+    return () => motion.stop();
+  }, [selected, selection]);
+
+  const backgroundColor = selection.interpolate({
+    inputRange: [0, 1],
+    outputRange: ['rgba(83, 200, 92, 0)', 'rgba(83, 200, 92, 1)'],
+  });
+
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={item.label}
+      accessibilityState={{ selected }}
+      hitSlop={4}
+      style={styles.button}
+    >
+      <Animated.View testID="nav-circle" style={[styles.circle, { backgroundColor }]}>
+        <MaterialCommunityIcons
+          name={item.icon}
+          size={28}
+          color={selected ? NAV_SELECTED_ICON_COLOR : NAV_ICON_COLOR}
+        />
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  outer: {
+    borderRadius: 32,
+    boxShadow: '0px 10px 20px rgba(0, 0, 0, 0.13)',
+  },
+  bar: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    backgroundColor: NAV_BAR_COLOR,
+    borderRadius: 32,
+    paddingHorizontal: 18,
+    paddingVertical: 14,
+  },
+  button: { width: 48, height: 48, borderRadius: 24 },
+  circle: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
+});

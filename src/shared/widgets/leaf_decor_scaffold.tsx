@@ -1,0 +1,182 @@
+import { type ReactNode, useEffect, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Keyboard,
+  type KeyboardEvent,
+  type LayoutChangeEvent,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { CoverImage } from './cover_image';
+import { BOTTOM_LEAF_ASPECT, TOP_LEAF_ASPECT, bottomLeafImage, topLeafImage } from '../assets/app_images';
+
+export const LEAF_MOVE_MS = 340;
+const LEAF_HIDE_MARGIN = 24;
+const OVERFLOW_TOLERANCE = 0.5;
+
+/** Height of the on-screen keyboard, 0 while it is closed. */
+export function useKeyboardHeight(): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    const show = (e: KeyboardEvent) => setHeight(Math.max(0, e.endCoordinates.height));
+    const hide = () => setHeight(0);
+    // Android reports only the "did" events; iOS reports "will" earlier, which keeps the page in step.
+    const subs =
+      Platform.OS === 'ios'
+        ? [Keyboard.addListener('keyboardWillShow', show), Keyboard.addListener('keyboardWillHide', hide)]
+        : [Keyboard.addListener('keyboardDidShow', show), Keyboard.addListener('keyboardDidHide', hide)];
+    return () => subs.forEach((s) => s.remove());
+  }, []);
+  return height;
+}
+
+/** True when the scroll area can move more than the kept bottom gap (plus half a point of rounding). */
+export function hasContentOverflow(contentHeight: number, viewportHeight: number, bottomGap: number): boolean {
+  return contentHeight - viewportHeight > bottomGap + OVERFLOW_TOLERANCE;
+}
+
+export interface LeafDecorScaffoldProps {
+  children: ReactNode;
+  backgroundColor: string;
+  contentPadding: { left?: number; right?: number; top?: number; bottom?: number };
+  bottomGap: number;
+  topLeafHeight: number;
+  topLeafTop: number;
+  topLeafSide: number;
+  bottomLeafHeight: number;
+  bottomLeafBottom: number;
+  bottomLeafSide: number;
+}
+
+/**
+ * A coloured page with a leaf hanging from the top edge and one rising from the bottom edge, and the content
+ * in a scroll area that scrolls only when it must. The leaves slide away while the keyboard is open; the
+ * bottom one also while the content does not fit.
+ */
+export function LeafDecorScaffold({
+  children,
+  backgroundColor,
+  contentPadding,
+  bottomGap,
+  topLeafHeight,
+  topLeafTop,
+  topLeafSide,
+  bottomLeafHeight,
+  bottomLeafBottom,
+  bottomLeafSide,
+}: LeafDecorScaffoldProps) {
+  const keyboard = useKeyboardHeight();
+  const keyboardOpen = keyboard > 0;
+  const [viewportHeight, setViewportHeight] = useState(0);
+  const [contentHeight, setContentHeight] = useState(0);
+  const hasOverflow = viewportHeight > 0 && hasContentOverflow(contentHeight, viewportHeight, bottomGap);
+  const hideBottomLeaf = keyboardOpen || hasOverflow;
+
+  const topHidden = useLeafMotion(keyboardOpen);
+  const bottomHidden = useLeafMotion(hideBottomLeaf);
+
+  const topShift = topHidden.interpolate({
+    inputRange: [0, 1],
+    outputRange: [0, -(topLeafHeight + LEAF_HIDE_MARGIN) - topLeafTop],
+  });
+  const bottomShift = bottomHidden.interpolate({
+    inputRange: [0, 1],
+    outputRange: [0, bottomLeafHeight + LEAF_HIDE_MARGIN + bottomLeafBottom],
+  });
+
+  const onViewportLayout = (e: LayoutChangeEvent) => setViewportHeight(e.nativeEvent.layout.height);
+  const onContentSizeChange = (_w: number, h: number) => setContentHeight(h);
+
+  return (
+    <View style={[styles.page, { backgroundColor }]}>
+      <Animated.View
+        testID="leaf-decor-top"
+        pointerEvents="none"
+        style={[
+          styles.leaf,
+          {
+            top: topLeafTop,
+            left: topLeafSide,
+            right: topLeafSide,
+            height: topLeafHeight,
+            transform: [{ translateY: topShift }],
+          },
+        ]}
+      >
+        <CoverImage source={topLeafImage} aspectRatio={TOP_LEAF_ASPECT} anchor="bottom" />
+      </Animated.View>
+      <Animated.View
+        testID="leaf-decor-bottom"
+        pointerEvents="none"
+        style={[
+          styles.leaf,
+          {
+            bottom: bottomLeafBottom,
+            left: bottomLeafSide,
+            right: bottomLeafSide,
+            height: bottomLeafHeight,
+            transform: [{ translateY: bottomShift }],
+          },
+        ]}
+      >
+        <CoverImage source={bottomLeafImage} aspectRatio={BOTTOM_LEAF_ASPECT} anchor="top" />
+      </Animated.View>
+      <SafeAreaView style={styles.fill} edges={['top', 'left', 'right', 'bottom']}>
+        <View
+          style={[
+            styles.fill,
+            {
+              paddingLeft: contentPadding.left ?? 0,
+              paddingRight: contentPadding.right ?? 0,
+              paddingTop: contentPadding.top ?? 0,
+              paddingBottom: contentPadding.bottom ?? 0,
+            },
+          ]}
+        >
+          <ScrollView
+            testID="leaf-decor-scroll"
+            style={styles.fill}
+            scrollEnabled={keyboardOpen || hasOverflow}
+            bounces={false}
+            overScrollMode="never"
+            keyboardShouldPersistTaps="handled"
+            showsVerticalScrollIndicator={keyboardOpen || hasOverflow}
+            onLayout={onViewportLayout}
+            onContentSizeChange={onContentSizeChange}
+            contentContainerStyle={{ paddingBottom: keyboard + bottomGap }}
+          >
+            <View style={{ minHeight: keyboardOpen ? 0 : viewportHeight }}>{children}</View>
+          </ScrollView>
+        </View>
+      </SafeAreaView>
+    </View>
+  );
+}
+
+/** 0 while the leaf is shown, 1 while it is moved off the page; changes take 340 ms, ease-in-out cubic. */
+function useLeafMotion(hidden: boolean): Animated.Value {
+  const [value] = useState(() => new Animated.Value(hidden ? 1 : 0));
+  useEffect(() => {
+    const motion = Animated.timing(value, {
+      toValue: hidden ? 1 : 0,
+      duration: LEAF_MOVE_MS,
+      easing: Easing.inOut(Easing.cubic),
+      // Layout-bound moves stay on the JS driver, which also keeps the web and Android in step.
+      useNativeDriver: false,
+    });
+    motion.start();
+    return () => motion.stop();
+  }, [hidden, value]);
+  return value;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, overflow: 'hidden' },
+  leaf: { position: 'absolute' },
+  fill: { flex: 1 },
+});

@@ -1,0 +1,176 @@
+import { type AppConfig } from '../../../core/constants/app_config';
+import { ApiException, type JsonObject } from '../../../core/errors/exceptions';
+import { asList, asObject, readObjects } from '../../../core/json/json_read';
+import { type HttpClient } from '../../../core/network/http_client';
+import { sendFileUpload } from '../../../core/network/multipart_upload';
+import { encodeQueryComponent } from '../../../core/network/query_encoding';
+import { type RawAnswer, decodeBody, tryDecodeObject } from '../../../core/network/response_rules';
+import { type AppendMultipartFile } from '../../../core/platform/multipart_file_types';
+import { type AuthInterceptor } from '../../auth/data/auth_interceptor';
+import { type AuthRepository } from '../../auth/data/auth_repository';
+import {
+  ClientProfile,
+  NutritionTargets,
+  ProfileDictionaryItem,
+  ProfileImage,
+  type ProfileActivityLevel,
+  type ProfileGender,
+  type ProfileNutritionGoal,
+  type ProfileNutritionPlanMode,
+} from '../domain/profile_models';
+
+export const MISSING_TOKEN_MESSAGE = 'Токен авторизации не найден';
+export const IMAGE_UPLOAD_FAILED_MESSAGE = 'Не удалось загрузить изображение';
+
+/** The named arguments of a profile save; absent optional texts are sent as null. */
+export interface ProfileUpdate {
+  readonly firstName: string;
+  readonly lastName?: string | null;
+  readonly middleName?: string | null;
+  readonly birthDay: string;
+  readonly gender: ProfileGender;
+  readonly heightCm: number;
+  readonly weightKg: number;
+  readonly activityLevel: ProfileActivityLevel;
+  readonly nutritionGoal: ProfileNutritionGoal;
+  readonly nutritionPlanMode: ProfileNutritionPlanMode;
+  readonly caloriesTarget: number;
+  readonly proteinsTarget: number;
+  readonly fatsTarget: number;
+  readonly carbsTarget: number;
+  readonly waterTargetMl: number;
+  readonly photoId?: string | null;
+  readonly requests: readonly string[];
+  readonly chronicDiseases: readonly string[];
+  readonly trackedMetrics: readonly string[];
+}
+
+export interface NutritionTargetsQuery {
+  readonly activityLevel: ProfileActivityLevel;
+  readonly birthDay: string;
+  readonly gender: ProfileGender;
+  readonly heightCm: number;
+  readonly nutritionGoal: ProfileNutritionGoal;
+  readonly weightKg: number;
+}
+
+const CHRONIC_DISEASES_PATH = '/clients/dictionaries/chronic-diseases';
+const TRACKED_METRICS_PATH = '/clients/dictionaries/tracked-metrics';
+
+/** The dictionary path, with "?search=" and the trimmed, form-encoded text when there is one. */
+function _buildDictionaryPath(path: string, search?: string | null): string {
+  const trimmed = search?.trim() ?? '';
+  return trimmed.length === 0 ? path : `${path}?search=${encodeQueryComponent(trimmed)}`;
+}
+
+// Shapes are checked inside the pipeline; records are read after it, so a malformed record fails with its
+// own type error rather than as a network failure.
+const objectAnswer = (json: unknown): JsonObject => asObject(json);
+const listAnswer = (json: unknown): unknown[] => (json === null ? [] : asList(json));
+
+function _parseUploadError(answer: RawAnswer): ApiException {
+  const data = tryDecodeObject(decodeBody(answer.bytes, answer.contentType));
+  const message = typeof data?.message === 'string' ? data.message : IMAGE_UPLOAD_FAILED_MESSAGE;
+  return new ApiException(answer.status, message, data);
+}
+
+/** The profile calls of the signed-in client. */
+export class ProfileRepository {
+  constructor(
+    private readonly authRepository: AuthRepository,
+    private readonly interceptor: AuthInterceptor,
+    private readonly http: HttpClient,
+    private readonly config: AppConfig,
+    private readonly appendFile: AppendMultipartFile,
+  ) {}
+
+  private async requireSession(): Promise<void> {
+    if ((await this.authRepository.getRefreshToken()) === null) {
+      throw new ApiException(401, MISSING_TOKEN_MESSAGE);
+    }
+  }
+
+  /** The client's profile, or none while the backend has none (404). */
+  async getMyProfile(): Promise<ClientProfile | null> {
+    await this.requireSession();
+    let json: JsonObject | null;
+    try {
+      json = await this.interceptor.get('/clients/me', objectAnswer);
+    } catch (error) {
+      if (error instanceof ApiException && error.statusCode === 404) return null;
+      throw error;
+    }
+    return ClientProfile.fromJson(asObject(json), this.config.storageBaseUrl);
+  }
+
+  async updateMyProfile(update: ProfileUpdate): Promise<ClientProfile> {
+    await this.requireSession();
+    // Every key is sent, in this order; an absent optional value goes as null.
+    const body = {
+      firstName: update.firstName,
+      lastName: update.lastName ?? null,
+      middleName: update.middleName ?? null,
+      birthDay: update.birthDay,
+      gender: update.gender.apiValue,
+      heightCm: update.heightCm,
+      weightKg: update.weightKg,
+      activityLevel: update.activityLevel.apiValue,
+      nutritionGoal: update.nutritionGoal.apiValue,
+      nutritionPlanMode: update.nutritionPlanMode.apiValue,
+      caloriesTarget: update.caloriesTarget,
+      proteinsTarget: update.proteinsTarget,
+      fatsTarget: update.fatsTarget,
+      carbsTarget: update.carbsTarget,
+      waterTargetMl: update.waterTargetMl,
+      photoId: update.photoId ?? null,
+      requests: [...update.requests],
+      chronicDiseases: [...update.chronicDiseases],
+      trackedMetrics: [...update.trackedMetrics],
+    };
+    const json = await this.interceptor.patch('/clients/me', body, objectAnswer);
+    return ClientProfile.fromJson(asObject(json), this.config.storageBaseUrl);
+  }
+
+  getChronicDiseases(search?: string | null): Promise<ProfileDictionaryItem[]> {
+    return this.getDictionary(_buildDictionaryPath(CHRONIC_DISEASES_PATH, search));
+  }
+
+  getTrackedMetrics({ search }: { search?: string | null } = {}): Promise<ProfileDictionaryItem[]> {
+    return this.getDictionary(_buildDictionaryPath(TRACKED_METRICS_PATH, search));
+  }
+
+  private async getDictionary(path: string): Promise<ProfileDictionaryItem[]> {
+    const list = await this.interceptor.get(path, listAnswer);
+    return readObjects(list ?? [], 'items', (item) => ProfileDictionaryItem.fromJson(item));
+  }
+
+  async previewNutritionTargets(query: NutritionTargetsQuery): Promise<NutritionTargets> {
+    const body = {
+      birthDay: query.birthDay,
+      gender: query.gender.apiValue,
+      heightCm: query.heightCm,
+      weightKg: query.weightKg,
+      activityLevel: query.activityLevel.apiValue,
+      nutritionGoal: query.nutritionGoal.apiValue,
+    };
+    const json = await this.interceptor.post('/clients/nutrition-targets/preview', body, objectAnswer);
+    return NutritionTargets.fromJson(asObject(json));
+  }
+
+  /**
+   * Sends the picked photo as a multipart form, outside the pipeline: no time-out and no repeat after a
+   * renewal. The backend requires the session on uploads, so the stored access token goes along.
+   */
+  async uploadImage(fileName: string, filePath: string): Promise<ProfileImage> {
+    const accessToken = await this.authRepository.getAccessToken();
+    const answer = await sendFileUpload(
+      this.http,
+      `${this.config.baseUrl}/media/image`,
+      { fileName, filePath, accessToken },
+      this.appendFile,
+    );
+    if (answer.status < 200 || answer.status > 299) throw _parseUploadError(answer);
+    const json: unknown = JSON.parse(decodeBody(answer.bytes, answer.contentType));
+    return ProfileImage.fromJson(asObject(json), this.config.storageBaseUrl);
+  }
+}

@@ -55,6 +55,8 @@ export function ZelvaroApp() {
         <QueryClientProvider client={queryClient}>
           <PaperProvider theme={theme} settings={paperSettings}>
             <NavigationContainer
+              // A container ref made once by the router, not a React ref read during render.
+              // eslint-disable-next-line react-hooks/refs
               ref={router.navigationRef}
               linking={linking}
               theme={navTheme}

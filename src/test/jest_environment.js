@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-require-imports */
 const ReactNativeEnv = require('@react-native/jest-preset/jest/react-native-env.js');
 
 // Expo's test setup swaps the global fetch for a stub of its native module. Keep Node's own web classes

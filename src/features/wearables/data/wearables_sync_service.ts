@@ -326,12 +326,7 @@ export class _DailyBucket {
         this.activeEnergyKcal += value;
         return;
       case K.HEART_RATE:
-        if (value > 0) {
-          this.heartRateCount += 1;
-          this.heartRateSum += value;
-          this.heartRateSamples.push(point as _HeartRateSample);
-          if (value > this.heartRateMax) this.heartRateMax = value;
-        }
+        if (value > 0) this.addHeartRate(point as _HeartRateSample);
         return;
       case K.RESTING_HEART_RATE:
         if (value > 0) {
@@ -375,6 +370,15 @@ export class _DailyBucket {
         // Weight, blood oxygen and out-of-bed time are read but enter no summary.
         return;
     }
+  }
+
+  /** A heart-rate point whose value is above 0. */
+  addHeartRate(sample: _HeartRateSample): void {
+    const value = sample.value;
+    this.heartRateCount += 1;
+    this.heartRateSum += value;
+    this.heartRateSamples.push(sample);
+    if (value > this.heartRateMax) this.heartRateMax = value;
   }
 
   private addWorkout(point: HealthDataPoint): void {
@@ -664,12 +668,28 @@ export function _accumulatePoints(
 ): (_DailyBucket | undefined)[] {
   const buckets: (_DailyBucket | undefined)[] = new Array<_DailyBucket | undefined>(days.length);
   const keys = days.keys;
+  // Points come in runs of one day; the bucket of the last day is kept at hand.
+  let lastDay = -1;
+  let bucket: _DailyBucket | undefined;
   for (let i = 0; i < points.length; i++) {
     const point = points[i]!;
-    const day = days.indexOf((_isSleepKind(point.kind) ? point.end : point.start).getTime());
+    const kind = point.kind;
+    let day: number;
+    if (kind === K.HEART_RATE) {
+      // Heart rate is nine points in ten: it takes the short road.
+      const value = point.value;
+      if (value === null || !(value > 0)) continue;
+      day = days.indexOf(point.start.getTime());
+    } else {
+      day = days.indexOf((_isSleepKind(kind) ? point.end : point.start).getTime());
+    }
     if (day < 0) continue;
-    const bucket = (buckets[day] ??= new _DailyBucket(keys[day]!, timezone));
-    bucket.add(point);
+    if (day !== lastDay) {
+      bucket = buckets[day] ??= new _DailyBucket(keys[day]!, timezone);
+      lastDay = day;
+    }
+    if (kind === K.HEART_RATE) bucket!.addHeartRate(point as _HeartRateSample);
+    else bucket!.add(point);
   }
   return buckets;
 }

@@ -136,7 +136,7 @@ describe('WearablesNotifier', () => {
     const outcomes = [WearablesSyncOutcome.basicAccess, WearablesSyncOutcome.fullAccess];
     let calls = 0;
     const service = {
-      connectAndSyncCurrentPlatform: jest.fn(() => {
+      connectAndSyncCurrentPlatform: jest.fn((_platform: WearablePlatform, _options: { requireExistingConnection: boolean }) => {
         const outcome = outcomes[calls++]!;
         return new Promise<WearablesSyncOutcome>((resolve) => releases.push(() => resolve(outcome)));
       }),

@@ -1,7 +1,19 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { type RouteParams } from './app_router';
-import { renderApp } from '../test/render';
+import { overrideValue } from '../core/container/container';
+import { splashImagePreloaderProvider } from '../features/shared/presentation/screens/splash_screen';
+import { renderApp as renderWholeApp } from '../test/render';
+
+// The splash waits for its images before it plays and moves on; held there, it stays at "/".
+function renderApp() {
+  return renderWholeApp([overrideValue(splashImagePreloaderProvider, () => new Promise<void>(() => {}))]);
+}
+
+async function atSplash(router: ReturnType<typeof renderApp>['router']) {
+  await waitFor(() => expect(router.navigationRef.isReady()).toBe(true));
+  expect(router.navigationRef.getCurrentRoute()?.name).toBe('splash');
+}
 
 function currentParams(router: ReturnType<typeof renderApp>['router']): RouteParams | undefined {
   return router.navigationRef.getCurrentRoute()?.params as RouteParams | undefined;
@@ -10,7 +22,7 @@ function currentParams(router: ReturnType<typeof renderApp>['router']): RoutePar
 describe('router', () => {
   test('opens at "/", replaces with go, shows the error page for unknown locations', async () => {
     const { router } = renderApp();
-    expect(await screen.findByText('splash')).toBeTruthy();
+    await atSplash(router);
 
     act(() => router.go('/diary?date=2026-03-07'));
     expect(await screen.findByText('2026-03-07')).toBeTruthy();
@@ -22,7 +34,7 @@ describe('router', () => {
 
   test('push carries an extra value; the edit route without one shows no point', async () => {
     const { router } = renderApp();
-    await screen.findByText('splash');
+    await atSplash(router);
     act(() => router.go('/dynamics'));
     await screen.findByText('dynamics');
 
@@ -37,7 +49,7 @@ describe('router', () => {
 
   test('pushForResult resolves with the closing value, or nothing when closed otherwise', async () => {
     const { router } = renderApp();
-    await screen.findByText('splash');
+    await atSplash(router);
     act(() => router.go('/home'));
     await screen.findByText('home');
 

@@ -6,6 +6,7 @@ import { NotFoundScreen } from './not_found_screen';
 import { PlaceholderScreen } from './placeholder_screen';
 import { parseDiaryDate, parseProfileSetupParams } from './route_params';
 import { formatCalendarDate } from '../core/time/calendar';
+import { SplashScreen } from '../features/shared/presentation/screens/splash_screen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -49,7 +50,7 @@ function placeholder(title: string): React.ComponentType {
 }
 
 const components: Record<RouteEntry['name'], React.ComponentType> = {
-  splash: placeholder('splash'),
+  splash: SplashScreen,
   login: placeholder('login'),
   home: placeholder('home'),
   diary: DiaryRoute,

@@ -4,6 +4,7 @@ import { runInNewContext } from 'node:vm';
 import { type HealthDataPoint, type HealthStore } from '../src/core/platform/health_store';
 import { WearablesSyncService, _DayIndex, _isSleepKind, _syncWindowStart } from '../src/features/wearables/data/wearables_sync_service';
 import { monthOfPoints } from './wearables_fixture';
+import { BLANK_APP, bundleSizes, kb } from '../scripts/bundle_sizes';
 
 // Figures measured side by side in one run: a noisy machine slows both loops alike.
 
@@ -116,6 +117,15 @@ async function main() {
   const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
   console.log(`  peak heap growth in one run: condensation ${mb(condensePeak)}, baseline ${mb(basePeak)}`);
   if (sink === 0) console.log('(no output)');
+
+  const sizes = bundleSizes();
+  console.log('Bundle sizes (against a blank Expo 56 app measured on this kind of machine)');
+  if (sizes.androidBytes === null || sizes.webGzipBytes === null) {
+    console.log('  no exports found: run npm run build:android and npm run build:web first');
+  } else {
+    console.log(`  android bundle: ${kb(sizes.androidBytes)} (blank app ${kb(BLANK_APP.androidBytes)}, ${(sizes.androidBytes / BLANK_APP.androidBytes).toFixed(2)}x)`);
+    console.log(`  web bundle gzipped: ${kb(sizes.webGzipBytes)} (blank app ${kb(BLANK_APP.webGzipBytes)}, ${(sizes.webGzipBytes / BLANK_APP.webGzipBytes).toFixed(2)}x)`);
+  }
 }
 
 void main();

@@ -2,9 +2,14 @@ import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
 import { type HealthDataPoint, type HealthStore } from '../src/core/platform/health_store';
-import { WearablesSyncService, _DayIndex, _isSleepKind, _syncWindowStart } from '../src/features/wearables/data/wearables_sync_service';
+import {
+  WearablesSyncService,
+  _DayIndex,
+  _isSleepKind,
+  _syncWindowStart,
+} from '../src/features/wearables/data/wearables_sync_service';
 import { monthOfPoints } from './wearables_fixture';
-import { BLANK_APP, bundleSizes, kb } from '../scripts/bundle_sizes';
+import { BLANK_APP, STACK_FLOOR, bundleSizes, kb } from '../scripts/bundle_sizes';
 
 // Figures measured side by side in one run: a noisy machine slows both loops alike.
 
@@ -111,8 +116,12 @@ async function main() {
     `  input: ${points.length} points over 31 days (${heartRateSamples} heart-rate samples); ` +
       `output: ${result.summaries.length} summaries, ${result.detectedActivities.length} detected activities`,
   );
-  console.log(`  baseline loop (read each point once, per-day total): median ${b.toFixed(3)} ms of ${RUNS} runs`);
-  console.log(`  condensation (summaries + detected activities):      median ${c.toFixed(3)} ms of ${RUNS} runs`);
+  console.log(
+    `  baseline loop (read each point once, per-day total): median ${b.toFixed(3)} ms of ${RUNS} runs`,
+  );
+  console.log(
+    `  condensation (summaries + detected activities):      median ${c.toFixed(3)} ms of ${RUNS} runs`,
+  );
   console.log(`  ratio condensation / baseline: ${(c / b).toFixed(2)}x (goal: at most 3x)`);
   const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
   console.log(`  peak heap growth in one run: condensation ${mb(condensePeak)}, baseline ${mb(basePeak)}`);
@@ -123,8 +132,16 @@ async function main() {
   if (sizes.androidBytes === null || sizes.webGzipBytes === null) {
     console.log('  no exports found: run npm run build:android and npm run build:web first');
   } else {
-    console.log(`  android bundle: ${kb(sizes.androidBytes)} (blank app ${kb(BLANK_APP.androidBytes)}, ${(sizes.androidBytes / BLANK_APP.androidBytes).toFixed(2)}x)`);
-    console.log(`  web bundle gzipped: ${kb(sizes.webGzipBytes)} (blank app ${kb(BLANK_APP.webGzipBytes)}, ${(sizes.webGzipBytes / BLANK_APP.webGzipBytes).toFixed(2)}x)`);
+    for (const [label, key] of [
+      ['android bundle', 'androidBytes'],
+      ['web bundle gzipped', 'webGzipBytes'],
+    ] as const) {
+      const size = sizes[key]!;
+      console.log(
+        `  ${label}: ${kb(size)}; blank app ${kb(BLANK_APP[key])} (${(size / BLANK_APP[key]).toFixed(2)}x), ` +
+          `blank app with this stack's libraries ${kb(STACK_FLOOR[key])} (${(size / STACK_FLOOR[key]).toFixed(2)}x)`,
+      );
+    }
   }
 }
 

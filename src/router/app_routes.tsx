@@ -6,6 +6,7 @@ import { NotFoundScreen } from './not_found_screen';
 import { PlaceholderScreen } from './placeholder_screen';
 import { parseDiaryDate, parseProfileSetupParams } from './route_params';
 import { formatCalendarDate } from '../core/time/calendar';
+import { LoginScreen } from '../features/auth/presentation/screens/login_screen';
 import { SplashScreen } from '../features/shared/presentation/screens/splash_screen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -51,7 +52,7 @@ function placeholder(title: string): React.ComponentType {
 
 const components: Record<RouteEntry['name'], React.ComponentType> = {
   splash: SplashScreen,
-  login: placeholder('login'),
+  login: LoginScreen,
   home: placeholder('home'),
   diary: DiaryRoute,
   'food-book': placeholder('food-book'),

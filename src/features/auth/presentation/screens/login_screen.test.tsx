@@ -1,0 +1,258 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import {
+  CALL_FAILED_MESSAGE,
+  DIALER_ERROR_MESSAGE,
+  GENERIC_ERROR_MESSAGE,
+  LoginScreen,
+  POLL_INTERVAL_MS,
+  formatPhone,
+} from './login_screen';
+import { overrideValue } from '../../../../core/container/container';
+import { ApiException } from '../../../../core/errors/exceptions';
+import { urlLauncherProvider } from '../../../../core/platform/url_launcher';
+import { FakeAuthNotifier } from '../../../../test/fake_auth_notifier';
+import { FakeProfileNotifier } from '../../../../test/fake_profile_notifier';
+import { FakeUrlLauncher } from '../../../../test/fake_url_launcher';
+import { renderScreen } from '../../../../test/render';
+import { ProfileStatus } from '../../../profile/domain/profile_models';
+import { profileProvider } from '../../../profile/presentation/providers/profile_provider';
+import { authProvider } from '../providers/auth_provider';
+
+describe('formatPhone', () => {
+  test.each([
+    ['', ''],
+    ['7', '+7'],
+    ['8', '+7'],
+    ['9', '+7 (9'],
+    ['+7 (', '+7'],
+    ['+', ''],
+    ['7912', '+7 (912'],
+    ['79123', '+7 (912) 3'],
+    ['7912345', '+7 (912) 345'],
+    ['79123456', '+7 (912) 345-6'],
+    ['791234567', '+7 (912) 345-67'],
+    ['7912345678', '+7 (912) 345-67-8'],
+    ['79123456789', '+7 (912) 345-67-89'],
+    ['89123456789', '+7 (912) 345-67-89'],
+    ['9123456789', '+7 (912) 345-67-89'],
+    ['791234567890', '+7 (912) 345-67-89'],
+    ['+7 912 345-67-89', '+7 (912) 345-67-89'],
+    ['8 (912) 345 67 89', '+7 (912) 345-67-89'],
+    ['+7 (912) 345-67-8', '+7 (912) 345-67-8'],
+    ['тел. +7-912-345', '+7 (912) 345'],
+  ])('%p → %p', (typed, shown) => {
+    expect(formatPhone(typed)).toBe(shown);
+  });
+});
+
+function setup({ profile = ProfileStatus.complete }: { profile?: ProfileStatus } = {}) {
+  const auth = new FakeAuthNotifier();
+  const profileHolder = new FakeProfileNotifier(profile);
+  const launcher = new FakeUrlLauncher();
+  const view = renderScreen(<LoginScreen />, [
+    overrideValue(authProvider, auth.asNotifier()),
+    overrideValue(profileProvider, profileHolder.asNotifier()),
+    overrideValue(urlLauncherProvider, launcher),
+  ]);
+  const go = jest.spyOn(view.router, 'go').mockImplementation(() => {});
+  return { ...view, auth, profileHolder, launcher, go };
+}
+
+async function flush() {
+  await act(async () => {});
+}
+
+async function advance(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+function phoneField() {
+  return screen.getByLabelText('Номер телефона');
+}
+
+async function typePhone(text: string) {
+  await flush();
+  fireEvent.changeText(phoneField(), text);
+}
+
+async function submit() {
+  fireEvent.press(screen.getByRole('button', { name: 'Продолжить' }));
+  await flush();
+}
+
+/** Types a full number, asks for a call and waits for the second phase. */
+async function reachSecondPhase(auth: FakeAuthNotifier) {
+  await typePhone('89123456789');
+  await submit();
+  expect(await screen.findByText('Подтверждение')).toBeTruthy();
+  expect(auth.logins).toHaveLength(1);
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('LoginScreen, first phase', () => {
+  test('a number typed with a leading 8 is shown and sent with a leading 7', async () => {
+    const { auth } = setup();
+    await typePhone('89123456789');
+    expect(phoneField().props.value).toBe('+7 (912) 345-67-89');
+    await submit();
+    expect(auth.sentCodes).toEqual(['79123456789']);
+  });
+
+  test.each([
+    ['', 'Введите номер телефона'],
+    ['912345', 'Номер должен содержать 11 цифр'],
+    ['7912345678', 'Номер должен содержать 11 цифр'],
+  ])('submitting %p shows %p and sends nothing', async (typed, message) => {
+    const { auth } = setup();
+    await typePhone(typed);
+    await submit();
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(auth.sentCodes).toEqual([]);
+  });
+
+  test.each([
+    ['an ApiException', new ApiException(500, 'Сервер недоступен'), 'Сервер недоступен'],
+    ['another failure', new TypeError('bad answer'), GENERIC_ERROR_MESSAGE],
+  ])('a failed call request (%s) shows its message and stays in the first phase', async (_kind, failure, shown) => {
+    const { auth } = setup();
+    auth.sendCodeFailure = failure;
+    await typePhone('79123456789');
+    await submit();
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.getByText('Вход')).toBeTruthy();
+    expect(auth.logins).toHaveLength(0);
+  });
+
+  test('"Продолжить" is disabled and shows a progress circle while the request runs', async () => {
+    const { auth } = setup();
+    let release: () => void = () => {};
+    auth.sendCodeGate = new Promise((resolve) => (release = resolve));
+    await typePhone('79123456789');
+    await submit();
+    expect(screen.getByTestId('green-button-progress')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Продолжить' })).toBeDisabled();
+    await act(async () => release());
+    expect(await screen.findByText('Подтверждение')).toBeTruthy();
+  });
+});
+
+const TIMEOUT = 'Превышено время ожидания ответа от сервера';
+
+describe('LoginScreen, second phase', () => {
+  test('shows the number to call and checks at once, then every 5 s, never two checks at a time', async () => {
+    const { auth } = setup();
+    await reachSecondPhase(auth);
+    expect(screen.getByText('+7 (800) 555-35-35')).toBeTruthy();
+    expect(screen.getByText('Позвоните с указанного вами номера на')).toBeTruthy();
+    expect(screen.getByText('Проверяем статус')).toBeTruthy();
+    expect(auth.lastLogin()).toMatchObject({ phone: '79123456789', callId: 42 });
+
+    await act(async () => auth.lastLogin().resolve(false));
+    expect(screen.getByText('Статус: в ожидании звонка')).toBeTruthy();
+    await advance(POLL_INTERVAL_MS - 1);
+    expect(auth.logins).toHaveLength(1);
+    await advance(1);
+    expect(auth.logins).toHaveLength(2);
+
+    // The second check is still open: the next two ticks are dropped.
+    await advance(2 * POLL_INTERVAL_MS);
+    expect(auth.logins).toHaveLength(2);
+    await act(async () => auth.lastLogin().resolve(false));
+    await advance(POLL_INTERVAL_MS);
+    expect(auth.logins).toHaveLength(3);
+  });
+
+  test.each([
+    ['0 (no connection)', 'goes on', new ApiException(0, 'Нет соединения с сервером'), 'Нет соединения с сервером'],
+    ['408', 'goes on', new ApiException(408, TIMEOUT), TIMEOUT],
+    ['422', 'stops', new ApiException(422, 'Звонок не найден'), CALL_FAILED_MESSAGE],
+    ['500', 'stops', new ApiException(500, 'Внутренняя ошибка'), 'Внутренняя ошибка'],
+    ['a non-API failure', 'stops', new Error('boom'), GENERIC_ERROR_MESSAGE],
+  ])('a check failing with %s shows its message; polling %s', async (_kind, polling, failure, shown) => {
+    const goesOn = polling === 'goes on';
+    const { auth } = setup();
+    await reachSecondPhase(auth);
+    await act(async () => auth.lastLogin().reject(failure));
+    expect(screen.getByText(shown)).toBeTruthy();
+
+    await advance(2 * POLL_INTERVAL_MS);
+    expect(auth.logins).toHaveLength(goesOn ? 2 : 1);
+    // A check that starts clears the message of the one before.
+    expect(screen.queryByText(shown) === null).toBe(goesOn);
+  });
+
+  test.each([
+    [ProfileStatus.incomplete, '/profile-setup'],
+    [ProfileStatus.complete, '/home'],
+    [ProfileStatus.error, '/home'],
+  ])('a confirmed call loads the profile; %s leads to %s and polling stops', async (status, location) => {
+    const { auth, go, profileHolder } = setup({ profile: status });
+    await reachSecondPhase(auth);
+    await act(async () => auth.lastLogin().resolve(true));
+    expect(profileHolder.initializeCalls).toBe(1);
+    expect(go.mock.calls).toEqual([[location]]);
+    await advance(3 * POLL_INTERVAL_MS);
+    expect(auth.logins).toHaveLength(1);
+  });
+
+  test('"Изменить номер" stops polling and returns to the first phase with the number kept', async () => {
+    const { auth, go } = setup();
+    await reachSecondPhase(auth);
+    await act(async () => auth.lastLogin().resolve(false));
+
+    fireEvent.press(screen.getByRole('button', { name: 'Изменить номер' }));
+    await flush();
+    expect(screen.getByText('Вход')).toBeTruthy();
+    expect(phoneField().props.value).toBe('+7 (912) 345-67-89');
+    await advance(3 * POLL_INTERVAL_MS);
+    expect(auth.logins).toHaveLength(1);
+    expect(go).not.toHaveBeenCalled();
+  });
+
+  test('a check still running when the number is changed may still sign the client in', async () => {
+    const { auth, go } = setup({ profile: ProfileStatus.incomplete });
+    await reachSecondPhase(auth);
+    fireEvent.press(screen.getByRole('button', { name: 'Изменить номер' }));
+    await flush();
+    await act(async () => auth.lastLogin().resolve(true));
+    expect(go.mock.calls).toEqual([['/profile-setup']]);
+  });
+
+  test('leaving the screen stops polling', async () => {
+    const { auth, unmount } = setup();
+    await reachSecondPhase(auth);
+    await act(async () => auth.lastLogin().resolve(false));
+    unmount();
+    await advance(3 * POLL_INTERVAL_MS);
+    expect(auth.logins).toHaveLength(1);
+  });
+
+  test('"Позвонить" opens the dialer with the number\'s digits and "+"', async () => {
+    const { auth, launcher } = setup();
+    await reachSecondPhase(auth);
+    fireEvent.press(screen.getByRole('button', { name: 'Позвонить' }));
+    await flush();
+    expect(launcher.opened).toEqual(['tel:+78005553535']);
+    expect(screen.queryByText(DIALER_ERROR_MESSAGE)).toBeNull();
+  });
+
+  test.each([
+    ['answers no', (l: FakeUrlLauncher) => (l.answer = false)],
+    ['fails', (l: FakeUrlLauncher) => (l.failure = new Error('no activity'))],
+  ])('a dialer that %s shows its message and polling goes on', async (_kind, breakLauncher) => {
+    const { auth, launcher } = setup();
+    breakLauncher(launcher);
+    await reachSecondPhase(auth);
+    await act(async () => auth.lastLogin().resolve(false));
+    fireEvent.press(screen.getByRole('button', { name: 'Позвонить' }));
+    await flush();
+    expect(screen.getByText(DIALER_ERROR_MESSAGE)).toBeTruthy();
+    await advance(POLL_INTERVAL_MS);
+    expect(auth.logins).toHaveLength(2);
+  });
+});

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Animated, Easing, type TextInput as NativeTextInput, Platform, StyleSheet, View } from 'react-native';
 import { Button, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { useRead } from '../../../../core/container/container_context';
@@ -71,7 +71,8 @@ export function LoginScreen() {
   const keyboardOpen = useKeyboardHeight() > 0;
 
   const [phoneText, setPhoneText] = useState('');
-  const [selection, setSelection] = useState({ start: 0, end: 0 });
+  const fieldRef = useRef<TextInputHandle>(null);
+  const caretToEnd = useRef(false);
   const [fieldError, setFieldError] = useState<string | null>(null);
   const [callRequested, setCallRequested] = useState(false);
   const [isChecking, setIsChecking] = useState(false);
@@ -119,10 +120,17 @@ export function LoginScreen() {
 
   const onChangePhone = (text: string) => {
     const formatted = formatPhone(text);
+    caretToEnd.current = formatted !== text;
     phoneRef.current = formatted;
     setPhoneText(formatted);
-    setSelection({ start: formatted.length, end: formatted.length });
   };
+
+  // A rebuilt text puts the caret at its end. Browsers do that by themselves when the value is replaced.
+  useEffect(() => {
+    if (!caretToEnd.current) return;
+    caretToEnd.current = false;
+    if (Platform.OS !== 'web') fieldRef.current?.setSelection(phoneText.length, phoneText.length);
+  }, [phoneText]);
 
   const checkCallStatus = async () => {
     const callId = callIdRef.current;
@@ -248,9 +256,8 @@ export function LoginScreen() {
         ) : (
           <>
             <PhoneField
+              fieldRef={fieldRef}
               value={phoneText}
-              selection={selection}
-              onSelectionChange={setSelection}
               onChangeText={onChangePhone}
               error={fieldError}
               onSubmit={() => void requestCall()}
@@ -286,17 +293,17 @@ function useSpacer(target: number): Animated.Value {
   return height;
 }
 
+type TextInputHandle = React.ComponentRef<typeof NativeTextInput>;
+
 function PhoneField({
+  fieldRef,
   value,
-  selection,
-  onSelectionChange,
   onChangeText,
   error,
   onSubmit,
 }: {
+  fieldRef: React.RefObject<TextInputHandle | null>;
   value: string;
-  selection: { start: number; end: number };
-  onSelectionChange: (selection: { start: number; end: number }) => void;
   onChangeText: (text: string) => void;
   error: string | null;
   onSubmit: () => void;
@@ -312,9 +319,8 @@ function PhoneField({
         autoComplete="tel"
         textContentType="telephoneNumber"
         returnKeyType="done"
+        ref={fieldRef}
         value={value}
-        selection={selection}
-        onSelectionChange={(e) => onSelectionChange(e.nativeEvent.selection)}
         onChangeText={onChangeText}
         onSubmitEditing={onSubmit}
         error={error !== null}

@@ -1,6 +1,14 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, Easing, type TextInput as NativeTextInput, Platform, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Animated,
+  Easing,
+  type TextInput as NativeTextInput,
+  Platform,
+  StyleSheet,
+  View,
+} from 'react-native';
 import { Button, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { useRead } from '../../../../core/container/container_context';
@@ -129,7 +137,12 @@ export function LoginScreen() {
   useEffect(() => {
     if (!caretToEnd.current) return;
     caretToEnd.current = false;
-    if (Platform.OS !== 'web') fieldRef.current?.setSelection(phoneText.length, phoneText.length);
+    if (Platform.OS === 'web') return;
+    try {
+      fieldRef.current?.setSelection(phoneText.length, phoneText.length);
+    } catch {
+      // A field without caret control (test renderers) keeps its caret; the text is right either way.
+    }
   }, [phoneText]);
 
   const checkCallStatus = async () => {
@@ -229,7 +242,9 @@ export function LoginScreen() {
         </Text>
         <View style={styles.gap12} />
         <Text style={styles.lead}>
-          {callRequested ? 'Позвоните с указанного вами номера на' : 'Введите номер телефона,\nчтобы продолжить'}
+          {callRequested
+            ? 'Позвоните с указанного вами номера на'
+            : 'Введите номер телефона,\nчтобы продолжить'}
         </Text>
         <View style={styles.gap40} />
         {callRequested ? (

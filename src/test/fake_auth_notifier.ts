@@ -44,7 +44,9 @@ export class FakeAuthNotifier extends StateNotifier<AuthState> {
         callId,
         resolve: (confirmed) => {
           this.setState(
-            confirmed ? new AuthState(AuthStatus.authorized, 'a', 'r') : this.state.copyWith(AuthStatus.unauthorized),
+            confirmed
+              ? new AuthState(AuthStatus.authorized, 'a', 'r')
+              : this.state.copyWith(AuthStatus.unauthorized),
           );
           resolve(confirmed);
         },

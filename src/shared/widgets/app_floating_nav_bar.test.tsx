@@ -41,7 +41,9 @@ describe('AppFloatingNavBar', () => {
     act(() => jest.advanceTimersByTime(300));
     for (const label of labels) {
       const selected = label === 'Динамика';
-      expect(screen.getByRole('button', { name: label }).props.accessibilityState).toMatchObject({ selected });
+      expect(screen.getByRole('button', { name: label }).props.accessibilityState).toMatchObject({
+        selected,
+      });
       expect(circleColour(label)).toBe(selected ? 'rgba(83, 200, 92, 1)' : 'rgba(83, 200, 92, 0)');
       expect(iconColour(label)).toBe(selected ? NAV_SELECTED_ICON_COLOR : NAV_ICON_COLOR);
     }

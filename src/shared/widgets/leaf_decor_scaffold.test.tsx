@@ -56,7 +56,9 @@ describe('LeafDecorScaffold', () => {
     expect(screen.getByTestId('leaf-decor-scroll').props.scrollEnabled).toBe(false);
 
     act(() => {
-      DeviceEventEmitter.emit('keyboardWillShow', { endCoordinates: { height: 300, screenX: 0, screenY: 0, width: 0 } });
+      DeviceEventEmitter.emit('keyboardWillShow', {
+        endCoordinates: { height: 300, screenX: 0, screenY: 0, width: 0 },
+      });
     });
     settle();
     expect(shiftOf('leaf-decor-top')).toBe(-(TOP + 24));
@@ -64,7 +66,9 @@ describe('LeafDecorScaffold', () => {
     expect(screen.getByTestId('leaf-decor-scroll').props.scrollEnabled).toBe(true);
 
     act(() => {
-      DeviceEventEmitter.emit('keyboardWillHide', { endCoordinates: { height: 0, screenX: 0, screenY: 0, width: 0 } });
+      DeviceEventEmitter.emit('keyboardWillHide', {
+        endCoordinates: { height: 0, screenX: 0, screenY: 0, width: 0 },
+      });
     });
     settle();
     expect(shiftOf('leaf-decor-top')).toBe(0);
@@ -75,14 +79,17 @@ describe('LeafDecorScaffold', () => {
     [600 + 28 + 0.6, true],
     [600 + 28 + 0.5, false],
     [600 + 28, false],
-  ])('content %p high in a 600 high area: bottom leaf hidden and scrolling = %p', (contentHeight, overflow) => {
-    renderFrame();
-    reportMetrics(contentHeight);
-    settle();
-    expect(shiftOf('leaf-decor-bottom')).toBe(overflow ? BOTTOM + 24 : 0);
-    expect(shiftOf('leaf-decor-top')).toBe(0);
-    expect(screen.getByTestId('leaf-decor-scroll').props.scrollEnabled).toBe(overflow);
-  });
+  ])(
+    'content %p high in a 600 high area: bottom leaf hidden and scrolling = %p',
+    (contentHeight, overflow) => {
+      renderFrame();
+      reportMetrics(contentHeight);
+      settle();
+      expect(shiftOf('leaf-decor-bottom')).toBe(overflow ? BOTTOM + 24 : 0);
+      expect(shiftOf('leaf-decor-top')).toBe(0);
+      expect(screen.getByTestId('leaf-decor-scroll').props.scrollEnabled).toBe(overflow);
+    },
+  );
 
   test('leaves let touches through to the content', () => {
     renderFrame();

@@ -36,7 +36,11 @@ export function useKeyboardHeight(): number {
 }
 
 /** True when the scroll area can move more than the kept bottom gap (plus half a point of rounding). */
-export function hasContentOverflow(contentHeight: number, viewportHeight: number, bottomGap: number): boolean {
+export function hasContentOverflow(
+  contentHeight: number,
+  viewportHeight: number,
+  bottomGap: number,
+): boolean {
   return contentHeight - viewportHeight > bottomGap + OVERFLOW_TOLERANCE;
 }
 

@@ -118,15 +118,18 @@ describe('LoginScreen, first phase', () => {
   test.each([
     ['an ApiException', new ApiException(500, 'Сервер недоступен'), 'Сервер недоступен'],
     ['another failure', new TypeError('bad answer'), GENERIC_ERROR_MESSAGE],
-  ])('a failed call request (%s) shows its message and stays in the first phase', async (_kind, failure, shown) => {
-    const { auth } = setup();
-    auth.sendCodeFailure = failure;
-    await typePhone('79123456789');
-    await submit();
-    expect(screen.getByText(shown)).toBeTruthy();
-    expect(screen.getByText('Вход')).toBeTruthy();
-    expect(auth.logins).toHaveLength(0);
-  });
+  ])(
+    'a failed call request (%s) shows its message and stays in the first phase',
+    async (_kind, failure, shown) => {
+      const { auth } = setup();
+      auth.sendCodeFailure = failure;
+      await typePhone('79123456789');
+      await submit();
+      expect(screen.getByText(shown)).toBeTruthy();
+      expect(screen.getByText('Вход')).toBeTruthy();
+      expect(auth.logins).toHaveLength(0);
+    },
+  );
 
   test('"Продолжить" is disabled and shows a progress circle while the request runs', async () => {
     const { auth } = setup();
@@ -168,7 +171,12 @@ describe('LoginScreen, second phase', () => {
   });
 
   test.each([
-    ['0 (no connection)', 'goes on', new ApiException(0, 'Нет соединения с сервером'), 'Нет соединения с сервером'],
+    [
+      '0 (no connection)',
+      'goes on',
+      new ApiException(0, 'Нет соединения с сервером'),
+      'Нет соединения с сервером',
+    ],
     ['408', 'goes on', new ApiException(408, TIMEOUT), TIMEOUT],
     ['422', 'stops', new ApiException(422, 'Звонок не найден'), CALL_FAILED_MESSAGE],
     ['500', 'stops', new ApiException(500, 'Внутренняя ошибка'), 'Внутренняя ошибка'],

@@ -75,7 +75,13 @@ function progressWidth(): number {
 
 describe('SplashScreen', () => {
   test.each([
-    { name: 'no stored tokens', tokens: false, outcome: ProfileStatus.complete, location: '/login', route: 'login' },
+    {
+      name: 'no stored tokens',
+      tokens: false,
+      outcome: ProfileStatus.complete,
+      location: '/login',
+      route: 'login',
+    },
     {
       name: 'tokens and an incomplete profile',
       tokens: true,
@@ -83,8 +89,20 @@ describe('SplashScreen', () => {
       location: '/profile-setup',
       route: 'profile-setup',
     },
-    { name: 'tokens and a complete profile', tokens: true, outcome: ProfileStatus.complete, location: '/home', route: 'home' },
-    { name: 'tokens, profile request failed', tokens: true, outcome: ProfileStatus.error, location: '/home', route: 'home' },
+    {
+      name: 'tokens and a complete profile',
+      tokens: true,
+      outcome: ProfileStatus.complete,
+      location: '/home',
+      route: 'home',
+    },
+    {
+      name: 'tokens, profile request failed',
+      tokens: true,
+      outcome: ProfileStatus.error,
+      location: '/home',
+      route: 'home',
+    },
   ])('$name: goes to $location when the intro ends', async ({ tokens, outcome, location, route }) => {
     const { go, router, profile } = startSplash({ tokens, profile: new FakeProfileNotifier(outcome) });
     await advance(0);

@@ -49,7 +49,10 @@ async function preloadImages(images: readonly number[]): Promise<void> {
   );
 }
 
-export const splashImagePreloaderProvider = provider<ImagePreloader>(() => preloadImages, 'splashImagePreloader');
+export const splashImagePreloaderProvider = provider<ImagePreloader>(
+  () => preloadImages,
+  'splashImagePreloader',
+);
 
 /** Where the app goes when the intro ends, from the sign-in and profile states at that moment. */
 export function nextLocation(auth: AuthStatus, profile: ProfileStatus): string {
@@ -183,16 +186,18 @@ export function SplashScreen() {
       <View style={styles.centre} pointerEvents="none">
         <Animated.View
           testID="splash-logo-group"
-          style={[styles.group, { opacity: animations.logoOpacity, transform: [{ scale: animations.logoScale }] }]}
+          style={[
+            styles.group,
+            { opacity: animations.logoOpacity, transform: [{ scale: animations.logoScale }] },
+          ]}
         >
           <Image source={logoImage} style={styles.logo} accessibilityLabel="Zelvaro" />
           <View style={styles.gap} />
-          <View
-            style={styles.track}
-            accessibilityRole="progressbar"
-            accessibilityLabel="Загрузка"
-          >
-            <Animated.View testID="splash-progress" style={[styles.fill, { width: animations.progressWidth }]} />
+          <View style={styles.track} accessibilityRole="progressbar" accessibilityLabel="Загрузка">
+            <Animated.View
+              testID="splash-progress"
+              style={[styles.fill, { width: animations.progressWidth }]}
+            />
           </View>
         </Animated.View>
       </View>
@@ -233,6 +238,12 @@ const styles = StyleSheet.create({
   group: { alignItems: 'center' },
   logo: { width: LOGO_SIZE.width, height: LOGO_SIZE.height },
   gap: { height: 28 },
-  track: { width: PROGRESS_WIDTH, height: 4, borderRadius: 2, backgroundColor: '#D6ECD6', overflow: 'hidden' },
+  track: {
+    width: PROGRESS_WIDTH,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: '#D6ECD6',
+    overflow: 'hidden',
+  },
   fill: { height: 4, borderRadius: 2, backgroundColor: '#2E7D32' },
 });

@@ -18,5 +18,5 @@ export const VIEWPORT = { width: 412, height: 915 } as const;
 
 /** Sign-in numbers for journeys: each journey its own, so that they never share a client. */
 export function phoneFor(index: number): string {
-  return `7901${String(1000000 + index).slice(1)}`;
+  return `7901${String(10000000 + index).slice(1)}`;
 }

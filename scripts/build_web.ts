@@ -1,6 +1,6 @@
 import { spawn } from 'node:child_process';
 
-/** Exports the web app pointed at `backendUrl` (the backend URL is baked into the bundle). */
+/** Exports the web app pointed at `backendUrl` (inlined when built; metro.config.js keys its cache on it). */
 export function buildWeb(outputDir: string, backendUrl: string, quiet = false): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {

@@ -6,7 +6,15 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'dist-android/*', 'e2e/artifacts/*', '.expo/*', 'node_modules/*'],
+    ignores: [
+      'dist/**',
+      'dist-android/**',
+      'e2e/artifacts/**',
+      'e2e/.build/**',
+      '.expo/**',
+      'node_modules/**',
+      'data/**',
+    ],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

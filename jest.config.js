@@ -3,7 +3,10 @@ const appIgnore =
 
 // The wearables records and sync turn instants into calendar days: their tests run in the app's setup, once
 // in a zone with daylight saving and once in one without (src/test/time_zone_environment.js).
-const zonedTests = ['<rootDir>/src/features/wearables/domain/**/*.test.ts', '<rootDir>/src/features/wearables/data/**/*.test.ts'];
+const zonedTests = [
+  '<rootDir>/src/features/wearables/domain/**/*.test.ts',
+  '<rootDir>/src/features/wearables/data/**/*.test.ts',
+];
 const zonedProject = (app, timeZone) => ({
   ...app,
   displayName: `wearables ${timeZone}`,

@@ -23,7 +23,10 @@ export function monthOfPoints(now: Date): HealthDataPoint[] {
   for (let d = 30; d >= 0; d--) {
     const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() - d);
     const dayStart = day.getTime();
-    const dayEnd = Math.min(new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1).getTime(), now.getTime());
+    const dayEnd = Math.min(
+      new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1).getTime(),
+      now.getTime(),
+    );
 
     // The night that ends this morning: a session and stages in 90-minute cycles.
     const bed = dayStart - 60 * MINUTE;
@@ -59,7 +62,11 @@ export function monthOfPoints(now: Date): HealthDataPoint[] {
         start: new Date(workoutStart),
         end: new Date(workoutEnd),
         value: null,
-        workout: { activityType: 'RUNNING', totalEnergyBurned: 300 + Math.floor(rnd() * 200), totalSteps: 5000 },
+        workout: {
+          activityType: 'RUNNING',
+          totalEnergyBurned: 300 + Math.floor(rnd() * 200),
+          totalSteps: 5000,
+        },
       });
     }
     points.push({ kind: K.RESTING_HEART_RATE, start: new Date(wake), end: new Date(wake), value: 56 });

@@ -18,7 +18,8 @@ const BUILD = path.join(ROOT, 'e2e', '.build');
 function chromiumPath(): string {
   const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
   const found = candidates.find((c): c is string => !!c && existsSync(c));
-  if (!found) throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+  if (!found)
+    throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
   return found;
 }
 
@@ -29,7 +30,9 @@ async function loadJourneys(filter: string | undefined): Promise<Journey[]> {
     .sort();
   const journeys: Journey[] = [];
   for (const file of files) {
-    const mod = (await import(pathToFileURL(path.join(dir, file)).href)) as { default: Journey | { default: Journey } };
+    const mod = (await import(pathToFileURL(path.join(dir, file)).href)) as {
+      default: Journey | { default: Journey };
+    };
     const journey = 'run' in mod.default ? mod.default : mod.default.default;
     if (!filter || journey.name.includes(filter)) journeys.push(journey);
   }
@@ -79,7 +82,9 @@ async function main(): Promise<void> {
       } catch (error) {
         failed += 1;
         await shot('failure').catch(() => undefined);
-        console.log(`FAIL ${journey.name}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+        console.log(
+          `FAIL ${journey.name}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
+        );
       } finally {
         await context.close();
       }

@@ -14,6 +14,8 @@ export function buildWeb(outputDir: string, backendUrl: string, quiet = false): 
       },
     });
     child.on('error', reject);
-    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`web export failed with code ${code}`))));
+    child.on('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`web export failed with code ${code}`)),
+    );
   });
 }

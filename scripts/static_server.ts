@@ -9,7 +9,11 @@ import mime from 'mime';
  * Serves an exported web build. Unknown paths get index.html, so that deep links such as /home open the
  * app, which then routes by itself. Requests can never leave the build folder.
  */
-export async function serveStatic(root: string, port: number, host = '127.0.0.1'): Promise<{ server: Server; url: string }> {
+export async function serveStatic(
+  root: string,
+  port: number,
+  host = '127.0.0.1',
+): Promise<{ server: Server; url: string }> {
   const base = path.resolve(root);
   const index = path.join(base, 'index.html');
   const server = createServer((req, res) => {

@@ -14,7 +14,10 @@ const journey: Journey = {
     const tokens: string[] = [];
     page.on('response', async (response) => {
       if (!response.url().endsWith('/auth/phone')) return;
-      const body = (await response.json().catch(() => null)) as { accessToken?: string; refreshToken?: string } | null;
+      const body = (await response.json().catch(() => null)) as {
+        accessToken?: string;
+        refreshToken?: string;
+      } | null;
       if (body?.accessToken && body.refreshToken) tokens.push(body.accessToken, body.refreshToken);
     });
 
@@ -48,18 +51,24 @@ const journey: Journey = {
           bytes: Array.from(new Uint8Array(value.data)),
         });
       }
-      const plain = JSON.stringify({ local: { ...localStorage }, session: { ...sessionStorage }, cookie: document.cookie });
+      const plain = JSON.stringify({
+        local: { ...localStorage },
+        session: { ...sessionStorage },
+        cookie: document.cookie,
+      });
       return { entries: out, plain };
     });
 
     const keys = stored.entries.map((e) => e.key).sort();
     if (keys.join() !== 'access_token,refresh_token') throw new Error(`stored keys: ${keys.join()}`);
     for (const entry of stored.entries) {
-      if (entry.kind !== '[object ArrayBuffer]' || entry.ivLength !== 12) throw new Error(`${entry.key} is not sealed`);
+      if (entry.kind !== '[object ArrayBuffer]' || entry.ivLength !== 12)
+        throw new Error(`${entry.key} is not sealed`);
       const text = Buffer.from(entry.bytes).toString('latin1');
       if (tokens.some((t) => text.includes(t))) throw new Error(`${entry.key} holds the token text`);
     }
-    if (tokens.some((t) => stored.plain.includes(t))) throw new Error('a token is in localStorage, sessionStorage or a cookie');
+    if (tokens.some((t) => stored.plain.includes(t)))
+      throw new Error('a token is in localStorage, sessionStorage or a cookie');
 
     // A new page load at "/": the splash restores the session from IndexedDB and leads past the sign-in screen.
     await page.goto(appUrl);

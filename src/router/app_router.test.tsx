@@ -40,7 +40,10 @@ describe('router', () => {
 
     act(() => router.push('/control-points/7/edit', { id: '7' }));
     expect(await screen.findByText('с точкой')).toBeTruthy();
-    expect(router.navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual(['dynamics', 'control-point-edit']);
+    expect(router.navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual([
+      'dynamics',
+      'control-point-edit',
+    ]);
 
     act(() => router.push('/control-points/8/edit'));
     await screen.findAllByText('control-point-edit');

@@ -1,7 +1,16 @@
 import { useRoute } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
 
-import { type RootStackParamList, type RouteEntry, type RouteParams, routeTable, useRouter } from './app_router';
+import {
+  type RootStackParamList,
+  type RouteEntry,
+  type RouteParams,
+  routeTable,
+  useRouter,
+} from './app_router';
 import { NotFoundScreen } from './not_found_screen';
 import { PlaceholderScreen } from './placeholder_screen';
 import { parseDiaryDate, parseProfileSetupParams } from './route_params';
@@ -35,7 +44,9 @@ function ProfileSetupRoute() {
 function ControlPointEditRoute() {
   const router = useRouter();
   const extra = router.extraOf(useParams());
-  return <PlaceholderScreen title="control-point-edit" detail={extra === undefined ? undefined : 'с точкой'} />;
+  return (
+    <PlaceholderScreen title="control-point-edit" detail={extra === undefined ? undefined : 'с точкой'} />
+  );
 }
 
 function NotFoundRoute() {

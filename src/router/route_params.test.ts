@@ -34,7 +34,8 @@ describe('profile-setup "step" and "returnOnSubmit"', () => {
 
 describe('edit route extra value', () => {
   type Point = { id: string };
-  const isPoint = (v: unknown): v is Point => typeof v === 'object' && v !== null && typeof (v as Point).id === 'string';
+  const isPoint = (v: unknown): v is Point =>
+    typeof v === 'object' && v !== null && typeof (v as Point).id === 'string';
 
   test.each<[string, unknown, Point | null]>([
     ['with a point', { id: 'p1' }, { id: 'p1' }],

@@ -76,6 +76,7 @@ export function buildTheme(seed: number = SEED_COLOR): MD3Theme {
 function blend(base: string, over: string, alpha: number): string {
   const a = parseInt(base.slice(1), 16);
   const b = parseInt(over.slice(1), 16);
-  const mix = (shift: number) => Math.round(((a >> shift) & 255) * (1 - alpha) + ((b >> shift) & 255) * alpha);
+  const mix = (shift: number) =>
+    Math.round(((a >> shift) & 255) * (1 - alpha) + ((b >> shift) & 255) * alpha);
   return `rgb(${mix(16)}, ${mix(8)}, ${mix(0)})`;
 }

@@ -33,7 +33,11 @@ export class FakeHealthStore implements HealthStore {
 
   private permissionCall = 0;
 
-  constructor(init: Partial<Pick<FakeHealthStore, 'sdkStatus' | 'permissionAnswers' | 'historyAvailable' | 'points' | 'totalSteps'>> = {}) {
+  constructor(
+    init: Partial<
+      Pick<FakeHealthStore, 'sdkStatus' | 'permissionAnswers' | 'historyAvailable' | 'points' | 'totalSteps'>
+    > = {},
+  ) {
     Object.assign(this, init);
   }
 

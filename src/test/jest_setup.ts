@@ -1,6 +1,9 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
 
 // Real HTTP in tests: Node's fetch and its companions instead of the stubbed native fetch.
 const nodeWeb = (globalThis as { __nodeWeb?: Record<string, unknown> }).__nodeWeb;

@@ -1,5 +1,9 @@
 import { Container, overrideValue, overrideWith, provider } from './container';
-import { authInterceptorProvider, authProvider, authRepositoryProvider } from '../../features/auth/presentation/providers/auth_provider';
+import {
+  authInterceptorProvider,
+  authProvider,
+  authRepositoryProvider,
+} from '../../features/auth/presentation/providers/auth_provider';
 import { secureStoreProvider } from '../platform/secure_store';
 import { FakeSecureStore } from '../../test/fake_secure_store';
 

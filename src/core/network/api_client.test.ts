@@ -29,10 +29,28 @@ const longPage = 'a'.repeat(1000);
 
 describe('ApiClient error answers', () => {
   test.each<[string, ScriptedAnswer, number, string, unknown]>([
-    ['text under "message"', json(400, { message: 'Плохой запрос' }), 400, 'Плохой запрос', { message: 'Плохой запрос' }],
+    [
+      'text under "message"',
+      json(400, { message: 'Плохой запрос' }),
+      400,
+      'Плохой запрос',
+      { message: 'Плохой запрос' },
+    ],
     ['empty text under "message" stays', json(400, { message: '' }), 400, '', { message: '' }],
-    ['null "message" falls to "error"', json(422, { message: null, error: 'Ошибка' }), 422, 'Ошибка', { message: null, error: 'Ошибка' }],
-    ['list under "error" gives lines', json(422, { error: ['раз', 'два'] }), 422, 'раз\nдва', { error: ['раз', 'два'] }],
+    [
+      'null "message" falls to "error"',
+      json(422, { message: null, error: 'Ошибка' }),
+      422,
+      'Ошибка',
+      { message: null, error: 'Ошибка' },
+    ],
+    [
+      'list under "error" gives lines',
+      json(422, { error: ['раз', 'два'] }),
+      422,
+      'раз\nдва',
+      { error: ['раз', 'два'] },
+    ],
     [
       'object under "message" gives key lines',
       json(422, { message: { phone: ['короткий', 'неверный'], code: 5 } }),
@@ -85,11 +103,31 @@ describe('ApiClient success answers', () => {
   const latin1 = Buffer.from(JSON.stringify({ name: 'café' }), 'latin1');
 
   test.each<[string, ScriptedAnswer, unknown]>([
-    ['application/json without charset is UTF-8', { headers: { 'content-type': 'application/json' }, body: utf8 }, { name: 'Гречка' }],
-    ['a named charset is used', { headers: { 'content-type': 'application/json; charset=ISO-8859-1' }, body: latin1 }, { name: 'café' }],
-    ['named utf-8 charset', { headers: { 'content-type': 'text/plain; charset="utf-8"' }, body: utf8 }, { name: 'Гречка' }],
-    ['another type without charset is Latin-1', { headers: { 'content-type': 'text/plain' }, body: utf8 }, { name: utf8.toString('latin1').slice(9, -2) }],
-    ['an unknown charset reads as Latin-1', { headers: { 'content-type': 'application/json; charset=x-nope' }, body: latin1 }, { name: 'café' }],
+    [
+      'application/json without charset is UTF-8',
+      { headers: { 'content-type': 'application/json' }, body: utf8 },
+      { name: 'Гречка' },
+    ],
+    [
+      'a named charset is used',
+      { headers: { 'content-type': 'application/json; charset=ISO-8859-1' }, body: latin1 },
+      { name: 'café' },
+    ],
+    [
+      'named utf-8 charset',
+      { headers: { 'content-type': 'text/plain; charset="utf-8"' }, body: utf8 },
+      { name: 'Гречка' },
+    ],
+    [
+      'another type without charset is Latin-1',
+      { headers: { 'content-type': 'text/plain' }, body: utf8 },
+      { name: utf8.toString('latin1').slice(9, -2) },
+    ],
+    [
+      'an unknown charset reads as Latin-1',
+      { headers: { 'content-type': 'application/json; charset=x-nope' }, body: latin1 },
+      { name: 'café' },
+    ],
     ['empty body gives no value', { status: 200 }, null],
     ['204 gives no value', { status: 204 }, null],
   ])('%s', async (_name, answer, expected) => {
@@ -129,7 +167,9 @@ describe('ApiClient without an answer', () => {
   test('no answer within 10 s gives 408', async () => {
     jest.useFakeTimers();
     const hanging: HttpClient = (_url, request) =>
-      new Promise((_resolve, reject) => request.signal?.addEventListener('abort', () => reject(new Error('aborted'))));
+      new Promise((_resolve, reject) =>
+        request.signal?.addEventListener('abort', () => reject(new Error('aborted'))),
+      );
     const pending = new ApiClient(hanging, { baseUrl: 'http://x', storageBaseUrl: 'http://x' })
       .post('/x', {}, identity)
       .catch((e: unknown) => e);
@@ -141,7 +181,11 @@ describe('ApiClient without an answer', () => {
     await jest.advanceTimersByTimeAsync(1);
     const error = (await pending) as ApiException;
     expect(error).toBeInstanceOf(ApiException);
-    expect([error.statusCode, error.message, error.data]).toEqual([408, 'Превышено время ожидания ответа от сервера', null]);
+    expect([error.statusCode, error.message, error.data]).toEqual([
+      408,
+      'Превышено время ожидания ответа от сервера',
+      null,
+    ]);
   });
 
   test('a transport failure gives 0 with the details', async () => {
@@ -157,6 +201,8 @@ describe('ApiClient without an answer', () => {
     expect(String(new ApiException(0, 'Ошибка', { details: 'TypeError: x' }))).toBe(
       'ApiException(statusCode: 0, message: Ошибка, data: {details: TypeError: x})',
     );
-    expect(String(new ApiException(404, 'Нет'))).toBe('ApiException(statusCode: 404, message: Нет, data: null)');
+    expect(String(new ApiException(404, 'Нет'))).toBe(
+      'ApiException(statusCode: 404, message: Нет, data: null)',
+    );
   });
 });

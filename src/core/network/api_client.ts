@@ -12,7 +12,11 @@ export class ApiClient {
     private readonly config: AppConfig,
   ) {}
 
-  async post<T>(path: string, body: Record<string, unknown>, fromJson: (json: unknown) => T): Promise<T | null> {
+  async post<T>(
+    path: string,
+    body: Record<string, unknown>,
+    fromJson: (json: unknown) => T,
+  ): Promise<T | null> {
     let answer;
     try {
       answer = await sendBounded(

@@ -17,12 +17,9 @@ import { HealthDataKind as K, removeDuplicatePoints } from './health_store';
 
 describe('Health Connect rules', () => {
   it('reads each record type once for the kinds asked', () => {
-    expect(recordTypesFor([K.STEPS, K.SLEEP_SESSION, K.SLEEP_DEEP, K.SLEEP_REM, K.WORKOUT, K.HEART_RATE])).toEqual([
-      'Steps',
-      'SleepSession',
-      'ExerciseSession',
-      'HeartRate',
-    ]);
+    expect(
+      recordTypesFor([K.STEPS, K.SLEEP_SESSION, K.SLEEP_DEEP, K.SLEEP_REM, K.WORKOUT, K.HEART_RATE]),
+    ).toEqual(['Steps', 'SleepSession', 'ExerciseSession', 'HeartRate']);
     expect(readPermissionsFor([K.BLOOD_OXYGEN, K.RESTING_HEART_RATE])).toEqual([
       { accessType: 'read', recordType: 'OxygenSaturation' },
       { accessType: 'read', recordType: 'RestingHeartRate' },
@@ -46,15 +43,36 @@ describe('Health Connect rules', () => {
   });
 
   it('turns a sleep session into the session and its stages, leaving out-of-bed and unknown out', () => {
-    const stage = (s: number, from: string, to: string) => ({ stage: s, startTime: `2025-03-10T${from}:00Z`, endTime: `2025-03-10T${to}:00Z` });
+    const stage = (s: number, from: string, to: string) => ({
+      stage: s,
+      startTime: `2025-03-10T${from}:00Z`,
+      endTime: `2025-03-10T${to}:00Z`,
+    });
     const points = sleepSessionToPoints({
       startTime: '2025-03-09T22:30:00Z',
       endTime: '2025-03-10T06:00:00Z',
-      stages: [stage(1, '00:00', '00:10'), stage(2, '00:10', '01:00'), stage(3, '01:00', '01:05'), stage(4, '01:05', '02:00'), stage(5, '02:00', '03:00'), stage(6, '03:00', '04:00'), stage(0, '04:00', '04:30')],
+      stages: [
+        stage(1, '00:00', '00:10'),
+        stage(2, '00:10', '01:00'),
+        stage(3, '01:00', '01:05'),
+        stage(4, '01:05', '02:00'),
+        stage(5, '02:00', '03:00'),
+        stage(6, '03:00', '04:00'),
+        stage(0, '04:00', '04:30'),
+      ],
     });
-    expect(points.map((p) => p.kind)).toEqual([K.SLEEP_SESSION, K.SLEEP_AWAKE, K.SLEEP_ASLEEP, K.SLEEP_LIGHT, K.SLEEP_DEEP, K.SLEEP_REM]);
+    expect(points.map((p) => p.kind)).toEqual([
+      K.SLEEP_SESSION,
+      K.SLEEP_AWAKE,
+      K.SLEEP_ASLEEP,
+      K.SLEEP_LIGHT,
+      K.SLEEP_DEEP,
+      K.SLEEP_REM,
+    ]);
     expect(points[0]!.start.getTime()).toBe(Date.UTC(2025, 2, 9, 22, 30));
-    expect(sleepSessionToPoints({ startTime: '2025-03-09T22:30:00Z', endTime: '2025-03-10T06:00:00Z' })).toHaveLength(1);
+    expect(
+      sleepSessionToPoints({ startTime: '2025-03-09T22:30:00Z', endTime: '2025-03-10T06:00:00Z' }),
+    ).toHaveLength(1);
   });
 
   it('gives one heart-rate point per sample', () => {
@@ -75,7 +93,11 @@ describe('Health Connect rules', () => {
     expect(exerciseTypeName(ExerciseType.RUNNING_TREADMILL, ExerciseType)).toBe('RUNNING_TREADMILL');
     expect(exerciseTypeName(9999, ExerciseType)).toBe('OTHER_WORKOUT');
     const point = exerciseSessionToPoint(
-      { startTime: '2025-03-10T07:00:00Z', endTime: '2025-03-10T07:40:00Z', exerciseType: ExerciseType.BIKING },
+      {
+        startTime: '2025-03-10T07:00:00Z',
+        endTime: '2025-03-10T07:40:00Z',
+        exerciseType: ExerciseType.BIKING,
+      },
       ExerciseType,
       { energyKcal: 312.6, steps: null },
     );
@@ -98,7 +120,9 @@ describe('Health Connect rules', () => {
   });
 
   it('stops with an error when a page token comes back twice', async () => {
-    await expect(readAllPages(async () => ({ records: [], pageToken: 'same' }) as never)).rejects.toThrow('same');
+    await expect(readAllPages(async () => ({ records: [], pageToken: 'same' }) as never)).rejects.toThrow(
+      'same',
+    );
   });
 
   it('retries rate-limited calls after growing pauses, then gives up', async () => {
@@ -127,7 +151,12 @@ describe('Health Connect rules', () => {
 
   it('removes exact duplicates only', () => {
     const a = { kind: K.STEPS, start: new Date(1000), end: new Date(2000), value: 10 };
-    const points = removeDuplicatePoints([a, { ...a }, { ...a, value: 11 }, { ...a, kind: K.ACTIVE_ENERGY_BURNED }]);
+    const points = removeDuplicatePoints([
+      a,
+      { ...a },
+      { ...a, value: 11 },
+      { ...a, kind: K.ACTIVE_ENERGY_BURNED },
+    ]);
     expect(points.map((p) => [p.kind, p.value])).toEqual([
       [K.STEPS, 10],
       [K.STEPS, 11],

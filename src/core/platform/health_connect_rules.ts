@@ -23,7 +23,8 @@ export const SDK_AVAILABLE = 3;
 
 export function sdkStatusName(code: number) {
   if (code === SDK_AVAILABLE) return 'sdkAvailable' as const;
-  if (code === SDK_UNAVAILABLE_PROVIDER_UPDATE_REQUIRED) return 'sdkUnavailableProviderUpdateRequired' as const;
+  if (code === SDK_UNAVAILABLE_PROVIDER_UPDATE_REQUIRED)
+    return 'sdkUnavailableProviderUpdateRequired' as const;
   return 'sdkUnavailable' as const;
 }
 
@@ -61,8 +62,13 @@ export function readPermissionsFor(kinds: readonly HealthDataKind[]): Permission
 }
 
 /** True when every requested read permission is among the granted ones. */
-export function allGranted(requested: readonly Permission[], granted: readonly { accessType: string; recordType: string }[]): boolean {
-  return requested.every((r) => granted.some((g) => g.accessType === r.accessType && g.recordType === r.recordType));
+export function allGranted(
+  requested: readonly Permission[],
+  granted: readonly { accessType: string; recordType: string }[],
+): boolean {
+  return requested.every((r) =>
+    granted.some((g) => g.accessType === r.accessType && g.recordType === r.recordType),
+  );
 }
 
 // SleepStageType codes.
@@ -78,7 +84,9 @@ const STAGE_KIND: Record<number, HealthDataKind | undefined> = {
 const instant = (iso: string) => new Date(iso);
 
 /** The session itself and one point per stage of a known kind. */
-export function sleepSessionToPoints(record: Pick<SleepSessionRecord, 'startTime' | 'endTime' | 'stages'>): HealthDataPoint[] {
+export function sleepSessionToPoints(
+  record: Pick<SleepSessionRecord, 'startTime' | 'endTime' | 'stages'>,
+): HealthDataPoint[] {
   const points: HealthDataPoint[] = [
     { kind: K.SLEEP_SESSION, start: instant(record.startTime), end: instant(record.endTime), value: null },
   ];
@@ -195,7 +203,10 @@ export const defaultRetryPolicy: RetryPolicy = {
 };
 
 /** Repeats a rate-limited call after growing pauses; any other failure, or the last one, is passed on. */
-export async function withRateLimitRetry<T>(operation: () => Promise<T>, policy: RetryPolicy = defaultRetryPolicy): Promise<T> {
+export async function withRateLimitRetry<T>(
+  operation: () => Promise<T>,
+  policy: RetryPolicy = defaultRetryPolicy,
+): Promise<T> {
   for (let attempt = 0; ; attempt++) {
     try {
       return await operation();

@@ -26,7 +26,8 @@ export const HealthDataKind = {
 // eslint-disable-next-line @typescript-eslint/no-redeclare -- the value and its type share the name
 export type HealthDataKind = (typeof HealthDataKind)[keyof typeof HealthDataKind];
 
-export type HealthConnectSdkStatus = 'sdkAvailable' | 'sdkUnavailable' | 'sdkUnavailableProviderUpdateRequired';
+export type HealthConnectSdkStatus =
+  'sdkAvailable' | 'sdkUnavailable' | 'sdkUnavailableProviderUpdateRequired';
 
 export interface HealthWorkoutValue {
   /** The store's activity type name, upper-case words joined by "_" (RUNNING, STRENGTH_TRAINING). */

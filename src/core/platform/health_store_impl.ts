@@ -26,7 +26,12 @@ import {
   weightToPoint,
   withRateLimitRetry,
 } from './health_connect_rules';
-import { type HealthDataKind, type HealthDataPoint, type HealthStore, removeDuplicatePoints } from './health_store';
+import {
+  type HealthDataKind,
+  type HealthDataPoint,
+  type HealthStore,
+  removeDuplicatePoints,
+} from './health_store';
 
 const PLAY_STORE_HEALTH_CONNECT =
   'market://details?id=com.google.android.apps.healthdata&url=healthconnect%3A%2F%2Fonboarding';
@@ -44,10 +49,16 @@ export function createHealthStore(): HealthStore {
       withRateLimitRetry(() => readRecords(recordType, { timeRangeFilter: between(start, end), pageToken })),
     );
 
-  const sum = async (recordType: 'ActiveCaloriesBurned' | 'Steps', start: Date, end: Date): Promise<number | null> => {
+  const sum = async (
+    recordType: 'ActiveCaloriesBurned' | 'Steps',
+    start: Date,
+    end: Date,
+  ): Promise<number | null> => {
     const filter = between(start, end);
     if (recordType === 'Steps') {
-      const result = await withRateLimitRetry(() => aggregateRecord({ recordType: 'Steps', timeRangeFilter: filter }));
+      const result = await withRateLimitRetry(() =>
+        aggregateRecord({ recordType: 'Steps', timeRangeFilter: filter }),
+      );
       return result.COUNT_TOTAL ?? null;
     }
     const result = await withRateLimitRetry(() =>

@@ -30,11 +30,19 @@ describe('demo health store', () => {
   });
 
   it('serves only the last 31 days and nothing that has not happened yet', async () => {
-    const points = await store.getHealthDataFromTypes({ types: all, startTime: new Date(2025, 0, 1), endTime: now });
+    const points = await store.getHealthDataFromTypes({
+      types: all,
+      startTime: new Date(2025, 0, 1),
+      endTime: now,
+    });
     const times = points.map((p) => p.start.getTime());
     expect(Math.min(...times)).toBeGreaterThanOrEqual(new Date(2025, 1, 12, 22).getTime());
     expect(Math.max(...points.map((p) => p.end.getTime()))).toBeLessThanOrEqual(now.getTime());
-    const onlySteps = await store.getHealthDataFromTypes({ types: [K.STEPS], startTime: new Date(2025, 2, 15), endTime: now });
+    const onlySteps = await store.getHealthDataFromTypes({
+      types: [K.STEPS],
+      startTime: new Date(2025, 2, 15),
+      endTime: now,
+    });
     expect(new Set(onlySteps.map((p) => p.kind))).toEqual(new Set([K.STEPS]));
     const total = await store.getTotalStepsInInterval(new Date(2025, 2, 15), now);
     expect(total).toBe(onlySteps.reduce((sum, p) => sum + (p.value ?? 0), 0));

@@ -1,4 +1,9 @@
-import { HealthDataKind, type HealthDataPoint, type HealthStore, removeDuplicatePoints } from './health_store';
+import {
+  HealthDataKind,
+  type HealthDataPoint,
+  type HealthStore,
+  removeDuplicatePoints,
+} from './health_store';
 
 // DEMO DATA. Browsers have no health store: the web build serves generated days instead, so that the sync,
 // the home cards and the browser tests have something believable to work on. Every day of the last 31 is
@@ -123,7 +128,12 @@ export function demoDay(day: Date): HealthDataPoint[] {
     const inRun = ms < runEnd.getTime() && ms + 15 * MINUTE > runStart.getTime();
     const count = inRun ? int(1400, 1900) : rnd() < 0.35 ? 0 : int(40, 420);
     if (count > 0) points.push({ kind: K.STEPS, start, end, value: count });
-    points.push({ kind: K.ACTIVE_ENERGY_BURNED, start, end, value: Math.round((count * 0.04 + 2 + rnd() * 3) * 10) / 10 });
+    points.push({
+      kind: K.ACTIVE_ENERGY_BURNED,
+      start,
+      end,
+      value: Math.round((count * 0.04 + 2 + rnd() * 3) * 10) / 10,
+    });
   }
   return points;
 }
@@ -180,7 +190,15 @@ export class DemoHealthStore implements HealthStore {
     return all;
   }
 
-  async getHealthDataFromTypes({ types, startTime, endTime }: { types: readonly HealthDataKind[]; startTime: Date; endTime: Date }) {
+  async getHealthDataFromTypes({
+    types,
+    startTime,
+    endTime,
+  }: {
+    types: readonly HealthDataKind[];
+    startTime: Date;
+    endTime: Date;
+  }) {
     const wanted = new Set<string>(types);
     const from = startTime.getTime();
     const to = endTime.getTime();

@@ -50,16 +50,26 @@ export function createSecureStore(): SecureStore {
   return {
     async read(name) {
       const d = await db();
-      const sealed = (await request(d.transaction(VALUES).objectStore(VALUES).get(name))) as Sealed | undefined;
+      const sealed = (await request(d.transaction(VALUES).objectStore(VALUES).get(name))) as
+        Sealed | undefined;
       if (!sealed) return null;
       const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, await key(), sealed.data);
       return new TextDecoder().decode(plain);
     },
     async write(name, value) {
       const iv = crypto.getRandomValues(new Uint8Array(12));
-      const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await key(), new TextEncoder().encode(value));
+      const data = await crypto.subtle.encrypt(
+        { name: 'AES-GCM', iv },
+        await key(),
+        new TextEncoder().encode(value),
+      );
       const d = await db();
-      await request(d.transaction(VALUES, 'readwrite').objectStore(VALUES).put({ iv, data } satisfies Sealed, name));
+      await request(
+        d
+          .transaction(VALUES, 'readwrite')
+          .objectStore(VALUES)
+          .put({ iv, data } satisfies Sealed, name),
+      );
     },
     async delete(name) {
       const d = await db();

@@ -37,7 +37,10 @@ export function invalidateAndWait(client: QueryClient, queryKey: QueryKey): Prom
  *   export const diaryKeys = featureKeys('diary', { day: (date: Date) => [formatDate(date)] });
  *   diaryKeys.all → ['diary'];  diaryKeys.day(d) → ['diary', 'day', '2026-03-07']
  */
-export function featureKeys<F extends string, M extends Record<string, (...args: never[]) => readonly unknown[]>>(
+export function featureKeys<
+  F extends string,
+  M extends Record<string, (...args: never[]) => readonly unknown[]>,
+>(
   feature: F,
   members: M,
 ): { readonly all: readonly [F] } & {

@@ -43,5 +43,9 @@ export class StateNotifier<S> {
 }
 
 export function useNotifierState<S>(notifier: StateNotifier<S>): S {
-  return useSyncExternalStore(notifier.store.subscribe, notifier.store.getSnapshot, notifier.store.getSnapshot);
+  return useSyncExternalStore(
+    notifier.store.subscribe,
+    notifier.store.getSnapshot,
+    notifier.store.getSnapshot,
+  );
 }

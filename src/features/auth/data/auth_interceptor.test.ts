@@ -4,7 +4,12 @@ import { ApiException } from '../../../core/errors/exceptions';
 import { ApiClient } from '../../../core/network/api_client';
 import { type HttpClient } from '../../../core/network/http_client';
 import { FakeSecureStore } from '../../../test/fake_secure_store';
-import { json, startTestServer, type ScriptedAnswer, type TestHttpServer } from '../../../test/test_http_server';
+import {
+  json,
+  startTestServer,
+  type ScriptedAnswer,
+  type TestHttpServer,
+} from '../../../test/test_http_server';
 
 const nodeFetch: HttpClient = (url, request) => fetch(url, request as RequestInit);
 
@@ -14,7 +19,10 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-function setup(tokens: Record<string, string> = { [ACCESS_TOKEN_KEY]: 'old-access', [REFRESH_TOKEN_KEY]: 'old-refresh' }, http = nodeFetch) {
+function setup(
+  tokens: Record<string, string> = { [ACCESS_TOKEN_KEY]: 'old-access', [REFRESH_TOKEN_KEY]: 'old-refresh' },
+  http = nodeFetch,
+) {
   server.requests.length = 0;
   const store = new FakeSecureStore(tokens);
   const config = { baseUrl: server.url, storageBaseUrl: server.url };
@@ -52,25 +60,30 @@ const failureOf = (p: Promise<unknown>) =>
   );
 
 describe('single-flight renewal', () => {
-  test.each([3, 50])('%i calls answered 401 at once: one renewal, each call repeated once with the new token', async (n) => {
-    backend(() => json(200, { accessToken: 'new-access', refreshToken: 'new-refresh' }), n);
-    const { pipeline, store } = setup();
-    const results = await Promise.all(Array.from({ length: n }, (_, i) => pipeline.get(`/items/${i}`)));
+  test.each([3, 50])(
+    '%i calls answered 401 at once: one renewal, each call repeated once with the new token',
+    async (n) => {
+      backend(() => json(200, { accessToken: 'new-access', refreshToken: 'new-refresh' }), n);
+      const { pipeline, store } = setup();
+      const results = await Promise.all(Array.from({ length: n }, (_, i) => pipeline.get(`/items/${i}`)));
 
-    expect(results).toEqual(Array.from({ length: n }, (_, i) => ({ path: `/items/${i}` })));
-    expect(refreshCalls()).toHaveLength(1);
-    const [renewal] = refreshCalls();
-    expect(JSON.parse(renewal?.body ?? '')).toEqual({ token: 'old-refresh' });
-    expect(renewal?.headers.authorization).toBeUndefined();
-    for (let i = 0; i < n; i++) {
-      const attempts = server.requests.filter((r) => r.path === `/items/${i}`).map((r) => r.headers.authorization);
-      expect(attempts).toEqual(['old-access', 'new-access']);
-    }
-    expect([...store.values]).toEqual([
-      [ACCESS_TOKEN_KEY, 'new-access'],
-      [REFRESH_TOKEN_KEY, 'new-refresh'],
-    ]);
-  });
+      expect(results).toEqual(Array.from({ length: n }, (_, i) => ({ path: `/items/${i}` })));
+      expect(refreshCalls()).toHaveLength(1);
+      const [renewal] = refreshCalls();
+      expect(JSON.parse(renewal?.body ?? '')).toEqual({ token: 'old-refresh' });
+      expect(renewal?.headers.authorization).toBeUndefined();
+      for (let i = 0; i < n; i++) {
+        const attempts = server.requests
+          .filter((r) => r.path === `/items/${i}`)
+          .map((r) => r.headers.authorization);
+        expect(attempts).toEqual(['old-access', 'new-access']);
+      }
+      expect([...store.values]).toEqual([
+        [ACCESS_TOKEN_KEY, 'new-access'],
+        [REFRESH_TOKEN_KEY, 'new-refresh'],
+      ]);
+    },
+  );
 
   test('a call answered 401 after a finished renewal starts a new one with the then stored token', async () => {
     let round = 0;
@@ -116,12 +129,18 @@ describe('failed renewal', () => {
       const store = new FakeSecureStore({ [ACCESS_TOKEN_KEY]: 'a', [REFRESH_TOKEN_KEY]: 'r' });
       const http: HttpClient = async (url, request) => {
         if (url.endsWith('/auth/refresh')) {
-          return new Promise((_, reject) => request.signal?.addEventListener('abort', () => reject(new Error('aborted'))));
+          return new Promise((_, reject) =>
+            request.signal?.addEventListener('abort', () => reject(new Error('aborted'))),
+          );
         }
         return new Response('{}', { status: 401 });
       };
       const config = { baseUrl: 'http://backend', storageBaseUrl: 'http://backend' };
-      const pipeline = new AuthInterceptor(new AuthRepository(new ApiClient(http, config), store), http, config);
+      const pipeline = new AuthInterceptor(
+        new AuthRepository(new ApiClient(http, config), store),
+        http,
+        config,
+      );
       const pending = failureOf(pipeline.get('/a'));
       await jest.advanceTimersByTimeAsync(10_000);
       const error = await pending;
@@ -148,7 +167,11 @@ describe('failed renewal', () => {
         : json(401, { message: 'Доступ запрещен' });
     const { pipeline } = setup();
     const error = await failureOf(pipeline.get('/a'));
-    expect([error.statusCode, error.message, error.data]).toEqual([401, 'Доступ запрещен', { message: 'Доступ запрещен' }]);
+    expect([error.statusCode, error.message, error.data]).toEqual([
+      401,
+      'Доступ запрещен',
+      { message: 'Доступ запрещен' },
+    ]);
     expect(refreshCalls()).toHaveLength(1);
   });
 });
@@ -160,8 +183,17 @@ describe('requests and answers', () => {
     await pipeline.get('/g?x=1');
     await pipeline.patch('/p', { a: 1 });
     const [get, patch] = server.requests;
-    expect([get?.method, get?.path, get?.headers.authorization, get?.headers['content-type']]).toEqual(['GET', '/g?x=1', 'tok en', undefined]);
-    expect([patch?.method, patch?.headers['content-type'], patch?.body]).toEqual(['PATCH', 'application/json', '{"a":1}']);
+    expect([get?.method, get?.path, get?.headers.authorization, get?.headers['content-type']]).toEqual([
+      'GET',
+      '/g?x=1',
+      'tok en',
+      undefined,
+    ]);
+    expect([patch?.method, patch?.headers['content-type'], patch?.body]).toEqual([
+      'PATCH',
+      'application/json',
+      '{"a":1}',
+    ]);
 
     const empty = setup({ [ACCESS_TOKEN_KEY]: '', [REFRESH_TOKEN_KEY]: 'r' });
     await empty.pipeline.get('/g');
@@ -171,7 +203,12 @@ describe('requests and answers', () => {
   test.each<[string, ScriptedAnswer, (p: AuthInterceptor) => Promise<unknown>, unknown]>([
     ['delete answered 204 gives no value', { status: 204 }, (p) => p.delete('/d/1'), undefined],
     ['an empty 200 gives no value', { status: 200 }, (p) => p.get('/g', (v) => v), null],
-    ['the converter shapes the value', json(200, [1, 2]), (p) => p.get('/g', (v) => (v as number[]).length), 2],
+    [
+      'the converter shapes the value',
+      json(200, [1, 2]),
+      (p) => p.get('/g', (v) => (v as number[]).length),
+      2,
+    ],
   ])('%s', async (_name, answer, call, expected) => {
     server.handler = () => answer;
     const { pipeline } = setup();
@@ -179,7 +216,13 @@ describe('requests and answers', () => {
   });
 
   test.each<[string, ScriptedAnswer, (p: AuthInterceptor) => Promise<unknown>, number, RegExp]>([
-    ['a 2xx body that is not JSON', { status: 200, body: 'hello' }, (p) => p.get('/g'), 0, /^Ошибка сети: SyntaxError/],
+    [
+      'a 2xx body that is not JSON',
+      { status: 200, body: 'hello' },
+      (p) => p.get('/g'),
+      0,
+      /^Ошибка сети: SyntaxError/,
+    ],
     [
       'a converter that rejects the value',
       json(200, {}),
@@ -205,7 +248,9 @@ describe('requests and answers', () => {
     jest.useFakeTimers();
     try {
       const http: HttpClient = (_url, request) =>
-        new Promise((_, reject) => request.signal?.addEventListener('abort', () => reject(new Error('aborted'))));
+        new Promise((_, reject) =>
+          request.signal?.addEventListener('abort', () => reject(new Error('aborted'))),
+        );
       const config = { baseUrl: 'http://backend', storageBaseUrl: 'http://backend' };
       const pipeline = new AuthInterceptor(
         new AuthRepository(new ApiClient(http, config), new FakeSecureStore({ [ACCESS_TOKEN_KEY]: 'a' })),

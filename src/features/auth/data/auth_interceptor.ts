@@ -1,6 +1,11 @@
 import { type AppConfig } from '../../../core/constants/app_config';
 import { ApiException, errorText, isJsonObject } from '../../../core/errors/exceptions';
-import { type HttpClient, type HttpRequest, RequestTimeout, sendBounded } from '../../../core/network/http_client';
+import {
+  type HttpClient,
+  type HttpRequest,
+  RequestTimeout,
+  sendBounded,
+} from '../../../core/network/http_client';
 import { debugLog } from '../../../core/logging/debug_log';
 import {
   REQUEST_TIMEOUT_MS,

@@ -6,7 +6,12 @@ import { appendMultipartFileProvider } from '../../../core/platform/multipart_fi
 import { appendMultipartFileImpl } from '../../../core/platform/multipart_file_impl.web';
 import { secureStoreProvider } from '../../../core/platform/secure_store';
 import { FakeSecureStore } from '../../../test/fake_secure_store';
-import { json, startTestServer, type RecordedRequest, type TestHttpServer } from '../../../test/test_http_server';
+import {
+  json,
+  startTestServer,
+  type RecordedRequest,
+  type TestHttpServer,
+} from '../../../test/test_http_server';
 import {
   ProfileActivityLevel,
   ProfileGender,
@@ -178,14 +183,26 @@ describe('dictionaries', () => {
   ];
 
   it.each<[string, () => Promise<unknown>, string]>([
-    ['chronic diseases without search', () => repository.getChronicDiseases(), '/clients/dictionaries/chronic-diseases'],
-    ['chronic diseases, spaces only', () => repository.getChronicDiseases('   '), '/clients/dictionaries/chronic-diseases'],
+    [
+      'chronic diseases without search',
+      () => repository.getChronicDiseases(),
+      '/clients/dictionaries/chronic-diseases',
+    ],
+    [
+      'chronic diseases, spaces only',
+      () => repository.getChronicDiseases('   '),
+      '/clients/dictionaries/chronic-diseases',
+    ],
     [
       'chronic diseases, trimmed and form-encoded',
       () => repository.getChronicDiseases('  сахарный диабет '),
       '/clients/dictionaries/chronic-diseases?search=%D1%81%D0%B0%D1%85%D0%B0%D1%80%D0%BD%D1%8B%D0%B9+%D0%B4%D0%B8%D0%B0%D0%B1%D0%B5%D1%82',
     ],
-    ['tracked metrics without search', () => repository.getTrackedMetrics(), '/clients/dictionaries/tracked-metrics'],
+    [
+      'tracked metrics without search',
+      () => repository.getTrackedMetrics(),
+      '/clients/dictionaries/tracked-metrics',
+    ],
     [
       'tracked metrics with search',
       () => repository.getTrackedMetrics({ search: 'a b&c' }),
@@ -197,7 +214,9 @@ describe('dictionaries', () => {
       { id: 'd1', name: 'Гастрит', isModerated: true, unit: null },
       { id: 'd2', name: 'Пульс', isModerated: null, unit: 'уд/мин' },
     ]);
-    expect(server.requests.map((r) => [r.method, r.path, r.headers.authorization])).toEqual([['GET', path, 'acc-1']]);
+    expect(server.requests.map((r) => [r.method, r.path, r.headers.authorization])).toEqual([
+      ['GET', path, 'acc-1'],
+    ]);
   });
 
   it('reads a null answer as an empty list', async () => {
@@ -223,7 +242,13 @@ describe('previewNutritionTargets', () => {
 
   it('POSTs the six keys in order and rounds the proposal', async () => {
     server.handler = () =>
-      json(200, { caloriesTarget: 2999.5, proteinsTarget: 160.4, fatsTarget: 90, carbsTarget: 380, waterTargetMl: 2800 });
+      json(200, {
+        caloriesTarget: 2999.5,
+        proteinsTarget: 160.4,
+        fatsTarget: 90,
+        carbsTarget: 380,
+        waterTargetMl: 2800,
+      });
     const targets = await repository.previewNutritionTargets(query);
     expect(targets).toEqual({
       caloriesTarget: 3000,
@@ -240,7 +265,8 @@ describe('previewNutritionTargets', () => {
   });
 
   it('fails when a target is missing', async () => {
-    server.handler = () => json(200, { caloriesTarget: 2000, proteinsTarget: 1, fatsTarget: 1, carbsTarget: 1 });
+    server.handler = () =>
+      json(200, { caloriesTarget: 2000, proteinsTarget: 1, fatsTarget: 1, carbsTarget: 1 });
     expect(await failureOf(repository.previewNutritionTargets(query))).toBeInstanceOf(JsonTypeError);
   });
 });
@@ -251,7 +277,10 @@ describe('uploadImage', () => {
     const answer = new Response(request?.body, {
       headers: { 'content-type': String(request?.headers['content-type']) },
     });
-    const form = (await answer.formData()) as unknown as { keys(): Iterable<string>; get(name: string): unknown };
+    const form = (await answer.formData()) as unknown as {
+      keys(): Iterable<string>;
+      get(name: string): unknown;
+    };
     expect([...form.keys()]).toEqual(['file']);
     return form.get('file') as File;
   }
@@ -292,18 +321,34 @@ describe('uploadImage', () => {
     ['the path when the name has no known extension', 'picked', '/files/IMG_1.webp', 'image/webp'],
     ['generic bytes when neither has one', 'picked.zzz', '/files/picked', 'application/octet-stream'],
   ])('takes the content type from %s', async (_, name, path, type) => {
-    server.handler = (r) => (r.path.startsWith('/files/') ? { status: 200, body: 'hello' } : json(200, image));
+    server.handler = (r) =>
+      r.path.startsWith('/files/') ? { status: 200, body: 'hello' } : json(200, image);
     await repository.uploadImage(name, path.startsWith('/') ? server.url + path : path);
     const part = await uploadedPart(backendRequests()[0]);
     expect([part.name, part.type]).toEqual([name, type]);
   });
 
   it.each<[string, { status: number; body: string; contentType?: string }, string, unknown]>([
-    ['a JSON message', { status: 413, body: '{"message":"Файл слишком большой"}' }, 'Файл слишком большой', { message: 'Файл слишком большой' }],
+    [
+      'a JSON message',
+      { status: 413, body: '{"message":"Файл слишком большой"}' },
+      'Файл слишком большой',
+      { message: 'Файл слишком большой' },
+    ],
     ['an empty body', { status: 500, body: '' }, 'Не удалось загрузить изображение', null],
-    ['a message that is not text', { status: 400, body: '{"message":["a"]}' }, 'Не удалось загрузить изображение', { message: ['a'] }],
+    [
+      'a message that is not text',
+      { status: 400, body: '{"message":["a"]}' },
+      'Не удалось загрузить изображение',
+      { message: ['a'] },
+    ],
     ['a JSON list', { status: 422, body: '[{"message":"x"}]' }, 'Не удалось загрузить изображение', null],
-    ['a body that is not JSON', { status: 502, body: '<html>Bad gateway</html>', contentType: 'text/html' }, 'Не удалось загрузить изображение', null],
+    [
+      'a body that is not JSON',
+      { status: 502, body: '<html>Bad gateway</html>', contentType: 'text/html' },
+      'Не удалось загрузить изображение',
+      null,
+    ],
   ])('turns a non-2xx answer with %s into ApiException', async (_, answer, message, data) => {
     server.handler = () => ({
       status: answer.status,
@@ -316,8 +361,11 @@ describe('uploadImage', () => {
   });
 
   it('is not repeated after a 401: no renewal, one request', async () => {
-    server.handler = (r) => (r.path === '/auth/refresh' ? json(200, { accessToken: 'a2', refreshToken: 'r2' }) : json(401, {}));
-    expect(await failureOf(repository.uploadImage('photo.jpg', FILE_DATA))).toMatchObject({ statusCode: 401 });
+    server.handler = (r) =>
+      r.path === '/auth/refresh' ? json(200, { accessToken: 'a2', refreshToken: 'r2' }) : json(401, {});
+    expect(await failureOf(repository.uploadImage('photo.jpg', FILE_DATA))).toMatchObject({
+      statusCode: 401,
+    });
     expect(server.requests.map((r) => r.path)).toEqual(['/media/image']);
   });
 

@@ -27,14 +27,20 @@ function fakePipeline(answer: unknown | (() => never)) {
 
 describe('WearablesRepository', () => {
   it('reads the status', async () => {
-    const { calls, repository } = fakePipeline({ connections: [{ platform: 'ios_healthkit', status: 'active' }] });
+    const { calls, repository } = fakePipeline({
+      connections: [{ platform: 'ios_healthkit', status: 'active' }],
+    });
     expect((await repository.getMyStatus()).connections).toHaveLength(1);
     expect(calls).toEqual([{ method: 'GET', path: '/wearables/me/status' }]);
   });
 
   it('uploads platform, summaries and activities in that order', async () => {
     const { calls, repository } = fakePipeline({ ignored: true });
-    const summary = new WearableDailySummarySyncPayload({ date: '2025-03-10', timezone: 'Europe/Berlin', stepsTotal: 10 });
+    const summary = new WearableDailySummarySyncPayload({
+      date: '2025-03-10',
+      timezone: 'Europe/Berlin',
+      stepsTotal: 10,
+    });
     const activity = new WearableDetectedActivitySyncPayload({
       date: '2025-03-10',
       startedAt: '2025-03-10T06:00:00.000',
@@ -48,7 +54,11 @@ describe('WearablesRepository', () => {
       activeEnergyKcal: 200,
       steps: 3000,
     });
-    await repository.syncSummaries({ detectedActivities: [activity], platform: WearablePlatform.androidHealthConnect, summaries: [summary] });
+    await repository.syncSummaries({
+      detectedActivities: [activity],
+      platform: WearablePlatform.androidHealthConnect,
+      summaries: [summary],
+    });
     expect(calls[0]!.path).toBe('/wearables/me/sync');
     expect(Object.keys(calls[0]!.body!)).toEqual(['platform', 'summaries', 'detectedActivities']);
     expect(calls[0]!.body).toEqual({
@@ -68,18 +78,31 @@ describe('WearablesRepository', () => {
   });
 
   it('reads detected activities in order and fails when the answer is not a list', async () => {
-    const item = (id: string) => ({ id, date: '2025-03-10', startedAt: '2025-03-10T06:00:00Z', endedAt: '2025-03-10T07:00:00Z', status: 'suspected', source: 'workout_record' });
+    const item = (id: string) => ({
+      id,
+      date: '2025-03-10',
+      startedAt: '2025-03-10T06:00:00Z',
+      endedAt: '2025-03-10T07:00:00Z',
+      status: 'suspected',
+      source: 'workout_record',
+    });
     const ok = fakePipeline([item('b'), item('a')]);
     expect((await ok.repository.getDetectedActivities('2025-03-10')).map((a) => a.id)).toEqual(['b', 'a']);
     expect(ok.calls[0]!.path).toBe('/wearables/me/detected-activities?date=2025-03-10');
 
     for (const answer of [{ items: [] }, undefined, [item('a'), 3]]) {
-      await expect(fakePipeline(answer).repository.getDetectedActivities('2025-03-10')).rejects.toThrow(JsonTypeError);
+      await expect(fakePipeline(answer).repository.getDetectedActivities('2025-03-10')).rejects.toThrow(
+        JsonTypeError,
+      );
     }
   });
 
   it.each([
-    { name: 'dismissal sends only the status', args: ['dismissed', {}] as const, body: { status: 'dismissed' } },
+    {
+      name: 'dismissal sends only the status',
+      args: ['dismissed', {}] as const,
+      body: { status: 'dismissed' },
+    },
     {
       name: 'confirmation sends the chosen type',
       args: ['confirmed', { confirmedType: 'strength_training' }] as const,

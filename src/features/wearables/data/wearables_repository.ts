@@ -1,7 +1,10 @@
 import { provider } from '../../../core/container/container';
 import { asList, readObjects } from '../../../core/json/json_read';
 import { type AuthInterceptor } from '../../auth/data/auth_interceptor';
-import { authInterceptorProvider, authRepositoryProvider } from '../../auth/presentation/providers/auth_provider';
+import {
+  authInterceptorProvider,
+  authRepositoryProvider,
+} from '../../auth/presentation/providers/auth_provider';
 import {
   WearableDailySummarySyncPayload,
   WearableDetectedActivity,
@@ -45,7 +48,11 @@ export class WearablesRepository {
 
   async getDetectedActivities(date: string): Promise<WearableDetectedActivity[]> {
     const json = await this.interceptor.get(`/wearables/me/detected-activities?date=${date}`, raw);
-    return readObjects(asList(json ?? null, 'detected activities'), 'detected activities', WearableDetectedActivity.fromJson);
+    return readObjects(
+      asList(json ?? null, 'detected activities'),
+      'detected activities',
+      WearableDetectedActivity.fromJson,
+    );
   }
 
   async updateDetectedActivity(

@@ -43,15 +43,26 @@ describe('wearables sync against the local backend', () => {
     const upload = jest.spyOn(repository, 'syncSummaries');
     // One clock for the store and the sync, so that "today so far" is the same for both.
     const now = new Date();
-    const service = new WearablesSyncService(repository, new DemoHealthStore({ now: () => now }), new FakeActivityRecognition(), {
-      now: () => now,
-    });
+    const service = new WearablesSyncService(
+      repository,
+      new DemoHealthStore({ now: () => now }),
+      new FakeActivityRecognition(),
+      {
+        now: () => now,
+      },
+    );
     const notifier = new WearablesNotifier(repository, service);
 
     await notifier.connectAndSync(WearablePlatform.androidHealthConnect);
 
-    expect(notifier.state).toMatchObject({ isLoading: false, errorMessage: null, outcomeTitle: WearablesSyncOutcome.fullAccess.title });
-    const connection = notifier.state.status!.connections.find((c) => c.platform === 'android_health_connect');
+    expect(notifier.state).toMatchObject({
+      isLoading: false,
+      errorMessage: null,
+      outcomeTitle: WearablesSyncOutcome.fullAccess.title,
+    });
+    const connection = notifier.state.status!.connections.find(
+      (c) => c.platform === 'android_health_connect',
+    );
     expect(connection?.isActive).toBe(true);
     expect(connection?.lastSuccessfulSyncAt).not.toBeNull();
     const sent = upload.mock.calls[0]![0];
@@ -62,20 +73,34 @@ describe('wearables sync against the local backend', () => {
       .filter((p) => p.kind === HealthDataKind.STEPS && p.end.getTime() <= now.getTime())
       .reduce((sum, p) => sum + (p.value ?? 0), 0);
     const summary = await repository.getDailySummary(today);
-    expect(summary).toMatchObject({ date: today, stepsTotal: todaySteps, timezone: Intl.DateTimeFormat().resolvedOptions().timeZone });
+    expect(summary).toMatchObject({
+      date: today,
+      stepsTotal: todaySteps,
+      timezone: Intl.DateTimeFormat().resolvedOptions().timeZone,
+    });
 
     // Today's proposals come back as they were sent, with the backend's ids.
     const sentToday = sent.detectedActivities.filter((a) => a.date === today);
     const backToday = await repository.getDetectedActivities(today);
-    expect(backToday.map((a) => [a.startedAt.getTime(), a.endedAt.getTime(), a.source, a.suggestedType, a.status])).toEqual(
-      sentToday.map((a) => [parseIsoDateTime(a.startedAt)!.getTime(), parseIsoDateTime(a.endedAt)!.getTime(), a.source, a.suggestedType, 'suspected']),
+    expect(
+      backToday.map((a) => [a.startedAt.getTime(), a.endedAt.getTime(), a.source, a.suggestedType, a.status]),
+    ).toEqual(
+      sentToday.map((a) => [
+        parseIsoDateTime(a.startedAt)!.getTime(),
+        parseIsoDateTime(a.endedAt)!.getTime(),
+        a.source,
+        a.suggestedType,
+        'suspected',
+      ]),
     );
     expect(backToday.every((a) => a.id.length > 0)).toBe(true);
 
     // A whole demo day holds a recorded run and an unrecorded brisk stretch.
     const yesterday = _dateKey(new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1));
     const full = await repository.getDetectedActivities(yesterday);
-    expect(full.map((a) => a.source)).toEqual(expect.arrayContaining(['workout_record', 'heart_rate_heuristic']));
+    expect(full.map((a) => a.source)).toEqual(
+      expect.arrayContaining(['workout_record', 'heart_rate_heuristic']),
+    );
     expect(full.find((a) => a.suggestedType === 'running')).toMatchObject({ confidence: 0.95 });
     const day = await repository.getDailySummary(yesterday);
     expect(day!.sleepTotalMinutes).toBeGreaterThan(300);

@@ -36,7 +36,12 @@ function fakeRepository(status: WearableStatus = new WearableStatus([])) {
   };
 }
 
-function setup(now: Date, store = new FakeHealthStore(), status?: WearableStatus, activity = new FakeActivityRecognition()) {
+function setup(
+  now: Date,
+  store = new FakeHealthStore(),
+  status?: WearableStatus,
+  activity = new FakeActivityRecognition(),
+) {
   const repository = fakeRepository(status);
   const service = new WearablesSyncService(repository, store, activity, {
     now: () => now,
@@ -46,7 +51,12 @@ function setup(now: Date, store = new FakeHealthStore(), status?: WearableStatus
 }
 
 /** Summaries of one sync over the given points, by date. */
-async function summarise(now: Date, points: HealthDataPoint[], totalSteps: (s: Date, e: Date) => number | null = () => null, last: Date | null = null) {
+async function summarise(
+  now: Date,
+  points: HealthDataPoint[],
+  totalSteps: (s: Date, e: Date) => number | null = () => null,
+  last: Date | null = null,
+) {
   const store = new FakeHealthStore({ points, totalSteps });
   const { service } = setup(now, store);
   const payload = await service._buildSummaries(last, Object.values(K));
@@ -167,14 +177,33 @@ describe('sync window and day loop', () => {
     for (let t = at(2025, 3, 27, 23).getTime(); t < at(2025, 4, 2, 1).getTime(); t += 15 * 60_000) {
       const i = index.indexOf(t);
       const key = _dateKey(new Date(t));
-      expect(i < 0 ? 'outside' : index.keys[i]).toBe(key >= '2025-03-28' && key <= '2025-04-01' ? key : 'outside');
+      expect(i < 0 ? 'outside' : index.keys[i]).toBe(
+        key >= '2025-03-28' && key <= '2025-04-01' ? key : 'outside',
+      );
     }
   });
 });
 
 describe('keying points to days', () => {
-  const sleepKinds = [K.SLEEP_ASLEEP, K.SLEEP_AWAKE, K.SLEEP_AWAKE_IN_BED, K.SLEEP_DEEP, K.SLEEP_IN_BED, K.SLEEP_LIGHT, K.SLEEP_REM, K.SLEEP_SESSION];
-  const otherKinds = [K.STEPS, K.HEART_RATE, K.WORKOUT, K.ACTIVE_ENERGY_BURNED, K.RESTING_HEART_RATE, K.WEIGHT, K.BLOOD_OXYGEN];
+  const sleepKinds = [
+    K.SLEEP_ASLEEP,
+    K.SLEEP_AWAKE,
+    K.SLEEP_AWAKE_IN_BED,
+    K.SLEEP_DEEP,
+    K.SLEEP_IN_BED,
+    K.SLEEP_LIGHT,
+    K.SLEEP_REM,
+    K.SLEEP_SESSION,
+  ];
+  const otherKinds = [
+    K.STEPS,
+    K.HEART_RATE,
+    K.WORKOUT,
+    K.ACTIVE_ENERGY_BURNED,
+    K.RESTING_HEART_RATE,
+    K.WEIGHT,
+    K.BLOOD_OXYGEN,
+  ];
   const start = at(2025, 3, 9, 23, 30);
   const end = at(2025, 3, 10, 7, 0);
 
@@ -198,7 +227,12 @@ describe('daily summaries', () => {
   const last = at(2025, 3, 10, 8);
 
   it('puts a sleep session across midnight on the morning it ends', async () => {
-    const { byDate } = await summarise(now, [point(K.SLEEP_SESSION, at(2025, 3, 9, 23, 30), at(2025, 3, 10, 7))], () => null, last);
+    const { byDate } = await summarise(
+      now,
+      [point(K.SLEEP_SESSION, at(2025, 3, 9, 23, 30), at(2025, 3, 10, 7))],
+      () => null,
+      last,
+    );
     const tenth = summaryOf(byDate, '2025-03-10').toJson();
     expect(tenth).toMatchObject({
       sleepTotalMinutes: 450,
@@ -221,34 +255,80 @@ describe('daily summaries', () => {
   };
 
   it.each([
-    { name: 'stages deep 60, light 200, REM 90 count instead of the 420-minute session', stages: [[K.SLEEP_DEEP, 60], [K.SLEEP_LIGHT, 200], [K.SLEEP_REM, 90]] as [K, number][], total: 350 },
+    {
+      name: 'stages deep 60, light 200, REM 90 count instead of the 420-minute session',
+      stages: [
+        [K.SLEEP_DEEP, 60],
+        [K.SLEEP_LIGHT, 200],
+        [K.SLEEP_REM, 90],
+      ] as [K, number][],
+      total: 350,
+    },
     { name: 'no stages: the session', stages: [] as [K, number][], total: 420 },
-    { name: 'asleep time before the session when there are no stages', stages: [[K.SLEEP_ASLEEP, 400]] as [K, number][], total: 400 },
-    { name: 'awake and in-bed time never count as sleep', stages: [[K.SLEEP_AWAKE, 20], [K.SLEEP_AWAKE_IN_BED, 10], [K.SLEEP_IN_BED, 30], [K.SLEEP_OUT_OF_BED, 15]] as [K, number][], total: 420 },
+    {
+      name: 'asleep time before the session when there are no stages',
+      stages: [[K.SLEEP_ASLEEP, 400]] as [K, number][],
+      total: 400,
+    },
+    {
+      name: 'awake and in-bed time never count as sleep',
+      stages: [
+        [K.SLEEP_AWAKE, 20],
+        [K.SLEEP_AWAKE_IN_BED, 10],
+        [K.SLEEP_IN_BED, 30],
+        [K.SLEEP_OUT_OF_BED, 15],
+      ] as [K, number][],
+      total: 420,
+    },
   ])('sleep total: $name', async ({ stages, total }) => {
     const { byDate } = await summarise(now, night(stages), () => null, last);
     expect(summaryOf(byDate, '2025-03-10').sleepTotalMinutes).toBe(total);
   });
 
   it('adds both kinds of awake time and leaves out-of-bed time out', async () => {
-    const { byDate } = await summarise(now, night([[K.SLEEP_AWAKE, 20], [K.SLEEP_AWAKE_IN_BED, 10], [K.SLEEP_OUT_OF_BED, 15], [K.SLEEP_IN_BED, 30]]), () => null, last);
+    const { byDate } = await summarise(
+      now,
+      night([
+        [K.SLEEP_AWAKE, 20],
+        [K.SLEEP_AWAKE_IN_BED, 10],
+        [K.SLEEP_OUT_OF_BED, 15],
+        [K.SLEEP_IN_BED, 30],
+      ]),
+      () => null,
+      last,
+    );
     const s = summaryOf(byDate, '2025-03-10');
     expect([s.sleepAwakeMinutes, s.sleepInBedMinutes, s.sleepDeepMinutes]).toEqual([30, 30, null]);
   });
 
   it('truncates a sleep point to whole minutes', async () => {
-    const { byDate } = await summarise(now, [point(K.SLEEP_DEEP, at(2025, 3, 10, 1), at(2025, 3, 10, 1, 59, 59))], () => null, last);
+    const { byDate } = await summarise(
+      now,
+      [point(K.SLEEP_DEEP, at(2025, 3, 10, 1), at(2025, 3, 10, 1, 59, 59))],
+      () => null,
+      last,
+    );
     expect(summaryOf(byDate, '2025-03-10').sleepDeepMinutes).toBe(59);
   });
 
   it.each([
     { name: 'records 8000 over a store total of 7500', records: [5000, 3000], total: 7500, expected: 8000 },
-    { name: 'a store total of 8000 over records of 7500', records: [4000, 3500], total: 8000, expected: 8000 },
+    {
+      name: 'a store total of 8000 over records of 7500',
+      records: [4000, 3500],
+      total: 8000,
+      expected: 8000,
+    },
     { name: 'no store figure counts as 0', records: [1200], total: null, expected: 1200 },
     { name: 'record values rounded half away from zero', records: [10.5, 0.4], total: null, expected: 11 },
   ])('steps: $name', async ({ records, total, expected }) => {
     const points = records.map((n, i) => steps(at(2025, 3, 11, 8 + i), n));
-    const { byDate } = await summarise(now, points, (s) => (_dateKey(s) === '2025-03-11' ? total : null), last);
+    const { byDate } = await summarise(
+      now,
+      points,
+      (s) => (_dateKey(s) === '2025-03-11' ? total : null),
+      last,
+    );
     expect(summaryOf(byDate, '2025-03-11').stepsTotal).toBe(expected);
   });
 
@@ -267,35 +347,84 @@ describe('daily summaries', () => {
   });
 
   it.each([
-    { name: 'no energy points: the workouts\' 150 + 200', energy: [], workouts: [150, 200], expected: 350 },
+    { name: "no energy points: the workouts' 150 + 200", energy: [], workouts: [150, 200], expected: 350 },
     { name: 'energy points win over workouts', energy: [90.4, 10.2], workouts: [150], expected: 101 },
-    { name: 'energy points summing below 0 fall back to workouts', energy: [-5], workouts: [40], expected: 40 },
+    {
+      name: 'energy points summing below 0 fall back to workouts',
+      energy: [-5],
+      workouts: [40],
+      expected: 40,
+    },
     { name: 'nothing at all', energy: [], workouts: [], expected: 0 },
   ])('active energy: $name', async ({ energy, workouts, expected }) => {
     const points = [
-      ...energy.map((v, i) => point(K.ACTIVE_ENERGY_BURNED, at(2025, 3, 11, 7, i), at(2025, 3, 11, 7, i + 1), v)),
-      ...workouts.map((kcal, i) => workout(at(2025, 3, 11, 10 + i), at(2025, 3, 11, 10 + i, 30), { totalEnergyBurned: kcal })),
+      ...energy.map((v, i) =>
+        point(K.ACTIVE_ENERGY_BURNED, at(2025, 3, 11, 7, i), at(2025, 3, 11, 7, i + 1), v),
+      ),
+      ...workouts.map((kcal, i) =>
+        workout(at(2025, 3, 11, 10 + i), at(2025, 3, 11, 10 + i, 30), { totalEnergyBurned: kcal }),
+      ),
     ];
     const { byDate } = await summarise(now, points, () => null, last);
     expect(summaryOf(byDate, '2025-03-11').activeEnergyKcalTotal).toBe(expected);
   });
 
   it.each([
-    { name: 'total energy as given', value: { totalEnergyBurned: 300 }, summary: 500, energy: 300, type: 'running' },
-    { name: 'total energy 0: the summary\'s 212.6 rounded', value: { totalEnergyBurned: 0 }, summary: 212.6, energy: 213, type: 'running' },
-    { name: 'no total energy and no summary', value: { activityType: 'STRENGTH_TRAINING' }, summary: null, energy: 0, type: 'strength_training' },
-    { name: 'no workout value at all: type other, summary energy', value: null, summary: 99.5, energy: 100, type: 'other' },
+    {
+      name: 'total energy as given',
+      value: { totalEnergyBurned: 300 },
+      summary: 500,
+      energy: 300,
+      type: 'running',
+    },
+    {
+      name: "total energy 0: the summary's 212.6 rounded",
+      value: { totalEnergyBurned: 0 },
+      summary: 212.6,
+      energy: 213,
+      type: 'running',
+    },
+    {
+      name: 'no total energy and no summary',
+      value: { activityType: 'STRENGTH_TRAINING' },
+      summary: null,
+      energy: 0,
+      type: 'strength_training',
+    },
+    {
+      name: 'no workout value at all: type other, summary energy',
+      value: null,
+      summary: 99.5,
+      energy: 100,
+      type: 'other',
+    },
   ])('workout energy and type: $name', async ({ value, summary, energy, type }) => {
     const start = at(2025, 3, 11, 18);
-    const { payload, byDate } = await summarise(now, [workout(start, plusMinutes(start, 40), value, summary)], () => null, last);
-    expect(summaryOf(byDate, '2025-03-11')).toMatchObject({ workoutsCount: 1, activeEnergyKcalTotal: energy });
+    const { payload, byDate } = await summarise(
+      now,
+      [workout(start, plusMinutes(start, 40), value, summary)],
+      () => null,
+      last,
+    );
+    expect(summaryOf(byDate, '2025-03-11')).toMatchObject({
+      workoutsCount: 1,
+      activeEnergyKcalTotal: energy,
+    });
     expect(payload.detectedActivities).toEqual([
-      expect.objectContaining({ date: '2025-03-11', activeEnergyKcal: energy, suggestedType: type, source: 'workout_record' }),
+      expect.objectContaining({
+        date: '2025-03-11',
+        activeEnergyKcal: energy,
+        suggestedType: type,
+        source: 'workout_record',
+      }),
     ]);
   });
 
   it('counts every workout of the day, also one too short to propose', async () => {
-    const points = [workout(at(2025, 3, 11, 8), at(2025, 3, 11, 8, 3)), workout(at(2025, 3, 11, 9), at(2025, 3, 11, 9, 30))];
+    const points = [
+      workout(at(2025, 3, 11, 8), at(2025, 3, 11, 8, 3)),
+      workout(at(2025, 3, 11, 9), at(2025, 3, 11, 9, 30)),
+    ];
     const { payload, byDate } = await summarise(now, points, () => null, last);
     expect(summaryOf(byDate, '2025-03-11').workoutsCount).toBe(2);
     expect(payload.detectedActivities).toHaveLength(1);
@@ -327,7 +456,9 @@ describe('daily summaries', () => {
     ];
     const { payload } = await summarise(now, points, () => null, last);
     expect(payload.summaries.map((s) => s.toJson())).toEqual(
-      payload.summaries.map((s) => expect.objectContaining({ date: s.date, stepsTotal: 0, activeEnergyKcalTotal: 0 })),
+      payload.summaries.map((s) =>
+        expect.objectContaining({ date: s.date, stepsTotal: 0, activeEnergyKcalTotal: 0 }),
+      ),
     );
     expect(payload.summaries.every((s) => Object.keys(s.toJson()).length === 11)).toBe(true);
   });
@@ -375,29 +506,68 @@ describe('activity detection', () => {
     // 10:00-10:01, then 10:01 + gap, then one more: 3 samples over at least 10 minutes only when joined.
     const second = new Date(t(10, 1).getTime() + gapS * 1000);
     const third = plusMinutes(second, 2);
-    const points = [hr(10, 0, 140), heartRate(second, 140, plusMinutes(second, 1)), heartRate(third, 140, plusMinutes(third, 1))];
+    const points = [
+      hr(10, 0, 140),
+      heartRate(second, 140, plusMinutes(second, 1)),
+      heartRate(third, 140, plusMinutes(third, 1)),
+    ];
     expect(day(points)).toHaveLength(proposals);
   });
 
   it.each([
-    { name: 'only two high samples', points: [hr(10, 0, 150), hr(10, 20, 150, 0, 0)].slice(0, 2), proposals: 0 },
-    { name: 'a stretch of 9 minutes 59 seconds', points: [hr(10, 0, 150), hr(10, 4, 150), hr(10, 8, 150, 0, 119)], proposals: 0 },
-    { name: 'a stretch of exactly 10 minutes', points: [hr(10, 0, 150), hr(10, 4, 150), hr(10, 8, 150, 0, 120)], proposals: 1 },
-    { name: 'a largest reading of 134.4', points: [hr(10, 0, 125), hr(10, 5, 130), hr(10, 11, 134.4)], proposals: 0 },
-    { name: 'a largest reading of 134.5', points: [hr(10, 0, 125), hr(10, 5, 130), hr(10, 11, 134.5)], proposals: 1 },
+    {
+      name: 'only two high samples',
+      points: [hr(10, 0, 150), hr(10, 20, 150, 0, 0)].slice(0, 2),
+      proposals: 0,
+    },
+    {
+      name: 'a stretch of 9 minutes 59 seconds',
+      points: [hr(10, 0, 150), hr(10, 4, 150), hr(10, 8, 150, 0, 119)],
+      proposals: 0,
+    },
+    {
+      name: 'a stretch of exactly 10 minutes',
+      points: [hr(10, 0, 150), hr(10, 4, 150), hr(10, 8, 150, 0, 120)],
+      proposals: 1,
+    },
+    {
+      name: 'a largest reading of 134.4',
+      points: [hr(10, 0, 125), hr(10, 5, 130), hr(10, 11, 134.4)],
+      proposals: 0,
+    },
+    {
+      name: 'a largest reading of 134.5',
+      points: [hr(10, 0, 125), hr(10, 5, 130), hr(10, 11, 134.5)],
+      proposals: 1,
+    },
   ])('stretch rules: $name', ({ points, proposals }) => {
     expect(day(points)).toHaveLength(proposals);
   });
 
   it('never starts or extends a stretch with samples below 120', () => {
     // Low samples between the high ones would bridge a 9-minute gap if they counted.
-    const points = [hr(10, 0, 140), hr(10, 2, 140), ...stretch(4, 9, () => 119), hr(10, 13, 140), hr(10, 15, 140), hr(10, 17, 140)];
+    const points = [
+      hr(10, 0, 140),
+      hr(10, 2, 140),
+      ...stretch(4, 9, () => 119),
+      hr(10, 13, 140),
+      hr(10, 15, 140),
+      hr(10, 17, 140),
+    ];
     expect(day(points)).toEqual([]);
   });
 
   it('counts samples below 120 for the heart rate of an overlapping workout', () => {
-    const points = [workout(t(9, 0), t(9, 30)), heartRate(t(9, 10), 100), heartRate(t(9, 20), 131), heartRate(t(9, 30), 180), heartRate(t(9, 0), 170)];
-    expect(day(points).map((a) => [a.avgHeartRate, a.maxHeartRate, a.confidence])).toEqual([[116, 131, 0.95]]);
+    const points = [
+      workout(t(9, 0), t(9, 30)),
+      heartRate(t(9, 10), 100),
+      heartRate(t(9, 20), 131),
+      heartRate(t(9, 30), 180),
+      heartRate(t(9, 0), 170),
+    ];
+    expect(day(points).map((a) => [a.avgHeartRate, a.maxHeartRate, a.confidence])).toEqual([
+      [116, 131, 0.95],
+    ]);
   });
 
   it('proposes a workout without heart-rate samples with confidence 0.95 and no heart-rate keys', () => {
@@ -435,10 +605,30 @@ describe('activity detection', () => {
   });
 
   it.each([
-    { name: '40 minutes at average 150, maximum 170', minutes: 40, bpm: (i: number) => (i === 20 ? 170 : i === 21 ? 130 : 150), confidence: 0.9 },
-    { name: 'short, average 130 and maximum 160', minutes: 15, bpm: (i: number) => (i === 0 ? 160 : i === 1 ? 100 : 130), confidence: 0.8500000000000001 },
-    { name: 'long, average below 130, maximum below 160', minutes: 35, bpm: (i: number) => (i === 0 ? 135 : 125), confidence: 0.7000000000000001 },
-    { name: 'short, low average and maximum', minutes: 15, bpm: (i: number) => (i === 0 ? 136 : 125), confidence: 0.55 },
+    {
+      name: '40 minutes at average 150, maximum 170',
+      minutes: 40,
+      bpm: (i: number) => (i === 20 ? 170 : i === 21 ? 130 : 150),
+      confidence: 0.9,
+    },
+    {
+      name: 'short, average 130 and maximum 160',
+      minutes: 15,
+      bpm: (i: number) => (i === 0 ? 160 : i === 1 ? 100 : 130),
+      confidence: 0.8500000000000001,
+    },
+    {
+      name: 'long, average below 130, maximum below 160',
+      minutes: 35,
+      bpm: (i: number) => (i === 0 ? 135 : 125),
+      confidence: 0.7000000000000001,
+    },
+    {
+      name: 'short, low average and maximum',
+      minutes: 15,
+      bpm: (i: number) => (i === 0 ? 136 : 125),
+      confidence: 0.55,
+    },
   ])('confidence: $name', ({ minutes, bpm, confidence }) => {
     const samples = stretch(0, minutes + 1, bpm);
     const [activity] = day(samples);
@@ -501,8 +691,16 @@ describe('connectAndSyncCurrentPlatform', () => {
       'getTotalStepsInInterval',
       'getTotalStepsInInterval',
     ]);
-    expect(store.callsOf('requestAuthorization').map((c) => c.types)).toEqual([plan.core, plan.extended, plan.research]);
-    expect(store.callsOf('getHealthDataFromTypes')[0]!.types).toEqual([...plan.core, ...plan.extended, ...plan.research]);
+    expect(store.callsOf('requestAuthorization').map((c) => c.types)).toEqual([
+      plan.core,
+      plan.extended,
+      plan.research,
+    ]);
+    expect(store.callsOf('getHealthDataFromTypes')[0]!.types).toEqual([
+      ...plan.core,
+      ...plan.extended,
+      ...plan.research,
+    ]);
 
     const upload = repository.uploads[0]!;
     expect(upload.platform).toBe(android);
@@ -523,14 +721,20 @@ describe('connectAndSyncCurrentPlatform', () => {
   });
 
   it.each([
-    { answers: [true, true, true], outcome: WearablesSyncOutcome.fullAccess, read: ['core', 'extended', 'research'] },
+    {
+      answers: [true, true, true],
+      outcome: WearablesSyncOutcome.fullAccess,
+      read: ['core', 'extended', 'research'],
+    },
     { answers: [true, true, false], outcome: WearablesSyncOutcome.partialAccess, read: ['core', 'extended'] },
     { answers: [true, false, true], outcome: WearablesSyncOutcome.basicAccess, read: ['core', 'research'] },
     { answers: [true, false, false], outcome: WearablesSyncOutcome.basicAccess, read: ['core'] },
   ] as const)('permission answers $answers give "$outcome.title"', async ({ answers, outcome, read }) => {
     const store = new FakeHealthStore({ permissionAnswers: [...answers], historyAvailable: false });
     const { service } = setup(now, store, new WearableStatus([]));
-    expect(await service.connectAndSyncCurrentPlatform(android, { requireExistingConnection: false })).toBe(outcome);
+    expect(await service.connectAndSyncCurrentPlatform(android, { requireExistingConnection: false })).toBe(
+      outcome,
+    );
     const plan = _permissionPlanFor(android);
     expect(store.callsOf('getHealthDataFromTypes')[0]!.types).toEqual(read.flatMap((tier) => plan[tier]));
     expect(store.callsOf('requestHealthDataHistoryAuthorization')).toEqual([]);
@@ -542,7 +746,12 @@ describe('connectAndSyncCurrentPlatform', () => {
     const store = new FakeHealthStore({ historyAvailable: false });
     const { service } = setup(now, store);
     await service._connectAndSyncHealthKit(null, WearablePlatform.iosHealthkit);
-    expect(store.callsOf('requestAuthorization')[0]!.types).toEqual([K.STEPS, K.ACTIVE_ENERGY_BURNED, K.SLEEP_ASLEEP, K.WORKOUT]);
+    expect(store.callsOf('requestAuthorization')[0]!.types).toEqual([
+      K.STEPS,
+      K.ACTIVE_ENERGY_BURNED,
+      K.SLEEP_ASLEEP,
+      K.WORKOUT,
+    ]);
     const types = store.callsOf('getHealthDataFromTypes')[0]!.types;
     expect(new Set(types).size).toBe(types.length);
     expect(types).toContain(K.SLEEP_IN_BED);
@@ -582,30 +791,43 @@ describe('connectAndSyncCurrentPlatform', () => {
       line: '[wearables_sync_service] Health core authorization result: false, types=STEPS,ACTIVE_ENERGY_BURNED,SLEEP_SESSION,WORKOUT',
       lastOp: 'requestAuthorization',
     },
-  ])('fails with status 0 and uploads nothing when $name', async ({ store: makeStore, activity, message, line, lastOp }) => {
-    const store = makeStore();
-    const { service, repository } = setup(now, store, connected(), new FakeActivityRecognition(activity));
-    const error = await service.connectAndSyncCurrentPlatform(android, { requireExistingConnection: true }).catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(ApiException);
-    expect(error).toMatchObject({ statusCode: 0, message });
-    expect(store.calls[store.calls.length - 1]!.op).toBe(lastOp);
-    expect(repository.syncSummaries).not.toHaveBeenCalled();
-    expect(lines()).toContain(line);
-  });
+  ])(
+    'fails with status 0 and uploads nothing when $name',
+    async ({ store: makeStore, activity, message, line, lastOp }) => {
+      const store = makeStore();
+      const { service, repository } = setup(now, store, connected(), new FakeActivityRecognition(activity));
+      const error = await service
+        .connectAndSyncCurrentPlatform(android, { requireExistingConnection: true })
+        .catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(ApiException);
+      expect(error).toMatchObject({ statusCode: 0, message });
+      expect(store.calls[store.calls.length - 1]!.op).toBe(lastOp);
+      expect(repository.syncSummaries).not.toHaveBeenCalled();
+      expect(lines()).toContain(line);
+    },
+  );
 
   it('passes a read failure of the store on and uploads nothing', async () => {
     const store = new FakeHealthStore();
     store.readError = new Error('HealthConnect.readRecords: boom');
     const { service, repository } = setup(now, store, connected());
-    await expect(service.connectAndSyncCurrentPlatform(android, { requireExistingConnection: true })).rejects.toBe(store.readError);
+    await expect(
+      service.connectAndSyncCurrentPlatform(android, { requireExistingConnection: true }),
+    ).rejects.toBe(store.readError);
     expect(repository.syncSummaries).not.toHaveBeenCalled();
   });
 
   it('logs "n/a" for today\'s steps when the window has no days', async () => {
     // A last successful sync two days in the future (a wrong device clock) leaves nothing to send.
-    const { service, repository } = setup(now, new FakeHealthStore(), connected('active', at(2025, 3, 18, 8)));
+    const { service, repository } = setup(
+      now,
+      new FakeHealthStore(),
+      connected('active', at(2025, 3, 18, 8)),
+    );
     await service.connectAndSyncCurrentPlatform(android, { requireExistingConnection: true });
-    expect(lines()).toContain('[wearables_sync_service] Built 0 daily summaries and 0 detected activities. Today steps=n/a');
+    expect(lines()).toContain(
+      '[wearables_sync_service] Built 0 daily summaries and 0 detected activities. Today steps=n/a',
+    );
     expect(repository.uploads[0]!.summaries).toEqual([]);
   });
 });

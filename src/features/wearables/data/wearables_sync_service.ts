@@ -247,7 +247,10 @@ export function _heartRateConfidence(avg: number, minutes: number, max: number):
   return Math.min(0.9, Math.max(0.55, score));
 }
 
-export function _appendHeartRateCandidate(candidates: _HeartRateCandidate[], group: readonly _HeartRateSample[]): void {
+export function _appendHeartRateCandidate(
+  candidates: _HeartRateCandidate[],
+  group: readonly _HeartRateSample[],
+): void {
   if (group.length < 3) return;
   const first = group[0]!;
   const last = group[group.length - 1]!;
@@ -263,7 +266,9 @@ function isSortedByStart(samples: readonly _HeartRateSample[]): boolean {
   return true;
 }
 
-export function _buildHeartRateCandidates(heartRateSamples: readonly _HeartRateSample[]): _HeartRateCandidate[] {
+export function _buildHeartRateCandidates(
+  heartRateSamples: readonly _HeartRateSample[],
+): _HeartRateCandidate[] {
   const high: _HeartRateSample[] = [];
   for (const s of heartRateSamples) if (s.value >= HIGH_HEART_RATE) high.push(s);
   // Store reads come in time order; sort only when they do not.
@@ -541,7 +546,9 @@ export class WearablesSyncService {
     platform: WearablePlatform,
     { requireExistingConnection }: { requireExistingConnection: boolean },
   ): Promise<WearablesSyncOutcome> {
-    log(`Wearables sync started. requireExistingConnection=${requireExistingConnection}, platform=${platform.apiValue}`);
+    log(
+      `Wearables sync started. requireExistingConnection=${requireExistingConnection}, platform=${platform.apiValue}`,
+    );
     const status = await this.repository.getMyStatus();
     const connection =
       status.connections.find((c) => c.platform === platform.apiValue && c.status === 'active') ?? null;
@@ -624,7 +631,11 @@ export class WearablesSyncService {
   ): Promise<_WearablesSyncPayload> {
     const now = this.now();
     const start = _syncWindowStart(lastSuccessfulSyncAt, now);
-    const points = await this.healthStore.getHealthDataFromTypes({ types: kinds, startTime: start, endTime: now });
+    const points = await this.healthStore.getHealthDataFromTypes({
+      types: kinds,
+      startTime: start,
+      endTime: now,
+    });
 
     const timezone = this.timezoneName();
     const days = new _DayIndex(start, now);

@@ -16,7 +16,12 @@ import {
 describe('WearableDailySummarySyncPayload', () => {
   it('reads absent keys as the stated defaults and writes optional keys only when present', () => {
     const summary = WearableDailySummarySyncPayload.fromJson({ date: '2025-03-10', avgHeartRate: null });
-    expect(summary).toMatchObject({ timezone: 'UTC', stepsTotal: 0, avgHeartRate: null, sleepTotalMinutes: null });
+    expect(summary).toMatchObject({
+      timezone: 'UTC',
+      stepsTotal: 0,
+      avgHeartRate: null,
+      sleepTotalMinutes: null,
+    });
     expect(summary.toJson()).toEqual({
       date: '2025-03-10',
       timezone: 'UTC',
@@ -59,12 +64,35 @@ describe('WearableDailySummarySyncPayload', () => {
     };
     const json = WearableDailySummarySyncPayload.fromJson(full).toJson();
     expect(Object.keys(json)).toEqual([
-      'date', 'timezone', 'stepsTotal', 'activeEnergyKcalTotal', 'workoutsCount',
-      'sedentaryMinutes', 'lightMinutes', 'moderateMinutes', 'vigorousMinutes', 'mvpaMinutes', 'activityScore',
-      'avgHeartRate', 'maxHeartRate', 'restingHeartRate', 'sleepTotalMinutes', 'sleepStartedAt', 'sleepEndedAt',
-      'sleepDeepMinutes', 'sleepLightMinutes', 'sleepRemMinutes', 'sleepAwakeMinutes', 'sleepInBedMinutes',
+      'date',
+      'timezone',
+      'stepsTotal',
+      'activeEnergyKcalTotal',
+      'workoutsCount',
+      'sedentaryMinutes',
+      'lightMinutes',
+      'moderateMinutes',
+      'vigorousMinutes',
+      'mvpaMinutes',
+      'activityScore',
+      'avgHeartRate',
+      'maxHeartRate',
+      'restingHeartRate',
+      'sleepTotalMinutes',
+      'sleepStartedAt',
+      'sleepEndedAt',
+      'sleepDeepMinutes',
+      'sleepLightMinutes',
+      'sleepRemMinutes',
+      'sleepAwakeMinutes',
+      'sleepInBedMinutes',
     ]);
-    expect(json).toMatchObject({ stepsTotal: 1235, activeEnergyKcalTotal: -3, avgHeartRate: 70, sleepTotalMinutes: 0 });
+    expect(json).toMatchObject({
+      stepsTotal: 1235,
+      activeEnergyKcalTotal: -3,
+      avgHeartRate: 70,
+      sleepTotalMinutes: 0,
+    });
   });
 
   it.each([
@@ -95,7 +123,11 @@ describe('WearableStatus', () => {
   it('reads connections in order, converting instants, and absent connections as an empty list', () => {
     const status = WearableStatus.fromJson({
       connections: [
-        { platform: 'android_health_connect', status: 'active', lastSuccessfulSyncAt: '2025-03-10T08:00:00Z' },
+        {
+          platform: 'android_health_connect',
+          status: 'active',
+          lastSuccessfulSyncAt: '2025-03-10T08:00:00Z',
+        },
         { platform: 'ios_healthkit', status: 'revoked', lastSyncedAt: null },
       ],
       latestSummaryDate: '2025-03-10',
@@ -111,7 +143,10 @@ describe('WearableStatus', () => {
 
   it.each([
     ['a connection without status', { connections: [{ platform: 'ios_healthkit' }] }],
-    ['an unparsable instant', { connections: [{ platform: 'x', status: 'active', lastSyncedAt: 'yesterday' }] }],
+    [
+      'an unparsable instant',
+      { connections: [{ platform: 'x', status: 'active', lastSyncedAt: 'yesterday' }] },
+    ],
     ['connections that are not a list', { connections: {} }],
     ['no object at all', null],
   ])('fails for %s', (_name, json) => {
@@ -139,7 +174,12 @@ describe('WearableDetectedActivity', () => {
     const offsetHours = -new Date(Date.UTC(2025, 2, 10, 6)).getTimezoneOffset() / 60;
     expect(activity.startedAt.getHours()).toBe(6 + offsetHours);
     expect(activity.duration).toBe((45 * 60 + 30) * 1000);
-    expect(activity).toMatchObject({ maxHeartRate: 151, steps: null, avgHeartRate: null, suggestedType: null });
+    expect(activity).toMatchObject({
+      maxHeartRate: 151,
+      steps: null,
+      avgHeartRate: null,
+      suggestedType: null,
+    });
   });
 
   it('reads an instant without a zone as local time', () => {
@@ -181,15 +221,24 @@ describe('WearableDetectedActivitySyncPayload', () => {
       ['steps', 0],
       ['suggestedType', null],
     ]);
-    const withRates = new WearableDetectedActivitySyncPayload({ ...base, avgHeartRate: 140, maxHeartRate: 170 }).toJson();
+    const withRates = new WearableDetectedActivitySyncPayload({
+      ...base,
+      avgHeartRate: 140,
+      maxHeartRate: 170,
+    }).toJson();
     expect(Object.keys(withRates).slice(-2)).toEqual(['avgHeartRate', 'maxHeartRate']);
   });
 });
 
 describe('vocabulary', () => {
   it('has the platforms with their wire texts', () => {
-    expect(WearablePlatform.values.map((p) => p.apiValue)).toEqual(['ios_healthkit', 'android_health_connect']);
-    expect(WearablePlatform.fromApiValue('android_health_connect')).toBe(WearablePlatform.androidHealthConnect);
+    expect(WearablePlatform.values.map((p) => p.apiValue)).toEqual([
+      'ios_healthkit',
+      'android_health_connect',
+    ]);
+    expect(WearablePlatform.fromApiValue('android_health_connect')).toBe(
+      WearablePlatform.androidHealthConnect,
+    );
     expect(WearablePlatform.fromApiValue('fitbit')).toBeNull();
   });
 
@@ -200,8 +249,15 @@ describe('vocabulary', () => {
     expect(wearableWorkoutTypes.every((t) => groupIds.has(t.group))).toBe(true);
     expect(new Set(wearableWorkoutTypes.map((t) => t.id.apiValue)).size).toBe(38);
     expect(wearableWorkoutGroups[0]!.id).toBe(WearableWorkoutGroupId.enduranceCardio);
-    expect(wearableWorkoutTypes.map((t) => t.id.apiValue).slice(0, 3)).toEqual(['running', 'cycling', 'swimming']);
-    expect(wearableWorkoutTypes[37]).toMatchObject({ label: 'Другое', group: WearableWorkoutGroupId.unknownWorkout });
+    expect(wearableWorkoutTypes.map((t) => t.id.apiValue).slice(0, 3)).toEqual([
+      'running',
+      'cycling',
+      'swimming',
+    ]);
+    expect(wearableWorkoutTypes[37]).toMatchObject({
+      label: 'Другое',
+      group: WearableWorkoutGroupId.unknownWorkout,
+    });
   });
 
   it.each([

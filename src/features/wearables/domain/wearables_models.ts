@@ -31,8 +31,14 @@ function optInstant(obj: JsonObject, key: string): Date | null {
 
 export class WearablePlatform {
   static readonly iosHealthkit = new WearablePlatform('iosHealthkit', 'ios_healthkit');
-  static readonly androidHealthConnect = new WearablePlatform('androidHealthConnect', 'android_health_connect');
-  static readonly values: readonly WearablePlatform[] = [WearablePlatform.iosHealthkit, WearablePlatform.androidHealthConnect];
+  static readonly androidHealthConnect = new WearablePlatform(
+    'androidHealthConnect',
+    'android_health_connect',
+  );
+  static readonly values: readonly WearablePlatform[] = [
+    WearablePlatform.iosHealthkit,
+    WearablePlatform.androidHealthConnect,
+  ];
 
   private constructor(
     readonly name: string,
@@ -397,7 +403,10 @@ export class WearableWorkoutGroupId extends WireEnum {
   static readonly walkingLowImpact = new WearableWorkoutGroupId('walkingLowImpact', 'walking_low_impact');
   static readonly teamIntermittent = new WearableWorkoutGroupId('teamIntermittent', 'team_intermittent');
   static readonly combatGrappling = new WearableWorkoutGroupId('combatGrappling', 'combat_grappling');
-  static readonly strengthResistance = new WearableWorkoutGroupId('strengthResistance', 'strength_resistance');
+  static readonly strengthResistance = new WearableWorkoutGroupId(
+    'strengthResistance',
+    'strength_resistance',
+  );
   static readonly hiitMixed = new WearableWorkoutGroupId('hiitMixed', 'hiit_mixed');
   static readonly mobilityRecovery = new WearableWorkoutGroupId('mobilityRecovery', 'mobility_recovery');
   static readonly skillBalance = new WearableWorkoutGroupId('skillBalance', 'skill_balance');
@@ -463,19 +472,58 @@ const T = WearableWorkoutTypeId;
 
 const group = (id: WearableWorkoutGroupId, label: string, description: string): WearableWorkoutGroup =>
   Object.freeze({ id, label, description });
-const type = (id: WearableWorkoutTypeId, groupId: WearableWorkoutGroupId, label: string): WearableWorkoutType =>
-  Object.freeze({ id, group: groupId, label });
+const type = (
+  id: WearableWorkoutTypeId,
+  groupId: WearableWorkoutGroupId,
+  label: string,
+): WearableWorkoutType => Object.freeze({ id, group: groupId, label });
 
 export const wearableWorkoutGroups: readonly WearableWorkoutGroup[] = Object.freeze([
-  group(G.enduranceCardio, 'Кардио на выносливость', 'Бег, велосипед, плавание и другие длительные циклические нагрузки.'),
-  group(G.walkingLowImpact, 'Ходьба и низкоударная активность', 'Ходьба, походы и похожие активности с хорошей связью с шагами.'),
-  group(G.teamIntermittent, 'Игровые интервальные виды', 'Командные и ракеточные виды с рывками, паузами и сменой интенсивности.'),
-  group(G.combatGrappling, 'Единоборства', 'Борьба, ударные и смешанные единоборства, где шаги плохо отражают нагрузку.'),
-  group(G.strengthResistance, 'Силовая нагрузка', 'Зал, силовая, пауэрлифтинг и упражнения с сопротивлением.'),
-  group(G.hiitMixed, 'HIIT и смешанная функциональная', 'Короткие или средние интенсивные интервальные тренировки.'),
-  group(G.mobilityRecovery, 'Мобильность и восстановление', 'Йога, пилатес, растяжка и восстановительные занятия.'),
-  group(G.skillBalance, 'Навык, баланс и координация', 'Танцы, гимнастика, скалолазание и технические активности.'),
-  group(G.recreationalLight, 'Легкая рекреационная активность', 'Гольф, боулинг и легкий спорт без устойчивой высокой интенсивности.'),
+  group(
+    G.enduranceCardio,
+    'Кардио на выносливость',
+    'Бег, велосипед, плавание и другие длительные циклические нагрузки.',
+  ),
+  group(
+    G.walkingLowImpact,
+    'Ходьба и низкоударная активность',
+    'Ходьба, походы и похожие активности с хорошей связью с шагами.',
+  ),
+  group(
+    G.teamIntermittent,
+    'Игровые интервальные виды',
+    'Командные и ракеточные виды с рывками, паузами и сменой интенсивности.',
+  ),
+  group(
+    G.combatGrappling,
+    'Единоборства',
+    'Борьба, ударные и смешанные единоборства, где шаги плохо отражают нагрузку.',
+  ),
+  group(
+    G.strengthResistance,
+    'Силовая нагрузка',
+    'Зал, силовая, пауэрлифтинг и упражнения с сопротивлением.',
+  ),
+  group(
+    G.hiitMixed,
+    'HIIT и смешанная функциональная',
+    'Короткие или средние интенсивные интервальные тренировки.',
+  ),
+  group(
+    G.mobilityRecovery,
+    'Мобильность и восстановление',
+    'Йога, пилатес, растяжка и восстановительные занятия.',
+  ),
+  group(
+    G.skillBalance,
+    'Навык, баланс и координация',
+    'Танцы, гимнастика, скалолазание и технические активности.',
+  ),
+  group(
+    G.recreationalLight,
+    'Легкая рекреационная активность',
+    'Гольф, боулинг и легкий спорт без устойчивой высокой интенсивности.',
+  ),
   group(
     G.unknownWorkout,
     'Другая тренировка',
@@ -525,7 +573,9 @@ export const wearableWorkoutTypes: readonly WearableWorkoutType[] = Object.freez
 ]);
 
 /** The type whose wire text is `apiValue`, first in list order; none when no type has it. */
-export function wearableWorkoutTypeByApiValue(apiValue: string | null | undefined): WearableWorkoutType | null {
+export function wearableWorkoutTypeByApiValue(
+  apiValue: string | null | undefined,
+): WearableWorkoutType | null {
   if (apiValue === null || apiValue === undefined) return null;
   return wearableWorkoutTypes.find((t) => t.id.apiValue === apiValue) ?? null;
 }

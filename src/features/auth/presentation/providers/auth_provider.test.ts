@@ -62,20 +62,34 @@ describe('initialize', () => {
 
   test('empty access token, probe answered with a new pair: the pair is kept and authorized', async () => {
     server.handler = () => json(200, { accessToken: 'A2-new-access', refreshToken: 'R2-new-refresh' });
-    const { notifier, store } = setup({ [ACCESS_TOKEN_KEY]: '', [REFRESH_TOKEN_KEY]: 'R-refresh-token-value' });
+    const { notifier, store } = setup({
+      [ACCESS_TOKEN_KEY]: '',
+      [REFRESH_TOKEN_KEY]: 'R-refresh-token-value',
+    });
     await notifier.initialize();
     expect(server.requests.map((r) => [r.path, JSON.parse(r.body), r.headers.authorization])).toEqual([
       ['/auth/refresh', { token: 'R-refresh-token-value' }, undefined],
     ]);
-    expect(notifier.state).toMatchObject({ status: AuthStatus.authorized, accessToken: 'A2-new-access', refreshToken: 'R2-new-refresh' });
-    expect(Object.fromEntries(store.values)).toEqual({ [ACCESS_TOKEN_KEY]: 'A2-new-access', [REFRESH_TOKEN_KEY]: 'R2-new-refresh' });
+    expect(notifier.state).toMatchObject({
+      status: AuthStatus.authorized,
+      accessToken: 'A2-new-access',
+      refreshToken: 'R2-new-refresh',
+    });
+    expect(Object.fromEntries(store.values)).toEqual({
+      [ACCESS_TOKEN_KEY]: 'A2-new-access',
+      [REFRESH_TOKEN_KEY]: 'R2-new-refresh',
+    });
   });
 
   test('empty access token, probe answered without a pair: authorized with the stored tokens', async () => {
     server.handler = () => json(200, { ok: true });
     const { notifier } = setup({ [ACCESS_TOKEN_KEY]: '', [REFRESH_TOKEN_KEY]: 'r' });
     await notifier.initialize();
-    expect(notifier.state).toMatchObject({ status: AuthStatus.authorized, accessToken: '', refreshToken: 'r' });
+    expect(notifier.state).toMatchObject({
+      status: AuthStatus.authorized,
+      accessToken: '',
+      refreshToken: 'r',
+    });
   });
 
   test('empty access token, probe refused: both tokens deleted, unauthorized', async () => {
@@ -118,15 +132,24 @@ describe('sign-in calls', () => {
   });
 
   test('loginByPhone confirmed: tokens stored before authorized', async () => {
-    server.handler = () => json(200, { status: 'confirmed', accessToken: 'A-access-token-value', refreshToken: 'R-refresh-token-value' });
+    server.handler = () =>
+      json(200, {
+        status: 'confirmed',
+        accessToken: 'A-access-token-value',
+        refreshToken: 'R-refresh-token-value',
+      });
     const { notifier, store } = setup();
     const storedWhenAuthorized: (string | undefined)[] = [];
     notifier.subscribe((s) => {
-      if (s.status === AuthStatus.authorized) storedWhenAuthorized.push(store.values.get(ACCESS_TOKEN_KEY), store.values.get(REFRESH_TOKEN_KEY));
+      if (s.status === AuthStatus.authorized)
+        storedWhenAuthorized.push(store.values.get(ACCESS_TOKEN_KEY), store.values.get(REFRESH_TOKEN_KEY));
     });
     await expect(notifier.loginByPhone(PHONE, 17)).resolves.toBe(true);
     expect(storedWhenAuthorized).toEqual(['A-access-token-value', 'R-refresh-token-value']);
-    expect(notifier.state).toMatchObject({ accessToken: 'A-access-token-value', refreshToken: 'R-refresh-token-value' });
+    expect(notifier.state).toMatchObject({
+      accessToken: 'A-access-token-value',
+      refreshToken: 'R-refresh-token-value',
+    });
   });
 
   test.each<[string, ReturnType<typeof json>]>([
@@ -144,7 +167,11 @@ describe('sign-in calls', () => {
     const { notifier, store } = setup({ [ACCESS_TOKEN_KEY]: 'a', [REFRESH_TOKEN_KEY]: 'r' });
     await notifier.initialize();
     await notifier.logout();
-    expect(notifier.state).toMatchObject({ status: AuthStatus.unauthorized, accessToken: null, refreshToken: null });
+    expect(notifier.state).toMatchObject({
+      status: AuthStatus.unauthorized,
+      accessToken: null,
+      refreshToken: null,
+    });
     expect(store.values.size).toBe(0);
   });
 
@@ -167,7 +194,9 @@ describe('debug lines', () => {
           renewed = true;
           return json(200, { accessToken: TOKENS[2], refreshToken: TOKENS[3] });
         default:
-          return req.headers.authorization === TOKENS[2] ? json(200, {}) : json(401, { message: `bad ${req.headers.authorization}` });
+          return req.headers.authorization === TOKENS[2]
+            ? json(200, {})
+            : json(401, { message: `bad ${req.headers.authorization}` });
       }
     };
     const { notifier, container } = setup();

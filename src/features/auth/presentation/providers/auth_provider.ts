@@ -42,7 +42,11 @@ export class AuthNotifier extends StateNotifier<AuthState> {
         // the answer's pair must be kept, or the stored refresh token is dead from here on.
         let answer: unknown;
         try {
-          answer = await this.interceptor.post('/auth/refresh', refreshTokenRequestToJson(refreshToken), (v) => v);
+          answer = await this.interceptor.post(
+            '/auth/refresh',
+            refreshTokenRequestToJson(refreshToken),
+            (v) => v,
+          );
         } catch {
           await this.repository.logout();
           this.setState(this.state.copyWith(AuthStatus.unauthorized));
@@ -89,7 +93,9 @@ export class AuthNotifier extends StateNotifier<AuthState> {
         log(`loginByPhone not confirmed status=${answer.status}`);
         return false;
       }
-      this.setState(new AuthState(AuthStatus.authorized, answer.tokens.accessToken, answer.tokens.refreshToken));
+      this.setState(
+        new AuthState(AuthStatus.authorized, answer.tokens.accessToken, answer.tokens.refreshToken),
+      );
       log('loginByPhone authorized');
       return true;
     } catch (error) {
@@ -106,12 +112,21 @@ export class AuthNotifier extends StateNotifier<AuthState> {
 }
 
 export const authRepositoryProvider = provider(
-  (c) => new AuthRepository(new ApiClient(c.read(httpClientProvider), c.read(appConfigProvider)), c.read(secureStoreProvider)),
+  (c) =>
+    new AuthRepository(
+      new ApiClient(c.read(httpClientProvider), c.read(appConfigProvider)),
+      c.read(secureStoreProvider),
+    ),
   'authRepository',
 );
 
 export const authInterceptorProvider = provider(
-  (c) => new AuthInterceptor(c.read(authRepositoryProvider), c.read(httpClientProvider), c.read(appConfigProvider)),
+  (c) =>
+    new AuthInterceptor(
+      c.read(authRepositoryProvider),
+      c.read(httpClientProvider),
+      c.read(appConfigProvider),
+    ),
   'authInterceptor',
 );
 

@@ -32,7 +32,9 @@ function scriptedRepository(...answers: (WearableStatus | Error)[]) {
 }
 
 function build(repository: ReturnType<typeof scriptedRepository>, store = new FakeHealthStore()) {
-  const service = new WearablesSyncService(repository, store, new FakeActivityRecognition(), { now: () => new Date(2025, 2, 15, 12) });
+  const service = new WearablesSyncService(repository, store, new FakeActivityRecognition(), {
+    now: () => new Date(2025, 2, 15, 12),
+  });
   const notifier = new WearablesNotifier(repository, service);
   const seen: WearablesState[] = [];
   notifier.subscribe((s) => seen.push(s));
@@ -48,19 +50,22 @@ describe('WearablesNotifier', () => {
   it.each([
     ['no connection for Health Connect', statusWith(['ios_healthkit', 'active'])],
     ['an inactive Health Connect connection', statusWith(['android_health_connect', 'inactive'])],
-  ])('initialize with %s reports "not connected" without touching the health store', async (_name, status) => {
-    const { notifier, store, seen } = build(scriptedRepository(status));
-    await notifier.initialize();
-    expect(notifier.state).toMatchObject({
-      isLoading: false,
-      status,
-      errorMessage: null,
-      outcomeTitle: 'Источник еще не подключен',
-      outcomeMessage: WearablesSyncOutcome.notConnected.message,
-    });
-    expect(store.calls).toEqual([]);
-    expect(seen.map((s) => s.isLoading)).toEqual([true, false, true, false]);
-  });
+  ])(
+    'initialize with %s reports "not connected" without touching the health store',
+    async (_name, status) => {
+      const { notifier, store, seen } = build(scriptedRepository(status));
+      await notifier.initialize();
+      expect(notifier.state).toMatchObject({
+        isLoading: false,
+        status,
+        errorMessage: null,
+        outcomeTitle: 'Источник еще не подключен',
+        outcomeMessage: WearablesSyncOutcome.notConnected.message,
+      });
+      expect(store.calls).toEqual([]);
+      expect(seen.map((s) => s.isLoading)).toEqual([true, false, true, false]);
+    },
+  );
 
   it('initialize synchronises an active connection and ends with a fresh status', async () => {
     const before = statusWith(['android_health_connect', 'active']);
@@ -70,21 +75,33 @@ describe('WearablesNotifier', () => {
     await notifier.initialize();
     expect(repository.syncSummaries).toHaveBeenCalledTimes(1);
     expect(store.callsOf('getHealthDataFromTypes')).toHaveLength(1);
-    expect(notifier.state).toMatchObject({ status: after, outcomeTitle: WearablesSyncOutcome.fullAccess.title, errorMessage: null });
+    expect(notifier.state).toMatchObject({
+      status: after,
+      outcomeTitle: WearablesSyncOutcome.fullAccess.title,
+      errorMessage: null,
+    });
   });
 
   it('initialize without a status shows its own message and tries no sync', async () => {
     const repository = scriptedRepository(new ApiException(500, 'Ошибка сервера'));
     const { notifier, store } = build(repository);
     await notifier.initialize();
-    expect(notifier.state).toMatchObject({ isLoading: false, status: null, errorMessage: STATUS_FAILED_MESSAGE, outcomeTitle: null });
+    expect(notifier.state).toMatchObject({
+      isLoading: false,
+      status: null,
+      errorMessage: STATUS_FAILED_MESSAGE,
+      outcomeTitle: null,
+    });
     expect(repository.getMyStatus).toHaveBeenCalledTimes(1);
     expect(store.calls).toEqual([]);
   });
 
   it('connectAndSync without Health Connect keeps the status held before and shows the message', async () => {
     const held = statusWith(['ios_healthkit', 'active']);
-    const { notifier, store } = build(scriptedRepository(held), new FakeHealthStore({ sdkStatus: 'sdkUnavailable' }));
+    const { notifier, store } = build(
+      scriptedRepository(held),
+      new FakeHealthStore({ sdkStatus: 'sdkUnavailable' }),
+    );
     await notifier.initialize();
     await notifier.connectAndSync(android);
     expect(notifier.state).toMatchObject({
@@ -98,7 +115,10 @@ describe('WearablesNotifier', () => {
   });
 
   it('connectAndSync asks for access even when the backend has no connection yet', async () => {
-    const { notifier, store } = build(scriptedRepository(new WearableStatus([])), new FakeHealthStore({ permissionAnswers: [true, false] }));
+    const { notifier, store } = build(
+      scriptedRepository(new WearableStatus([])),
+      new FakeHealthStore({ permissionAnswers: [true, false] }),
+    );
     await notifier.connectAndSync(android);
     expect(store.callsOf('requestAuthorization')).toHaveLength(3);
     expect(notifier.state.outcomeTitle).toBe(WearablesSyncOutcome.basicAccess.title);
@@ -106,7 +126,9 @@ describe('WearablesNotifier', () => {
 
   it('a network failure during syncIfConnected shows the pipeline message and keeps the status', async () => {
     const held = statusWith(['android_health_connect', 'active']);
-    const { notifier } = build(scriptedRepository(held, new ApiException(0, 'Ошибка сети: connection refused')));
+    const { notifier } = build(
+      scriptedRepository(held, new ApiException(0, 'Ошибка сети: connection refused')),
+    );
     await notifier.initialize();
     expect(notifier.state).toMatchObject({
       isLoading: false,
@@ -128,7 +150,10 @@ describe('WearablesNotifier', () => {
     await notifier.syncIfConnected();
     const started = seen[seen.length - 2]!;
     expect(started).toMatchObject({ isLoading: true, status: held, errorMessage: null });
-    expect(notifier.state).toMatchObject({ errorMessage: null, outcomeTitle: WearablesSyncOutcome.fullAccess.title });
+    expect(notifier.state).toMatchObject({
+      errorMessage: null,
+      outcomeTitle: WearablesSyncOutcome.fullAccess.title,
+    });
   });
 
   it('lets overlapping calls both run; the one that finishes last sets the state', async () => {
@@ -136,10 +161,12 @@ describe('WearablesNotifier', () => {
     const outcomes = [WearablesSyncOutcome.basicAccess, WearablesSyncOutcome.fullAccess];
     let calls = 0;
     const service = {
-      connectAndSyncCurrentPlatform: jest.fn((_platform: WearablePlatform, _options: { requireExistingConnection: boolean }) => {
-        const outcome = outcomes[calls++]!;
-        return new Promise<WearablesSyncOutcome>((resolve) => releases.push(() => resolve(outcome)));
-      }),
+      connectAndSyncCurrentPlatform: jest.fn(
+        (_platform: WearablePlatform, _options: { requireExistingConnection: boolean }) => {
+          const outcome = outcomes[calls++]!;
+          return new Promise<WearablesSyncOutcome>((resolve) => releases.push(() => resolve(outcome)));
+        },
+      ),
     };
     const status = statusWith(['android_health_connect', 'active']);
     const notifier = new WearablesNotifier({ getMyStatus: async () => status }, service);
@@ -155,7 +182,10 @@ describe('WearablesNotifier', () => {
     expect(notifier.state.outcomeTitle).toBe(WearablesSyncOutcome.fullAccess.title);
     releases[0]!();
     await first;
-    expect(notifier.state).toMatchObject({ isLoading: false, outcomeTitle: WearablesSyncOutcome.basicAccess.title });
+    expect(notifier.state).toMatchObject({
+      isLoading: false,
+      outcomeTitle: WearablesSyncOutcome.basicAccess.title,
+    });
     expect(service.connectAndSyncCurrentPlatform.mock.calls.map((c) => c[1])).toEqual([
       { requireExistingConnection: true },
       { requireExistingConnection: false },

@@ -77,11 +77,17 @@ export class WearablesNotifier extends StateNotifier<WearablesState> {
     try {
       let outcome: WearablesSyncOutcome | null = null;
       for (const platform of autoSyncPlatforms) {
-        outcome = await this.syncService.connectAndSyncCurrentPlatform(platform, { requireExistingConnection: true });
+        outcome = await this.syncService.connectAndSyncCurrentPlatform(platform, {
+          requireExistingConnection: true,
+        });
       }
       const status = await this.repository.getMyStatus();
       this.setState(
-        new WearablesState({ status, outcomeTitle: outcome?.title ?? null, outcomeMessage: outcome?.message ?? null }),
+        new WearablesState({
+          status,
+          outcomeTitle: outcome?.title ?? null,
+          outcomeMessage: outcome?.message ?? null,
+        }),
       );
     } catch (error) {
       this.setState(new WearablesState({ status: remembered, errorMessage: failureText(error) }));
@@ -91,9 +97,13 @@ export class WearablesNotifier extends StateNotifier<WearablesState> {
   async connectAndSync(platform: WearablePlatform): Promise<void> {
     this.setState(this.state.copyWith({ isLoading: true }));
     try {
-      const outcome = await this.syncService.connectAndSyncCurrentPlatform(platform, { requireExistingConnection: false });
+      const outcome = await this.syncService.connectAndSyncCurrentPlatform(platform, {
+        requireExistingConnection: false,
+      });
       const status = await this.repository.getMyStatus();
-      this.setState(new WearablesState({ status, outcomeTitle: outcome.title, outcomeMessage: outcome.message }));
+      this.setState(
+        new WearablesState({ status, outcomeTitle: outcome.title, outcomeMessage: outcome.message }),
+      );
     } catch (error) {
       this.setState(new WearablesState({ status: this.state.status, errorMessage: failureText(error) }));
     }
@@ -101,7 +111,10 @@ export class WearablesNotifier extends StateNotifier<WearablesState> {
 }
 
 /** Makes a fresh bridge to the phone's health store; tests put a fake in its place. */
-export const healthStoreFactoryProvider = provider<() => HealthStore>(() => createHealthStore, 'healthStoreFactory');
+export const healthStoreFactoryProvider = provider<() => HealthStore>(
+  () => createHealthStore,
+  'healthStoreFactory',
+);
 
 export const activityRecognitionPermissionProvider = provider<ActivityRecognitionPermission>(
   () => createActivityRecognitionPermission(),

@@ -8,7 +8,6 @@ import {
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 export const SEED_COLOR = 0xff4caf50;
-export const THEME_CHANGE_ANIMATION_MS = 200;
 
 function rgba(hex: string, alpha: number): string {
   const n = parseInt(hex.slice(1), 16);

@@ -15,7 +15,6 @@ import { buildTheme } from './theme';
 
 export const APP_TITLE = 'Zelvaro';
 export const APP_LOCALE = 'ru';
-export const SUPPORTED_LOCALES = ['ru', 'en'] as const;
 
 function navigationTheme(theme: MD3Theme): Theme {
   return {

@@ -320,9 +320,9 @@ export function ean13(body12: string): string {
   return body12 + String((10 - (sum % 10)) % 10);
 }
 
-function servingOptions(spec: string, units: ProductRow[1]) {
-  if (spec === '') return [];
-  return spec.split(',').map((pair) => {
+function servingOptions(text: string, units: ProductRow[1]) {
+  if (text === '') return [];
+  return text.split(',').map((pair) => {
     const [type, quantity] = pair.split(':');
     return { type: type ?? 'portion', quantity: Number(quantity), unit: units === 'ml' ? 'ml' : 'g' };
   });

@@ -6,20 +6,16 @@ import { appendMultipartFileProvider } from '../../../core/platform/multipart_fi
 import { appendMultipartFileImpl } from '../../../core/platform/multipart_file_impl.web';
 import { secureStoreProvider } from '../../../core/platform/secure_store';
 import { FakeSecureStore } from '../../../test/fake_secure_store';
+import { sampleProfileUpdate } from '../../../test/profile_fixtures';
 import {
   json,
   startTestServer,
   type RecordedRequest,
   type TestHttpServer,
 } from '../../../test/test_http_server';
-import {
-  ProfileActivityLevel,
-  ProfileGender,
-  ProfileNutritionGoal,
-  ProfileNutritionPlanMode,
-} from '../domain/profile_models';
+import { ProfileActivityLevel, ProfileGender, ProfileNutritionGoal } from '../domain/profile_models';
 import { profileRepositoryProvider } from '../presentation/providers/profile_provider';
-import { type ProfileRepository, type ProfileUpdate } from './profile_repository';
+import { type ProfileRepository } from './profile_repository';
 
 const STORAGE = 'https://s3.test';
 const FILE_DATA = 'data:application/octet-stream;base64,aGVsbG8='; // "hello"
@@ -57,25 +53,7 @@ async function failureOf(promise: Promise<unknown>): Promise<unknown> {
   throw new Error('expected a failure');
 }
 
-const update: ProfileUpdate = {
-  firstName: 'Анна',
-  birthDay: '1990-04-12',
-  gender: ProfileGender.female,
-  heightCm: 168,
-  weightKg: 61.5,
-  activityLevel: ProfileActivityLevel.light,
-  nutritionGoal: ProfileNutritionGoal.maintain,
-  nutritionPlanMode: ProfileNutritionPlanMode.manual,
-  caloriesTarget: 1900,
-  proteinsTarget: 90,
-  fatsTarget: 60,
-  carbsTarget: 230,
-  waterTargetMl: 2000,
-  photoId: 'img-1',
-  requests: ['меньше сахара'],
-  chronicDiseases: [],
-  trackedMetrics: ['Пульс'],
-};
+const update = sampleProfileUpdate;
 
 describe('getMyProfile', () => {
   it('GETs /clients/me with the session and reads the record, photo URLs made absolute', async () => {

@@ -5,21 +5,14 @@ import { appendMultipartFileProvider } from '../../../../core/platform/multipart
 import { appendMultipartFileImpl } from '../../../../core/platform/multipart_file_impl.web';
 import { secureStoreProvider } from '../../../../core/platform/secure_store';
 import { FakeSecureStore } from '../../../../test/fake_secure_store';
+import { sampleProfileUpdate } from '../../../../test/profile_fixtures';
 import {
   json,
   startTestServer,
   type ScriptedAnswer,
   type TestHttpServer,
 } from '../../../../test/test_http_server';
-import { type ProfileUpdate } from '../../data/profile_repository';
-import {
-  ProfileActivityLevel,
-  ProfileGender,
-  ProfileNutritionGoal,
-  ProfileNutritionPlanMode,
-  ProfileState,
-  ProfileStatus,
-} from '../../domain/profile_models';
+import { ProfileState, ProfileStatus } from '../../domain/profile_models';
 import { type ProfileNotifier, profileProvider } from './profile_provider';
 
 const complete = {
@@ -39,24 +32,7 @@ const complete = {
   waterTargetMl: 2000,
 };
 
-const update: ProfileUpdate = {
-  firstName: 'Анна',
-  birthDay: '1990-04-12',
-  gender: ProfileGender.female,
-  heightCm: 168,
-  weightKg: 61.5,
-  activityLevel: ProfileActivityLevel.light,
-  nutritionGoal: ProfileNutritionGoal.maintain,
-  nutritionPlanMode: ProfileNutritionPlanMode.auto,
-  caloriesTarget: 1900,
-  proteinsTarget: 90,
-  fatsTarget: 60,
-  carbsTarget: 230,
-  waterTargetMl: 2000,
-  requests: [],
-  chronicDiseases: [],
-  trackedMetrics: [],
-};
+const update = sampleProfileUpdate;
 
 let server: TestHttpServer;
 let store: FakeSecureStore;

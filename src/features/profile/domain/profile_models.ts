@@ -191,52 +191,15 @@ export interface ClientProfileFields {
   readonly trackedMetrics: readonly string[];
 }
 
-/** The profile the backend keeps for the signed-in client. */
-export class ClientProfile implements ClientProfileFields {
-  readonly id: string;
-  readonly firstName: string;
-  readonly phone: string;
-  readonly lastName: string | null;
-  readonly middleName: string | null;
-  readonly birthDay: string | null;
-  readonly gender: ProfileGender | null;
-  readonly heightCm: number | null;
-  readonly weightKg: number | null;
-  readonly activityLevel: ProfileActivityLevel | null;
-  readonly nutritionGoal: ProfileNutritionGoal | null;
-  readonly nutritionPlanMode: ProfileNutritionPlanMode | null;
-  readonly caloriesTarget: number | null;
-  readonly proteinsTarget: number | null;
-  readonly fatsTarget: number | null;
-  readonly carbsTarget: number | null;
-  readonly waterTargetMl: number | null;
-  readonly photo: ProfileImage | null;
-  readonly requests: readonly string[];
-  readonly chronicDiseases: readonly string[];
-  readonly trackedMetrics: readonly string[];
+/** The profile the backend keeps for the signed-in client; its fields are those of ClientProfileFields. */
+// Merged with the class below, so the fields are declared once.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface ClientProfile extends ClientProfileFields {}
 
+export class ClientProfile {
   constructor(fields: ClientProfileFields) {
-    this.id = fields.id;
-    this.firstName = fields.firstName;
-    this.phone = fields.phone;
-    this.lastName = fields.lastName;
-    this.middleName = fields.middleName;
-    this.birthDay = fields.birthDay;
-    this.gender = fields.gender;
-    this.heightCm = fields.heightCm;
-    this.weightKg = fields.weightKg;
-    this.activityLevel = fields.activityLevel;
-    this.nutritionGoal = fields.nutritionGoal;
-    this.nutritionPlanMode = fields.nutritionPlanMode;
-    this.caloriesTarget = fields.caloriesTarget;
-    this.proteinsTarget = fields.proteinsTarget;
-    this.fatsTarget = fields.fatsTarget;
-    this.carbsTarget = fields.carbsTarget;
-    this.waterTargetMl = fields.waterTargetMl;
-    this.photo = fields.photo;
-    this.requests = fields.requests;
-    this.chronicDiseases = fields.chronicDiseases;
-    this.trackedMetrics = fields.trackedMetrics;
+    Object.assign(this, fields);
+    Object.freeze(this);
   }
 
   /** Whether the client has filled in everything the app needs; photo, phone and the lists do not count. */

@@ -1,5 +1,5 @@
 const appIgnore =
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|react-native-svg|@material/.*|react-native-paper|react-native-paper-dates|mime|@tanstack/.*))';
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|react-native-svg|@material/.*|react-native-paper|react-native-paper-dates|mime|@tanstack/.*|@gorhom/.*|color|color-string|color-convert|color-name|barcode-detector|zxing-wasm))';
 
 // The wearables records and sync turn instants into calendar days: their tests run in the app's setup, once
 // in a zone with daylight saving and once in one without (src/test/time_zone_environment.js).
@@ -25,6 +25,9 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/features/wearables/(domain|data)/'],
       transformIgnorePatterns: [appIgnore],
+      // Without it the Reanimated mock fails as soon as anything imports Reanimated.
+      resolver: 'react-native-worklets/jest/resolver',
+      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
       setupFiles: ['react-native-gesture-handler/jestSetup'],
       setupFilesAfterEnv: ['<rootDir>/src/test/jest_setup.ts'],
     },

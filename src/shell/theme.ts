@@ -5,7 +5,7 @@ import {
   hexFromArgb,
   type DynamicColor,
 } from '@material/material-color-utilities';
-import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import { MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
 
 export const SEED_COLOR = 0xff4caf50;
 
@@ -14,8 +14,107 @@ function rgba(hex: string, alpha: number): string {
   return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${alpha})`;
 }
 
-/** A light Material 3 theme whose whole colour scheme is generated from one seed colour. */
-export function buildTheme(seed: number = SEED_COLOR): MD3Theme {
+/**
+ * The app's own colours, by meaning. Screens and widgets read these (through `useAppTheme()`), never a
+ * literal; the generated Material scheme covers everything else (text, surfaces, outlines).
+ */
+export const palette = {
+  brand: {
+    green: '#4CAF50',
+    deepGreen: '#2E7D32',
+    /** The selected day, the navigation bar's selected item, the round plus and minus buttons. */
+    bright: '#53C85C',
+    /** Shortcut card, snack meals, the scanner frame. */
+    vivid: '#33CC54',
+    leafBackground: '#F8FAF8',
+    progressTrack: '#D6ECD6',
+  },
+  text: {
+    strong: '#1B2B1C',
+    muted: '#5A6B5B',
+    onAccent: '#FFFFFF',
+  },
+  surface: {
+    card: '#FFFFFF',
+    page: '#FFFFFF',
+    shadow: '#000000',
+  },
+  status: {
+    error: '#E45B5B',
+    errorText: '#8C1D18',
+    errorContainer: '#FDECEA',
+  },
+  nutrition: {
+    proteins: '#E87567',
+    fats: '#F7D57B',
+    carbs: '#6EAFE8',
+    calories: '#E05151',
+    overTarget: '#E45B5B',
+    ringTrack: '#F0F2F7',
+  },
+  home: {
+    activity: '#5CC5B4',
+    sleep: '#756BEA',
+    water: '#4E6CF1',
+    metricTrack: '#EFF2F7',
+    controlDisabled: '#CFD6E6',
+  },
+  meal: {
+    breakfast: '#E8A544',
+    lunch: '#53A6D8',
+    dinner: '#756BEA',
+    snack: '#33CC54',
+    delete: '#E87567',
+  },
+  form: {
+    fieldFill: '#F7F7F4',
+    fieldBorder: '#DCEBDE',
+    accent: '#3F8B58',
+    valueText: '#1B4332',
+    chipFill: '#F4F8F4',
+    chipText: '#2D6A4F',
+    removeFill: '#EAF5EC',
+    divider: '#F0F0EC',
+  },
+  nav: {
+    bar: '#2B2D3C',
+    selected: '#53C85C',
+    selectedIcon: '#FFFFFF',
+    icon: '#F7F8FC',
+  },
+  dynamics: {
+    barSelected: '#6F67E8',
+    barOther: '#D9D5F8',
+    barEmpty: '#E7E7EF',
+  },
+} as const;
+
+/** Spacing steps in logical pixels. */
+export const spacing = { xxs: 2, xs: 4, sm: 8, md: 12, lg: 16, xl: 20, xxl: 24, xxxl: 32 } as const;
+
+/** Corner radii in logical pixels. */
+export const radius = { xs: 4, sm: 8, md: 12, lg: 16, xl: 20, xxl: 24, xxxl: 32, round: 999 } as const;
+
+export type AppPalette = typeof palette;
+
+export type AppTheme = MD3Theme & {
+  readonly palette: AppPalette;
+  readonly spacing: typeof spacing;
+  readonly radius: typeof radius;
+};
+
+/** The theme of the nearest `PaperProvider`, with the app's tokens. */
+export function useAppTheme(): AppTheme {
+  return useTheme<AppTheme>();
+}
+
+/** `hex` (#RRGGBB) at the given opacity, for tints of a token (a pill on its colour at 12 %). */
+export function withAlpha(hex: string, alpha: number): string {
+  return rgba(hex, alpha);
+}
+
+/** A light Material 3 theme whose whole colour scheme is generated from one seed colour, with the app's tokens. */
+export function buildTheme(seed: number = SEED_COLOR): AppTheme {
   const scheme = new SchemeTonalSpot(Hct.fromInt(seed), false, 0);
   const color = (dynamic: DynamicColor) => hexFromArgb(dynamic.getArgb(scheme));
   const primary = color(C.primary);
@@ -26,6 +125,9 @@ export function buildTheme(seed: number = SEED_COLOR): MD3Theme {
   return {
     ...MD3LightTheme,
     dark: false,
+    palette,
+    spacing,
+    radius,
     colors: {
       ...MD3LightTheme.colors,
       primary,

@@ -1,4 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { useEffect, useMemo } from 'react';
@@ -7,11 +8,14 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider, type MD3Theme } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { useRead } from '../core/container/container_context';
-import { queryClientProvider } from '../core/query/query_client';
-import { linking, routerProvider } from '../router/app_router';
-import { AppStack } from '../router/app_routes';
+import { useRead } from '@/core/container/container_context';
+import { queryClientProvider } from '@/core/query/query_client';
+import { linking, routerProvider } from '@/router/app_router';
+import { AppStack } from '@/router/app_routes';
+import { registerDatePickerLocale } from './date_picker_locale';
 import { buildTheme } from './theme';
+
+registerDatePickerLocale();
 
 export const APP_TITLE = 'Zelvaro';
 export const APP_LOCALE = 'ru';
@@ -63,7 +67,9 @@ export function ZelvaroApp() {
               onReady={() => router.handleReady()}
               onStateChange={(state) => router.handleStateChange(state)}
             >
-              <AppStack />
+              <BottomSheetModalProvider>
+                <AppStack />
+              </BottomSheetModalProvider>
             </NavigationContainer>
           </PaperProvider>
         </QueryClientProvider>

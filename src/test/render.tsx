@@ -1,3 +1,4 @@
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { NavigationContainer } from '@react-navigation/native';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { render } from '@testing-library/react-native';
@@ -5,12 +6,15 @@ import { type ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Container, type Override } from '../core/container/container';
-import { ContainerScope } from '../core/container/container_context';
-import { queryClientProvider } from '../core/query/query_client';
-import { routerProvider } from '../router/app_router';
-import { buildTheme } from '../shell/theme';
-import { ZelvaroApp } from '../shell/zelvaro_app';
+import { Container, type Override } from '@/core/container/container';
+import { ContainerScope } from '@/core/container/container_context';
+import { queryClientProvider } from '@/core/query/query_client';
+import { routerProvider } from '@/router/app_router';
+import { registerDatePickerLocale } from '@/shell/date_picker_locale';
+import { buildTheme } from '@/shell/theme';
+import { ZelvaroApp } from '@/shell/zelvaro_app';
+
+registerDatePickerLocale();
 
 export function testContainer(overrides: readonly Override<unknown>[] = []): Container {
   return new Container(overrides);
@@ -36,7 +40,9 @@ export function renderScreen(ui: ReactElement, overrides: readonly Override<unkn
       <SafeAreaProvider>
         <QueryClientProvider client={container.read(queryClientProvider)}>
           <PaperProvider theme={buildTheme()}>
-            <NavigationContainer ref={router.navigationRef}>{ui}</NavigationContainer>
+            <NavigationContainer ref={router.navigationRef}>
+              <BottomSheetModalProvider>{ui}</BottomSheetModalProvider>
+            </NavigationContainer>
           </PaperProvider>
         </QueryClientProvider>
       </SafeAreaProvider>

@@ -32,6 +32,12 @@ module.exports = {
       setupFilesAfterEnv: ['<rootDir>/src/test/jest_setup.ts'],
     },
     {
+      displayName: 'config',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/plugins/**/*.test.ts'],
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+    },
+    {
       displayName: 'server',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/server/**/*.test.ts'],

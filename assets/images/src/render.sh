@@ -7,3 +7,4 @@ for name in logo top_leaf bottom_leaf; do
   rsvg-convert -z 2 "src/$name.svg" -o "$name@2x.png"
   rsvg-convert -z 3 "src/$name.svg" -o "$name@3x.png"
 done
+rsvg-convert "src/icon.svg" -o "icon.png"

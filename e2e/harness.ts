@@ -20,3 +20,20 @@ export const VIEWPORT = { width: 412, height: 915 } as const;
 export function phoneFor(index: number): string {
   return `7901${String(10000000 + index).slice(1)}`;
 }
+
+export interface RecordedMetric {
+  readonly value: number;
+  readonly limit: number;
+  readonly unit?: string;
+}
+
+const recorded: Record<string, RecordedMetric> = {};
+
+/** A figure the performance budget checks (written to e2e/artifacts/metrics.json after the run). */
+export function recordMetric(name: string, value: number, limit: number, unit?: string): void {
+  recorded[name] = unit === undefined ? { value, limit } : { value, limit, unit };
+}
+
+export function recordedMetrics(): Readonly<Record<string, RecordedMetric>> {
+  return recorded;
+}

@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -8,7 +8,7 @@ import { chromium } from 'playwright-core';
 import { startServer } from '../server/app';
 import { buildWeb } from '../scripts/build_web';
 import { serveStatic } from '../scripts/static_server';
-import { VIEWPORT, type Journey } from './harness';
+import { VIEWPORT, recordedMetrics, type Journey } from './harness';
 
 // Browser journeys: a fresh backend and data folder, the web build pointed at it, Debian's Chromium.
 const ROOT = path.resolve(__dirname, '..');
@@ -95,6 +95,7 @@ async function main(): Promise<void> {
     await backend.app.close();
     rmSync(dataDir, { recursive: true, force: true });
   }
+  writeFileSync(path.join(ARTIFACTS, 'metrics.json'), `${JSON.stringify(recordedMetrics(), null, 2)}\n`);
   console.log(`e2e: ${passed} passed, ${failed} failed`);
   process.exit(failed === 0 ? 0 : 1);
 }

@@ -4,7 +4,12 @@ import path from 'node:path';
 
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type onRequestHookHandler,
+} from 'fastify';
 
 import { authenticate, registerAuthRoutes } from './auth';
 import { registerCatalogueRoutes } from './catalogue';
@@ -33,13 +38,8 @@ export interface RunningServer {
   url: string;
 }
 
-// Calls that need a signed-in client.
-const protectedPrefixes = ['/clients', '/diary', '/products', '/recipes', '/wearables', '/media'];
-
-const isProtected = (url: string) => {
-  const pathname = url.split('?')[0] ?? '';
-  return protectedPrefixes.some((p) => pathname === p || pathname.startsWith(`${p}/`));
-};
+// The only routes open without a signed-in client; every other route needs the access token.
+const publicRoutes = new Set(['/auth/send-code', '/auth/phone', '/auth/refresh', '/zelvaro-storage/*']);
 
 // Fastify's own 4xx errors, told in Russian.
 const frameworkMessages: Record<string, string> = {
@@ -98,13 +98,22 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
     methods: ['GET', 'POST', 'PATCH', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Content-Type'],
   });
-  await app.register(multipart, { limits: { fileSize: settings.maxUploadBytes, files: 1, fields: 10 } });
+  // The media routes measure a file against the limit themselves (see readUpload).
+  await app.register(multipart, {
+    throwFileSizeLimit: false,
+    limits: { fileSize: settings.maxUploadBytes + 1, files: 1, fields: 10 },
+  });
 
   app.decorateRequest('clientId', 0);
-  app.addHook('onRequest', async (request) => {
-    if (request.method !== 'OPTIONS' && isProtected(request.url)) {
-      request.clientId = authenticate(ctx, request);
-    }
+  // Decided per route as it is registered, so the check runs on the route that will answer whatever
+  // encoding the URL uses; a URL that matches no route goes to the 404 handler.
+  const requireClient: onRequestHookHandler = async (request) => {
+    request.clientId = authenticate(ctx, request);
+  };
+  app.addHook('onRoute', (route) => {
+    const methods = [route.method].flat();
+    if (publicRoutes.has(route.url) || methods.every((m) => m === 'OPTIONS')) return;
+    route.onRequest = [requireClient, ...(route.onRequest ? [route.onRequest].flat() : [])];
   });
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {

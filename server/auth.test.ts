@@ -109,15 +109,30 @@ describe('access tokens', () => {
     expect(forged.status).toBe(401);
   });
 
-  it('accepts the bare token and the Bearer form, and refuses it once expired', async () => {
+  it('accepts the bare token and refuses it once expired', async () => {
     const session = await server.signIn();
-    for (const token of [session.accessToken, `Bearer ${session.accessToken}`]) {
-      expect((await server.call('GET', '/wearables/me/status', { token })).status).toBe(200);
-    }
+    expect((await server.call('GET', '/wearables/me/status', { token: session.accessToken })).status).toBe(
+      200,
+    );
     server.advance(1001);
     const expired = await server.call('GET', '/wearables/me/status', { token: session.accessToken });
     expect(expired.status).toBe(401);
     expect(typeof expired.body.message).toBe('string');
+  });
+
+  // The app sends the token as the whole header; a scheme word in front is a fault to catch here.
+  it.each([
+    ['Bearer %s', /Bearer/],
+    ['bearer %s', /Bearer/],
+    ['Token %s', /./],
+    ['%s extra', /./],
+  ])('refuses the header "%s" with 401', async (form, message) => {
+    const session = await server.signIn();
+    const answer = await server.call('GET', '/wearables/me/status', {
+      token: form.replace('%s', session.accessToken),
+    });
+    expect(answer.status).toBe(401);
+    expect(answer.body.message).toMatch(message);
   });
 
   it('rotates the refresh token: the new pair works, the old refresh token does not', async () => {

@@ -28,10 +28,12 @@ function issueTokens(ctx: AppContext, clientId: number) {
 /** The client id of a request's access token, or a 401. */
 export function authenticate(ctx: AppContext, request: FastifyRequest): number {
   const header = request.headers.authorization;
-  const raw = typeof header === 'string' ? header.trim() : '';
-  // The app sends the bare token; a "Bearer " prefix is accepted as well.
-  const token = /^bearer\s+/i.test(raw) ? raw.replace(/^bearer\s+/i, '') : raw;
+  const token = typeof header === 'string' ? header : '';
   if (token === '') throw new HttpError(401, 'Требуется авторизация');
+  // The header is the token itself; a scheme word in front is a client fault worth naming.
+  if (/^bearer\s/i.test(token)) {
+    throw new HttpError(401, 'Передайте токен доступа без слова Bearer: заголовок Authorization — сам токен');
+  }
   const row = ctx.db
     .prepare("SELECT client_id, expires_at_ms FROM tokens WHERE hash = ? AND kind = 'access'")
     .get(hashToken(token)) as { client_id: number; expires_at_ms: number } | undefined;

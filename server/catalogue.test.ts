@@ -90,10 +90,27 @@ describe('products', () => {
     expect(partial).toEqual({ data: [], pageCount: 0 });
   });
 
-  it.each(['0', '-1', 'abc', '1.5'])('answers 422 for page=%p', async (page) => {
-    const answer = await server.call('GET', `/products?page=${page}`, { token });
-    expect(answer.status).toBe(422);
-    expect(typeof answer.body.message).toBe('string');
+  it.each(['0', '000', '-1', 'abc', '1.5', '1e3', '', ' 1', '0x10'])(
+    'answers 422 for page=%p',
+    async (page) => {
+      const answer = await server.call('GET', `/products?page=${encodeURIComponent(page)}`, { token });
+      expect(answer.status).toBe(422);
+      expect(answer.body.errors).toEqual({ page: [expect.any(String)] });
+    },
+  );
+
+  describe.each(['/products', '/recipes'])('%s', (path) => {
+    it.each(['10000000', '2147483648', '9223372036854775808', '9'.repeat(400)])(
+      'answers page=%s, far past the end, with an empty page',
+      async (page) => {
+        const { pageCount } = await get(`${path}?page=1`);
+        expect(await get(`${path}?page=${page}`)).toEqual({ data: [], pageCount });
+      },
+    );
+
+    it('reads a page number with leading zeros as that page', async () => {
+      expect(await get(`${path}?page=002`)).toEqual(await get(`${path}?page=2`));
+    });
   });
 });
 

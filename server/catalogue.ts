@@ -30,14 +30,16 @@ interface RecipeRow {
   category_name: string | null;
 }
 
+/** The page asked for: any positive whole number, however large (past the end is an empty page). */
 function pageQuery(query: unknown): { page: number; search: string } {
   const q = isObject(query) ? query : {};
   const rawPage = q.page ?? '1';
-  if (typeof rawPage !== 'string' || !/^\d{1,6}$/.test(rawPage) || Number(rawPage) < 1) {
+  if (typeof rawPage !== 'string' || !/^\d+$/.test(rawPage) || /^0+$/.test(rawPage)) {
     throw new HttpError(422, 'Номер страницы должен быть целым числом от 1', {
       page: ['Неверный номер страницы'],
     });
   }
+  // Very long numbers turn into Infinity here, which is past the end all the same.
   return { page: Number(rawPage), search: typeof q.search === 'string' ? q.search : '' };
 }
 
@@ -54,9 +56,14 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: AppContext): 
     const { n } = db.prepare(`SELECT COUNT(*) AS n FROM products WHERE ${where}`).get(...params) as {
       n: number;
     };
-    const rows = db
-      .prepare(`SELECT * FROM products WHERE ${where} ORDER BY name_folded, id LIMIT ? OFFSET ?`)
-      .all(...params, size, (page - 1) * size) as ProductRow[];
+    const pageCount = Math.ceil(n / size);
+    // Only a page inside the result reaches the query, so the offset stays a small whole number.
+    const rows =
+      page > pageCount
+        ? []
+        : (db
+            .prepare(`SELECT * FROM products WHERE ${where} ORDER BY name_folded, id LIMIT ? OFFSET ?`)
+            .all(...params, size, (page - 1) * size) as ProductRow[]);
     return {
       data: rows.map((r) => ({
         id: String(r.id),
@@ -70,7 +77,7 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: AppContext): 
         carbs: r.carbs,
         image: null,
       })),
-      pageCount: Math.ceil(n / size),
+      pageCount,
     };
   });
 
@@ -81,9 +88,13 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: AppContext): 
     const { n } = db.prepare(`SELECT COUNT(*) AS n FROM recipes WHERE ${where}`).get(folded, folded) as {
       n: number;
     };
-    const rows = db
-      .prepare(`SELECT * FROM recipes WHERE ${where} ORDER BY name_folded, id LIMIT ? OFFSET ?`)
-      .all(folded, folded, size, (page - 1) * size) as RecipeRow[];
+    const pageCount = Math.ceil(n / size);
+    const rows =
+      page > pageCount
+        ? []
+        : (db
+            .prepare(`SELECT * FROM recipes WHERE ${where} ORDER BY name_folded, id LIMIT ? OFFSET ?`)
+            .all(folded, folded, size, (page - 1) * size) as RecipeRow[]);
     return {
       data: rows.map((r) => ({
         id: String(r.id),
@@ -98,7 +109,7 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: AppContext): 
         author: { firstName: r.author_first_name, lastName: r.author_last_name },
         category: r.category_name === null ? null : { name: r.category_name },
       })),
-      pageCount: Math.ceil(n / size),
+      pageCount,
     };
   });
 }

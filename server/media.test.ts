@@ -1,9 +1,27 @@
+import fs from 'node:fs';
 import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
 
 import { PNG_BYTES, startTestServer, type Session, type TestServer } from './test_support';
 
 let server: TestServer;
 let me: Session;
+let dataDir: string;
+
+/** Media rows in the database and files in the media folder; a refused upload adds to neither. */
+function stored(dir = dataDir): { rows: number; files: number } {
+  const db = new Database(path.join(dir, 'zelvaro.sqlite'), { readonly: true });
+  const { n } = db.prepare('SELECT COUNT(*) AS n FROM media').get() as { n: number };
+  db.close();
+  const files = ['images', 'files'].reduce(
+    (sum, sub) => sum + fs.readdirSync(path.join(dir, 'media', sub)).length,
+    0,
+  );
+  return { rows: n, files };
+}
 
 /** GET with the path sent byte for byte (fetch would normalise "..").*/
 function rawGet(path: string): Promise<{ status: number; body: string }> {
@@ -23,10 +41,14 @@ function rawGet(path: string): Promise<{ status: number; body: string }> {
 const storageUrl = (path: string) => `${server.url}/zelvaro-storage/${path.replace(/^\//, '')}`;
 
 beforeAll(async () => {
-  server = await startTestServer({ maxUploadBytes: 64 * 1024 });
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvaro-media-test-'));
+  server = await startTestServer({ maxUploadBytes: 64 * 1024, dataDir });
   me = await server.signIn();
 });
-afterAll(() => server.close());
+afterAll(async () => {
+  await server.close();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+});
 
 describe('image upload', () => {
   it('stores the picture under a generated name and serves it with its type', async () => {
@@ -49,15 +71,40 @@ describe('image upload', () => {
     expect(Buffer.from(await served.arrayBuffer())).toEqual(Buffer.from(PNG_BYTES));
   });
 
+  const text = (value: string) => new TextEncoder().encode(value);
+  const withHeader = (header: number[] | string, length = 64) => {
+    const bytes = new Uint8Array(length);
+    bytes.set(typeof header === 'string' ? text(header) : header);
+    return bytes;
+  };
+
   it.each([
-    ['a photo sent as octet-stream is recognised by its bytes', PNG_BYTES, 'application/octet-stream', 200],
-    ['a declared JPEG is accepted', Uint8Array.from([1, 2, 3]), 'image/jpeg', 200],
-    ['a text file is refused', new TextEncoder().encode('hello'), 'text/plain', 422],
-    ['SVG is refused', new TextEncoder().encode('<svg onload="alert(1)"/>'), 'image/svg+xml', 422],
-  ])('%s', async (_case, bytes, type, status) => {
-    const answer = await server.upload('/media/image', me.accessToken, { bytes, name: 'file', type });
-    expect(answer.status).toBe(status);
-    if (status !== 200) expect(typeof answer.body.message).toBe('string');
+    ['a PNG sent as octet-stream', PNG_BYTES, 'application/octet-stream', 'image/png'],
+    ['a JPEG', withHeader([0xff, 0xd8, 0xff, 0xe0]), 'image/jpeg', 'image/jpeg'],
+    ['a GIF', withHeader('GIF89a'), 'image/gif', 'image/gif'],
+    ['a WebP', withHeader('RIFF\x00\x00\x00\x00WEBPVP8 '), 'image/webp', 'image/webp'],
+    ['a HEIC photo', withHeader('\x00\x00\x00\x18ftypheic'), 'image/heic', 'image/heic'],
+    ['a PNG declared as JPEG', PNG_BYTES, 'image/jpeg', 'image/png'],
+  ])('%s is recognised by its bytes', async (_case, bytes, type, served) => {
+    const answer = await server.upload('/media/image', me.accessToken, { bytes, name: 'photo', type });
+    expect(answer.status).toBe(200);
+    const stored = await fetch(storageUrl(answer.body.fullSizeUrl));
+    expect(stored.headers.get('content-type')).toBe(served);
+  });
+
+  it.each([
+    ['SVG declared as PNG', text('<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"/>'), 'image/png'],
+    ['HTML declared as JPEG', text('<!doctype html><script>alert(1)</script>'), 'image/jpeg'],
+    ['SVG under its own type', text('<svg onload="alert(1)"/>'), 'image/svg+xml'],
+    ['bytes that are no picture', Uint8Array.from([1, 2, 3]), 'image/jpeg'],
+    ['text starting like a bitmap', text('BM<script>alert(1)</script>'), 'image/bmp'],
+    ['plain text', text('hello'), 'text/plain'],
+  ])('%s is refused with 422 and not stored', async (_case, bytes, type) => {
+    const before = stored();
+    const answer = await server.upload('/media/image', me.accessToken, { bytes, name: 'x.png', type });
+    expect(answer.status).toBe(422);
+    expect(answer.body).toEqual({ message: expect.any(String), errors: { file: [expect.any(String)] } });
+    expect(stored()).toEqual(before);
   });
 });
 
@@ -105,13 +152,120 @@ describe('file upload', () => {
         body: form,
       });
       expect(wrongField.status).toBe(422);
+      const before = stored();
       const anonymous = await server.upload(path, undefined, {
         bytes: PNG_BYTES,
         name: 'a.png',
         type: 'image/png',
       });
       expect(anonymous.status).toBe(401);
+      expect(stored()).toEqual(before);
     },
+  );
+});
+
+describe('malformed multipart', () => {
+  /** POSTs the body byte for byte with the given content type. */
+  function rawPost(url: string, contentType: string, body: string) {
+    const { hostname, port } = new URL(server.url);
+    return new Promise<{ status: number; body: string }>((resolve, reject) => {
+      const request = http.request(
+        {
+          hostname,
+          port,
+          path: url,
+          method: 'POST',
+          headers: { Authorization: me.accessToken, 'Content-Type': contentType },
+        },
+        (response) => {
+          let text = '';
+          response.setEncoding('utf8');
+          response.on('data', (chunk: string) => (text += chunk));
+          response.on('end', () => resolve({ status: response.statusCode ?? 0, body: text }));
+        },
+      );
+      request.on('error', reject);
+      request.end(body);
+    });
+  }
+
+  const part = (boundary: string) =>
+    `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n` +
+    `Content-Type: image/png\r\n\r\n${Buffer.from(PNG_BYTES).toString('latin1')}\r\n`;
+
+  describe.each(['/media/image', '/media/file'])('%s', (url) => {
+    it.each([
+      ['no closing boundary', 'multipart/form-data; boundary=zz', part('zz')],
+      ['no boundary at all', 'multipart/form-data', part('zz') + '--zz--\r\n'],
+      ['another boundary in the body', 'multipart/form-data; boundary=yy', part('zz') + '--zz--\r\n'],
+      ['part headers cut off', 'multipart/form-data; boundary=zz', '--zz\r\nContent-Disposition: form-da'],
+    ])('answers %s with a 4xx JSON message and stores nothing', async (_case, contentType, body) => {
+      const before = stored();
+      const answer = await rawPost(url, contentType, body);
+      expect(answer.status).toBeGreaterThanOrEqual(400);
+      expect(answer.status).toBeLessThan(500);
+      expect(JSON.parse(answer.body)).toEqual(expect.objectContaining({ message: expect.any(String) }));
+      expect(stored()).toEqual(before);
+    });
+  });
+});
+
+describe('the 10 MB limit', () => {
+  const limit = 10 * 1024 * 1024;
+  let big: TestServer;
+  let session: Session;
+  let bigDir: string;
+
+  beforeAll(async () => {
+    bigDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvaro-media-limit-'));
+    big = await startTestServer({ dataDir: bigDir });
+    session = await big.signIn();
+  });
+  afterAll(async () => {
+    await big.close();
+    fs.rmSync(bigDir, { recursive: true, force: true });
+  });
+
+  const filled = (size: number) => {
+    const bytes = new Uint8Array(size);
+    for (let i = 0; i < size; i += 4096) bytes[i] = i % 251;
+    bytes.set(PNG_BYTES);
+    bytes[size - 1] = 0x7f;
+    return bytes;
+  };
+
+  // Repeated, because a cut file used to slip through as a success now and then.
+  it.each([
+    ['exactly 10 MB', 200, limit],
+    ['10 MB and one byte', 413, limit + 1],
+    ['12 MB', 413, 12 * 1024 * 1024],
+    ['20 MB', 413, 20 * 1024 * 1024],
+  ])(
+    'a file of %s answers %i on every one of 20 tries',
+    async (_case, status, size) => {
+      const bytes = filled(size);
+      for (let attempt = 0; attempt < 20; attempt += 1) {
+        const endpoint = attempt % 2 === 0 ? '/media/file' : '/media/image';
+        const before = stored(bigDir);
+        const answer = await big.upload(endpoint, session.accessToken, {
+          bytes,
+          name: 'scan.png',
+          type: 'image/png',
+        });
+        expect({ attempt, endpoint, status: answer.status }).toEqual({ attempt, endpoint, status });
+        if (status === 413) {
+          expect(answer.body.message).toMatch(/10 МБ/);
+          expect(stored(bigDir)).toEqual(before);
+          continue;
+        }
+        expect(stored(bigDir)).toEqual({ rows: before.rows + 1, files: before.files + 1 });
+        const url = endpoint === '/media/file' ? answer.body.fileUrl : answer.body.fullSizeUrl;
+        if (endpoint === '/media/file') expect(answer.body.sizeBytes).toBe(size);
+        const served = Buffer.from(await (await fetch(`${big.url}/zelvaro-storage${url}`)).arrayBuffer());
+        expect(served.equals(Buffer.from(bytes))).toBe(true);
+      }
+    },
+    120_000,
   );
 });
 

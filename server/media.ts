@@ -21,7 +21,8 @@ interface MediaRow {
 
 export const STORAGE_PREFIX = '/zelvaro-storage/';
 
-// Recognised by their first bytes; the declared type of a part is only a hint.
+// Recognised by their first bytes only: a declared type is whatever the client claims, and SVG or HTML
+// served back as an image type would be script on our origin.
 const imageSignatures: { mime: string; ext: string; test: (b: Buffer) => boolean }[] = [
   {
     mime: 'image/jpeg',
@@ -33,7 +34,7 @@ const imageSignatures: { mime: string; ext: string; test: (b: Buffer) => boolean
     ext: 'png',
     test: (b) => b.subarray(0, 8).equals(Buffer.from('89504e470d0a1a0a', 'hex')),
   },
-  { mime: 'image/gif', ext: 'gif', test: (b) => b.subarray(0, 4).toString('latin1') === 'GIF8' },
+  { mime: 'image/gif', ext: 'gif', test: (b) => /^GIF8[79]a$/.test(b.subarray(0, 6).toString('latin1')) },
   {
     mime: 'image/webp',
     ext: 'webp',
@@ -45,26 +46,17 @@ const imageSignatures: { mime: string; ext: string; test: (b: Buffer) => boolean
     ext: 'heic',
     test: (b) =>
       b.subarray(4, 8).toString('latin1') === 'ftyp' &&
-      /^(heic|heix|mif1|msf1)$/.test(b.subarray(8, 12).toString('latin1')),
+      /^(heic|heix|heim|heis|hevc|hevx|mif1|msf1)$/.test(b.subarray(8, 12).toString('latin1')),
   },
-  { mime: 'image/bmp', ext: 'bmp', test: (b) => b.subarray(0, 2).toString('latin1') === 'BM' },
 ];
 
-const declaredImageTypes: Record<string, string> = {
-  'image/jpeg': 'jpg',
-  'image/png': 'png',
-  'image/gif': 'gif',
-  'image/webp': 'webp',
-  'image/heic': 'heic',
-  'image/heif': 'heif',
-  'image/bmp': 'bmp',
-};
+function imageType(bytes: Buffer): { mime: string; ext: string } | null {
+  return imageSignatures.find((s) => s.test(bytes)) ?? null;
+}
 
-function imageType(bytes: Buffer, declared: string): { mime: string; ext: string } | null {
-  const sniffed = imageSignatures.find((s) => s.test(bytes));
-  if (sniffed) return sniffed;
-  const ext = declaredImageTypes[declared];
-  return ext ? { mime: declared, ext } : null;
+function sizeLimitText(bytes: number): string {
+  const mb = bytes / (1024 * 1024);
+  return Number.isInteger(mb) ? `${mb} МБ` : `${Math.floor(bytes / 1024)} КБ`;
 }
 
 function cleanFileName(name: string | undefined): string {
@@ -140,16 +132,59 @@ export function registerMediaRoutes(app: FastifyInstance, ctx: AppContext): void
   const { db, settings, mediaDir } = ctx;
   for (const sub of ['images', 'files']) fs.mkdirSync(path.join(mediaDir, sub), { recursive: true });
 
+  /**
+   * Reads the one "file" part to the end of the form. A file one byte past the limit is read, so that an
+   * oversize file is always told from one exactly at it, and the rest of the body is drained, so that the
+   * client gets its answer instead of a reset connection.
+   */
   async function readUpload(request: FastifyRequest) {
-    const part = await request.file({ limits: { fileSize: settings.maxUploadBytes, files: 1 } });
-    if (!part || part.fieldname !== 'file') {
+    const max = settings.maxUploadBytes;
+    let upload: { bytes: Buffer; fileName: string; declared: string } | null = null;
+    let tooLarge = false;
+    try {
+      const parts = request.parts({ limits: { fileSize: max + 1, files: 1 } });
+      for await (const part of parts) {
+        if (part.type !== 'file') continue;
+        const chunks: Buffer[] = [];
+        let size = 0;
+        for await (const chunk of part.file as AsyncIterable<Buffer>) {
+          size += chunk.length;
+          if (size <= max) chunks.push(chunk);
+        }
+        if (part.fieldname !== 'file') continue;
+        if (size > max || part.file.truncated) {
+          tooLarge = true;
+          continue;
+        }
+        upload = {
+          bytes: Buffer.concat(chunks),
+          fileName: cleanFileName(part.filename),
+          declared: cleanMimeType(part.mimetype),
+        };
+      }
+    } catch (error) {
+      const status = (error as { statusCode?: unknown }).statusCode;
+      if (error instanceof HttpError || (typeof status === 'number' && status >= 400 && status < 500)) {
+        throw error;
+      }
+      // Busboy's own failures (no boundary, a form cut short) are the client's malformed request.
+      throw new HttpError(400, 'Некорректный запрос multipart/form-data: форма повреждена или не завершена', {
+        file: ['Не удалось прочитать файл'],
+      });
+    }
+    if (tooLarge) {
+      throw new HttpError(413, `Файл слишком большой: не более ${sizeLimitText(max)}`, {
+        file: ['Файл слишком большой'],
+      });
+    }
+    if (!upload) {
       throw new HttpError(422, 'Файл не передан: ожидается поле формы «file»', { file: ['Выберите файл'] });
     }
-    const bytes = await part.toBuffer();
-    if (bytes.length === 0) throw new HttpError(422, 'Файл пустой', { file: ['Файл пустой'] });
-    return { bytes, fileName: cleanFileName(part.filename), declared: cleanMimeType(part.mimetype) };
+    if (upload.bytes.length === 0) throw new HttpError(422, 'Файл пустой', { file: ['Файл пустой'] });
+    return upload;
   }
 
+  // The row and the file exist together or not at all.
   function store(
     clientId: number,
     kind: MediaKind,
@@ -160,26 +195,34 @@ export function registerMediaRoutes(app: FastifyInstance, ctx: AppContext): void
   ) {
     const id = crypto.randomUUID();
     const storagePath = `media/${kind === 'image' ? 'images' : 'files'}/${id}.${ext}`;
-    fs.writeFileSync(path.join(mediaDir, storagePath.slice('media/'.length)), bytes);
-    db.prepare(
-      `INSERT INTO media (id, client_id, kind, storage_path, file_name, mime_type, size_bytes, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      id,
-      clientId,
-      kind,
-      storagePath,
-      fileName,
-      mime,
-      bytes.length,
-      new Date(settings.now()).toISOString(),
-    );
+    const filePath = path.join(mediaDir, storagePath.slice('media/'.length));
+    try {
+      db.transaction(() => {
+        db.prepare(
+          `INSERT INTO media (id, client_id, kind, storage_path, file_name, mime_type, size_bytes, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+        ).run(
+          id,
+          clientId,
+          kind,
+          storagePath,
+          fileName,
+          mime,
+          bytes.length,
+          new Date(settings.now()).toISOString(),
+        );
+        fs.writeFileSync(filePath, bytes, { flag: 'wx' });
+      })();
+    } catch (error) {
+      fs.rmSync(filePath, { force: true });
+      throw error;
+    }
     return findMedia(ctx, id) as MediaRow;
   }
 
   app.post('/media/image', async (request) => {
     const upload = await readUpload(request);
-    const type = imageType(upload.bytes, upload.declared);
+    const type = imageType(upload.bytes);
     if (!type) {
       throw new HttpError(422, 'Файл не является изображением (JPEG, PNG, WEBP, GIF, HEIC)', {
         file: ['Неподдерживаемый формат изображения'],

@@ -87,7 +87,12 @@ describe('profile', () => {
     ['birthDay', '1990-02-30'],
     ['gender', 'other'],
     ['heightCm', '168'],
+    ['heightCm', 49],
+    ['heightCm', 301],
     ['weightKg', -1],
+    ['weightKg', 19.9],
+    ['weightKg', 500.1],
+    ['caloriesTarget', -1],
     ['activityLevel', 'extreme'],
     ['nutritionPlanMode', true],
     ['caloriesTarget', '1800'],
@@ -103,6 +108,41 @@ describe('profile', () => {
     expect(answer.body.errors[key]).toEqual([expect.any(String)]);
     const read = await server.call('GET', '/clients/me', { token: me.accessToken });
     expect(read.body.firstName).toBe('Анна');
+  });
+});
+
+describe('values the profile wizard lets through', () => {
+  it.each([
+    ['heightCm', 50],
+    ['heightCm', 280],
+    ['heightCm', 300],
+    ['weightKg', 20],
+    ['weightKg', 72.5],
+    ['weightKg', 500],
+    ['caloriesTarget', 15000],
+    ['proteinsTarget', 1500],
+    ['fatsTarget', 1200],
+    ['carbsTarget', 2500],
+    ['waterTargetMl', 12000],
+  ])('saves %s = %p', async (key, value) => {
+    const answer = await server.call('PATCH', '/clients/me', {
+      token: me.accessToken,
+      body: { ...fullProfile, [key]: value },
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.body[key]).toBe(value);
+  });
+
+  it.each([
+    [280, 200],
+    [300, 200],
+    [301, 422],
+  ])('previews targets for a height of %p cm with %p', async (heightCm, status) => {
+    const answer = await server.call('POST', '/clients/nutrition-targets/preview', {
+      token: me.accessToken,
+      body: { ...fullProfile, birthDay: '1990-06-15', heightCm },
+    });
+    expect(answer.status).toBe(status);
   });
 });
 

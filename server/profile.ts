@@ -122,6 +122,15 @@ const textList: Check = (v) =>
     ? null
     : 'Ожидается список строк';
 
+// The ranges the profile wizard lets through (whole heights 50–300 cm, weights 20–500 kg, targets of at
+// least 1 with no upper bound), so that nothing the wizard accepted is refused here.
+const heightCheck = optionalNumber(50, 300);
+const weightCheck = optionalNumber(20, 500);
+const targetCheck: Check = (v) =>
+  v === null || (isFiniteNumber(v) && v >= 0 && v <= Number.MAX_SAFE_INTEGER)
+    ? null
+    : 'Ожидается неотрицательное число';
+
 // Profile key → column and check; keys left out of a PATCH keep their stored values.
 const profileFields: [string, keyof ProfileRow, Check][] = [
   ['firstName', 'first_name', optionalText(100)],
@@ -129,16 +138,16 @@ const profileFields: [string, keyof ProfileRow, Check][] = [
   ['middleName', 'middle_name', optionalText(100)],
   ['birthDay', 'birth_day', optionalDate],
   ['gender', 'gender', optionalEnum(genders)],
-  ['heightCm', 'height_cm', optionalNumber(50, 272)],
-  ['weightKg', 'weight_kg', optionalNumber(20, 500)],
+  ['heightCm', 'height_cm', heightCheck],
+  ['weightKg', 'weight_kg', weightCheck],
   ['activityLevel', 'activity_level', optionalEnum(Object.keys(activityFactors))],
   ['nutritionGoal', 'nutrition_goal', optionalEnum(Object.keys(goalAdjustments))],
   ['nutritionPlanMode', 'nutrition_plan_mode', optionalEnum(planModes)],
-  ['caloriesTarget', 'calories_target', optionalNumber(0, 10000)],
-  ['proteinsTarget', 'proteins_target', optionalNumber(0, 1000)],
-  ['fatsTarget', 'fats_target', optionalNumber(0, 1000)],
-  ['carbsTarget', 'carbs_target', optionalNumber(0, 2000)],
-  ['waterTargetMl', 'water_target_ml', optionalNumber(0, 10000)],
+  ['caloriesTarget', 'calories_target', targetCheck],
+  ['proteinsTarget', 'proteins_target', targetCheck],
+  ['fatsTarget', 'fats_target', targetCheck],
+  ['carbsTarget', 'carbs_target', targetCheck],
+  ['waterTargetMl', 'water_target_ml', targetCheck],
   ['photoId', 'photo_id', optionalText(100)],
   ['requests', 'requests_json', textList],
   ['chronicDiseases', 'chronic_diseases_json', textList],
@@ -228,8 +237,8 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): vo
     }
     const checks: [string, unknown, Check][] = [
       ['gender', gender, optionalEnum(genders)],
-      ['heightCm', heightCm, optionalNumber(50, 272)],
-      ['weightKg', weightKg, optionalNumber(20, 500)],
+      ['heightCm', heightCm, heightCheck],
+      ['weightKg', weightKg, weightCheck],
       ['activityLevel', activityLevel, optionalEnum(Object.keys(activityFactors))],
       ['nutritionGoal', nutritionGoal, optionalEnum(Object.keys(goalAdjustments))],
     ];

@@ -244,6 +244,9 @@ describe('sync validation', () => {
       'detectedActivities.0.endedAt',
     ],
     [{ detectedActivities: [{ ...morningRun, confidence: 'high' }] }, 'detectedActivities.0.confidence'],
+    [{ detectedActivities: [{ ...morningRun, confidence: -0.5 }] }, 'detectedActivities.0.confidence'],
+    [{ detectedActivities: [{ ...morningRun, confidence: 1.5 }] }, 'detectedActivities.0.confidence'],
+    [{ detectedActivities: [{ ...morningRun, confidence: 100 }] }, 'detectedActivities.0.confidence'],
     [{ detectedActivities: 'none' }, 'detectedActivities'],
   ])('%p is refused with an error at %s, and nothing is stored', async (change, path) => {
     const me = await server.signIn();
@@ -261,5 +264,12 @@ describe('sync validation', () => {
     expect(
       (await server.call('GET', '/wearables/me/status', { token: me.accessToken })).body.connections,
     ).toEqual([]);
+  });
+
+  it.each([0, 1, 0.5, null])('keeps a confidence of %p', async (confidence) => {
+    const me = await server.signIn();
+    const answer = await sync(me, [], [{ ...morningRun, confidence }]);
+    expect(answer.status).toBe(200);
+    expect((await activitiesOf(me, '2025-06-14'))[0].confidence).toBe(confidence);
   });
 });

@@ -163,8 +163,12 @@ function parseSync(raw: unknown) {
         errors.add(at('endedAt'), 'Окончание раньше начала');
       }
       if (typeof a.source !== 'string' || a.source === '') errors.add(at('source'), 'Укажите источник');
-      if (a.confidence !== undefined && a.confidence !== null && !isFiniteNumber(a.confidence)) {
-        errors.add(at('confidence'), 'Ожидается число');
+      if (
+        a.confidence !== undefined &&
+        a.confidence !== null &&
+        !(isFiniteNumber(a.confidence) && a.confidence >= 0 && a.confidence <= 1)
+      ) {
+        errors.add(at('confidence'), 'Ожидается число от 0 до 1');
       }
       if (a.suggestedType !== undefined && a.suggestedType !== null && typeof a.suggestedType !== 'string') {
         errors.add(at('suggestedType'), 'Ожидается текст');

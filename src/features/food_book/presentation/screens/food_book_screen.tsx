@@ -287,7 +287,7 @@ export function FoodBookScreen() {
         }
       />
       <Animated.View
-        style={[styles.header, { paddingTop: insets.top, transform: [{ translateY: appBarShift.value }] }]}
+        style={[styles.header, { paddingTop: insets.top, transform: [{ translateY: appBarShift.shift }] }]}
       >
         <View style={styles.toolbar}>
           <Pressable
@@ -363,7 +363,7 @@ function useFloatingAppBar() {
     },
     [value],
   );
-  return useMemo(() => ({ value, onOffset }), [value, onOffset]);
+  return useMemo(() => ({ shift: value, onOffset }), [value, onOffset]);
 }
 
 function ListState({ state, onRetry }: { state: FoodBookScreenState; onRetry: () => void }) {
@@ -542,7 +542,7 @@ function ProductBookCard({ product, fontScale }: { product: FoodBookProduct; fon
       style={[styles.card, styles.productCard, { height: productCardHeight(fontScale) }]}
     >
       <CatalogImage uri={product.imageUrl} size={PRODUCT_IMAGE} fallback="basket-outline" />
-      <View style={styles.productMiddle}>
+      <View testID="product-text-stack" style={styles.productMiddle}>
         <Text
           style={[nameText, styles.name, { minHeight: 2 * 20 * fontScale }]}
           numberOfLines={2}

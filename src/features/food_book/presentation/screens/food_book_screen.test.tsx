@@ -227,9 +227,7 @@ describe('tabs', () => {
     await advance(320);
     await answer(pageOf(products('Суп-пюре')));
     fireEvent.press(screen.getByRole('tab', { name: 'Рецепты' }));
-    expect(screen.getByRole('tab', { name: 'Рецепты' }).props.accessibilityState).toMatchObject({
-      selected: true,
-    });
+    expect(screen.getByRole('tab', { selected: true }).props.accessibilityLabel).toBe('Рецепты');
     await answer(pageOf([sampleRecipe('Щи')]));
     fireEvent.press(screen.getByRole('tab', { name: 'Рецепты' }));
     fireEvent.press(screen.getByRole('tab', { name: 'Продукты' }));

@@ -439,7 +439,7 @@ function FoodBookTabButton({
       onPress={onPress}
       accessibilityRole="tab"
       accessibilityLabel={tabLabels[tab]}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       style={{ flex: 1 }}
     >
       <Animated.View

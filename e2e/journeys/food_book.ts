@@ -125,6 +125,8 @@ const journey: Journey = {
     if ((await page.getByRole('tab', { name: 'Рецепты' }).getAttribute('aria-selected')) !== 'true') {
       throw new Error('the recipes tab is not marked selected');
     }
+    // Let the tab colours finish their change.
+    await page.waitForTimeout(400);
     await shot('recipes');
     const unlabelledRecipes = await unlabelledControls(page);
     if (unlabelledRecipes.length > 0) throw new Error(`unlabelled controls: ${unlabelledRecipes.join(', ')}`);

@@ -17,6 +17,7 @@ import { parseDiaryDate, parseProfileSetupParams } from './route_params';
 import { formatCalendarDate } from '../core/time/calendar';
 import { LoginScreen } from '../features/auth/presentation/screens/login_screen';
 import { SplashScreen } from '../features/shared/presentation/screens/splash_screen';
+import { FoodBookScreen } from '@/features/food_book/presentation/screens/food_book_screen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -66,7 +67,7 @@ const components: Record<RouteEntry['name'], React.ComponentType> = {
   login: LoginScreen,
   home: placeholder('home'),
   diary: DiaryRoute,
-  'food-book': placeholder('food-book'),
+  'food-book': FoodBookScreen,
   'profile-setup': ProfileSetupRoute,
   'control-point-create': placeholder('control-point-create'),
   'control-point-edit': ControlPointEditRoute,

@@ -87,6 +87,14 @@ export const palette = {
     barOther: '#D9D5F8',
     barEmpty: '#E7E7EF',
   },
+  foodBook: {
+    background: '#F6F8F5',
+    /** The tab that is not shown, image grounds, chip outlines. */
+    pale: '#E8F3E9',
+    authorPill: '#EFF1EF',
+    chipGround: '#FBFDFB',
+    line: '#E6ECE6',
+  },
 } as const;
 
 /** Spacing steps in logical pixels. */

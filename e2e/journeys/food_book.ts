@@ -1,0 +1,144 @@
+import { type Page } from 'playwright-core';
+
+import { type Journey, phoneFor, VIEWPORT } from '../harness';
+import { backendSignIn, seedProfile, signInThroughApp } from '../session';
+
+const INTERACTIVE = new Set([
+  'button',
+  'tab',
+  'textbox',
+  'searchbox',
+  'link',
+  'checkbox',
+  'switch',
+  'menuitem',
+]);
+
+/** Interactive nodes of the accessibility tree that have no name. */
+async function unlabelledControls(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+    nodes: { ignored?: boolean; role?: { value?: string }; name?: { value?: string } }[];
+  };
+  await cdp.detach();
+  return nodes
+    .filter((n) => !n.ignored && INTERACTIVE.has(n.role?.value ?? ''))
+    .filter((n) => !(n.name?.value ?? '').trim())
+    .map((n) => n.role?.value ?? '?');
+}
+
+const cards = (page: Page) => page.locator('[data-testid="food-book-card"]');
+
+async function cardTexts(page: Page): Promise<string[]> {
+  return cards(page).evaluateAll((els) => els.map((el) => (el as HTMLElement).innerText));
+}
+
+/** Waits until `count` requests have been seen (and a little longer, so that a duplicate would show). */
+async function waitForCount(list: string[], count: number, what: string): Promise<void> {
+  const deadline = Date.now() + 15_000;
+  while (list.length < count) {
+    if (Date.now() > deadline)
+      throw new Error(`${what}: ${list.length} of ${count} requests: ${list.join(', ')}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+// A signed-in client with a complete profile opens the food book, scrolls through every page of products,
+// searches, switches to recipes and reloads the list.
+const journey: Journey = {
+  name: 'food_book',
+  async run({ page, appUrl, backendUrl, shot }) {
+    const phone = phoneFor(41);
+    const session = await backendSignIn(backendUrl, phone);
+    await seedProfile(backendUrl, session);
+    await signInThroughApp(page, appUrl, phone);
+    if (!page.url().endsWith('/home')) throw new Error(`signed in at ${page.url()}, expected /home`);
+
+    const productRequests: string[] = [];
+    const recipeRequests: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname === '/products') productRequests.push(url.search);
+      if (url.pathname === '/recipes') recipeRequests.push(url.search);
+    });
+
+    // The home screen has no way here yet: open the food book by its address.
+    await page.goto(`${appUrl}/food-book`);
+    await page.getByText('Книга продуктов и рецептов').waitFor();
+    await cards(page).first().waitFor();
+    await shot('products');
+
+    // 178 seeded products, 20 a page: nine pages, each asked once while scrolling down.
+    const lastPage = (await (
+      await fetch(`${backendUrl}/products?page=9`, { headers: { Authorization: session.accessToken } })
+    ).json()) as { data: { name: string }[] };
+    const lastName = lastPage.data[lastPage.data.length - 1]?.name ?? '';
+    const list = page.getByTestId('food-book-list');
+    await list.hover({ position: { x: VIEWPORT.width / 2, y: 600 } });
+    for (let i = 0; i < 200 && productRequests.length < 9; i += 1) {
+      await page.mouse.wheel(0, 1200);
+      await page.waitForTimeout(120);
+    }
+    await waitForCount(productRequests, 9, 'paging');
+    // Keep scrolling past the end: the last page is known, nothing more may be asked.
+    for (let i = 0; i < 10; i += 1) {
+      await page.mouse.wheel(0, 2000);
+      await page.waitForTimeout(100);
+    }
+    await page.waitForTimeout(800);
+    const expected = Array.from({ length: 9 }, (_, i) => `?page=${i + 1}`);
+    if (JSON.stringify(productRequests) !== JSON.stringify(expected)) {
+      throw new Error(`product requests: ${productRequests.join(', ')}`);
+    }
+    const mounted = await cards(page).count();
+    console.log(
+      `food_book: ${productRequests.length} product requests (${productRequests.join(' ')}); ${mounted} cards mounted of 178`,
+    );
+    if (mounted > 40) throw new Error(`${mounted} cards stay mounted after the last page`);
+    await page.getByText(lastName, { exact: true }).waitFor();
+    await shot('last-page');
+    const unlabelled = await unlabelledControls(page);
+    if (unlabelled.length > 0) throw new Error(`unlabelled controls: ${unlabelled.join(', ')}`);
+
+    // Search: one request after the typing settles, and only matching products.
+    productRequests.length = 0;
+    await page.getByLabel('Поиск по названию').fill('молоко');
+    await waitForCount(productRequests, 1, 'search');
+    await page.waitForTimeout(600);
+    if (productRequests.join() !== '?page=1&search=%D0%BC%D0%BE%D0%BB%D0%BE%D0%BA%D0%BE') {
+      throw new Error(`search requests: ${productRequests.join(', ')}`);
+    }
+    await page.getByText('Молоко 2,5%').waitFor();
+    const found = await cardTexts(page);
+    const strays = found.filter((t) => !t.toLowerCase().includes('молоко'));
+    if (found.length === 0 || strays.length > 0) throw new Error(`search shows: ${found.join(' | ')}`);
+    await shot('search');
+
+    // Recipes with the same search.
+    await page.getByRole('tab', { name: 'Рецепты' }).click();
+    await waitForCount(recipeRequests, 1, 'recipes');
+    await page.getByText('Гречневая каша с молоком').waitFor();
+    const recipes = await cardTexts(page);
+    if (recipes.some((t) => !t.toLowerCase().includes('молоко'))) {
+      throw new Error(`recipes show: ${recipes.join(' | ')}`);
+    }
+    if ((await page.getByRole('tab', { name: 'Рецепты' }).getAttribute('aria-selected')) !== 'true') {
+      throw new Error('the recipes tab is not marked selected');
+    }
+    // Let the tab colours finish their change.
+    await page.waitForTimeout(400);
+    await shot('recipes');
+    const unlabelledRecipes = await unlabelledControls(page);
+    if (unlabelledRecipes.length > 0) throw new Error(`unlabelled controls: ${unlabelledRecipes.join(', ')}`);
+
+    // A browser cannot pull the list down: the bar's reload button does the same.
+    await page.getByRole('button', { name: 'Обновить каталог' }).click();
+    await waitForCount(recipeRequests, 2, 'refresh');
+    await page.getByText('Гречневая каша с молоком').waitFor();
+    if (recipeRequests[1] !== recipeRequests[0])
+      throw new Error(`refresh asked ${recipeRequests.join(', ')}`);
+    await shot('refreshed');
+    console.log(`food_book: recipe requests ${recipeRequests.join(' ')}`);
+  },
+};
+export default journey;

@@ -63,6 +63,7 @@ export const palette = {
     workoutTile: '#E8F6EA',
     textSoft: '#8A94A6',
     textFaint: '#A9B1C0',
+    page: '#F4F6F9',
   },
   meal: {
     breakfast: '#E8A544',

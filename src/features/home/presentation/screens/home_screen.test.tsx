@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as ReactNative from 'react-native';
 
 import { ApiException } from '@/core/errors/exceptions';
 import { queryClientProvider } from '@/core/query/query_client';
@@ -218,5 +219,38 @@ describe('HomeScreen water', () => {
     });
     expect(screen.getByText(' (50000%)')).toBeTruthy();
     expect(screen.getByText('Цель 0,0л')).toBeTruthy();
+  });
+});
+
+describe('HomeScreen at 1.3× font size', () => {
+  test('card texts are never cut to a number of lines and no card has a fixed height', async () => {
+    const dimensions = jest
+      .spyOn(ReactNative, 'useWindowDimensions')
+      .mockReturnValue({ width: 360, height: 740, scale: 3, fontScale: 1.3 });
+    const fontScale = jest.spyOn(ReactNative.PixelRatio, 'getFontScale').mockReturnValue(1.3);
+    const view = await openHome();
+    for (const text of [
+      'Вода',
+      'Белки',
+      'Синхронизация активности',
+      'Шаги',
+      'Дневник питания',
+      'Пробуждения',
+    ]) {
+      let node = screen.getByText(text, { exact: true }) as {
+        props: Record<string, unknown>;
+        parent: unknown;
+      } | null;
+      while (node) {
+        expect(node.props.numberOfLines).toBeUndefined();
+        const style = ReactNative.StyleSheet.flatten(node.props.style) ?? {};
+        expect(style.height).toBeUndefined();
+        expect(style.maxHeight).toBeUndefined();
+        node = node.parent as typeof node;
+      }
+    }
+    expect(view.toJSON()).toBeTruthy();
+    dimensions.mockRestore();
+    fontScale.mockRestore();
   });
 });

@@ -243,7 +243,9 @@ describe('HomeScreen at 1.3× font size', () => {
       } | null;
       while (node) {
         expect(node.props.numberOfLines).toBeUndefined();
-        const style = ReactNative.StyleSheet.flatten(node.props.style) ?? {};
+        const style = (ReactNative.StyleSheet.flatten(
+          node.props.style as ReactNative.StyleProp<ReactNative.ViewStyle>,
+        ) ?? {}) as ReactNative.ViewStyle;
         expect(style.height).toBeUndefined();
         expect(style.maxHeight).toBeUndefined();
         node = node.parent as typeof node;

@@ -47,12 +47,9 @@ const journey: Journey = {
 
     const today = new Date();
     const todayText = dateText(today);
-    await signInThroughApp(page, appUrl, phone);
-    // Everything from here on is the opening of home (the sign-in's own calls came before).
-    if (!page.url().endsWith('/home')) throw new Error(`landed on ${page.url()}`);
     recording = true;
-    await page.reload();
-    await page.waitForURL('**/home', { timeout: 20_000 });
+    await signInThroughApp(page, appUrl, phone);
+    if (!page.url().endsWith('/home')) throw new Error(`landed on ${page.url()}`);
     await page.getByText('Цель - 2000').waitFor({ timeout: 20_000 });
 
     const summary = (await (

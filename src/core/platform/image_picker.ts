@@ -1,5 +1,5 @@
-import { createImagePicker } from './image_picker_impl';
-import { provider } from '../container/container';
+import { provider } from '@/core/container/container';
+import { createImagePicker } from '@/core/platform/image_picker_impl';
 
 export type ImagePickerSource = 'camera' | 'gallery';
 

@@ -1,9 +1,9 @@
 import * as ExpoImagePicker from 'expo-image-picker';
 
-import { type ImagePicker, type PickImageOptions, type PickedImage } from './image_picker';
-import { CAMERA_PERMISSION_DENIED_MESSAGE, fileNameFromUri } from './image_picker_rules';
-import { resizeIfWider } from './image_picker_resize';
-import { ApiException } from '../errors/exceptions';
+import { ApiException } from '@/core/errors/exceptions';
+import { type ImagePicker, type PickImageOptions, type PickedImage } from '@/core/platform/image_picker';
+import { resizeIfWider } from '@/core/platform/image_picker_resize';
+import { CAMERA_PERMISSION_DENIED_MESSAGE, fileNameFromUri } from '@/core/platform/image_picker_rules';
 
 // Android's system photo picker needs no permission; only the camera is asked for, the first time it opens.
 async function ensureCameraPermission(): Promise<void> {

@@ -1,7 +1,7 @@
 import * as ExpoImagePicker from 'expo-image-picker';
 
-import { type ImagePicker, type PickImageOptions, type PickedImage } from './image_picker';
-import { resizeIfWider } from './image_picker_resize';
+import { type ImagePicker, type PickImageOptions, type PickedImage } from '@/core/platform/image_picker';
+import { resizeIfWider } from '@/core/platform/image_picker_resize';
 
 // A browser picks through a file input, which needs no permission; "camera" asks the input for the rear
 // lens where the device has one. The input must open within the tap, so nothing is awaited before it.

@@ -1,7 +1,7 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
-import { type PickImageOptions, type PickedImage } from './image_picker';
-import { jpegFileName, resizeWidthFor } from './image_picker_rules';
+import { type PickImageOptions, type PickedImage } from '@/core/platform/image_picker';
+import { jpegFileName, resizeWidthFor } from '@/core/platform/image_picker_rules';
 
 /** Scales the picture down to the limit when it is wider, saved again as JPEG at the asked quality. */
 export async function resizeIfWider(picked: PickedImage, options: PickImageOptions): Promise<PickedImage> {

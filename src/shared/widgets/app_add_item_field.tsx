@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { AppTextField } from './app_text_field';
+import { AppTextField } from '@/shared/widgets/app_text_field';
 import { useAppTheme } from '@/shell/theme';
 
 export interface AppAddItemFieldProps {

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppTextField } from './app_text_field';
 import { debugLog } from '@/core/logging/debug_log';
+import { AppTextField } from '@/shared/widgets/app_text_field';
 import { useAppTheme, withAlpha } from '@/shell/theme';
 
 export const SUGGESTION_DEBOUNCE_MS = 350;

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { HelperText } from 'react-native-paper';
 
-import { fieldBoxStyle, fieldLabelColor } from './app_text_field';
+import { fieldBoxStyle, fieldLabelColor } from '@/shared/widgets/app_text_field';
 import { useAppTheme, withAlpha } from '@/shell/theme';
 
 export interface AppDateFieldProps {

@@ -100,9 +100,10 @@ async function renderWizard({
 } = {}) {
   const notifier = new ProfileNotifier(repository as unknown as ProfileRepository);
   if (load) await notifier.initialize();
+  const syncCalls = jest.fn();
   const wearables = new WearablesNotifier(
     { getMyStatus: async () => new WearableStatus([]) },
-    { connectAndSyncCurrentPlatform: jest.fn() },
+    { connectAndSyncCurrentPlatform: syncCalls },
   );
   const auth = { logout: jest.fn(async () => undefined) };
   const picker = new FakeImagePicker();
@@ -116,7 +117,7 @@ async function renderWizard({
   const go = jest.spyOn(view.router, 'go').mockImplementation(() => {});
   const close = jest.spyOn(view.router, 'close').mockImplementation(() => {});
   await act(async () => {});
-  return { ...view, repository, notifier, auth, picker, go, close };
+  return { ...view, repository, notifier, auth, picker, go, close, syncCalls };
 }
 
 const press = async (name: string) => {
@@ -331,6 +332,25 @@ describe('ProfileSetupScreen', () => {
     await press('Завершить');
     expect(repository.saved).toEqual([expect.objectContaining({ photoId: 'img-9' })]);
     expect(go).toHaveBeenCalledWith('/home');
+  });
+
+  it('removes the chip that was tapped, the second of three', async () => {
+    const repository = new FakeProfileRepository();
+    repository.profile = profileWith({ requests: ['Сон', 'Сахар', 'Вода'] });
+    await renderWizard({ repository, step: 4 });
+    await press('Удалить «Сахар»');
+    const chips = screen.getAllByRole('button', { name: /^Удалить/ });
+    expect(chips.map((c) => c.props.accessibilityLabel)).toEqual(['Удалить «Сон»', 'Удалить «Вода»']);
+  });
+
+  it('offers to connect Health Connect when it has never synced', async () => {
+    const { syncCalls } = await renderWizard({ step: 7 });
+    expect(screen.getByText('Не подключено')).toBeTruthy();
+    expect(screen.getByText('Синхронизация еще не выполнялась')).toBeTruthy();
+    await press('Подключить Health Connect');
+    expect(syncCalls).toHaveBeenCalledWith(expect.objectContaining({ apiValue: 'android_health_connect' }), {
+      requireExistingConnection: false,
+    });
   });
 
   it('logs out and leaves for the login screen', async () => {

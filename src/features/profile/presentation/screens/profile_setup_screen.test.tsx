@@ -4,7 +4,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { overrideValue } from '@/core/container/container';
 import { ApiException } from '@/core/errors/exceptions';
 import { imagePickerProvider } from '@/core/platform/image_picker';
+import { queryClientProvider } from '@/core/query/query_client';
 import { type AuthNotifier, authProvider } from '@/features/auth/presentation/providers/auth_provider';
+import { homeKeys } from '@/features/home/presentation/providers/home_queries';
 import { type ProfileRepository } from '@/features/profile/data/profile_repository';
 import {
   ClientProfile,
@@ -324,7 +326,10 @@ describe('ProfileSetupScreen', () => {
   });
 
   it('uploads a picked photo and saves its id', async () => {
-    const { picker, repository, go } = await renderWizard({ step: 0 });
+    const { picker, repository, go, container } = await renderWizard({ step: 0 });
+    const queries = container.read(queryClientProvider);
+    const day = homeKeys.day(new Date(2026, 0, 5));
+    queries.setQueryData(day, { cached: true });
     await press('Загрузите фотографию');
     expect(picker.picks).toEqual([{ source: 'gallery', maxWidth: 1800, quality: 0.88 }]);
     expect(screen.getByRole('button', { name: 'Удалить фотографию' })).toBeTruthy();
@@ -332,6 +337,8 @@ describe('ProfileSetupScreen', () => {
     await press('Завершить');
     expect(repository.saved).toEqual([expect.objectContaining({ photoId: 'img-9' })]);
     expect(go).toHaveBeenCalledWith('/home');
+    // Every date's home values are fetched anew after the targets were saved.
+    expect(queries.getQueryState(day)?.isInvalidated).toBe(true);
   });
 
   it('removes the chip that was tapped, the second of three', async () => {

@@ -20,7 +20,6 @@ import { imagePickerProvider } from '@/core/platform/image_picker';
 import { useNotifierState } from '@/core/state/state_notifier';
 import { formatCalendarDate, startOfLocalDay } from '@/core/time/calendar';
 import { authProvider } from '@/features/auth/presentation/providers/auth_provider';
-import { invalidateAllHomeDays } from '@/features/home/presentation/providers/home_queries';
 import {
   applyProfileToForm,
   emptyProfileForm,
@@ -52,6 +51,7 @@ import {
   profileProvider,
   profileRepositoryProvider,
 } from '@/features/profile/presentation/providers/profile_provider';
+import { saveProfileAndRefreshHome } from '@/features/profile/presentation/providers/profile_queries';
 import { ProfileDictionaryListSection } from '@/features/profile/presentation/widgets/profile_dictionary_list_section';
 import { ProfileGenderCard } from '@/features/profile/presentation/widgets/profile_gender_card';
 import {
@@ -384,7 +384,7 @@ function useSubmit(
     const optional = (text: string) => (text.trim() === '' ? null : text.trim());
     onSaveStarted();
     try {
-      await profileNotifier.saveProfile({
+      await saveProfileAndRefreshHome(profileNotifier, queryClient, {
         firstName: f.firstName.trim(),
         lastName: optional(f.lastName),
         middleName: optional(f.middleName),
@@ -409,8 +409,6 @@ function useSubmit(
       if (mounted.current) setErrorText(failureMessage(error));
       return;
     }
-    // New targets change every day's figures on the home screen.
-    await invalidateAllHomeDays(queryClient);
     if (!mounted.current) return;
     const nav = router.navigationRef;
     if (returnOnSubmit && nav.isReady() && nav.canGoBack()) {

@@ -78,13 +78,6 @@ const journey: Journey = {
   name: 'wizard',
   async run({ page, appUrl, backendUrl, shot }) {
     const phone = phoneFor(21);
-    const previews: Record<string, number>[] = [];
-    page.on('response', async (response) => {
-      if (response.url().endsWith('/clients/nutrition-targets/preview') && response.ok()) {
-        previews.push((await response.json()) as Record<string, number>);
-      }
-    });
-
     await signInThroughApp(page, appUrl, phone);
     if (!page.url().endsWith('/profile-setup')) throw new Error(`a new client landed on ${page.url()}`);
 
@@ -132,11 +125,14 @@ const journey: Journey = {
 
     // 4: targets proposed by the backend.
     await expectStep(page, 4);
-    await page.getByRole('radio', { name: 'Рассчитать автоматически' }).click();
+    const [previewAnswer] = await Promise.all([
+      page.waitForResponse((r) => r.url().endsWith('/clients/nutrition-targets/preview')),
+      page.getByRole('radio', { name: 'Рассчитать автоматически' }).click(),
+    ]);
+    if (!previewAnswer.ok()) throw new Error(`the preview answered ${previewAnswer.status()}`);
+    const preview = (await previewAnswer.json()) as Record<string, number>;
     const calories = page.getByLabel('Калории, ккал', { exact: true });
     for (let i = 0; i < 50 && (await calories.inputValue()) === ''; i++) await page.waitForTimeout(100);
-    const preview = previews[0];
-    if (!preview) throw new Error('no preview of the targets was asked for');
     if ((await calories.inputValue()) !== String(preview.caloriesTarget)) {
       throw new Error(`calories show "${await calories.inputValue()}", preview ${preview.caloriesTarget}`);
     }

@@ -44,7 +44,7 @@ const journey: Journey = {
 
     // The backend confirms about 3 s after send-code; the screen asks every 5 s.
     await page.waitForURL('**/profile-setup', { timeout: 20_000 });
-    await page.getByText('profile-setup', { exact: true }).waitFor();
+    await page.getByText('1 / 8', { exact: true }).waitFor();
     await shot('landing');
   },
 };

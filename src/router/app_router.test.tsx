@@ -60,7 +60,8 @@ describe('router', () => {
     act(() => {
       result = router.pushForResult<boolean>('/profile-setup?step=6&returnOnSubmit=true');
     });
-    expect(await screen.findByText('step 6, returnOnSubmit')).toBeTruthy();
+    // The wizard opens on the seventh of its eight steps.
+    expect(await screen.findByText('7 / 8')).toBeTruthy();
     act(() => router.close(currentParams(router), true));
     await expect(result).resolves.toBe(true);
     expect(router.navigationRef.getCurrentRoute()?.name).toBe('home');
@@ -68,7 +69,7 @@ describe('router', () => {
     act(() => {
       result = router.pushForResult<boolean>('/profile-setup?step=6');
     });
-    await screen.findByText('step 6');
+    await screen.findByText('7 / 8');
     act(() => router.navigationRef.goBack());
     await expect(result).resolves.toBeUndefined();
   });

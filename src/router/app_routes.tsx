@@ -16,6 +16,7 @@ import { PlaceholderScreen } from './placeholder_screen';
 import { parseDiaryDate, parseProfileSetupParams } from './route_params';
 import { formatCalendarDate } from '../core/time/calendar';
 import { LoginScreen } from '../features/auth/presentation/screens/login_screen';
+import { ProfileSetupScreen } from '@/features/profile/presentation/screens/profile_setup_screen';
 import { HomeScreen } from '@/features/home/presentation/screens/home_screen';
 import { SplashScreen } from '../features/shared/presentation/screens/splash_screen';
 import { FoodBookScreen } from '@/features/food_book/presentation/screens/food_book_screen';
@@ -32,15 +33,9 @@ function DiaryRoute() {
 }
 
 function ProfileSetupRoute() {
-  const { step, returnOnSubmit } = parseProfileSetupParams(useParams() ?? {});
-  return (
-    <PlaceholderScreen
-      title="profile-setup"
-      detail={[step !== null ? `step ${step}` : null, returnOnSubmit ? 'returnOnSubmit' : null]
-        .filter(Boolean)
-        .join(', ')}
-    />
-  );
+  const params = useParams();
+  const { step, returnOnSubmit } = parseProfileSetupParams(params ?? {});
+  return <ProfileSetupScreen step={step} returnOnSubmit={returnOnSubmit} routeParams={params} />;
 }
 
 function ControlPointEditRoute() {

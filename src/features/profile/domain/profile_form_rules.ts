@@ -1,0 +1,174 @@
+import { type ClientProfile } from '@/features/profile/domain/profile_models';
+
+/** Rules of the profile setup form: parsing of the typed values, their display, the step checks. */
+
+export const PROFILE_STEP_COUNT = 8;
+
+export enum ProfileStep {
+  basic = 0,
+  parameters = 1,
+  goal = 2,
+  targets = 3,
+  requests = 4,
+  chronicDiseases = 5,
+  trackedMetrics = 6,
+  wearables = 7,
+}
+
+/** The step a route asks for when it is one of the eight, else the first. */
+export function initialProfileStep(step: number | null): ProfileStep {
+  return step !== null && Number.isInteger(step) && step >= 0 && step < PROFILE_STEP_COUNT
+    ? (step as ProfileStep)
+    : ProfileStep.basic;
+}
+
+const INTEGER = /^[+-]?\d+$/;
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/;
+
+/** Height in whole centimetres from 50 to 300. */
+export function parseHeightCm(text: string): number | null {
+  const trimmed = text.trim();
+  if (!INTEGER.test(trimmed)) return null;
+  const value = Number.parseInt(trimmed, 10);
+  return value >= 50 && value <= 300 ? value : null;
+}
+
+/** Weight in kilograms from 20 to 500; a decimal comma counts as a point. */
+export function parseWeightKg(text: string): number | null {
+  const normalized = text.trim().replaceAll(',', '.');
+  if (!DECIMAL.test(normalized)) return null;
+  const value = Number(normalized);
+  return Number.isFinite(value) && value >= 20 && value <= 500 ? value : null;
+}
+
+/** A daily target: a whole number of at least 1. */
+export function parseTargetValue(text: string): number | null {
+  const trimmed = text.trim();
+  if (!INTEGER.test(trimmed)) return null;
+  const value = Number.parseInt(trimmed, 10);
+  return value >= 1 ? value : null;
+}
+
+/** Weight for the form: whole numbers without decimals, others with one, a point as the mark. */
+export function formatWeightForForm(weightKg: number | null): string {
+  if (weightKg === null) return '';
+  if (Number.isInteger(weightKg)) return String(weightKg);
+  return weightKg.toFixed(1);
+}
+
+/** A number's text with a decimal part always present (70 gives "70.0"), as the profile signature needs. */
+function realText(value: number): string {
+  return Number.isInteger(value) ? `${value}.0` : String(value);
+}
+
+/**
+ * Everything of a profile that the form shows, as one text: a profile with another signature refills the
+ * form, an unchanged one leaves the client's edits alone.
+ */
+export function profileSignature(profile: ClientProfile): string {
+  const text = (value: string | number | null | undefined) => (value == null ? '' : String(value));
+  return [
+    profile.id,
+    profile.firstName,
+    text(profile.lastName),
+    text(profile.middleName),
+    text(profile.birthDay),
+    text(profile.gender?.apiValue),
+    text(profile.heightCm),
+    profile.weightKg === null ? '' : realText(profile.weightKg),
+    text(profile.activityLevel?.apiValue),
+    text(profile.nutritionGoal?.apiValue),
+    text(profile.nutritionPlanMode?.apiValue),
+    text(profile.caloriesTarget),
+    text(profile.proteinsTarget),
+    text(profile.fatsTarget),
+    text(profile.carbsTarget),
+    text(profile.waterTargetMl),
+    text(profile.photo?.id),
+    profile.requests.join('|'),
+    profile.chronicDiseases.join('|'),
+    profile.trackedMetrics.join('|'),
+  ].join('::');
+}
+
+/** A "year-month-day" text as a local calendar date; none when it is not one. */
+export function parseBirthDay(text: string | null): Date | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text?.trim() ?? '');
+  if (!m) return null;
+  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const date = new Date(year, month - 1, day);
+  date.setFullYear(year);
+  return date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day ? date : null;
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** "{dd}.{MM}.{yyyy}" */
+export function formatDisplayDate(date: Date): string {
+  return `${pad2(date.getDate())}.${pad2(date.getMonth() + 1)}.${String(date.getFullYear()).padStart(4, '0')}`;
+}
+
+/** "{dd}.{MM}.{yyyy} {HH}:{mm}" (7:09 on 5 March 2025 reads 05.03.2025 07:09). */
+export function formatSyncDateTime(date: Date): string {
+  return `${formatDisplayDate(date)} ${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
+}
+
+/** Today's day and month 25 years back: where the birth date picker opens when none is chosen. */
+export function defaultBirthDate(today: Date): Date {
+  const date = new Date(today.getFullYear() - 25, today.getMonth(), today.getDate());
+  // 29 February of a year without one becomes 28 February.
+  if (date.getMonth() !== today.getMonth()) date.setDate(0);
+  return date;
+}
+
+/** The load-error view's message: the failure's text without its type prefix, or a fixed hint. */
+export function formatProfileLoadError(text: string | null): string {
+  if (text === null || text.trim() === '') return 'Попробуйте повторить загрузку еще раз.';
+  return text.replace('ApiException: ', '').replace('Exception: ', '').trim();
+}
+
+export interface ProfileStepValues {
+  readonly firstName: string;
+  readonly hasBirthDate: boolean;
+  readonly hasGender: boolean;
+  readonly height: string;
+  readonly weight: string;
+  readonly hasActivityLevel: boolean;
+  readonly hasGoal: boolean;
+  readonly hasPlanMode: boolean;
+  readonly calories: string;
+  readonly proteins: string;
+  readonly fats: string;
+  readonly carbs: string;
+  readonly water: string;
+}
+
+/** The first rule of the step that the values break, as its message; none when the step may be left. */
+export function profileStepError(step: ProfileStep, v: ProfileStepValues): string | null {
+  const rules: [boolean, string][] = [];
+  if (step === ProfileStep.basic) {
+    rules.push(
+      [v.firstName.trim() === '', 'Введите имя'],
+      [!v.hasBirthDate, 'Укажите дату рождения'],
+      [!v.hasGender, 'Выберите пол'],
+    );
+  } else if (step === ProfileStep.parameters) {
+    rules.push(
+      [parseHeightCm(v.height) === null, 'Укажите корректный рост в сантиметрах'],
+      [parseWeightKg(v.weight) === null, 'Укажите корректный вес в килограммах'],
+      [!v.hasActivityLevel, 'Выберите уровень активности'],
+    );
+  } else if (step === ProfileStep.goal) {
+    rules.push([!v.hasGoal, 'Выберите цель']);
+  } else if (step === ProfileStep.targets) {
+    rules.push(
+      [!v.hasPlanMode, 'Выберите способ задания дневной нормы'],
+      [parseTargetValue(v.calories) === null, 'Укажите корректную норму калорий'],
+      [parseTargetValue(v.proteins) === null, 'Укажите корректную норму белков'],
+      [parseTargetValue(v.fats) === null, 'Укажите корректную норму жиров'],
+      [parseTargetValue(v.carbs) === null, 'Укажите корректную норму углеводов'],
+      [parseTargetValue(v.water) === null, 'Укажите корректную норму воды'],
+    );
+  }
+  return rules.find(([broken]) => broken)?.[1] ?? null;
+}

@@ -1,0 +1,80 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AppAddItemField } from '@/shared/widgets/app_add_item_field';
+import { AppItemChip } from '@/shared/widgets/app_item_chip';
+import { useAppTheme, withAlpha } from '@/shell/theme';
+
+/** The title and subtitle above a list section's field. */
+export function ProfileSectionHeading({ title, subtitle }: { title: string; subtitle: string }) {
+  const theme = useAppTheme();
+  return (
+    <View style={{ gap: theme.spacing.xs }}>
+      <Text accessibilityRole="header" style={[styles.title, { color: theme.palette.text.strong }]}>
+        {title}
+      </Text>
+      <Text style={[styles.subtitle, { color: withAlpha(theme.palette.form.ink, 0.23) }]}>{subtitle}</Text>
+    </View>
+  );
+}
+
+/** The entries as chips in a wrapping row, or the empty text when there are none. */
+export function ProfileChips({
+  items,
+  emptyText,
+  onRemove,
+}: {
+  items: readonly string[];
+  emptyText: string;
+  onRemove: (index: number) => void;
+}) {
+  const theme = useAppTheme();
+  if (items.length === 0) {
+    return <Text style={[styles.empty, { color: withAlpha(theme.palette.form.ink, 0.3) }]}>{emptyText}</Text>;
+  }
+  return (
+    <View style={styles.chips}>
+      {items.map((item, index) => (
+        <AppItemChip key={`${index}:${item}`} label={item} onRemove={() => onRemove(index)} />
+      ))}
+    </View>
+  );
+}
+
+export interface ProfileListSectionProps {
+  title: string;
+  subtitle: string;
+  hint: string;
+  items: readonly string[];
+  value: string;
+  onChangeText: (text: string) => void;
+  buttonLabel: string;
+  emptyText: string;
+  onAdd: () => void;
+  onRemove: (index: number) => void;
+}
+
+/** A list of free-text entries: a field with an add button, then the entries as chips. */
+export function ProfileListSection(props: ProfileListSectionProps) {
+  const theme = useAppTheme();
+  return (
+    <View style={{ gap: theme.spacing.lg }}>
+      <ProfileSectionHeading title={props.title} subtitle={props.subtitle} />
+      <AppAddItemField
+        value={props.value}
+        onChangeText={props.onChangeText}
+        hint={props.hint}
+        buttonLabel={props.buttonLabel}
+        onAdd={props.onAdd}
+        label={props.title}
+      />
+      <ProfileChips items={props.items} emptyText={props.emptyText} onRemove={props.onRemove} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontSize: 26, fontWeight: '700' },
+  subtitle: { fontSize: 15 },
+  empty: { fontSize: 15 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+});

@@ -1,0 +1,103 @@
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { type AppTheme, useAppTheme, withAlpha } from '@/shell/theme';
+
+export const OPTION_SELECT_MS = 180;
+
+/** 0 → 1 as the card becomes selected, over 180 ms with an ease-out curve. */
+function useSelection(selected: boolean): Animated.Value {
+  const [value] = useState(() => new Animated.Value(selected ? 1 : 0));
+  useEffect(() => {
+    const motion = Animated.timing(value, {
+      toValue: selected ? 1 : 0,
+      duration: OPTION_SELECT_MS,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: false,
+    });
+    motion.start();
+    return () => motion.stop();
+  }, [selected, value]);
+  return value;
+}
+
+/** The 14 × 14 selection circle: filled green when selected, white with a pale green outline otherwise. */
+export function SelectionDot({ selected }: { selected: boolean }) {
+  const theme = useAppTheme();
+  return (
+    <View
+      style={[
+        styles.dot,
+        {
+          backgroundColor: selected ? theme.palette.form.accent : theme.palette.surface.card,
+          borderColor: selected ? theme.palette.form.accent : theme.palette.profile.paleOutline,
+        },
+      ]}
+    />
+  );
+}
+
+export function optionCardBox(theme: AppTheme) {
+  return {
+    backgroundColor: theme.palette.surface.card,
+    borderRadius: theme.radius.lg,
+    borderWidth: 1.5,
+    paddingHorizontal: theme.spacing.lg,
+    paddingVertical: theme.spacing.md + 2,
+  } as const;
+}
+
+export interface ProfileOptionCardProps {
+  title: string;
+  description: string;
+  selected: boolean;
+  onTap: () => void;
+}
+
+/** A choice among a few options (activity level, goal, plan mode); the whole card reacts to a tap. */
+export function ProfileOptionCard({ title, description, selected, onTap }: ProfileOptionCardProps) {
+  const theme = useAppTheme();
+  const progress = useSelection(selected);
+  const borderColor = progress.interpolate({
+    inputRange: [0, 1],
+    outputRange: [theme.palette.profile.paleOutline, theme.palette.form.accent],
+  });
+  return (
+    <Pressable
+      onPress={onTap}
+      accessibilityRole="radio"
+      accessibilityLabel={title}
+      accessibilityHint={description}
+      accessibilityState={{ selected, checked: selected }}
+    >
+      <Animated.View style={[optionCardBox(theme), styles.row, { borderColor }]}>
+        <View style={styles.texts}>
+          <Text
+            style={[
+              styles.title,
+              {
+                color: selected
+                  ? theme.palette.profile.selectedText
+                  : withAlpha(theme.palette.form.ink, 0.78),
+              },
+            ]}
+          >
+            {title}
+          </Text>
+          <Text style={[styles.description, { color: withAlpha(theme.palette.form.ink, 0.45) }]}>
+            {description}
+          </Text>
+        </View>
+        <SelectionDot selected={selected} />
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  texts: { flex: 1, gap: 4 },
+  title: { fontSize: 17, fontWeight: '600' },
+  description: { fontSize: 13 },
+  dot: { width: 14, height: 14, borderRadius: 7, borderWidth: 2 },
+});

@@ -1,8 +1,8 @@
 import { registerRootComponent } from 'expo';
 
-import { ZelvaroApp } from './shell/zelvaro_app';
-import { Container } from './core/container/container';
-import { ContainerScope } from './core/container/container_context';
+import { Container } from '@/core/container/container';
+import { ContainerScope } from '@/core/container/container_context';
+import { ZelvaroApp } from '@/shell/zelvaro_app';
 
 /** Starts the app inside one app-wide container; everything else happens on the splash. */
 export function main(): void {

@@ -4,19 +4,19 @@ import {
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 
+import { formatCalendarDate } from '@/core/time/calendar';
+import { LoginScreen } from '@/features/auth/presentation/screens/login_screen';
+import { SplashScreen } from '@/features/shared/presentation/screens/splash_screen';
 import {
   type RootStackParamList,
   type RouteEntry,
   type RouteParams,
   routeTable,
   useRouter,
-} from './app_router';
-import { NotFoundScreen } from './not_found_screen';
-import { PlaceholderScreen } from './placeholder_screen';
-import { parseDiaryDate, parseProfileSetupParams } from './route_params';
-import { formatCalendarDate } from '../core/time/calendar';
-import { LoginScreen } from '../features/auth/presentation/screens/login_screen';
-import { SplashScreen } from '../features/shared/presentation/screens/splash_screen';
+} from '@/router/app_router';
+import { NotFoundScreen } from '@/router/not_found_screen';
+import { PlaceholderScreen } from '@/router/placeholder_screen';
+import { parseDiaryDate, parseProfileSetupParams } from '@/router/route_params';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

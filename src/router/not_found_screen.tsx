@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { useRouter } from './app_router';
+import { useRouter } from '@/router/app_router';
 
 export function NotFoundScreen({ path }: { path: string | undefined }) {
   const router = useRouter();

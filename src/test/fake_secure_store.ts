@@ -1,4 +1,4 @@
-import { type SecureStore } from '../core/platform/secure_store';
+import { type SecureStore } from '@/core/platform/secure_store';
 
 /** In-memory key store; `failReads` makes every read reject, as a broken key store would. */
 export class FakeSecureStore implements SecureStore {

@@ -1,4 +1,4 @@
-import { textForm } from '../network/text_form';
+import { textForm } from '@/core/network/text_form';
 
 export type JsonObject = { [key: string]: unknown };
 

@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject } from '../errors/exceptions';
+import { isJsonObject, type JsonObject } from '@/core/errors/exceptions';
 
 /** A backend value of the wrong shape. Deliberately not an ApiException: screens show their own text. */
 export class JsonTypeError extends TypeError {

@@ -8,7 +8,7 @@ import {
   NAV_SELECTED_ICON_COLOR,
   appNavBarItems,
   diaryNavBarItems,
-} from './app_floating_nav_bar';
+} from '@/shared/widgets/app_floating_nav_bar';
 
 const labels = ['Главная', 'Книга', 'Дневник', 'Динамика', 'Профиль'];
 

@@ -12,8 +12,13 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { CoverImage } from './cover_image';
-import { BOTTOM_LEAF_ASPECT, TOP_LEAF_ASPECT, bottomLeafImage, topLeafImage } from '../assets/app_images';
+import {
+  BOTTOM_LEAF_ASPECT,
+  TOP_LEAF_ASPECT,
+  bottomLeafImage,
+  topLeafImage,
+} from '@/shared/assets/app_images';
+import { CoverImage } from '@/shared/widgets/cover_image';
 
 export const LEAF_MOVE_MS = 340;
 const LEAF_HIDE_MARGIN = 24;

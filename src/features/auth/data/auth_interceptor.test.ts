@@ -1,15 +1,10 @@
-import { AuthInterceptor, SESSION_EXPIRED_MESSAGE } from './auth_interceptor';
-import { ACCESS_TOKEN_KEY, AuthRepository, REFRESH_TOKEN_KEY } from './auth_repository';
-import { ApiException } from '../../../core/errors/exceptions';
-import { ApiClient } from '../../../core/network/api_client';
-import { type HttpClient } from '../../../core/network/http_client';
-import { FakeSecureStore } from '../../../test/fake_secure_store';
-import {
-  json,
-  startTestServer,
-  type ScriptedAnswer,
-  type TestHttpServer,
-} from '../../../test/test_http_server';
+import { ApiException } from '@/core/errors/exceptions';
+import { ApiClient } from '@/core/network/api_client';
+import { type HttpClient } from '@/core/network/http_client';
+import { AuthInterceptor, SESSION_EXPIRED_MESSAGE } from '@/features/auth/data/auth_interceptor';
+import { ACCESS_TOKEN_KEY, AuthRepository, REFRESH_TOKEN_KEY } from '@/features/auth/data/auth_repository';
+import { FakeSecureStore } from '@/test/fake_secure_store';
+import { json, startTestServer, type ScriptedAnswer, type TestHttpServer } from '@/test/test_http_server';
 
 const nodeFetch: HttpClient = (url, request) => fetch(url, request as RequestInit);
 

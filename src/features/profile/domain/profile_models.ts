@@ -1,4 +1,4 @@
-import { type JsonObject } from '../../../core/errors/exceptions';
+import { type JsonObject } from '@/core/errors/exceptions';
 import {
   optBool,
   optList,
@@ -8,9 +8,9 @@ import {
   optString,
   requireRounded,
   requireString,
-} from '../../../core/json/json_read';
-import { textForm } from '../../../core/network/text_form';
-import { normalizeStorageUrl } from '../../../core/storage/storage_url';
+} from '@/core/json/json_read';
+import { textForm } from '@/core/network/text_form';
+import { normalizeStorageUrl } from '@/core/storage/storage_url';
 
 /** A wire value with its Russian texts; `fromApiValue` finds a value by its wire string, an unknown one gives none. */
 class WireEnum {

@@ -1,17 +1,21 @@
-import { startServer, type RunningServer } from '../../../../server/app';
-import { Container, overrideValue } from '../../../core/container/container';
-import { appConfigProvider } from '../../../core/constants/app_config';
-import { HealthDataKind } from '../../../core/platform/health_store';
-import { DemoHealthStore, demoDay } from '../../../core/platform/health_store_impl.web';
-import { secureStoreProvider } from '../../../core/platform/secure_store';
-import { parseIsoDateTime } from '../../../core/time/calendar';
-import { FakeActivityRecognition } from '../../../test/fake_activity_recognition';
-import { FakeSecureStore } from '../../../test/fake_secure_store';
-import { authProvider } from '../../auth/presentation/providers/auth_provider';
-import { WearablePlatform } from '../domain/wearables_models';
-import { WearablesNotifier } from '../presentation/providers/wearables_provider';
-import { wearablesRepositoryProvider } from './wearables_repository';
-import { WearablesSyncOutcome, WearablesSyncService, _dateKey } from './wearables_sync_service';
+import { appConfigProvider } from '@/core/constants/app_config';
+import { Container, overrideValue } from '@/core/container/container';
+import { HealthDataKind } from '@/core/platform/health_store';
+import { DemoHealthStore, demoDay } from '@/core/platform/health_store_impl.web';
+import { secureStoreProvider } from '@/core/platform/secure_store';
+import { parseIsoDateTime } from '@/core/time/calendar';
+import { authProvider } from '@/features/auth/presentation/providers/auth_provider';
+import { wearablesRepositoryProvider } from '@/features/wearables/data/wearables_repository';
+import {
+  WearablesSyncOutcome,
+  WearablesSyncService,
+  _dateKey,
+} from '@/features/wearables/data/wearables_sync_service';
+import { WearablePlatform } from '@/features/wearables/domain/wearables_models';
+import { WearablesNotifier } from '@/features/wearables/presentation/providers/wearables_provider';
+import { FakeActivityRecognition } from '@/test/fake_activity_recognition';
+import { FakeSecureStore } from '@/test/fake_secure_store';
+import { startServer, type RunningServer } from '@server/app';
 
 let backend: RunningServer;
 beforeAll(async () => {

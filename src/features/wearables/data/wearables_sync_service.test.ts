@@ -1,15 +1,6 @@
-import { ApiException } from '../../../core/errors/exceptions';
-import { HealthDataKind as K, type HealthDataPoint } from '../../../core/platform/health_store';
-import { FakeActivityRecognition } from '../../../test/fake_activity_recognition';
-import { FakeHealthStore } from '../../../test/fake_health_store';
-import { at, heartRate, plusMinutes, point, steps, workout } from '../../../test/health_points';
-import {
-  WearableConnectionStatus,
-  type WearableDailySummarySyncPayload,
-  WearablePlatform,
-  WearableStatus,
-} from '../domain/wearables_models';
-import { type SyncSummariesArgs } from './wearables_repository';
+import { ApiException } from '@/core/errors/exceptions';
+import { HealthDataKind as K, type HealthDataPoint } from '@/core/platform/health_store';
+import { type SyncSummariesArgs } from '@/features/wearables/data/wearables_repository';
 import {
   WearablesSyncOutcome,
   WearablesSyncService,
@@ -18,7 +9,16 @@ import {
   _bucketKeyForPoint,
   _dateKey,
   _permissionPlanFor,
-} from './wearables_sync_service';
+} from '@/features/wearables/data/wearables_sync_service';
+import {
+  WearableConnectionStatus,
+  type WearableDailySummarySyncPayload,
+  WearablePlatform,
+  WearableStatus,
+} from '@/features/wearables/domain/wearables_models';
+import { FakeActivityRecognition } from '@/test/fake_activity_recognition';
+import { FakeHealthStore } from '@/test/fake_health_store';
+import { at, heartRate, plusMinutes, point, steps, workout } from '@/test/health_points';
 
 declare const __TEST_TIME_ZONE__: string;
 

@@ -1,16 +1,16 @@
-import { ApiException, errorText } from '../../../core/errors/exceptions';
-import { roundHalfAwayFromZero } from '../../../core/json/json_read';
-import { debugLog } from '../../../core/logging/debug_log';
-import { type ActivityRecognitionPermission } from '../../../core/platform/activity_recognition';
-import { HealthDataKind, type HealthDataPoint, type HealthStore } from '../../../core/platform/health_store';
-import { addCalendarDays, formatLocalDateTime, startOfLocalDay } from '../../../core/time/calendar';
+import { ApiException, errorText } from '@/core/errors/exceptions';
+import { roundHalfAwayFromZero } from '@/core/json/json_read';
+import { debugLog } from '@/core/logging/debug_log';
+import { type ActivityRecognitionPermission } from '@/core/platform/activity_recognition';
+import { HealthDataKind, type HealthDataPoint, type HealthStore } from '@/core/platform/health_store';
+import { addCalendarDays, formatLocalDateTime, startOfLocalDay } from '@/core/time/calendar';
+import { type WearablesRepository } from '@/features/wearables/data/wearables_repository';
 import {
   WearableDailySummarySyncPayload,
   WearableDetectedActivitySyncPayload,
   type WearablePlatform,
   WearablePlatform as Platforms,
-} from '../domain/wearables_models';
-import { type WearablesRepository } from './wearables_repository';
+} from '@/features/wearables/domain/wearables_models';
 
 const log = (line: string) => debugLog(line, 'wearables_sync_service');
 

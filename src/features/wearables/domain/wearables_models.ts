@@ -1,4 +1,4 @@
-import { type JsonObject } from '../../../core/errors/exceptions';
+import { type JsonObject } from '@/core/errors/exceptions';
 import {
   JsonTypeError,
   asObject,
@@ -8,8 +8,8 @@ import {
   optString,
   readObjects,
   requireString,
-} from '../../../core/json/json_read';
-import { parseIsoDateTime } from '../../../core/time/calendar';
+} from '@/core/json/json_read';
+import { parseIsoDateTime } from '@/core/time/calendar';
 
 function requireInstant(obj: JsonObject, key: string): Date {
   const text = requireString(obj, key);

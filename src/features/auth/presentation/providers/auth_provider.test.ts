@@ -1,12 +1,16 @@
-import { authInterceptorProvider, authProvider, type AuthNotifier } from './auth_provider';
-import { Container, overrideValue } from '../../../../core/container/container';
-import { appConfigProvider } from '../../../../core/constants/app_config';
-import { ApiException } from '../../../../core/errors/exceptions';
-import { secureStoreProvider } from '../../../../core/platform/secure_store';
-import { FakeSecureStore } from '../../../../test/fake_secure_store';
-import { json, startTestServer, type TestHttpServer } from '../../../../test/test_http_server';
-import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from '../../data/auth_repository';
-import { AuthStatus, authStatusText } from '../../domain/auth_models';
+import { appConfigProvider } from '@/core/constants/app_config';
+import { Container, overrideValue } from '@/core/container/container';
+import { ApiException } from '@/core/errors/exceptions';
+import { secureStoreProvider } from '@/core/platform/secure_store';
+import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from '@/features/auth/data/auth_repository';
+import { AuthStatus, authStatusText } from '@/features/auth/domain/auth_models';
+import {
+  authInterceptorProvider,
+  authProvider,
+  type AuthNotifier,
+} from '@/features/auth/presentation/providers/auth_provider';
+import { FakeSecureStore } from '@/test/fake_secure_store';
+import { json, startTestServer, type TestHttpServer } from '@/test/test_http_server';
 
 let server: TestHttpServer;
 let debugLines: string[] = [];

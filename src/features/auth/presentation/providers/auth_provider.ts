@@ -1,19 +1,19 @@
-import { provider } from '../../../../core/container/container';
-import { appConfigProvider } from '../../../../core/constants/app_config';
-import { errorText, isJsonObject } from '../../../../core/errors/exceptions';
-import { debugLog, maskPhone } from '../../../../core/logging/debug_log';
-import { ApiClient } from '../../../../core/network/api_client';
-import { httpClientProvider } from '../../../../core/network/http_client';
-import { secureStoreProvider } from '../../../../core/platform/secure_store';
-import { StateNotifier } from '../../../../core/state/state_notifier';
-import { AuthInterceptor } from '../../data/auth_interceptor';
-import { AuthRepository } from '../../data/auth_repository';
+import { appConfigProvider } from '@/core/constants/app_config';
+import { provider } from '@/core/container/container';
+import { errorText, isJsonObject } from '@/core/errors/exceptions';
+import { debugLog, maskPhone } from '@/core/logging/debug_log';
+import { ApiClient } from '@/core/network/api_client';
+import { httpClientProvider } from '@/core/network/http_client';
+import { secureStoreProvider } from '@/core/platform/secure_store';
+import { StateNotifier } from '@/core/state/state_notifier';
+import { AuthInterceptor } from '@/features/auth/data/auth_interceptor';
+import { AuthRepository } from '@/features/auth/data/auth_repository';
 import {
   AuthState,
   AuthStatus,
   type PhoneAuthCallResponse,
   refreshTokenRequestToJson,
-} from '../../domain/auth_models';
+} from '@/features/auth/domain/auth_models';
 
 const log = (line: string) => debugLog(line, 'auth_provider');
 

@@ -1,5 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { overrideValue } from '@/core/container/container';
+import { ApiException } from '@/core/errors/exceptions';
+import { urlLauncherProvider } from '@/core/platform/url_launcher';
+import { authProvider } from '@/features/auth/presentation/providers/auth_provider';
 import {
   CALL_FAILED_MESSAGE,
   DIALER_ERROR_MESSAGE,
@@ -7,17 +11,13 @@ import {
   LoginScreen,
   POLL_INTERVAL_MS,
   formatPhone,
-} from './login_screen';
-import { overrideValue } from '../../../../core/container/container';
-import { ApiException } from '../../../../core/errors/exceptions';
-import { urlLauncherProvider } from '../../../../core/platform/url_launcher';
-import { FakeAuthNotifier } from '../../../../test/fake_auth_notifier';
-import { FakeProfileNotifier } from '../../../../test/fake_profile_notifier';
-import { FakeUrlLauncher } from '../../../../test/fake_url_launcher';
-import { renderScreen } from '../../../../test/render';
-import { ProfileStatus } from '../../../profile/domain/profile_models';
-import { profileProvider } from '../../../profile/presentation/providers/profile_provider';
-import { authProvider } from '../providers/auth_provider';
+} from '@/features/auth/presentation/screens/login_screen';
+import { ProfileStatus } from '@/features/profile/domain/profile_models';
+import { profileProvider } from '@/features/profile/presentation/providers/profile_provider';
+import { FakeAuthNotifier } from '@/test/fake_auth_notifier';
+import { FakeProfileNotifier } from '@/test/fake_profile_notifier';
+import { FakeUrlLauncher } from '@/test/fake_url_launcher';
+import { renderScreen } from '@/test/render';
 
 describe('formatPhone', () => {
   test.each([

@@ -11,16 +11,16 @@ import {
 } from 'react-native';
 import { Button, HelperText, Text, TextInput } from 'react-native-paper';
 
-import { useRead } from '../../../../core/container/container_context';
-import { ApiException } from '../../../../core/errors/exceptions';
-import { urlLauncherProvider } from '../../../../core/platform/url_launcher';
-import { useNotifierState } from '../../../../core/state/state_notifier';
-import { useRouter } from '../../../../router/app_router';
-import { LeafDecorScaffold, useKeyboardHeight } from '../../../../shared/widgets/leaf_decor_scaffold';
-import { ProfileStatus } from '../../../profile/domain/profile_models';
-import { profileProvider } from '../../../profile/presentation/providers/profile_provider';
-import { AuthStatus } from '../../domain/auth_models';
-import { authProvider } from '../providers/auth_provider';
+import { useRead } from '@/core/container/container_context';
+import { ApiException } from '@/core/errors/exceptions';
+import { urlLauncherProvider } from '@/core/platform/url_launcher';
+import { useNotifierState } from '@/core/state/state_notifier';
+import { AuthStatus } from '@/features/auth/domain/auth_models';
+import { authProvider } from '@/features/auth/presentation/providers/auth_provider';
+import { ProfileStatus } from '@/features/profile/domain/profile_models';
+import { profileProvider } from '@/features/profile/presentation/providers/profile_provider';
+import { useRouter } from '@/router/app_router';
+import { LeafDecorScaffold, useKeyboardHeight } from '@/shared/widgets/leaf_decor_scaffold';
 
 export const POLL_INTERVAL_MS = 5000;
 const FADE_MS = 400;

@@ -1,5 +1,5 @@
-import { provider } from '../../../../core/container/container';
-import { StateNotifier } from '../../../../core/state/state_notifier';
+import { provider } from '@/core/container/container';
+import { StateNotifier } from '@/core/state/state_notifier';
 
 /** The start-up record; it carries nothing, only its replacement marks the steps of start-up. */
 export class InitState {}

@@ -1,14 +1,17 @@
 import { act, screen } from '@testing-library/react-native';
 import { AppState, type AppStateStatus, StyleSheet } from 'react-native';
 
-import { SPLASH_DURATION_MS, splashImagePreloaderProvider } from './splash_screen';
-import { overrideValue } from '../../../../core/container/container';
-import { secureStoreProvider } from '../../../../core/platform/secure_store';
-import { FakeProfileNotifier } from '../../../../test/fake_profile_notifier';
-import { FakeSecureStore } from '../../../../test/fake_secure_store';
-import { renderApp } from '../../../../test/render';
-import { ProfileStatus } from '../../../profile/domain/profile_models';
-import { profileProvider } from '../../../profile/presentation/providers/profile_provider';
+import { overrideValue } from '@/core/container/container';
+import { secureStoreProvider } from '@/core/platform/secure_store';
+import { ProfileStatus } from '@/features/profile/domain/profile_models';
+import { profileProvider } from '@/features/profile/presentation/providers/profile_provider';
+import {
+  SPLASH_DURATION_MS,
+  splashImagePreloaderProvider,
+} from '@/features/shared/presentation/screens/splash_screen';
+import { FakeProfileNotifier } from '@/test/fake_profile_notifier';
+import { FakeSecureStore } from '@/test/fake_secure_store';
+import { renderApp } from '@/test/render';
 
 const TOKENS = { access_token: 'access-token-value', refresh_token: 'refresh-token-value' };
 

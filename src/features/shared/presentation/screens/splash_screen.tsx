@@ -2,9 +2,14 @@ import { Asset } from 'expo-asset';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, AppState, Easing, Image, Platform, StyleSheet, View } from 'react-native';
 
-import { provider } from '../../../../core/container/container';
-import { useRead } from '../../../../core/container/container_context';
-import { useRouter } from '../../../../router/app_router';
+import { provider } from '@/core/container/container';
+import { useRead } from '@/core/container/container_context';
+import { AuthStatus } from '@/features/auth/domain/auth_models';
+import { authProvider } from '@/features/auth/presentation/providers/auth_provider';
+import { initProvider } from '@/features/init/presentation/providers/init_provider';
+import { ProfileStatus } from '@/features/profile/domain/profile_models';
+import { profileProvider } from '@/features/profile/presentation/providers/profile_provider';
+import { useRouter } from '@/router/app_router';
 import {
   BOTTOM_LEAF_ASPECT,
   LOGO_SIZE,
@@ -12,13 +17,8 @@ import {
   bottomLeafImage,
   logoImage,
   topLeafImage,
-} from '../../../../shared/assets/app_images';
-import { CoverImage } from '../../../../shared/widgets/cover_image';
-import { authProvider } from '../../../auth/presentation/providers/auth_provider';
-import { AuthStatus } from '../../../auth/domain/auth_models';
-import { ProfileStatus } from '../../../profile/domain/profile_models';
-import { profileProvider } from '../../../profile/presentation/providers/profile_provider';
-import { initProvider } from '../../../init/presentation/providers/init_provider';
+} from '@/shared/assets/app_images';
+import { CoverImage } from '@/shared/widgets/cover_image';
 
 export const SPLASH_DURATION_MS = 2400;
 const TOP_LEAF_HEIGHT = 220;

@@ -1,10 +1,15 @@
-import { Container, overrideValue } from '../../../../core/container/container';
-import { ApiException } from '../../../../core/errors/exceptions';
-import { FakeActivityRecognition } from '../../../../test/fake_activity_recognition';
-import { FakeHealthStore } from '../../../../test/fake_health_store';
-import { wearablesRepositoryProvider, type WearablesRepository } from '../../data/wearables_repository';
-import { WearablesSyncOutcome, WearablesSyncService } from '../../data/wearables_sync_service';
-import { WearableConnectionStatus, WearablePlatform, WearableStatus } from '../../domain/wearables_models';
+import { Container, overrideValue } from '@/core/container/container';
+import { ApiException } from '@/core/errors/exceptions';
+import {
+  wearablesRepositoryProvider,
+  type WearablesRepository,
+} from '@/features/wearables/data/wearables_repository';
+import { WearablesSyncOutcome, WearablesSyncService } from '@/features/wearables/data/wearables_sync_service';
+import {
+  WearableConnectionStatus,
+  WearablePlatform,
+  WearableStatus,
+} from '@/features/wearables/domain/wearables_models';
 import {
   STATUS_FAILED_MESSAGE,
   WearablesNotifier,
@@ -12,7 +17,9 @@ import {
   activityRecognitionPermissionProvider,
   healthStoreFactoryProvider,
   wearablesProvider,
-} from './wearables_provider';
+} from '@/features/wearables/presentation/providers/wearables_provider';
+import { FakeActivityRecognition } from '@/test/fake_activity_recognition';
+import { FakeHealthStore } from '@/test/fake_health_store';
 
 const android = WearablePlatform.androidHealthConnect;
 const statusWith = (...connections: [string, string][]) =>

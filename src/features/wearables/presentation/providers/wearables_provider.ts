@@ -1,13 +1,19 @@
-import { provider } from '../../../../core/container/container';
-import { ApiException, errorText } from '../../../../core/errors/exceptions';
-import { type ActivityRecognitionPermission } from '../../../../core/platform/activity_recognition';
-import { createActivityRecognitionPermission } from '../../../../core/platform/activity_recognition_impl';
-import { type HealthStore } from '../../../../core/platform/health_store';
-import { createHealthStore } from '../../../../core/platform/health_store_impl';
-import { StateNotifier } from '../../../../core/state/state_notifier';
-import { type WearablesRepository, wearablesRepositoryProvider } from '../../data/wearables_repository';
-import { type WearablesSyncOutcome, WearablesSyncService } from '../../data/wearables_sync_service';
-import { WearablePlatform, type WearableStatus } from '../../domain/wearables_models';
+import { provider } from '@/core/container/container';
+import { ApiException, errorText } from '@/core/errors/exceptions';
+import { type ActivityRecognitionPermission } from '@/core/platform/activity_recognition';
+import { createActivityRecognitionPermission } from '@/core/platform/activity_recognition_impl';
+import { type HealthStore } from '@/core/platform/health_store';
+import { createHealthStore } from '@/core/platform/health_store_impl';
+import { StateNotifier } from '@/core/state/state_notifier';
+import {
+  type WearablesRepository,
+  wearablesRepositoryProvider,
+} from '@/features/wearables/data/wearables_repository';
+import {
+  type WearablesSyncOutcome,
+  WearablesSyncService,
+} from '@/features/wearables/data/wearables_sync_service';
+import { WearablePlatform, type WearableStatus } from '@/features/wearables/domain/wearables_models';
 
 export const STATUS_FAILED_MESSAGE = 'Не удалось получить статус подключения устройств';
 

@@ -1,7 +1,7 @@
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
-import { type HealthDataPoint, type HealthStore } from '../src/core/platform/health_store';
+import { type HealthDataPoint, type HealthStore } from '../src/core/platform/health_store_types';
 import {
   WearablesSyncService,
   _DayIndex,

@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { overrideValue } from '@/core/container/container';
-import { splashImagePreloaderProvider } from '@/features/shared/presentation/screens/splash_screen';
+import { splashImagePreloaderProvider } from '@/features/shared/presentation/providers/splash_provider';
 import { type RouteParams } from '@/router/app_router';
 import { renderApp as renderWholeApp } from '@/test/render';
 

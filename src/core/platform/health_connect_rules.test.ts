@@ -13,7 +13,7 @@ import {
   sleepSessionToPoints,
   withRateLimitRetry,
 } from '@/core/platform/health_connect_rules';
-import { HealthDataKind as K, removeDuplicatePoints } from '@/core/platform/health_store';
+import { HealthDataKind as K, removeDuplicatePoints } from '@/core/platform/health_store_types';
 
 describe('Health Connect rules', () => {
   it('reads each record type once for the kinds asked', () => {

@@ -31,7 +31,7 @@ import {
   type HealthDataPoint,
   type HealthStore,
   removeDuplicatePoints,
-} from '@/core/platform/health_store';
+} from '@/core/platform/health_store_types';
 
 const PLAY_STORE_HEALTH_CONNECT =
   'market://details?id=com.google.android.apps.healthdata&url=healthconnect%3A%2F%2Fonboarding';

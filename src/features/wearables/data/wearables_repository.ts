@@ -1,10 +1,5 @@
-import { provider } from '@/core/container/container';
 import { asList, readObjects } from '@/core/json/json_read';
 import { type AuthInterceptor } from '@/features/auth/data/auth_interceptor';
-import {
-  authInterceptorProvider,
-  authRepositoryProvider,
-} from '@/features/auth/presentation/providers/auth_provider';
 import {
   WearableDailySummarySyncPayload,
   WearableDetectedActivity,
@@ -66,9 +61,3 @@ export class WearablesRepository {
     return json === null || json === undefined ? null : WearableDetectedActivity.fromJson(json);
   }
 }
-
-export const wearablesRepositoryProvider = provider((c) => {
-  // Created together with the session repository the pipeline rests on.
-  c.read(authRepositoryProvider);
-  return new WearablesRepository(c.read(authInterceptorProvider));
-}, 'wearablesRepository');

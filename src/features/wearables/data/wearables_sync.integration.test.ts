@@ -1,18 +1,20 @@
 import { appConfigProvider } from '@/core/constants/app_config';
 import { Container, overrideValue } from '@/core/container/container';
-import { HealthDataKind } from '@/core/platform/health_store';
 import { DemoHealthStore, demoDay } from '@/core/platform/health_store_impl.web';
+import { HealthDataKind } from '@/core/platform/health_store_types';
 import { secureStoreProvider } from '@/core/platform/secure_store';
 import { parseIsoDateTime } from '@/core/time/calendar';
 import { authProvider } from '@/features/auth/presentation/providers/auth_provider';
-import { wearablesRepositoryProvider } from '@/features/wearables/data/wearables_repository';
 import {
   WearablesSyncOutcome,
   WearablesSyncService,
   _dateKey,
 } from '@/features/wearables/data/wearables_sync_service';
 import { WearablePlatform } from '@/features/wearables/domain/wearables_models';
-import { WearablesNotifier } from '@/features/wearables/presentation/providers/wearables_provider';
+import {
+  wearablesRepositoryProvider,
+  WearablesNotifier,
+} from '@/features/wearables/presentation/providers/wearables_provider';
 import { FakeActivityRecognition } from '@/test/fake_activity_recognition';
 import { FakeSecureStore } from '@/test/fake_secure_store';
 import { startServer, type RunningServer } from '@server/app';

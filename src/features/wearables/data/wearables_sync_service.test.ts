@@ -1,5 +1,5 @@
 import { ApiException } from '@/core/errors/exceptions';
-import { HealthDataKind as K, type HealthDataPoint } from '@/core/platform/health_store';
+import { HealthDataKind as K, type HealthDataPoint } from '@/core/platform/health_store_types';
 import { type SyncSummariesArgs } from '@/features/wearables/data/wearables_repository';
 import {
   WearablesSyncOutcome,

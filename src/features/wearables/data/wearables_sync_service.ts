@@ -2,7 +2,7 @@ import { ApiException, errorText } from '@/core/errors/exceptions';
 import { roundHalfAwayFromZero } from '@/core/json/json_read';
 import { debugLog } from '@/core/logging/debug_log';
 import { type ActivityRecognitionPermission } from '@/core/platform/activity_recognition';
-import { HealthDataKind, type HealthDataPoint, type HealthStore } from '@/core/platform/health_store';
+import { HealthDataKind, type HealthDataPoint, type HealthStore } from '@/core/platform/health_store_types';
 import { addCalendarDays, formatLocalDateTime, startOfLocalDay } from '@/core/time/calendar';
 import { type WearablesRepository } from '@/features/wearables/data/wearables_repository';
 import {

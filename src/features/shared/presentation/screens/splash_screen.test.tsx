@@ -5,10 +5,8 @@ import { overrideValue } from '@/core/container/container';
 import { secureStoreProvider } from '@/core/platform/secure_store';
 import { ProfileStatus } from '@/features/profile/domain/profile_models';
 import { profileProvider } from '@/features/profile/presentation/providers/profile_provider';
-import {
-  SPLASH_DURATION_MS,
-  splashImagePreloaderProvider,
-} from '@/features/shared/presentation/screens/splash_screen';
+import { splashImagePreloaderProvider } from '@/features/shared/presentation/providers/splash_provider';
+import { SPLASH_DURATION_MS } from '@/features/shared/presentation/screens/splash_screen';
 import { FakeProfileNotifier } from '@/test/fake_profile_notifier';
 import { FakeSecureStore } from '@/test/fake_secure_store';
 import { renderApp } from '@/test/render';

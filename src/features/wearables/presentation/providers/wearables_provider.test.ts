@@ -1,9 +1,8 @@
 import { Container, overrideValue } from '@/core/container/container';
 import { ApiException } from '@/core/errors/exceptions';
-import {
-  wearablesRepositoryProvider,
-  type WearablesRepository,
-} from '@/features/wearables/data/wearables_repository';
+import { activityRecognitionPermissionProvider } from '@/core/platform/activity_recognition';
+import { healthStoreFactoryProvider } from '@/core/platform/health_store';
+import { type WearablesRepository } from '@/features/wearables/data/wearables_repository';
 import { WearablesSyncOutcome, WearablesSyncService } from '@/features/wearables/data/wearables_sync_service';
 import {
   WearableConnectionStatus,
@@ -14,9 +13,8 @@ import {
   STATUS_FAILED_MESSAGE,
   WearablesNotifier,
   type WearablesState,
-  activityRecognitionPermissionProvider,
-  healthStoreFactoryProvider,
   wearablesProvider,
+  wearablesRepositoryProvider,
 } from '@/features/wearables/presentation/providers/wearables_provider';
 import { FakeActivityRecognition } from '@/test/fake_activity_recognition';
 import { FakeHealthStore } from '@/test/fake_health_store';

@@ -1,14 +1,13 @@
 import { provider } from '@/core/container/container';
 import { ApiException, errorText } from '@/core/errors/exceptions';
-import { type ActivityRecognitionPermission } from '@/core/platform/activity_recognition';
-import { createActivityRecognitionPermission } from '@/core/platform/activity_recognition_impl';
-import { type HealthStore } from '@/core/platform/health_store';
-import { createHealthStore } from '@/core/platform/health_store_impl';
+import { activityRecognitionPermissionProvider } from '@/core/platform/activity_recognition';
+import { healthStoreFactoryProvider } from '@/core/platform/health_store';
 import { StateNotifier } from '@/core/state/state_notifier';
 import {
-  type WearablesRepository,
-  wearablesRepositoryProvider,
-} from '@/features/wearables/data/wearables_repository';
+  authInterceptorProvider,
+  authRepositoryProvider,
+} from '@/features/auth/presentation/providers/auth_provider';
+import { WearablesRepository } from '@/features/wearables/data/wearables_repository';
 import {
   type WearablesSyncOutcome,
   WearablesSyncService,
@@ -116,16 +115,11 @@ export class WearablesNotifier extends StateNotifier<WearablesState> {
   }
 }
 
-/** Makes a fresh bridge to the phone's health store; tests put a fake in its place. */
-export const healthStoreFactoryProvider = provider<() => HealthStore>(
-  () => createHealthStore,
-  'healthStoreFactory',
-);
-
-export const activityRecognitionPermissionProvider = provider<ActivityRecognitionPermission>(
-  () => createActivityRecognitionPermission(),
-  'activityRecognitionPermission',
-);
+export const wearablesRepositoryProvider = provider((c) => {
+  // Created together with the session repository the pipeline rests on.
+  c.read(authRepositoryProvider);
+  return new WearablesRepository(c.read(authInterceptorProvider));
+}, 'wearablesRepository');
 
 export const wearablesProvider = provider((c) => {
   const repository = c.read(wearablesRepositoryProvider);

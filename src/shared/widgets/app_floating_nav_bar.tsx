@@ -112,11 +112,7 @@ function NavButton({
       style={styles.button}
     >
       <Animated.View testID="nav-circle" style={[styles.circle, { backgroundColor }]}>
-        <MaterialCommunityIcons
-          name={item.icon}
-          size={28}
-          color={selected ? nav.selectedIcon : nav.icon}
-        />
+        <MaterialCommunityIcons name={item.icon} size={28} color={selected ? nav.selectedIcon : nav.icon} />
       </Animated.View>
     </Pressable>
   );

@@ -1,5 +1,5 @@
 import { provider } from '@/core/container/container';
-import { ApiException, errorText } from '@/core/errors/exceptions';
+import { failureMessage } from '@/core/errors/exceptions';
 import { activityRecognitionPermissionProvider } from '@/core/platform/activity_recognition';
 import { healthStoreFactoryProvider } from '@/core/platform/health_store';
 import { StateNotifier } from '@/core/state/state_notifier';
@@ -51,8 +51,6 @@ export class WearablesState implements WearablesStateFields {
 /** Platforms synchronised without the client asking. */
 const autoSyncPlatforms: readonly WearablePlatform[] = [WearablePlatform.androidHealthConnect];
 
-const failureText = (error: unknown) => (error instanceof ApiException ? error.message : errorText(error));
-
 type SyncService = Pick<WearablesSyncService, 'connectAndSyncCurrentPlatform'>;
 
 export class WearablesNotifier extends StateNotifier<WearablesState> {
@@ -95,7 +93,7 @@ export class WearablesNotifier extends StateNotifier<WearablesState> {
         }),
       );
     } catch (error) {
-      this.setState(new WearablesState({ status: remembered, errorMessage: failureText(error) }));
+      this.setState(new WearablesState({ status: remembered, errorMessage: failureMessage(error) }));
     }
   }
 
@@ -110,7 +108,7 @@ export class WearablesNotifier extends StateNotifier<WearablesState> {
         new WearablesState({ status, outcomeTitle: outcome.title, outcomeMessage: outcome.message }),
       );
     } catch (error) {
-      this.setState(new WearablesState({ status: this.state.status, errorMessage: failureText(error) }));
+      this.setState(new WearablesState({ status: this.state.status, errorMessage: failureMessage(error) }));
     }
   }
 }

@@ -69,6 +69,14 @@ export class AuthInterceptor {
     await this.call('DELETE', path, undefined, undefined);
   }
 
+  /**
+   * Renews the tokens now, sharing a renewal already under way; true once the new pair is stored. A failed
+   * renewal has deleted both tokens.
+   */
+  renewTokens(): Promise<boolean> {
+    return this._handleTokenRefresh();
+  }
+
   private call<T>(
     method: Method,
     path: string,

@@ -85,15 +85,12 @@ describe('initialize', () => {
     });
   });
 
-  test('empty access token, probe answered without a pair: authorized with the stored tokens', async () => {
+  test('empty access token, probe answered 200 without a pair: a failed renewal, tokens deleted', async () => {
     server.handler = () => json(200, { ok: true });
-    const { notifier } = setup({ [ACCESS_TOKEN_KEY]: '', [REFRESH_TOKEN_KEY]: 'r' });
+    const { notifier, store } = setup({ [ACCESS_TOKEN_KEY]: '', [REFRESH_TOKEN_KEY]: 'r' });
     await notifier.initialize();
-    expect(notifier.state).toMatchObject({
-      status: AuthStatus.authorized,
-      accessToken: '',
-      refreshToken: 'r',
-    });
+    expect(notifier.state.status).toBe(AuthStatus.unauthorized);
+    expect(store.values.size).toBe(0);
   });
 
   test('empty access token, probe refused: both tokens deleted, unauthorized', async () => {
@@ -150,6 +147,7 @@ describe('sign-in calls', () => {
     });
     await expect(notifier.loginByPhone(PHONE, 17)).resolves.toBe(true);
     expect(storedWhenAuthorized).toEqual(['A-access-token-value', 'R-refresh-token-value']);
+    expect(store.writes).toEqual([`write ${ACCESS_TOKEN_KEY}`, `write ${REFRESH_TOKEN_KEY}`]);
     expect(notifier.state).toMatchObject({
       accessToken: 'A-access-token-value',
       refreshToken: 'R-refresh-token-value',
@@ -177,6 +175,7 @@ describe('sign-in calls', () => {
       refreshToken: null,
     });
     expect(store.values.size).toBe(0);
+    expect(store.writes).toEqual([`delete ${ACCESS_TOKEN_KEY}`, `delete ${REFRESH_TOKEN_KEY}`]);
   });
 
   test('status text form', () => {

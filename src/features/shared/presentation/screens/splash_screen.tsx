@@ -12,7 +12,7 @@ import { LOGO_SIZE, bottomLeafImage, logoImage, topLeafImage } from '@/shared/as
 import { LeafDecor } from '@/shared/widgets/leaf_decor';
 import { type AppTheme, useAppTheme } from '@/shell/theme';
 
-export const SPLASH_DURATION_MS = 2400;
+const SPLASH_DURATION_MS = 2400;
 const TOP_LEAF_HEIGHT = 220;
 const BOTTOM_LEAF_HEIGHT = 180;
 const PROGRESS_WIDTH = 200;

@@ -5,11 +5,8 @@ import { HealthDataKind } from '@/core/platform/health_store_types';
 import { secureStoreProvider } from '@/core/platform/secure_store';
 import { parseIsoDateTime } from '@/core/time/calendar';
 import { authProvider } from '@/features/auth/presentation/providers/auth_provider';
-import {
-  WearablesSyncOutcome,
-  WearablesSyncService,
-  _dateKey,
-} from '@/features/wearables/data/wearables_sync_service';
+import { WearablesSyncOutcome, WearablesSyncService } from '@/features/wearables/data/wearables_sync_service';
+import { dateKey } from '@/features/wearables/domain/wearables_days';
 import { WearablePlatform } from '@/features/wearables/domain/wearables_models';
 import {
   wearablesRepositoryProvider,
@@ -74,7 +71,7 @@ describe('wearables sync against the local backend', () => {
     const sent = upload.mock.calls[0]![0];
     expect(sent.summaries).toHaveLength(31);
 
-    const today = _dateKey(now);
+    const today = dateKey(now);
     const todaySteps = demoDay(now)
       .filter((p) => p.kind === HealthDataKind.STEPS && p.end.getTime() <= now.getTime())
       .reduce((sum, p) => sum + (p.value ?? 0), 0);
@@ -102,7 +99,7 @@ describe('wearables sync against the local backend', () => {
     expect(backToday.every((a) => a.id.length > 0)).toBe(true);
 
     // A whole demo day holds a recorded run and an unrecorded brisk stretch.
-    const yesterday = _dateKey(new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1));
+    const yesterday = dateKey(new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1));
     const full = await repository.getDetectedActivities(yesterday);
     expect(full.map((a) => a.source)).toEqual(
       expect.arrayContaining(['workout_record', 'heart_rate_heuristic']),

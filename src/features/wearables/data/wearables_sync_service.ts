@@ -1,12 +1,7 @@
 import { ApiException, errorText } from '@/core/errors/exceptions';
-import { roundHalfAwayFromZero } from '@/core/json/json_read';
 import { debugLog } from '@/core/logging/debug_log';
 import { type ActivityRecognitionPermission } from '@/core/platform/activity_recognition';
-import {
-  type HealthDataKind,
-  type HealthDataPoint,
-  type HealthStore,
-} from '@/core/platform/health_store_types';
+import { type HealthDataKind, type HealthStore } from '@/core/platform/health_store_types';
 import { formatLocalDateTime } from '@/core/time/calendar';
 import { type WearablesRepository } from '@/features/wearables/data/wearables_repository';
 import { DailyBucket, accumulatePoints } from '@/features/wearables/domain/wearables_accumulator';
@@ -15,7 +10,6 @@ import {
   type WearableDailySummarySyncPayload,
   type WearableDetectedActivitySyncPayload,
   type WearablePlatform,
-  WearablePlatform as Platforms,
 } from '@/features/wearables/domain/wearables_models';
 import { permissionPlanFor } from '@/features/wearables/domain/wearables_permissions';
 

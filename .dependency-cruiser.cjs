@@ -33,7 +33,8 @@ module.exports = {
     },
     {
       name: 'no-orphans',
-      comment: 'A module nothing imports is dead code (entry points, platform variants and test support aside).',
+      comment:
+        'A module nothing imports is dead code (entry points, platform variants and test support aside).',
       severity: 'error',
       from: {
         orphan: true,

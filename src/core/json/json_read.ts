@@ -89,12 +89,6 @@ export function optObject(obj: JsonObject, key: string): JsonObject | null {
   return value;
 }
 
-export function requireObject(obj: JsonObject, key: string): JsonObject {
-  const value = obj[key];
-  if (!isJsonObject(value)) fail(key, 'an object', value);
-  return value;
-}
-
 /** A list key where absent or null means empty. */
 export function optList(obj: JsonObject, key: string): unknown[] {
   const value = obj[key];

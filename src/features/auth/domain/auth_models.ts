@@ -1,10 +1,6 @@
 import { type JsonObject } from '@/core/errors/exceptions';
 import { requireInt, requireString } from '@/core/json/json_read';
 
-export interface PhoneAuthRequest {
-  readonly phone: string;
-}
-
 export class PhoneAuthCallResponse {
   constructor(
     readonly callId: number,

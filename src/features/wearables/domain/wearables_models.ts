@@ -9,6 +9,7 @@ import {
   readObjects,
   requireString,
 } from '@/core/json/json_read';
+import { WireEnum, wireEnumOf } from '@/core/json/wire_enum';
 import { parseIsoDateTime } from '@/core/time/calendar';
 
 function requireInstant(obj: JsonObject, key: string): Date {
@@ -29,7 +30,7 @@ function optInstant(obj: JsonObject, key: string): Date | null {
 // ---------------------------------------------------------------------------------------------------------
 // Platforms and connection status
 
-export class WearablePlatform {
+export class WearablePlatform extends WireEnum {
   static readonly iosHealthkit = new WearablePlatform('iosHealthkit', 'ios_healthkit');
   static readonly androidHealthConnect = new WearablePlatform(
     'androidHealthConnect',
@@ -40,19 +41,12 @@ export class WearablePlatform {
     WearablePlatform.androidHealthConnect,
   ];
 
-  private constructor(
-    readonly name: string,
-    readonly apiValue: string,
-  ) {
-    Object.freeze(this);
-  }
-
   /** None for a wire text the app does not know. */
   static fromApiValue(value: string | null | undefined): WearablePlatform | null {
-    return WearablePlatform.values.find((p) => p.apiValue === value) ?? null;
+    return wireEnumOf(WearablePlatform.values, value);
   }
 
-  toString(): string {
+  override toString(): string {
     return `WearablePlatform.${this.name}`;
   }
 }
@@ -385,19 +379,6 @@ export class WearableDetectedActivity {
 // ---------------------------------------------------------------------------------------------------------
 // Workout vocabulary (the picker shows groups and types in this order)
 
-class WireEnum {
-  protected constructor(
-    readonly name: string,
-    readonly apiValue: string,
-  ) {
-    Object.freeze(this);
-  }
-
-  toString(): string {
-    return this.name;
-  }
-}
-
 export class WearableWorkoutGroupId extends WireEnum {
   static readonly enduranceCardio = new WearableWorkoutGroupId('enduranceCardio', 'endurance_cardio');
   static readonly walkingLowImpact = new WearableWorkoutGroupId('walkingLowImpact', 'walking_low_impact');
@@ -583,8 +564,4 @@ export function wearableWorkoutTypeByApiValue(
 /** The Russian label of a confirmed type's wire text, or none. */
 export function wearableWorkoutTypeLabel(apiValue: string | null | undefined): string | null {
   return wearableWorkoutTypeByApiValue(apiValue)?.label ?? null;
-}
-
-export function wearableWorkoutGroupById(id: WearableWorkoutGroupId): WearableWorkoutGroup {
-  return wearableWorkoutGroups.find((g) => g.id === id)!;
 }

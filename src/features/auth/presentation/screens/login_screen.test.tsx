@@ -135,6 +135,15 @@ describe('LoginScreen, first phase', () => {
     expect(phoneField().props.accessibilityHint).toBe('Номер должен содержать 11 цифр');
   });
 
+  test('editing the number clears the validation message', async () => {
+    setup();
+    await typePhone('912');
+    await submit();
+    expect(screen.getByText('Номер должен содержать 11 цифр')).toBeTruthy();
+    fireEvent.changeText(phoneField(), '9123');
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
   test('the phone field takes digits without capitals, corrections or spell checking', async () => {
     setup();
     await flush();

@@ -48,6 +48,8 @@ export function LoginScreen() {
     caretToEnd.current = formatted !== text;
     phoneRef.current = formatted;
     setPhoneText(formatted);
+    // The message was about the number as it was; an edited number is judged again on the next submit.
+    setFieldError(null);
   };
 
   // A rebuilt text puts the caret at its end. Browsers do that by themselves when the value is replaced.

@@ -23,10 +23,38 @@ module.exports = {
         pathNot: '^src/features/$1/',
       },
     },
+    {
+      name: 'data-never-reads-another-features-presentation',
+      comment: 'A repository gets what it needs through its container entry, not from another feature.',
+      severity: 'error',
+      // Tests wire whole containers together and may read any entry.
+      from: { path: '^src/features/([^/]+)/data/', pathNot: '[.]test[.]tsx?$' },
+      to: { path: '^src/features/([^/]+)/presentation/', pathNot: '^src/features/$1/' },
+    },
+    {
+      name: 'no-orphans',
+      comment:
+        'A module nothing imports is dead code (entry points, platform variants and test support aside).',
+      severity: 'error',
+      from: {
+        orphan: true,
+        pathNot: [
+          '(^|/)[.][^/]+[.](?:js|cjs|mjs|ts|json)$',
+          '[.]d[.]ts$',
+          '^src/main[.]tsx$',
+          // Metro picks these by platform in place of the plain file that the others import.
+          '_impl[.](web|android|ios|native)[.]tsx?$',
+          // Tests are the roots of their own graph; a module reached only from a test is not an orphan.
+          '[.]test[.]tsx?$',
+          '^src/test/jest_',
+          '^src/test/time_zone_environment[.]js$',
+        ],
+      },
+      to: {},
+    },
   ],
   options: {
     doNotFollow: { path: 'node_modules' },
-    exclude: { path: '\\.test\\.tsx?$' },
     tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.json' },
     enhancedResolveOptions: {

@@ -2,6 +2,47 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+/** File names are snake_case words (dots only before platform and test suffixes). */
+const snakeCaseFileName = {
+  meta: {
+    type: 'suggestion',
+    schema: [],
+    messages: { notSnake: 'File name "{{name}}" is not snake_case (lower-case words joined by "_").' },
+  },
+  create(context) {
+    return {
+      Program(node) {
+        const name = context.filename.split(/[\\/]/).pop() ?? '';
+        const stem = name.split('.')[0];
+        if (!/^[a-z0-9]+(_[a-z0-9]+)*$/.test(stem)) {
+          context.report({ node, messageId: 'notSnake', data: { name } });
+        }
+      },
+    };
+  },
+};
+
+const SECRET_WORD = '/(token|password|secret)$/i';
+// A debug line never names a secret value: no variable or field called *token*, *password*, *secret*,
+// and no "token=" / "password:" label for one.
+const loggedSecret = [
+  `CallExpression[callee.name=/^(debugLog|log)$/] Identifier[name=${SECRET_WORD}]`,
+  `CallExpression[callee.name=/^(debugLog|log)$/] Literal[value=/(token|password|secret)\\s*[=:]/i]`,
+  `CallExpression[callee.name=/^(debugLog|log)$/] TemplateElement[value.raw=/(token|password|secret)\\s*[=:]/i]`,
+].map((selector) => ({
+  selector,
+  message: 'A debug line must not name a token, password or secret.',
+}));
+
+const COLOUR = '/^#[0-9a-fA-F]{3,8}$|\\b(rgb|rgba|hsl|hsla)\\(/';
+const colourLiteral = [
+  { selector: `Literal[value=${COLOUR}]`, message: 'Colours come from the theme (useAppTheme().palette).' },
+  {
+    selector: `TemplateElement[value.raw=${COLOUR}]`,
+    message: 'Colours come from the theme (useAppTheme().palette).',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -14,6 +55,7 @@ module.exports = defineConfig([
       '.expo/**',
       'node_modules/**',
       'data/**',
+      '.floor/**',
     ],
   },
   {
@@ -22,6 +64,61 @@ module.exports = defineConfig([
       '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-console': ['error', { allow: ['warn', 'error'] }],
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    plugins: { zelvaro: { rules: { 'snake-case-file-name': snakeCaseFileName } } },
+    settings: {
+      'import/internal-regex': '^@(/|assets/|server/)',
+    },
+    rules: {
+      'zelvaro/snake-case-file-name': 'error',
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@expo/vector-icons',
+              message:
+                'Import one icon set (@expo/vector-icons/MaterialCommunityIcons): the root pulls in all.',
+            },
+            {
+              name: 'react-native',
+              importNames: ['SafeAreaView'],
+              message: 'Use SafeAreaView from react-native-safe-area-context.',
+            },
+          ],
+          patterns: [{ group: ['../*', './*'], message: 'Import inside src/ through the @/ alias.' }],
+        },
+      ],
+      'no-restricted-syntax': ['error', ...loggedSecret],
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'internal', ['parent', 'sibling', 'index']],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+    },
+  },
+  {
+    files: [
+      'src/features/**/presentation/**/*.{ts,tsx}',
+      'src/shared/widgets/**/*.{ts,tsx}',
+      'src/router/**/*.tsx',
+    ],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': ['error', ...loggedSecret, ...colourLiteral],
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/test/**'],
+    rules: {
+      'max-lines-per-function': ['warn', { max: 150, skipBlankLines: true, skipComments: true, IIFEs: true }],
     },
   },
   {

@@ -27,7 +27,11 @@ module.exports = {
       transformIgnorePatterns: [appIgnore],
       // Without it the Reanimated mock fails as soon as anything imports Reanimated.
       resolver: 'react-native-worklets/jest/resolver',
-      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+      moduleNameMapper: {
+        '^@/(.*)$': '<rootDir>/src/$1',
+        '^@assets/(.*)$': '<rootDir>/assets/$1',
+        '^@server/(.*)$': '<rootDir>/server/$1',
+      },
       setupFiles: ['react-native-gesture-handler/jestSetup'],
       setupFilesAfterEnv: ['<rootDir>/src/test/jest_setup.ts'],
     },

@@ -1,13 +1,9 @@
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
-import { type HealthDataPoint, type HealthStore } from '../src/core/platform/health_store';
-import {
-  WearablesSyncService,
-  _DayIndex,
-  _isSleepKind,
-  _syncWindowStart,
-} from '../src/features/wearables/data/wearables_sync_service';
+import { type HealthDataPoint, type HealthStore } from '../src/core/platform/health_store_types';
+import { WearablesSyncService } from '../src/features/wearables/data/wearables_sync_service';
+import { DayIndex, isSleepKind, syncWindowStart } from '../src/features/wearables/domain/wearables_days';
 import { monthOfPoints } from './wearables_fixture';
 import { BLANK_APP, STACK_FLOOR, bundleSizes, kb } from '../scripts/bundle_sizes';
 
@@ -44,11 +40,11 @@ const kinds = [...new Set(points.map((p) => p.kind))];
 
 /** The floor: read every point once and add its value to its day's total. */
 function baseline(all: readonly HealthDataPoint[]): number[] {
-  const days = new _DayIndex(_syncWindowStart(null, now), now);
+  const days = new DayIndex(syncWindowStart(null, now), now);
   const totals = new Array<number>(days.length).fill(0);
   for (let i = 0; i < all.length; i++) {
     const p = all[i]!;
-    const day = days.indexOf((_isSleepKind(p.kind) ? p.end : p.start).getTime());
+    const day = days.indexOf((isSleepKind(p.kind) ? p.end : p.start).getTime());
     if (day >= 0) totals[day] = totals[day]! + (p.value ?? 0);
   }
   return totals;

@@ -1,4 +1,4 @@
-import { HealthDataKind, type HealthDataPoint } from '../src/core/platform/health_store';
+import { HealthDataKind, type HealthDataPoint } from '../src/core/platform/health_store_types';
 
 const K = HealthDataKind;
 const MINUTE = 60_000;

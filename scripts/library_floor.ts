@@ -20,9 +20,18 @@ function sourceFiles(dir: string): string[] {
     );
 }
 
+/** Import prefixes that name the app's own folders (tsconfig paths), not packages. */
+function aliasPrefixes(): string[] {
+  const tsconfig = JSON.parse(readFileSync(path.join(ROOT, 'tsconfig.json'), 'utf8')) as {
+    compilerOptions?: { paths?: Record<string, string[]> };
+  };
+  return Object.keys(tsconfig.compilerOptions?.paths ?? {}).map((key) => key.replace(/\*$/, ''));
+}
+
 /** Package specifiers imported for their values (not types only) by the app, per platform. */
 export function appImports(srcDir = path.join(ROOT, 'src')): Record<Platform, string[]> {
   const found: Record<Platform, Set<string>> = { android: new Set(), web: new Set() };
+  const aliases = aliasPrefixes();
   const pattern = /^\s*import\s+(type\s+)?([^'";]*?)\s*(?:from\s+)?['"]([^'"]+)['"]/gm;
   for (const file of sourceFiles(srcDir)) {
     const text = readFileSync(file, 'utf8');
@@ -35,7 +44,7 @@ export function appImports(srcDir = path.join(ROOT, 'src')): Record<Platform, st
         : ['android', 'web'];
     for (const match of text.matchAll(pattern)) {
       const [, typeOnly, clause, spec] = match;
-      if (!spec || spec.startsWith('.') || spec.startsWith('@/')) continue;
+      if (!spec || spec.startsWith('.') || aliases.some((alias) => spec.startsWith(alias))) continue;
       // `import { type A, type B } from` brings in nothing at run time either.
       const onlyTypes =
         !!typeOnly ||

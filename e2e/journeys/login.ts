@@ -13,6 +13,10 @@ const journey: Journey = {
     page.on('request', (request) => {
       if (request.url().endsWith('/auth/send-code')) sent.push(request.postData() ?? '');
     });
+    const driverWarnings: string[] = [];
+    page.on('console', (message) => {
+      if (message.text().includes('useNativeDriver')) driverWarnings.push(message.text());
+    });
 
     await page.goto(appUrl);
     // The intro starts once its images are in; its last second shows the whole picture.
@@ -24,7 +28,27 @@ const journey: Journey = {
     await page.waitForURL('**/login', { timeout: 10_000 });
     await page.getByText('Вход', { exact: true }).waitFor();
     const field = page.getByLabel('Номер телефона');
+
+    // A screen reader hears the field's name once, and a validation message as soon as it appears.
+    const tree = await page.locator('body').ariaSnapshot();
+    const named = tree.split('\n').filter((line) => line.includes('Номер телефона'));
+    if (named.length !== 1) throw new Error(`the phone field is named ${named.length} times:\n${tree}`);
     await field.click();
+    await field.pressSequentially('912', { delay: 30 });
+    await field.press('Enter');
+    const alert = page.getByRole('alert');
+    await alert.getByText('Номер должен содержать 11 цифр').waitFor();
+    if ((await field.getAttribute('aria-invalid')) !== 'true')
+      throw new Error('the field is not marked invalid');
+    const describedBy = await field.getAttribute('aria-describedby');
+    const description = describedBy ? await page.locator(`[id="${describedBy}"]`).innerText() : '';
+    if (!description.includes('Номер должен содержать 11 цифр')) {
+      throw new Error(`the field is described by "${description}"`);
+    }
+    if (sent.length > 0) throw new Error('an invalid number was sent');
+    await page.waitForTimeout(400);
+    await shot('invalid');
+    await field.fill('');
     await field.pressSequentially(typed, { delay: 30 });
     const value = await field.inputValue();
     if (value !== shown) throw new Error(`the field shows "${value}", expected "${shown}"`);
@@ -46,6 +70,7 @@ const journey: Journey = {
     await page.waitForURL('**/profile-setup', { timeout: 20_000 });
     await page.getByText('1 / 8', { exact: true }).waitFor();
     await shot('landing');
+    if (driverWarnings.length > 0) throw new Error(`native driver warnings: ${driverWarnings.join('\n')}`);
   },
 };
 export default journey;

@@ -1,9 +1,9 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { type RouteParams } from './app_router';
-import { overrideValue } from '../core/container/container';
-import { splashImagePreloaderProvider } from '../features/shared/presentation/screens/splash_screen';
-import { renderApp as renderWholeApp } from '../test/render';
+import { overrideValue } from '@/core/container/container';
+import { splashImagePreloaderProvider } from '@/features/shared/presentation/providers/splash_provider';
+import { type RouteParams } from '@/router/app_router';
+import { renderApp as renderWholeApp } from '@/test/render';
 
 // The splash waits for its images before it plays and moves on; held there, it stays at "/".
 function renderApp() {

@@ -9,8 +9,8 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
-import { provider } from '../core/container/container';
-import { useRead } from '../core/container/container_context';
+import { provider } from '@/core/container/container';
+import { useRead } from '@/core/container/container_context';
 
 export type RouteName =
   | 'splash'

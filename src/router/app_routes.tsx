@@ -4,22 +4,22 @@ import {
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 
+import { formatCalendarDate } from '@/core/time/calendar';
+import { LoginScreen } from '@/features/auth/presentation/screens/login_screen';
+import { FoodBookScreen } from '@/features/food_book/presentation/screens/food_book_screen';
+import { HomeScreen } from '@/features/home/presentation/screens/home_screen';
+import { ProfileSetupScreen } from '@/features/profile/presentation/screens/profile_setup_screen';
+import { SplashScreen } from '@/features/shared/presentation/screens/splash_screen';
 import {
   type RootStackParamList,
   type RouteEntry,
   type RouteParams,
   routeTable,
   useRouter,
-} from './app_router';
-import { NotFoundScreen } from './not_found_screen';
-import { PlaceholderScreen } from './placeholder_screen';
-import { parseDiaryDate, parseProfileSetupParams } from './route_params';
-import { formatCalendarDate } from '../core/time/calendar';
-import { LoginScreen } from '../features/auth/presentation/screens/login_screen';
-import { ProfileSetupScreen } from '@/features/profile/presentation/screens/profile_setup_screen';
-import { HomeScreen } from '@/features/home/presentation/screens/home_screen';
-import { SplashScreen } from '../features/shared/presentation/screens/splash_screen';
-import { FoodBookScreen } from '@/features/food_book/presentation/screens/food_book_screen';
+} from '@/router/app_router';
+import { NotFoundScreen } from '@/router/not_found_screen';
+import { PlaceholderScreen } from '@/router/placeholder_screen';
+import { parseDiaryDate, parseProfileSetupParams } from '@/router/route_params';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

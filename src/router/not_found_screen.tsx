@@ -1,10 +1,14 @@
+import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { useRouter } from './app_router';
+import { useRouter } from '@/router/app_router';
+import { type AppTheme, useAppTheme } from '@/shell/theme';
 
 export function NotFoundScreen({ path }: { path: string | undefined }) {
   const router = useRouter();
+  const theme = useAppTheme();
+  const styles = useMemo(() => stylesFor(theme), [theme]);
   return (
     <View style={styles.page}>
       <Text variant="headlineSmall" accessibilityRole="header">
@@ -18,14 +22,16 @@ export function NotFoundScreen({ path }: { path: string | undefined }) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 16,
-    padding: 24,
-    backgroundColor: '#FFFFFF',
-  },
-  path: { opacity: 0.6 },
-});
+function stylesFor({ palette, spacing }: AppTheme) {
+  return StyleSheet.create({
+    page: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: spacing.lg,
+      padding: spacing.xxl,
+      backgroundColor: palette.surface.page,
+    },
+    path: { opacity: 0.6 },
+  });
+}

@@ -1,8 +1,13 @@
+import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { type AppTheme, useAppTheme } from '@/shell/theme';
+
 /** Stands in for a screen that is not built yet; titled with its route name. */
 export function PlaceholderScreen({ title, detail }: { title: string; detail?: string }) {
+  const theme = useAppTheme();
+  const styles = useMemo(() => stylesFor(theme), [theme]);
   return (
     <View style={styles.page}>
       <Text variant="headlineSmall" accessibilityRole="header">
@@ -13,7 +18,15 @@ export function PlaceholderScreen({ title, detail }: { title: string; detail?: s
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#FFFFFF' },
-  detail: { marginTop: 12, textAlign: 'center' },
-});
+function stylesFor({ palette, spacing }: AppTheme) {
+  return StyleSheet.create({
+    page: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      padding: spacing.xxl,
+      backgroundColor: palette.surface.page,
+    },
+    detail: { marginTop: spacing.md, textAlign: 'center' },
+  });
+}

@@ -1,5 +1,5 @@
-import { parseDiaryDate, parseEditExtra, parseProfileSetupParams } from './route_params';
-import { resolveLocation, routeTable } from './app_router';
+import { resolveLocation, routeTable } from '@/router/app_router';
+import { parseDiaryDate, parseEditExtra, parseProfileSetupParams } from '@/router/route_params';
 
 describe('diary "date"', () => {
   test.each<[string, string | undefined, [number, number, number, number] | null]>([

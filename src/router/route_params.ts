@@ -1,4 +1,4 @@
-import { parseIsoDateTime } from '../core/time/calendar';
+import { parseIsoDateTime } from '@/core/time/calendar';
 
 /** Parsers of the locations' parameters: pure, so every rule is tested on its own. */
 

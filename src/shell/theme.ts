@@ -28,6 +28,8 @@ export const palette = {
     vivid: '#33CC54',
     leafBackground: '#F8FAF8',
     progressTrack: '#D6ECD6',
+    /** Outline of a field on the leaf pages (the phone field). */
+    fieldOutline: '#D5E3D5',
   },
   text: {
     strong: '#1B2B1C',
@@ -43,6 +45,7 @@ export const palette = {
     error: '#E45B5B',
     errorText: '#8C1D18',
     errorContainer: '#FDECEA',
+    errorIcon: '#B3261E',
   },
   nutrition: {
     proteins: '#E87567',

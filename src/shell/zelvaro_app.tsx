@@ -12,8 +12,8 @@ import { useRead } from '@/core/container/container_context';
 import { queryClientProvider } from '@/core/query/query_client';
 import { linking, routerProvider } from '@/router/app_router';
 import { AppStack } from '@/router/app_routes';
-import { registerDatePickerLocale } from './date_picker_locale';
-import { buildTheme } from './theme';
+import { registerDatePickerLocale } from '@/shell/date_picker_locale';
+import { buildTheme } from '@/shell/theme';
 
 registerDatePickerLocale();
 

@@ -1,4 +1,4 @@
-import { type ActivityRecognitionPermission } from '../core/platform/activity_recognition';
+import { type ActivityRecognitionPermission } from '@/core/platform/activity_recognition';
 
 /** Answers each request with the next scripted answer (the last one repeats); counts the requests. */
 export class FakeActivityRecognition implements ActivityRecognitionPermission {

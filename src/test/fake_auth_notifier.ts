@@ -1,6 +1,6 @@
-import { StateNotifier } from '../core/state/state_notifier';
-import { AuthState, AuthStatus, PhoneAuthCallResponse } from '../features/auth/domain/auth_models';
-import { type AuthNotifier } from '../features/auth/presentation/providers/auth_provider';
+import { StateNotifier } from '@/core/state/state_notifier';
+import { AuthState, AuthStatus, PhoneAuthCallResponse } from '@/features/auth/domain/auth_models';
+import { type AuthNotifier } from '@/features/auth/presentation/providers/auth_provider';
 
 interface PendingLogin {
   readonly phone: string;

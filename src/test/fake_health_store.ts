@@ -4,7 +4,7 @@ import {
   type HealthDataPoint,
   type HealthDataRequest,
   type HealthStore,
-} from '../core/platform/health_store';
+} from '@/core/platform/health_store_types';
 
 export type HealthStoreCall =
   | { op: 'configure' }

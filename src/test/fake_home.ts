@@ -4,21 +4,19 @@ import { formatCalendarDate } from '@/core/time/calendar';
 import { type HomeRepository } from '@/features/home/data/home_repository';
 import { HomeDaySummary } from '@/features/home/domain/home_models';
 import { homeRepositoryProvider } from '@/features/home/presentation/providers/home_provider';
-import {
-  type WearablesRepository,
-  wearablesRepositoryProvider,
-} from '@/features/wearables/data/wearables_repository';
+import { profileProvider } from '@/features/profile/presentation/providers/profile_provider';
+import { type WearablesRepository } from '@/features/wearables/data/wearables_repository';
 import {
   type WearableDailySummarySyncPayload,
   WearableDetectedActivity,
 } from '@/features/wearables/domain/wearables_models';
+import { wearablesRepositoryProvider } from '@/features/wearables/presentation/providers/wearables_provider';
 import {
   type WearablesNotifier,
   WearablesState,
   wearablesProvider,
 } from '@/features/wearables/presentation/providers/wearables_provider';
-import { profileProvider } from '@/features/profile/presentation/providers/profile_provider';
-import { FakeProfileNotifier } from './fake_profile_notifier';
+import { FakeProfileNotifier } from '@/test/fake_profile_notifier';
 
 export function daySummary(over: Partial<Record<keyof HomeDaySummary, number | string>> = {}) {
   return HomeDaySummary.fromJson({

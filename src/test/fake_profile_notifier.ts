@@ -1,6 +1,6 @@
-import { StateNotifier } from '../core/state/state_notifier';
-import { ProfileState, ProfileStatus } from '../features/profile/domain/profile_models';
-import { type ProfileNotifier } from '../features/profile/presentation/providers/profile_provider';
+import { StateNotifier } from '@/core/state/state_notifier';
+import { ProfileState, ProfileStatus } from '@/features/profile/domain/profile_models';
+import { type ProfileNotifier } from '@/features/profile/presentation/providers/profile_provider';
 
 /**
  * Stands in for the profile holder: `initialize` moves through `loading` to `outcome`, after `gate` resolves

@@ -1,4 +1,4 @@
-import { type UrlLauncher } from '../core/platform/url_launcher';
+import { type UrlLauncher } from '@/core/platform/url_launcher';
 
 /** Records every link; answers with `answer`, or rejects when `failure` is set. */
 export class FakeUrlLauncher implements UrlLauncher {

@@ -1,4 +1,8 @@
-import { HealthDataKind, type HealthDataPoint, type HealthWorkoutValue } from '../core/platform/health_store';
+import {
+  HealthDataKind,
+  type HealthDataPoint,
+  type HealthWorkoutValue,
+} from '@/core/platform/health_store_types';
 
 /** Local date-time; month 1-based. */
 export const at = (y: number, month: number, d: number, h = 0, min = 0, s = 0): Date =>

@@ -1,10 +1,10 @@
-import { type ProfileUpdate } from '../features/profile/data/profile_repository';
+import { type ProfileUpdate } from '@/features/profile/data/profile_repository';
 import {
   ProfileActivityLevel,
   ProfileGender,
   ProfileNutritionGoal,
   ProfileNutritionPlanMode,
-} from '../features/profile/domain/profile_models';
+} from '@/features/profile/domain/profile_models';
 
 /** A complete profile as the wizard saves it. */
 export const sampleProfileUpdate: ProfileUpdate = {

@@ -1,4 +1,4 @@
-import { provider } from '../container/container';
+import { provider } from '@/core/container/container';
 
 /** Backend origin and object-storage origin, both without a trailing "/". */
 export interface AppConfig {

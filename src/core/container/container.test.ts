@@ -1,11 +1,11 @@
-import { Container, overrideValue, overrideWith, provider } from './container';
+import { Container, overrideValue, overrideWith, provider } from '@/core/container/container';
+import { secureStoreProvider } from '@/core/platform/secure_store';
 import {
   authInterceptorProvider,
   authProvider,
   authRepositoryProvider,
-} from '../../features/auth/presentation/providers/auth_provider';
-import { secureStoreProvider } from '../platform/secure_store';
-import { FakeSecureStore } from '../../test/fake_secure_store';
+} from '@/features/auth/presentation/providers/auth_provider';
+import { FakeSecureStore } from '@/test/fake_secure_store';
 
 describe('container', () => {
   test('an entry is created once, lazily, and its factory may read other entries', () => {

@@ -1,6 +1,6 @@
 import { createContext, type ReactNode, useContext } from 'react';
 
-import { type Container, type Provider } from './container';
+import { type Container, type Provider } from '@/core/container/container';
 
 const ContainerContext = createContext<Container | null>(null);
 

@@ -1,4 +1,4 @@
-import { textForm } from '../network/text_form';
+import { textForm } from '@/core/network/text_form';
 
 export type JsonObject = { [key: string]: unknown };
 
@@ -29,7 +29,11 @@ export function errorText(error: unknown): string {
   return textForm(error);
 }
 
-/** What screens show for a failure: an ApiException's message, otherwise the given fixed text. */
-export function messageOf(error: unknown, fallback: string): string {
-  return error instanceof ApiException ? error.message : fallback;
+/**
+ * What the app shows for a failure: an ApiException's message (already in Russian), otherwise `fallback`,
+ * or the failure's text form when none is given.
+ */
+export function failureMessage(error: unknown, fallback?: string): string {
+  if (error instanceof ApiException) return error.message;
+  return fallback ?? errorText(error);
 }

@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject } from '../errors/exceptions';
+import { isJsonObject, type JsonObject } from '@/core/errors/exceptions';
 
 /** A backend value of the wrong shape. Deliberately not an ApiException: screens show their own text. */
 export class JsonTypeError extends TypeError {
@@ -85,12 +85,6 @@ export function optBool(obj: JsonObject, key: string): boolean | null {
 export function optObject(obj: JsonObject, key: string): JsonObject | null {
   const value = obj[key];
   if (value === undefined || value === null) return null;
-  if (!isJsonObject(value)) fail(key, 'an object', value);
-  return value;
-}
-
-export function requireObject(obj: JsonObject, key: string): JsonObject {
-  const value = obj[key];
   if (!isJsonObject(value)) fail(key, 'an object', value);
   return value;
 }

@@ -1,4 +1,4 @@
-import { debugLog, maskPhone } from './debug_log';
+import { debugLog, maskPhone } from '@/core/logging/debug_log';
 
 describe('debug log', () => {
   test.each([

@@ -1,7 +1,7 @@
-import { ApiClient, NETWORK_ERROR_MESSAGE } from './api_client';
-import { ApiException } from '../errors/exceptions';
-import { type HttpClient } from './http_client';
-import { json, startTestServer, type ScriptedAnswer, type TestHttpServer } from '../../test/test_http_server';
+import { ApiException } from '@/core/errors/exceptions';
+import { ApiClient, NETWORK_ERROR_MESSAGE } from '@/core/network/api_client';
+import { type HttpClient } from '@/core/network/http_client';
+import { json, startTestServer, type ScriptedAnswer, type TestHttpServer } from '@/test/test_http_server';
 
 let server: TestHttpServer;
 const http: HttpClient = (url, request) => fetch(url, request as RequestInit);

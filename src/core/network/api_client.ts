@@ -1,7 +1,7 @@
-import { type AppConfig } from '../constants/app_config';
-import { ApiException, errorText } from '../errors/exceptions';
-import { type HttpClient, RequestTimeout, sendBounded } from './http_client';
-import { REQUEST_TIMEOUT_MS, TIMEOUT_MESSAGE, handleAnswer } from './response_rules';
+import { type AppConfig } from '@/core/constants/app_config';
+import { ApiException, errorText } from '@/core/errors/exceptions';
+import { type HttpClient, RequestTimeout, sendBounded } from '@/core/network/http_client';
+import { REQUEST_TIMEOUT_MS, TIMEOUT_MESSAGE, handleAnswer } from '@/core/network/response_rules';
 
 export const NETWORK_ERROR_MESSAGE = 'Ошибка сети. Проверьте подключение к интернету.';
 

@@ -1,4 +1,4 @@
-import { provider } from '../container/container';
+import { provider } from '@/core/container/container';
 
 export interface HttpRequest {
   readonly method: 'GET' | 'POST' | 'PATCH' | 'DELETE';

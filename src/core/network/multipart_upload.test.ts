@@ -1,4 +1,4 @@
-import { uploadContentType } from './multipart_upload';
+import { uploadContentType } from '@/core/network/multipart_upload';
 
 describe('uploadContentType', () => {
   it.each([

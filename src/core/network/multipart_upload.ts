@@ -1,8 +1,8 @@
 import mime from 'mime';
 
-import { type AppendMultipartFile } from '../platform/multipart_file_types';
-import { type HttpClient } from './http_client';
-import { type RawAnswer } from './response_rules';
+import { type HttpClient } from '@/core/network/http_client';
+import { type RawAnswer } from '@/core/network/response_rules';
+import { type AppendMultipartFile } from '@/core/platform/multipart_file_types';
 
 export const OCTET_STREAM = 'application/octet-stream';
 

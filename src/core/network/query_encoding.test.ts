@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { encodeQueryComponent } from './query_encoding';
+import { encodeQueryComponent } from '@/core/network/query_encoding';
 
 describe('encodeQueryComponent', () => {
   it.each([

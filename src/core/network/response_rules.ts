@@ -1,5 +1,5 @@
-import { ApiException, isJsonObject, type JsonObject } from '../errors/exceptions';
-import { textForm } from './text_form';
+import { ApiException, isJsonObject, type JsonObject } from '@/core/errors/exceptions';
+import { textForm } from '@/core/network/text_form';
 
 /** The rules that turn an HTTP answer into a value or an ApiException, shared by both backend clients. */
 

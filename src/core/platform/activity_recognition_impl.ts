@@ -1,6 +1,6 @@
 import { PermissionsAndroid, Platform } from 'react-native';
 
-import { type ActivityRecognitionPermission } from './activity_recognition';
+import { type ActivityRecognitionPermission } from '@/core/platform/activity_recognition';
 
 // Before Android 10 activity recognition is granted at install time and the runtime request has nothing to ask.
 const FIRST_RUNTIME_API_LEVEL = 29;

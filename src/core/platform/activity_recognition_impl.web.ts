@@ -1,4 +1,4 @@
-import { type ActivityRecognitionPermission } from './activity_recognition';
+import { type ActivityRecognitionPermission } from '@/core/platform/activity_recognition';
 
 /** Browsers have no such permission: the demo health store needs nothing more. */
 export function createActivityRecognitionPermission(): ActivityRecognitionPermission {

@@ -12,8 +12,8 @@ import {
   sdkStatusName,
   sleepSessionToPoints,
   withRateLimitRetry,
-} from './health_connect_rules';
-import { HealthDataKind as K, removeDuplicatePoints } from './health_store';
+} from '@/core/platform/health_connect_rules';
+import { HealthDataKind as K, removeDuplicatePoints } from '@/core/platform/health_store_types';
 
 describe('Health Connect rules', () => {
   it('reads each record type once for the kinds asked', () => {

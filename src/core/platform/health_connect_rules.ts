@@ -8,7 +8,7 @@ import type {
   SleepSessionRecord,
 } from 'react-native-health-connect';
 
-import { HealthDataKind, type HealthDataPoint } from './health_store';
+import { HealthDataKind, type HealthDataPoint } from '@/core/platform/health_store_types';
 
 // Rules of the Health Connect bridge that can be checked without a phone: which records serve which kinds,
 // how records become points, paging and the retry of rate-limited calls. health_store_impl.ts only wires

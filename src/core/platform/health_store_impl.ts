@@ -25,13 +25,13 @@ import {
   stepsToPoint,
   weightToPoint,
   withRateLimitRetry,
-} from './health_connect_rules';
+} from '@/core/platform/health_connect_rules';
 import {
   type HealthDataKind,
   type HealthDataPoint,
   type HealthStore,
   removeDuplicatePoints,
-} from './health_store';
+} from '@/core/platform/health_store_types';
 
 const PLAY_STORE_HEALTH_CONNECT =
   'market://details?id=com.google.android.apps.healthdata&url=healthconnect%3A%2F%2Fonboarding';

@@ -1,5 +1,5 @@
-import { HealthDataKind as K } from './health_store';
-import { DemoHealthStore, demoDay } from './health_store_impl.web';
+import { DemoHealthStore, demoDay } from '@/core/platform/health_store_impl.web';
+import { HealthDataKind as K } from '@/core/platform/health_store_types';
 
 const all = Object.values(K);
 

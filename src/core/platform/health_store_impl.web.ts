@@ -3,7 +3,7 @@ import {
   type HealthDataPoint,
   type HealthStore,
   removeDuplicatePoints,
-} from './health_store';
+} from '@/core/platform/health_store_types';
 
 // DEMO DATA. Browsers have no health store: the web build serves generated days instead, so that the sync,
 // the home cards and the browser tests have something believable to work on. Every day of the last 31 is

@@ -1,4 +1,4 @@
-import { appendMultipartFileImpl } from './multipart_file_impl';
+import { appendMultipartFileImpl } from '@/core/platform/multipart_file_impl';
 
 describe('multipart file parts on Android', () => {
   it('hands React Native a uri part, turning a bare device path into a file: URI', async () => {

@@ -1,4 +1,4 @@
-import { type AppendMultipartFile } from './multipart_file_types';
+import { type AppendMultipartFile } from '@/core/platform/multipart_file_types';
 
 function asUri(path: string): string {
   return path.startsWith('/') ? `file://${path}` : path;

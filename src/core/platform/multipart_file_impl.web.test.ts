@@ -1,4 +1,4 @@
-import { appendMultipartFileImpl } from './multipart_file_impl.web';
+import { appendMultipartFileImpl } from '@/core/platform/multipart_file_impl.web';
 
 describe('multipart file parts on the web', () => {
   it('reads the bytes behind the URI and sends them under the name and type given', async () => {

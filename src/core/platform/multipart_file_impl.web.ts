@@ -1,4 +1,4 @@
-import { type AppendMultipartFile } from './multipart_file_types';
+import { type AppendMultipartFile } from '@/core/platform/multipart_file_types';
 
 // A browser knows a picked file only by a URI (blob:, data:, http:); its bytes are fetched and sent as a Blob.
 export const appendMultipartFileImpl: AppendMultipartFile = async (form, field, file) => {

@@ -1,5 +1,5 @@
-import { provider } from '../container/container';
-import { createSecureStore } from './secure_store_impl';
+import { provider } from '@/core/container/container';
+import { createSecureStore } from '@/core/platform/secure_store_impl';
 
 /** Text values kept encrypted by the platform (the two session tokens). */
 export interface SecureStore {

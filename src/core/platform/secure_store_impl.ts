@@ -1,6 +1,6 @@
 import * as ExpoSecureStore from 'expo-secure-store';
 
-import { type SecureStore } from './secure_store';
+import { type SecureStore } from '@/core/platform/secure_store';
 
 /** Android: the system key store through expo-secure-store, with its default options. */
 export function createSecureStore(): SecureStore {

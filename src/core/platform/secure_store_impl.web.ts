@@ -1,4 +1,4 @@
-import { type SecureStore } from './secure_store';
+import { type SecureStore } from '@/core/platform/secure_store';
 
 // Browsers have no key store: values are sealed with AES-GCM under a key that WebCrypto will not export,
 // and only the sealed bytes reach IndexedDB. Nothing goes to localStorage or cookies.

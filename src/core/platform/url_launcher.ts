@@ -1,5 +1,5 @@
-import { provider } from '../container/container';
-import { createUrlLauncher } from './url_launcher_impl';
+import { provider } from '@/core/container/container';
+import { createUrlLauncher } from '@/core/platform/url_launcher_impl';
 
 /** Opens links outside the app (the dialer's "tel:" links). */
 export interface UrlLauncher {

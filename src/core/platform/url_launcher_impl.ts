@@ -1,6 +1,6 @@
 import * as Linking from 'expo-linking';
 
-import { type UrlLauncher } from './url_launcher';
+import { type UrlLauncher } from '@/core/platform/url_launcher';
 
 export function createUrlLauncher(): UrlLauncher {
   return {

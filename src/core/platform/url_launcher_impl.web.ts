@@ -1,4 +1,4 @@
-import { type UrlLauncher } from './url_launcher';
+import { type UrlLauncher } from '@/core/platform/url_launcher';
 
 /** The browser decides what a "tel:" link opens; the app only learns whether handing it over threw. */
 export function createUrlLauncher(): UrlLauncher {

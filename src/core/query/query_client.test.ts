@@ -1,6 +1,6 @@
 import { QueryObserver } from '@tanstack/react-query';
 
-import { createAppQueryClient, featureKeys, invalidateAndWait } from './query_client';
+import { createAppQueryClient, featureKeys, invalidateAndWait } from '@/core/query/query_client';
 
 const keys = featureKeys('diary', { day: (date: string) => [date] });
 

@@ -1,6 +1,6 @@
 import { QueryClient, type QueryKey } from '@tanstack/react-query';
 
-import { provider } from '../container/container';
+import { provider } from '@/core/container/container';
 
 /**
  * Keyed values are fetched on first watch and again only when invalidated: no retries, no refetch on

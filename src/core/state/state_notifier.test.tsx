@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { StateNotifier, useNotifierState } from './state_notifier';
+import { StateNotifier, useNotifierState } from '@/core/state/state_notifier';
 
 class Counter extends StateNotifier<{ readonly count: number }> {
   constructor() {

@@ -1,4 +1,4 @@
-import { normalizeOptionalStorageUrl, normalizeStorageUrl } from './storage_url';
+import { normalizeOptionalStorageUrl, normalizeStorageUrl } from '@/core/storage/storage_url';
 
 const BASE = 'https://s3.example.test';
 

@@ -1,12 +1,12 @@
-import { startServer, type RunningServer } from '../../../server/app';
-import { Container, overrideValue } from '../../core/container/container';
-import { appConfigProvider } from '../../core/constants/app_config';
-import { ApiException } from '../../core/errors/exceptions';
-import { secureStoreProvider } from '../../core/platform/secure_store';
-import { FakeSecureStore } from '../../test/fake_secure_store';
-import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from './data/auth_repository';
-import { AuthStatus } from './domain/auth_models';
-import { authInterceptorProvider, authProvider } from './presentation/providers/auth_provider';
+import { appConfigProvider } from '@/core/constants/app_config';
+import { Container, overrideValue } from '@/core/container/container';
+import { ApiException } from '@/core/errors/exceptions';
+import { secureStoreProvider } from '@/core/platform/secure_store';
+import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from '@/features/auth/data/auth_repository';
+import { AuthStatus } from '@/features/auth/domain/auth_models';
+import { authInterceptorProvider, authProvider } from '@/features/auth/presentation/providers/auth_provider';
+import { FakeSecureStore } from '@/test/fake_secure_store';
+import { startServer, type RunningServer } from '@server/app';
 
 let backend: RunningServer;
 beforeAll(async () => {

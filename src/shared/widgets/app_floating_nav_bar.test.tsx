@@ -1,23 +1,25 @@
 import { act, render, screen, userEvent } from '@testing-library/react-native';
+import { type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import {
-  AppFloatingNavBar,
-  NAV_ICON_COLOR,
-  NAV_SELECTED_ICON_COLOR,
-  appNavBarItems,
-  diaryNavBarItems,
-} from './app_floating_nav_bar';
+import { AppFloatingNavBar, appNavBarItems, diaryNavBarItems } from '@/shared/widgets/app_floating_nav_bar';
+import { buildTheme, palette } from '@/shell/theme';
+
+const SELECTED_CIRCLE = 'rgba(83, 200, 92, 1)';
+const EMPTY_CIRCLE = 'rgba(83, 200, 92, 0)';
 
 const labels = ['Главная', 'Книга', 'Дневник', 'Динамика', 'Профиль'];
 
+const inApp = (ui: ReactElement) => (
+  <SafeAreaProvider>
+    <PaperProvider theme={buildTheme()}>{ui}</PaperProvider>
+  </SafeAreaProvider>
+);
+
 async function renderBar(currentIndex: number, onTap = jest.fn(), items = appNavBarItems) {
-  const view = render(
-    <SafeAreaProvider>
-      <AppFloatingNavBar items={items} currentIndex={currentIndex} onTap={onTap} />
-    </SafeAreaProvider>,
-  );
+  const view = render(inApp(<AppFloatingNavBar items={items} currentIndex={currentIndex} onTap={onTap} />));
   // The icon font finishes loading after the first render.
   await act(async () => {});
   return { ...view, onTap };
@@ -44,22 +46,25 @@ describe('AppFloatingNavBar', () => {
       expect(screen.getByRole('button', { name: label }).props.accessibilityState).toMatchObject({
         selected,
       });
-      expect(circleColour(label)).toBe(selected ? 'rgba(83, 200, 92, 1)' : 'rgba(83, 200, 92, 0)');
-      expect(iconColour(label)).toBe(selected ? NAV_SELECTED_ICON_COLOR : NAV_ICON_COLOR);
+      expect(circleColour(label)).toBe(selected ? SELECTED_CIRCLE : EMPTY_CIRCLE);
+      expect(iconColour(label)).toBe(selected ? palette.nav.selectedIcon : palette.nav.icon);
     }
+  });
+
+  test('the item selected at mount is on its circle before any timer runs', async () => {
+    render(inApp(<AppFloatingNavBar items={appNavBarItems} currentIndex={1} onTap={jest.fn()} />));
+    expect(circleColour('Книга')).toBe(SELECTED_CIRCLE);
+    expect(circleColour('Главная')).toBe(EMPTY_CIRCLE);
+    expect(iconColour('Книга')).toBe(palette.nav.selectedIcon);
   });
 
   test('a change of selection moves the green circle', async () => {
     const { rerender, onTap } = await renderBar(0);
     act(() => jest.advanceTimersByTime(300));
-    rerender(
-      <SafeAreaProvider>
-        <AppFloatingNavBar items={appNavBarItems} currentIndex={1} onTap={onTap} />
-      </SafeAreaProvider>,
-    );
+    rerender(inApp(<AppFloatingNavBar items={appNavBarItems} currentIndex={1} onTap={onTap} />));
     act(() => jest.advanceTimersByTime(300));
-    expect(circleColour('Главная')).toBe('rgba(83, 200, 92, 0)');
-    expect(circleColour('Книга')).toBe('rgba(83, 200, 92, 1)');
+    expect(circleColour('Главная')).toBe(EMPTY_CIRCLE);
+    expect(circleColour('Книга')).toBe(SELECTED_CIRCLE);
   });
 
   test('taps report the index of the tapped item, the selected one included', async () => {

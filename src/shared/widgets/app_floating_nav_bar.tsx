@@ -1,7 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { type AppTheme, useAppTheme, withAlpha } from '@/shell/theme';
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -25,10 +27,6 @@ export const diaryNavBarItems: readonly AppFloatingNavBarItem[] = appNavBarItems
   index === 2 ? { icon: 'plus', label: 'Добавить' } : item,
 );
 
-export const NAV_BAR_COLOR = '#2B2D3C';
-export const NAV_SELECTED_COLOR = '#53C85C';
-export const NAV_SELECTED_ICON_COLOR = '#FFFFFF';
-export const NAV_ICON_COLOR = '#F7F8FC';
 const SELECTION_MS = 220;
 const SIDE_MARGIN = 20;
 const BOTTOM_MARGIN = 16;
@@ -43,6 +41,8 @@ export function AppFloatingNavBar({
   onTap: (index: number) => void;
 }) {
   const insets = useSafeAreaInsets();
+  const theme = useAppTheme();
+  const styles = useMemo(() => stylesFor(theme), [theme]);
   return (
     <View
       style={[
@@ -61,6 +61,8 @@ export function AppFloatingNavBar({
             item={item}
             selected={index === currentIndex}
             onPress={() => onTap(index)}
+            theme={theme}
+            styles={styles}
           />
         ))}
       </View>
@@ -72,11 +74,16 @@ function NavButton({
   item,
   selected,
   onPress,
+  theme,
+  styles,
 }: {
   item: AppFloatingNavBarItem;
   selected: boolean;
   onPress: () => void;
+  theme: AppTheme;
+  styles: ReturnType<typeof stylesFor>;
 }) {
+  const { nav } = theme.palette;
   const [selection] = useState(() => new Animated.Value(selected ? 1 : 0));
   useEffect(() => {
     const motion = Animated.timing(selection, {
@@ -92,7 +99,7 @@ function NavButton({
 
   const backgroundColor = selection.interpolate({
     inputRange: [0, 1],
-    outputRange: ['rgba(83, 200, 92, 0)', 'rgba(83, 200, 92, 1)'],
+    outputRange: [withAlpha(nav.selected, 0), withAlpha(nav.selected, 1)],
   });
 
   return (
@@ -105,30 +112,28 @@ function NavButton({
       style={styles.button}
     >
       <Animated.View testID="nav-circle" style={[styles.circle, { backgroundColor }]}>
-        <MaterialCommunityIcons
-          name={item.icon}
-          size={28}
-          color={selected ? NAV_SELECTED_ICON_COLOR : NAV_ICON_COLOR}
-        />
+        <MaterialCommunityIcons name={item.icon} size={28} color={selected ? nav.selectedIcon : nav.icon} />
       </Animated.View>
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
-  outer: {
-    borderRadius: 32,
-    boxShadow: '0px 10px 20px rgba(0, 0, 0, 0.13)',
-  },
-  bar: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    backgroundColor: NAV_BAR_COLOR,
-    borderRadius: 32,
-    paddingHorizontal: 18,
-    paddingVertical: 14,
-  },
-  button: { width: 48, height: 48, borderRadius: 24 },
-  circle: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
-});
+function stylesFor({ palette }: AppTheme) {
+  return StyleSheet.create({
+    outer: {
+      borderRadius: 32,
+      boxShadow: `0px 10px 20px ${withAlpha(palette.surface.shadow, 0.13)}`,
+    },
+    bar: {
+      flexDirection: 'row',
+      justifyContent: 'space-between',
+      alignItems: 'center',
+      backgroundColor: palette.nav.bar,
+      borderRadius: 32,
+      paddingHorizontal: 18,
+      paddingVertical: 14,
+    },
+    button: { width: 48, height: 48, borderRadius: 24 },
+    circle: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
+  });
+}

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { LEAF_MOVE_MS, LeafDecorScaffold } from './leaf_decor_scaffold';
+import { LEAF_MOVE_MS, LeafDecorScaffold } from '@/shared/widgets/leaf_decor_scaffold';
 
 const TOP = 220;
 const BOTTOM = 180;

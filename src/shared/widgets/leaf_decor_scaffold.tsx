@@ -12,8 +12,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { CoverImage } from './cover_image';
-import { BOTTOM_LEAF_ASPECT, TOP_LEAF_ASPECT, bottomLeafImage, topLeafImage } from '../assets/app_images';
+import { LeafDecor } from '@/shared/widgets/leaf_decor';
 
 export const LEAF_MOVE_MS = 340;
 const LEAF_HIDE_MARGIN = 24;
@@ -98,38 +97,22 @@ export function LeafDecorScaffold({
 
   return (
     <View style={[styles.page, { backgroundColor }]}>
-      <Animated.View
+      <LeafDecor
         testID="leaf-decor-top"
-        pointerEvents="none"
-        style={[
-          styles.leaf,
-          {
-            top: topLeafTop,
-            left: topLeafSide,
-            right: topLeafSide,
-            height: topLeafHeight,
-            transform: [{ translateY: topShift }],
-          },
-        ]}
-      >
-        <CoverImage source={topLeafImage} aspectRatio={TOP_LEAF_ASPECT} anchor="bottom" />
-      </Animated.View>
-      <Animated.View
+        edge="top"
+        height={topLeafHeight}
+        inset={topLeafTop}
+        side={topLeafSide}
+        shift={topShift}
+      />
+      <LeafDecor
         testID="leaf-decor-bottom"
-        pointerEvents="none"
-        style={[
-          styles.leaf,
-          {
-            bottom: bottomLeafBottom,
-            left: bottomLeafSide,
-            right: bottomLeafSide,
-            height: bottomLeafHeight,
-            transform: [{ translateY: bottomShift }],
-          },
-        ]}
-      >
-        <CoverImage source={bottomLeafImage} aspectRatio={BOTTOM_LEAF_ASPECT} anchor="top" />
-      </Animated.View>
+        edge="bottom"
+        height={bottomLeafHeight}
+        inset={bottomLeafBottom}
+        side={bottomLeafSide}
+        shift={bottomShift}
+      />
       <SafeAreaView style={styles.fill} edges={['top', 'left', 'right', 'bottom']}>
         <View
           style={[
@@ -181,6 +164,5 @@ function useLeafMotion(hidden: boolean): Animated.Value {
 
 const styles = StyleSheet.create({
   page: { flex: 1, overflow: 'hidden' },
-  leaf: { position: 'absolute' },
   fill: { flex: 1 },
 });

@@ -1,15 +1,10 @@
-import { AuthInterceptor, SESSION_EXPIRED_MESSAGE } from './auth_interceptor';
-import { ACCESS_TOKEN_KEY, AuthRepository, REFRESH_TOKEN_KEY } from './auth_repository';
-import { ApiException } from '../../../core/errors/exceptions';
-import { ApiClient } from '../../../core/network/api_client';
-import { type HttpClient } from '../../../core/network/http_client';
-import { FakeSecureStore } from '../../../test/fake_secure_store';
-import {
-  json,
-  startTestServer,
-  type ScriptedAnswer,
-  type TestHttpServer,
-} from '../../../test/test_http_server';
+import { ApiException } from '@/core/errors/exceptions';
+import { ApiClient } from '@/core/network/api_client';
+import { type HttpClient } from '@/core/network/http_client';
+import { AuthInterceptor, SESSION_EXPIRED_MESSAGE } from '@/features/auth/data/auth_interceptor';
+import { ACCESS_TOKEN_KEY, AuthRepository, REFRESH_TOKEN_KEY } from '@/features/auth/data/auth_repository';
+import { FakeSecureStore } from '@/test/fake_secure_store';
+import { json, startTestServer, type ScriptedAnswer, type TestHttpServer } from '@/test/test_http_server';
 
 const nodeFetch: HttpClient = (url, request) => fetch(url, request as RequestInit);
 
@@ -82,8 +77,37 @@ describe('single-flight renewal', () => {
         [ACCESS_TOKEN_KEY, 'new-access'],
         [REFRESH_TOKEN_KEY, 'new-refresh'],
       ]);
+      // The access token first: a call repeated meanwhile never pairs a new refresh token with an old access.
+      expect(store.writes).toEqual([`write ${ACCESS_TOKEN_KEY}`, `write ${REFRESH_TOKEN_KEY}`]);
     },
   );
+
+  test('two 401s in the same turn, the refresh token read still pending: one renewal', async () => {
+    const answer = (status: number, body: object) =>
+      new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } });
+    const renewals: string[] = [];
+    let unauthorized = 0;
+    // No server: both 401s are answered at once, without a turn of the event loop between them.
+    const http: HttpClient = async (url, request) => {
+      if (url.endsWith('/auth/refresh')) {
+        renewals.push(String(request.body));
+        return answer(200, { accessToken: 'new-access', refreshToken: 'new-refresh' });
+      }
+      if (request.headers.Authorization === 'new-access') return answer(200, { url });
+      unauthorized += 1;
+      return answer(401, {});
+    };
+    const { pipeline, store } = setup(undefined, http);
+    store.heldReads.add(REFRESH_TOKEN_KEY);
+    const calls = Promise.all([pipeline.get('/a'), pipeline.get('/b')]);
+    while (unauthorized < 2) await new Promise((resolve) => setTimeout(resolve, 0));
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    // Only the renewal reads the refresh token; a second renewal would be waiting here too.
+    expect(store.waitingReads).toBe(1);
+    store.releaseReads();
+    await expect(calls).resolves.toEqual([{ url: `${server.url}/a` }, { url: `${server.url}/b` }]);
+    expect(renewals).toEqual([JSON.stringify({ token: 'old-refresh' })]);
+  });
 
   test('a call answered 401 after a finished renewal starts a new one with the then stored token', async () => {
     let round = 0;

@@ -1,21 +1,16 @@
-import { type AppConfig } from '../../../core/constants/app_config';
-import { ApiException, errorText, isJsonObject } from '../../../core/errors/exceptions';
-import {
-  type HttpClient,
-  type HttpRequest,
-  RequestTimeout,
-  sendBounded,
-} from '../../../core/network/http_client';
-import { debugLog } from '../../../core/logging/debug_log';
+import { type AppConfig } from '@/core/constants/app_config';
+import { ApiException, errorText, isJsonObject } from '@/core/errors/exceptions';
+import { debugLog } from '@/core/logging/debug_log';
+import { type HttpClient, type HttpRequest, RequestTimeout, sendBounded } from '@/core/network/http_client';
 import {
   REQUEST_TIMEOUT_MS,
   TIMEOUT_MESSAGE,
   type RawAnswer,
   handleAnswer,
   decodeBody,
-} from '../../../core/network/response_rules';
-import { TokensDTO, refreshTokenRequestToJson } from '../domain/auth_models';
-import { type AuthRepository } from './auth_repository';
+} from '@/core/network/response_rules';
+import { type AuthRepository } from '@/features/auth/data/auth_repository';
+import { TokensDTO, refreshTokenRequestToJson } from '@/features/auth/domain/auth_models';
 
 export const SESSION_EXPIRED_MESSAGE = 'Сессия истекла. Пожалуйста, войдите снова.';
 
@@ -72,6 +67,14 @@ export class AuthInterceptor {
 
   async delete(path: string): Promise<void> {
     await this.call('DELETE', path, undefined, undefined);
+  }
+
+  /**
+   * Renews the tokens now, sharing a renewal already under way; true once the new pair is stored. A failed
+   * renewal has deleted both tokens.
+   */
+  renewTokens(): Promise<boolean> {
+    return this._handleTokenRefresh();
   }
 
   private call<T>(

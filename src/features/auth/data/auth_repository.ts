@@ -1,12 +1,12 @@
-import { type ApiClient } from '../../../core/network/api_client';
-import { asObject } from '../../../core/json/json_read';
-import { debugLog, maskPhone, registerSecret } from '../../../core/logging/debug_log';
-import { type SecureStore } from '../../../core/platform/secure_store';
+import { asObject } from '@/core/json/json_read';
+import { debugLog, maskPhone, registerSecret } from '@/core/logging/debug_log';
+import { type ApiClient } from '@/core/network/api_client';
+import { type SecureStore } from '@/core/platform/secure_store';
 import {
   PhoneAuthCallResponse,
   PhoneAuthLoginResponse,
   phoneAuthConfirmRequestToJson,
-} from '../domain/auth_models';
+} from '@/features/auth/domain/auth_models';
 
 export const ACCESS_TOKEN_KEY = 'access_token';
 export const REFRESH_TOKEN_KEY = 'refresh_token';

@@ -1,9 +1,5 @@
-import { type JsonObject } from '../../../core/errors/exceptions';
-import { requireInt, requireString } from '../../../core/json/json_read';
-
-export interface PhoneAuthRequest {
-  readonly phone: string;
-}
+import { type JsonObject } from '@/core/errors/exceptions';
+import { requireInt, requireString } from '@/core/json/json_read';
 
 export class PhoneAuthCallResponse {
   constructor(

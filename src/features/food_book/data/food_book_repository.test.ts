@@ -3,10 +3,10 @@ import { Container, overrideValue } from '@/core/container/container';
 import { ApiException } from '@/core/errors/exceptions';
 import { JsonTypeError } from '@/core/json/json_read';
 import { secureStoreProvider } from '@/core/platform/secure_store';
+import { type FoodBookRepository } from '@/features/food_book/data/food_book_repository';
 import { foodBookRepositoryProvider } from '@/features/food_book/presentation/providers/food_book_provider';
 import { FakeSecureStore } from '@/test/fake_secure_store';
 import { json, startTestServer, type TestHttpServer } from '@/test/test_http_server';
-import { type FoodBookRepository } from './food_book_repository';
 
 let server: TestHttpServer;
 let repository: FoodBookRepository;

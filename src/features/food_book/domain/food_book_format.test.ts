@@ -1,4 +1,4 @@
-import { formatCatalogueNumber, productBasisLabel } from './food_book_format';
+import { formatCatalogueNumber, productBasisLabel } from '@/features/food_book/domain/food_book_format';
 
 describe('formatCatalogueNumber', () => {
   it.each([

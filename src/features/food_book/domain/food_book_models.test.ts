@@ -1,6 +1,6 @@
 import { type JsonObject } from '@/core/errors/exceptions';
 import { JsonTypeError } from '@/core/json/json_read';
-import { FoodBookPage, FoodBookProduct, FoodBookRecipe } from './food_book_models';
+import { FoodBookPage, FoodBookProduct, FoodBookRecipe } from '@/features/food_book/domain/food_book_models';
 
 const STORAGE = 'https://s3.test';
 

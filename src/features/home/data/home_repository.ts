@@ -1,5 +1,5 @@
-import { type AuthInterceptor } from '@/features/auth/data/auth_interceptor';
 import { formatCalendarDate } from '@/core/time/calendar';
+import { type AuthInterceptor } from '@/features/auth/data/auth_interceptor';
 import { HomeDaySummary } from '@/features/home/domain/home_models';
 
 /** The part of the pipeline the repository uses; tests hand in a small fake. */

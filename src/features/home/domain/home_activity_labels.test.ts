@@ -1,4 +1,3 @@
-import { WearableConnectionStatus, WearableStatus } from '@/features/wearables/domain/wearables_models';
 import {
   activityDurationMinutes,
   detectedActivityLine,
@@ -8,7 +7,8 @@ import {
   type WearablesSyncView,
   workoutRowSubtitle,
   workoutTypeLabel,
-} from './home_activity_labels';
+} from '@/features/home/domain/home_activity_labels';
+import { WearableConnectionStatus, WearableStatus } from '@/features/wearables/domain/wearables_models';
 
 describe('activityDurationMinutes', () => {
   it.each([

@@ -1,9 +1,9 @@
+import { formatClock, formatDateTime } from '@/features/home/domain/home_formatters';
 import {
   type WearableConnectionStatus,
   type WearableDetectedActivity,
   wearableWorkoutTypeLabel,
 } from '@/features/wearables/domain/wearables_models';
-import { formatClock, formatDateTime } from './home_formatters';
 
 /** Whole minutes from start to end, truncated and kept within 1..1440. */
 export function activityDurationMinutes(startedAt: Date, endedAt: Date): number {

@@ -6,7 +6,7 @@ import {
   formatSleep,
   formatSleepCompact,
   formatWeekdayTitle,
-} from './home_formatters';
+} from '@/features/home/domain/home_formatters';
 
 describe('dashboard formatters', () => {
   it.each([

@@ -1,4 +1,10 @@
-import { arcPath, darkenHex, metricRingArc, nutritionRingSegments, RING_GAP } from './home_rings';
+import {
+  arcPath,
+  darkenHex,
+  metricRingArc,
+  nutritionRingSegments,
+  RING_GAP,
+} from '@/features/home/domain/home_rings';
 
 const TAU = 2 * Math.PI;
 const START = -Math.PI / 2;

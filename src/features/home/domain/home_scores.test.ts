@@ -1,4 +1,4 @@
-import { inverseRatioScore, ratioBandScore, sleepQualityScore } from './home_scores';
+import { inverseRatioScore, ratioBandScore, sleepQualityScore } from '@/features/home/domain/home_scores';
 
 describe('sleepQualityScore', () => {
   it.each([

@@ -1,11 +1,11 @@
-import { WearableDailySummarySyncPayload } from '@/features/wearables/domain/wearables_models';
+import { HomeDaySummary } from '@/features/home/domain/home_models';
 import {
   type AsyncValueState,
   buildHomeScreenData,
   combineHomeScreenData,
   hydrationLabels,
-} from './home_screen_data';
-import { HomeDaySummary } from './home_models';
+} from '@/features/home/domain/home_screen_data';
+import { WearableDailySummarySyncPayload } from '@/features/wearables/domain/wearables_models';
 
 const summaryJson = {
   date: '2026-03-07',

@@ -1,18 +1,18 @@
-import { type WearableDailySummarySyncPayload } from '@/features/wearables/domain/wearables_models';
 import {
   formatHeartRate,
   formatLiters,
   formatPercent,
   formatSleep,
   formatSleepCompact,
-} from './home_formatters';
+} from '@/features/home/domain/home_formatters';
 import {
   type HomeDaySummary,
   type HomeHydrationData,
   type HomeMetricCardData,
   type HomeScreenData,
-} from './home_models';
-import { sleepQualityScore } from './home_scores';
+} from '@/features/home/domain/home_models';
+import { sleepQualityScore } from '@/features/home/domain/home_scores';
+import { type WearableDailySummarySyncPayload } from '@/features/wearables/domain/wearables_models';
 
 const clamp01 = (value: number) => Math.min(Math.max(value, 0), 1);
 

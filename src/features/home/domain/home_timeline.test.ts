@@ -1,4 +1,4 @@
-import { DAY_PITCH, daysOfMonth, isSameDay, timelineOffset } from './home_timeline';
+import { DAY_PITCH, daysOfMonth, isSameDay, timelineOffset } from '@/features/home/domain/home_timeline';
 
 describe('daysOfMonth', () => {
   it.each([

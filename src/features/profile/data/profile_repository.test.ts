@@ -1,21 +1,20 @@
-import { Container, overrideValue } from '../../../core/container/container';
-import { appConfigProvider } from '../../../core/constants/app_config';
-import { ApiException } from '../../../core/errors/exceptions';
-import { JsonTypeError } from '../../../core/json/json_read';
-import { appendMultipartFileProvider } from '../../../core/platform/multipart_file';
-import { appendMultipartFileImpl } from '../../../core/platform/multipart_file_impl.web';
-import { secureStoreProvider } from '../../../core/platform/secure_store';
-import { FakeSecureStore } from '../../../test/fake_secure_store';
-import { sampleProfileUpdate } from '../../../test/profile_fixtures';
+import { appConfigProvider } from '@/core/constants/app_config';
+import { Container, overrideValue } from '@/core/container/container';
+import { ApiException } from '@/core/errors/exceptions';
+import { JsonTypeError } from '@/core/json/json_read';
+import { appendMultipartFileProvider } from '@/core/platform/multipart_file';
+import { appendMultipartFileImpl } from '@/core/platform/multipart_file_impl.web';
+import { secureStoreProvider } from '@/core/platform/secure_store';
+import { type ProfileRepository } from '@/features/profile/data/profile_repository';
 import {
-  json,
-  startTestServer,
-  type RecordedRequest,
-  type TestHttpServer,
-} from '../../../test/test_http_server';
-import { ProfileActivityLevel, ProfileGender, ProfileNutritionGoal } from '../domain/profile_models';
-import { profileRepositoryProvider } from '../presentation/providers/profile_provider';
-import { type ProfileRepository } from './profile_repository';
+  ProfileActivityLevel,
+  ProfileGender,
+  ProfileNutritionGoal,
+} from '@/features/profile/domain/profile_models';
+import { profileRepositoryProvider } from '@/features/profile/presentation/providers/profile_provider';
+import { FakeSecureStore } from '@/test/fake_secure_store';
+import { sampleProfileUpdate } from '@/test/profile_fixtures';
+import { json, startTestServer, type RecordedRequest, type TestHttpServer } from '@/test/test_http_server';
 
 const STORAGE = 'https://s3.test';
 const FILE_DATA = 'data:application/octet-stream;base64,aGVsbG8='; // "hello"

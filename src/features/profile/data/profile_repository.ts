@@ -1,13 +1,13 @@
-import { type AppConfig } from '../../../core/constants/app_config';
-import { ApiException, type JsonObject } from '../../../core/errors/exceptions';
-import { asList, asObject, readObjects } from '../../../core/json/json_read';
-import { type HttpClient } from '../../../core/network/http_client';
-import { sendFileUpload } from '../../../core/network/multipart_upload';
-import { encodeQueryComponent } from '../../../core/network/query_encoding';
-import { type RawAnswer, decodeBody, tryDecodeObject } from '../../../core/network/response_rules';
-import { type AppendMultipartFile } from '../../../core/platform/multipart_file_types';
-import { type AuthInterceptor } from '../../auth/data/auth_interceptor';
-import { type AuthRepository } from '../../auth/data/auth_repository';
+import { type AppConfig } from '@/core/constants/app_config';
+import { ApiException, type JsonObject } from '@/core/errors/exceptions';
+import { asList, asObject, readObjects } from '@/core/json/json_read';
+import { type HttpClient } from '@/core/network/http_client';
+import { sendFileUpload } from '@/core/network/multipart_upload';
+import { encodeQueryComponent } from '@/core/network/query_encoding';
+import { type RawAnswer, decodeBody, tryDecodeObject } from '@/core/network/response_rules';
+import { type AppendMultipartFile } from '@/core/platform/multipart_file_types';
+import { type AuthInterceptor } from '@/features/auth/data/auth_interceptor';
+import { type AuthRepository } from '@/features/auth/data/auth_repository';
 import {
   ClientProfile,
   NutritionTargets,
@@ -17,7 +17,7 @@ import {
   type ProfileGender,
   type ProfileNutritionGoal,
   type ProfileNutritionPlanMode,
-} from '../domain/profile_models';
+} from '@/features/profile/domain/profile_models';
 
 export const MISSING_TOKEN_MESSAGE = 'Токен авторизации не найден';
 export const IMAGE_UPLOAD_FAILED_MESSAGE = 'Не удалось загрузить изображение';

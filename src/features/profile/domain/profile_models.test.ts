@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { JsonTypeError } from '../../../core/json/json_read';
+import { JsonTypeError } from '@/core/json/json_read';
 import {
   ClientProfile,
   NutritionTargets,
@@ -11,7 +11,7 @@ import {
   ProfileNutritionPlanMode,
   ProfileState,
   ProfileStatus,
-} from './profile_models';
+} from '@/features/profile/domain/profile_models';
 
 const STORAGE = 'https://s3.test';
 

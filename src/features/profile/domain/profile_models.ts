@@ -1,4 +1,4 @@
-import { type JsonObject } from '../../../core/errors/exceptions';
+import { type JsonObject } from '@/core/errors/exceptions';
 import {
   optBool,
   optList,
@@ -8,25 +8,10 @@ import {
   optString,
   requireRounded,
   requireString,
-} from '../../../core/json/json_read';
-import { textForm } from '../../../core/network/text_form';
-import { normalizeStorageUrl } from '../../../core/storage/storage_url';
-
-/** A wire value with its Russian texts; `fromApiValue` finds a value by its wire string, an unknown one gives none. */
-class WireEnum {
-  protected constructor(
-    readonly name: string,
-    readonly apiValue: string,
-  ) {}
-
-  toString(): string {
-    return this.name;
-  }
-}
-
-function lookup<T extends WireEnum>(values: readonly T[], apiValue: string | null | undefined): T | null {
-  return values.find((v) => v.apiValue === apiValue) ?? null;
-}
+} from '@/core/json/json_read';
+import { WireEnum, wireEnumOf } from '@/core/json/wire_enum';
+import { textForm } from '@/core/network/text_form';
+import { normalizeStorageUrl } from '@/core/storage/storage_url';
 
 export class ProfileGender extends WireEnum {
   static readonly male = new ProfileGender('male', 'male');
@@ -34,7 +19,7 @@ export class ProfileGender extends WireEnum {
   static readonly values: readonly ProfileGender[] = [ProfileGender.male, ProfileGender.female];
 
   static fromApiValue(apiValue: string | null | undefined): ProfileGender | null {
-    return lookup(ProfileGender.values, apiValue);
+    return wireEnumOf(ProfileGender.values, apiValue);
   }
 }
 
@@ -82,7 +67,7 @@ export class ProfileActivityLevel extends DescribedEnum {
   ];
 
   static fromApiValue(apiValue: string | null | undefined): ProfileActivityLevel | null {
-    return lookup(ProfileActivityLevel.values, apiValue);
+    return wireEnumOf(ProfileActivityLevel.values, apiValue);
   }
 }
 
@@ -112,7 +97,7 @@ export class ProfileNutritionGoal extends DescribedEnum {
   ];
 
   static fromApiValue(apiValue: string | null | undefined): ProfileNutritionGoal | null {
-    return lookup(ProfileNutritionGoal.values, apiValue);
+    return wireEnumOf(ProfileNutritionGoal.values, apiValue);
   }
 }
 
@@ -135,7 +120,7 @@ export class ProfileNutritionPlanMode extends DescribedEnum {
   ];
 
   static fromApiValue(apiValue: string | null | undefined): ProfileNutritionPlanMode | null {
-    return lookup(ProfileNutritionPlanMode.values, apiValue);
+    return wireEnumOf(ProfileNutritionPlanMode.values, apiValue);
   }
 }
 

@@ -1,11 +1,11 @@
-import { ApiException } from '../../../core/errors/exceptions';
-import { JsonTypeError } from '../../../core/json/json_read';
+import { ApiException } from '@/core/errors/exceptions';
+import { JsonTypeError } from '@/core/json/json_read';
+import { type WearablesPipeline, WearablesRepository } from '@/features/wearables/data/wearables_repository';
 import {
   WearableDailySummarySyncPayload,
   WearableDetectedActivitySyncPayload,
   WearablePlatform,
-} from '../domain/wearables_models';
-import { type WearablesPipeline, WearablesRepository } from './wearables_repository';
+} from '@/features/wearables/domain/wearables_models';
 
 type Call = { method: string; path: string; body?: Record<string, unknown> };
 

@@ -1,17 +1,12 @@
-import { provider } from '../../../core/container/container';
-import { asList, readObjects } from '../../../core/json/json_read';
-import { type AuthInterceptor } from '../../auth/data/auth_interceptor';
-import {
-  authInterceptorProvider,
-  authRepositoryProvider,
-} from '../../auth/presentation/providers/auth_provider';
+import { asList, readObjects } from '@/core/json/json_read';
+import { type AuthInterceptor } from '@/features/auth/data/auth_interceptor';
 import {
   WearableDailySummarySyncPayload,
   WearableDetectedActivity,
   type WearableDetectedActivitySyncPayload,
   type WearablePlatform,
   WearableStatus,
-} from '../domain/wearables_models';
+} from '@/features/wearables/domain/wearables_models';
 
 /** The part of the pipeline the repository uses; tests hand in a small fake. */
 export type WearablesPipeline = Pick<AuthInterceptor, 'get' | 'post' | 'patch'>;
@@ -66,9 +61,3 @@ export class WearablesRepository {
     return json === null || json === undefined ? null : WearableDetectedActivity.fromJson(json);
   }
 }
-
-export const wearablesRepositoryProvider = provider((c) => {
-  // Created together with the session repository the pipeline rests on.
-  c.read(authRepositoryProvider);
-  return new WearablesRepository(c.read(authInterceptorProvider));
-}, 'wearablesRepository');

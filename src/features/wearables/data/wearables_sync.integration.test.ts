@@ -1,17 +1,20 @@
-import { startServer, type RunningServer } from '../../../../server/app';
-import { Container, overrideValue } from '../../../core/container/container';
-import { appConfigProvider } from '../../../core/constants/app_config';
-import { HealthDataKind } from '../../../core/platform/health_store';
-import { DemoHealthStore, demoDay } from '../../../core/platform/health_store_impl.web';
-import { secureStoreProvider } from '../../../core/platform/secure_store';
-import { parseIsoDateTime } from '../../../core/time/calendar';
-import { FakeActivityRecognition } from '../../../test/fake_activity_recognition';
-import { FakeSecureStore } from '../../../test/fake_secure_store';
-import { authProvider } from '../../auth/presentation/providers/auth_provider';
-import { WearablePlatform } from '../domain/wearables_models';
-import { WearablesNotifier } from '../presentation/providers/wearables_provider';
-import { wearablesRepositoryProvider } from './wearables_repository';
-import { WearablesSyncOutcome, WearablesSyncService, _dateKey } from './wearables_sync_service';
+import { appConfigProvider } from '@/core/constants/app_config';
+import { Container, overrideValue } from '@/core/container/container';
+import { DemoHealthStore, demoDay } from '@/core/platform/health_store_impl.web';
+import { HealthDataKind } from '@/core/platform/health_store_types';
+import { secureStoreProvider } from '@/core/platform/secure_store';
+import { parseIsoDateTime } from '@/core/time/calendar';
+import { authProvider } from '@/features/auth/presentation/providers/auth_provider';
+import { WearablesSyncOutcome, WearablesSyncService } from '@/features/wearables/data/wearables_sync_service';
+import { dateKey } from '@/features/wearables/domain/wearables_days';
+import { WearablePlatform } from '@/features/wearables/domain/wearables_models';
+import {
+  wearablesRepositoryProvider,
+  WearablesNotifier,
+} from '@/features/wearables/presentation/providers/wearables_provider';
+import { FakeActivityRecognition } from '@/test/fake_activity_recognition';
+import { FakeSecureStore } from '@/test/fake_secure_store';
+import { startServer, type RunningServer } from '@server/app';
 
 let backend: RunningServer;
 beforeAll(async () => {
@@ -68,7 +71,7 @@ describe('wearables sync against the local backend', () => {
     const sent = upload.mock.calls[0]![0];
     expect(sent.summaries).toHaveLength(31);
 
-    const today = _dateKey(now);
+    const today = dateKey(now);
     const todaySteps = demoDay(now)
       .filter((p) => p.kind === HealthDataKind.STEPS && p.end.getTime() <= now.getTime())
       .reduce((sum, p) => sum + (p.value ?? 0), 0);
@@ -96,7 +99,7 @@ describe('wearables sync against the local backend', () => {
     expect(backToday.every((a) => a.id.length > 0)).toBe(true);
 
     // A whole demo day holds a recorded run and an unrecorded brisk stretch.
-    const yesterday = _dateKey(new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1));
+    const yesterday = dateKey(new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1));
     const full = await repository.getDetectedActivities(yesterday);
     expect(full.map((a) => a.source)).toEqual(
       expect.arrayContaining(['workout_record', 'heart_rate_heuristic']),

@@ -1,24 +1,19 @@
-import { ApiException } from '../../../core/errors/exceptions';
-import { HealthDataKind as K, type HealthDataPoint } from '../../../core/platform/health_store';
-import { FakeActivityRecognition } from '../../../test/fake_activity_recognition';
-import { FakeHealthStore } from '../../../test/fake_health_store';
-import { at, heartRate, plusMinutes, point, steps, workout } from '../../../test/health_points';
+import { ApiException } from '@/core/errors/exceptions';
+import { HealthDataKind as K, type HealthDataPoint } from '@/core/platform/health_store_types';
+import { type SyncSummariesArgs } from '@/features/wearables/data/wearables_repository';
+import { WearablesSyncOutcome, WearablesSyncService } from '@/features/wearables/data/wearables_sync_service';
+import { DailyBucket } from '@/features/wearables/domain/wearables_accumulator';
+import { DayIndex, dateKey } from '@/features/wearables/domain/wearables_days';
 import {
   WearableConnectionStatus,
   type WearableDailySummarySyncPayload,
   WearablePlatform,
   WearableStatus,
-} from '../domain/wearables_models';
-import { type SyncSummariesArgs } from './wearables_repository';
-import {
-  WearablesSyncOutcome,
-  WearablesSyncService,
-  _DailyBucket,
-  _DayIndex,
-  _bucketKeyForPoint,
-  _dateKey,
-  _permissionPlanFor,
-} from './wearables_sync_service';
+} from '@/features/wearables/domain/wearables_models';
+import { permissionPlanFor } from '@/features/wearables/domain/wearables_permissions';
+import { FakeActivityRecognition } from '@/test/fake_activity_recognition';
+import { FakeHealthStore } from '@/test/fake_health_store';
+import { at, heartRate, plusMinutes, point, steps, workout } from '@/test/health_points';
 
 declare const __TEST_TIME_ZONE__: string;
 
@@ -143,13 +138,13 @@ describe('sync window and day loop', () => {
 
     const reads = store.callsOf('getHealthDataFromTypes');
     expect(reads).toHaveLength(1);
-    expect(_dateKey(reads[0]!.startTime)).toBe(first);
+    expect(dateKey(reads[0]!.startTime)).toBe(first);
     expect([reads[0]!.startTime.getHours(), reads[0]!.startTime.getMinutes()]).toEqual([0, 0]);
     expect(reads[0]!.endTime).toBe(now);
 
     // One total-steps request per day, in day order, each from a midnight to the next (today: to now).
     const totals = store.callsOf('getTotalStepsInInterval');
-    expect(totals.map((c) => _dateKey(c.start))).toEqual(dates);
+    expect(totals.map((c) => dateKey(c.start))).toEqual(dates);
     expect(totals[count - 1]!.end).toBe(now);
     for (let i = 0; i + 1 < count; i++) expect(totals[i]!.end.getTime()).toBe(totals[i + 1]!.start.getTime());
   });
@@ -173,52 +168,14 @@ describe('sync window and day loop', () => {
   });
 
   it('keys a day by its local date, also at the edges of a clock change', () => {
-    const index = new _DayIndex(at(2025, 3, 28), at(2025, 4, 1));
+    const index = new DayIndex(at(2025, 3, 28), at(2025, 4, 1));
     for (let t = at(2025, 3, 27, 23).getTime(); t < at(2025, 4, 2, 1).getTime(); t += 15 * 60_000) {
       const i = index.indexOf(t);
-      const key = _dateKey(new Date(t));
+      const key = dateKey(new Date(t));
       expect(i < 0 ? 'outside' : index.keys[i]).toBe(
         key >= '2025-03-28' && key <= '2025-04-01' ? key : 'outside',
       );
     }
-  });
-});
-
-describe('keying points to days', () => {
-  const sleepKinds = [
-    K.SLEEP_ASLEEP,
-    K.SLEEP_AWAKE,
-    K.SLEEP_AWAKE_IN_BED,
-    K.SLEEP_DEEP,
-    K.SLEEP_IN_BED,
-    K.SLEEP_LIGHT,
-    K.SLEEP_REM,
-    K.SLEEP_SESSION,
-  ];
-  const otherKinds = [
-    K.STEPS,
-    K.HEART_RATE,
-    K.WORKOUT,
-    K.ACTIVE_ENERGY_BURNED,
-    K.RESTING_HEART_RATE,
-    K.WEIGHT,
-    K.BLOOD_OXYGEN,
-  ];
-  const start = at(2025, 3, 9, 23, 30);
-  const end = at(2025, 3, 10, 7, 0);
-
-  it.each(sleepKinds)('%s belongs to the day it ends on', (kind) => {
-    expect(_bucketKeyForPoint(point(kind, start, end))).toBe('2025-03-10');
-  });
-
-  it.each(otherKinds)('%s belongs to the day it starts on', (kind) => {
-    expect(_bucketKeyForPoint(point(kind, start, end))).toBe('2025-03-09');
-  });
-
-  it('writes the year as its plain number', () => {
-    const d = new Date(2025, 2, 7);
-    d.setFullYear(987);
-    expect(_dateKey(d)).toBe('987-03-07');
   });
 });
 
@@ -326,7 +283,7 @@ describe('daily summaries', () => {
     const { byDate } = await summarise(
       now,
       points,
-      (s) => (_dateKey(s) === '2025-03-11' ? total : null),
+      (s) => (dateKey(s) === '2025-03-11' ? total : null),
       last,
     );
     expect(summaryOf(byDate, '2025-03-11').stepsTotal).toBe(expected);
@@ -431,7 +388,7 @@ describe('daily summaries', () => {
   });
 
   it('writes a day with no points with the store total, zeros and no optional keys', async () => {
-    const { byDate } = await summarise(now, [], (s) => (_dateKey(s) === '2025-03-11' ? 4321 : null), last);
+    const { byDate } = await summarise(now, [], (s) => (dateKey(s) === '2025-03-11' ? 4321 : null), last);
     expect(summaryOf(byDate, '2025-03-11').toJson()).toEqual({
       date: '2025-03-11',
       timezone: 'Europe/Test',
@@ -466,7 +423,7 @@ describe('daily summaries', () => {
 
 describe('activity detection', () => {
   const day = (points: HealthDataPoint[]) => {
-    const bucket = new _DailyBucket('2025-03-11', 'Europe/Test');
+    const bucket = new DailyBucket('2025-03-11', 'Europe/Test');
     for (const p of points) bucket.add(p);
     return bucket.toDetectedActivities();
   };
@@ -677,7 +634,7 @@ describe('connectAndSyncCurrentPlatform', () => {
     const outcome = await service.connectAndSyncCurrentPlatform(android, { requireExistingConnection: true });
 
     expect(outcome).toBe(WearablesSyncOutcome.fullAccess);
-    const plan = _permissionPlanFor(android);
+    const plan = permissionPlanFor(android);
     expect(store.calls.map((c) => c.op)).toEqual([
       'configure',
       'getHealthConnectSdkStatus',
@@ -735,7 +692,7 @@ describe('connectAndSyncCurrentPlatform', () => {
     expect(await service.connectAndSyncCurrentPlatform(android, { requireExistingConnection: false })).toBe(
       outcome,
     );
-    const plan = _permissionPlanFor(android);
+    const plan = permissionPlanFor(android);
     expect(store.callsOf('getHealthDataFromTypes')[0]!.types).toEqual(read.flatMap((tier) => plan[tier]));
     expect(store.callsOf('requestHealthDataHistoryAuthorization')).toEqual([]);
     // No connection yet: a first sync of 31 days.

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { JsonTypeError } from '../../../core/json/json_read';
+import { JsonTypeError } from '@/core/json/json_read';
 import {
   WearableDailySummarySyncPayload,
   WearableDetectedActivity,
@@ -11,7 +11,7 @@ import {
   wearableWorkoutGroups,
   wearableWorkoutTypeLabel,
   wearableWorkoutTypes,
-} from './wearables_models';
+} from '@/features/wearables/domain/wearables_models';
 
 describe('WearableDailySummarySyncPayload', () => {
   it('reads absent keys as the stated defaults and writes optional keys only when present', () => {

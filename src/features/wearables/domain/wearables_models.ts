@@ -1,4 +1,4 @@
-import { type JsonObject } from '../../../core/errors/exceptions';
+import { type JsonObject } from '@/core/errors/exceptions';
 import {
   JsonTypeError,
   asObject,
@@ -8,8 +8,9 @@ import {
   optString,
   readObjects,
   requireString,
-} from '../../../core/json/json_read';
-import { parseIsoDateTime } from '../../../core/time/calendar';
+} from '@/core/json/json_read';
+import { WireEnum, wireEnumOf } from '@/core/json/wire_enum';
+import { parseIsoDateTime } from '@/core/time/calendar';
 
 function requireInstant(obj: JsonObject, key: string): Date {
   const text = requireString(obj, key);
@@ -26,10 +27,22 @@ function optInstant(obj: JsonObject, key: string): Date | null {
   return instant;
 }
 
+/** A record with every field of its input present: optional inputs become their default or none. */
+type Filled<F> = { readonly [K in keyof F]-?: Exclude<F[K], undefined> };
+
+/** The given fields over the defaults; a missing or null field takes its default. */
+function filled<D extends object, F extends object>(defaults: D, given: F): D & F {
+  const out: Record<string, unknown> = { ...(defaults as Record<string, unknown>) };
+  for (const [key, value] of Object.entries(given)) {
+    if (value !== null && value !== undefined) out[key] = value;
+  }
+  return out as D & F;
+}
+
 // ---------------------------------------------------------------------------------------------------------
 // Platforms and connection status
 
-export class WearablePlatform {
+export class WearablePlatform extends WireEnum {
   static readonly iosHealthkit = new WearablePlatform('iosHealthkit', 'ios_healthkit');
   static readonly androidHealthConnect = new WearablePlatform(
     'androidHealthConnect',
@@ -40,19 +53,12 @@ export class WearablePlatform {
     WearablePlatform.androidHealthConnect,
   ];
 
-  private constructor(
-    readonly name: string,
-    readonly apiValue: string,
-  ) {
-    Object.freeze(this);
-  }
-
   /** None for a wire text the app does not know. */
   static fromApiValue(value: string | null | undefined): WearablePlatform | null {
-    return WearablePlatform.values.find((p) => p.apiValue === value) ?? null;
+    return wireEnumOf(WearablePlatform.values, value);
   }
 
-  toString(): string {
+  override toString(): string {
     return `WearablePlatform.${this.name}`;
   }
 }
@@ -131,54 +137,40 @@ export interface WearableDailySummaryFields {
   activityScore?: number;
 }
 
-/** One day of health data: built by the sync, returned by the backend completed with its activity figures. */
-export class WearableDailySummarySyncPayload {
-  readonly date: string;
-  readonly timezone: string;
-  readonly stepsTotal: number;
-  readonly activeEnergyKcalTotal: number;
-  readonly workoutsCount: number;
-  readonly avgHeartRate: number | null;
-  readonly maxHeartRate: number | null;
-  readonly restingHeartRate: number | null;
-  readonly sleepStartedAt: string | null;
-  readonly sleepEndedAt: string | null;
-  readonly sleepTotalMinutes: number | null;
-  readonly sleepDeepMinutes: number | null;
-  readonly sleepLightMinutes: number | null;
-  readonly sleepRemMinutes: number | null;
-  readonly sleepAwakeMinutes: number | null;
-  readonly sleepInBedMinutes: number | null;
-  readonly sedentaryMinutes: number;
-  readonly lightMinutes: number;
-  readonly moderateMinutes: number;
-  readonly vigorousMinutes: number;
-  readonly mvpaMinutes: number;
-  readonly activityScore: number;
+/** The figures a summary has when none is given. */
+const summaryDefaults: Filled<WearableDailySummaryFields> = {
+  date: '',
+  timezone: 'UTC',
+  stepsTotal: 0,
+  activeEnergyKcalTotal: 0,
+  workoutsCount: 0,
+  avgHeartRate: null,
+  maxHeartRate: null,
+  restingHeartRate: null,
+  sleepStartedAt: null,
+  sleepEndedAt: null,
+  sleepTotalMinutes: null,
+  sleepDeepMinutes: null,
+  sleepLightMinutes: null,
+  sleepRemMinutes: null,
+  sleepAwakeMinutes: null,
+  sleepInBedMinutes: null,
+  sedentaryMinutes: 0,
+  lightMinutes: 0,
+  moderateMinutes: 0,
+  vigorousMinutes: 0,
+  mvpaMinutes: 0,
+  activityScore: 0,
+};
 
+/** One day of health data: built by the sync, returned by the backend completed with its activity figures. */
+// Merged with the class below, so the fields are declared once (in WearableDailySummaryFields).
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface WearableDailySummarySyncPayload extends Filled<WearableDailySummaryFields> {}
+
+export class WearableDailySummarySyncPayload {
   constructor(f: WearableDailySummaryFields) {
-    this.date = f.date;
-    this.timezone = f.timezone ?? 'UTC';
-    this.stepsTotal = f.stepsTotal ?? 0;
-    this.activeEnergyKcalTotal = f.activeEnergyKcalTotal ?? 0;
-    this.workoutsCount = f.workoutsCount ?? 0;
-    this.avgHeartRate = f.avgHeartRate ?? null;
-    this.maxHeartRate = f.maxHeartRate ?? null;
-    this.restingHeartRate = f.restingHeartRate ?? null;
-    this.sleepStartedAt = f.sleepStartedAt ?? null;
-    this.sleepEndedAt = f.sleepEndedAt ?? null;
-    this.sleepTotalMinutes = f.sleepTotalMinutes ?? null;
-    this.sleepDeepMinutes = f.sleepDeepMinutes ?? null;
-    this.sleepLightMinutes = f.sleepLightMinutes ?? null;
-    this.sleepRemMinutes = f.sleepRemMinutes ?? null;
-    this.sleepAwakeMinutes = f.sleepAwakeMinutes ?? null;
-    this.sleepInBedMinutes = f.sleepInBedMinutes ?? null;
-    this.sedentaryMinutes = f.sedentaryMinutes ?? 0;
-    this.lightMinutes = f.lightMinutes ?? 0;
-    this.moderateMinutes = f.moderateMinutes ?? 0;
-    this.vigorousMinutes = f.vigorousMinutes ?? 0;
-    this.mvpaMinutes = f.mvpaMinutes ?? 0;
-    this.activityScore = f.activityScore ?? 0;
+    Object.assign(this, filled(summaryDefaults, f));
     Object.freeze(this);
   }
 
@@ -262,31 +254,13 @@ export interface WearableDetectedActivitySyncFields {
 }
 
 /** A probable workout as the app uploads it. */
-export class WearableDetectedActivitySyncPayload implements WearableDetectedActivitySyncFields {
-  readonly date: string;
-  readonly startedAt: string;
-  readonly endedAt: string;
-  readonly status: string;
-  readonly source: string;
-  readonly confidence: number;
-  readonly suggestedType: string | null;
-  readonly avgHeartRate: number | null;
-  readonly maxHeartRate: number | null;
-  readonly activeEnergyKcal: number;
-  readonly steps: number;
+// Merged with the class below, so the fields are declared once (in WearableDetectedActivitySyncFields).
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface WearableDetectedActivitySyncPayload extends Filled<WearableDetectedActivitySyncFields> {}
 
+export class WearableDetectedActivitySyncPayload {
   constructor(f: WearableDetectedActivitySyncFields) {
-    this.date = f.date;
-    this.startedAt = f.startedAt;
-    this.endedAt = f.endedAt;
-    this.status = f.status;
-    this.source = f.source;
-    this.confidence = f.confidence;
-    this.suggestedType = f.suggestedType;
-    this.avgHeartRate = f.avgHeartRate;
-    this.maxHeartRate = f.maxHeartRate;
-    this.activeEnergyKcal = f.activeEnergyKcal;
-    this.steps = f.steps;
+    Object.assign(this, { ...f });
     Object.freeze(this);
   }
 
@@ -324,36 +298,24 @@ export interface WearableDetectedActivityFields {
   steps?: number | null;
 }
 
-/** A detected activity as the backend keeps it; the client confirms or dismisses it. */
-export class WearableDetectedActivity {
-  readonly id: string;
-  readonly date: string;
-  readonly startedAt: Date;
-  readonly endedAt: Date;
-  readonly status: string;
-  readonly source: string;
-  readonly confidence: number | null;
-  readonly suggestedType: string | null;
-  readonly confirmedType: string | null;
-  readonly avgHeartRate: number | null;
-  readonly maxHeartRate: number | null;
-  readonly activeEnergyKcal: number | null;
-  readonly steps: number | null;
+const activityDefaults = {
+  confidence: null,
+  suggestedType: null,
+  confirmedType: null,
+  avgHeartRate: null,
+  maxHeartRate: null,
+  activeEnergyKcal: null,
+  steps: null,
+} as const;
 
+/** A detected activity as the backend keeps it; the client confirms or dismisses it. */
+// Merged with the class below, so the fields are declared once (in WearableDetectedActivityFields).
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface WearableDetectedActivity extends Filled<WearableDetectedActivityFields> {}
+
+export class WearableDetectedActivity {
   constructor(f: WearableDetectedActivityFields) {
-    this.id = f.id;
-    this.date = f.date;
-    this.startedAt = f.startedAt;
-    this.endedAt = f.endedAt;
-    this.status = f.status;
-    this.source = f.source;
-    this.confidence = f.confidence ?? null;
-    this.suggestedType = f.suggestedType ?? null;
-    this.confirmedType = f.confirmedType ?? null;
-    this.avgHeartRate = f.avgHeartRate ?? null;
-    this.maxHeartRate = f.maxHeartRate ?? null;
-    this.activeEnergyKcal = f.activeEnergyKcal ?? null;
-    this.steps = f.steps ?? null;
+    Object.assign(this, filled(activityDefaults, f));
     Object.freeze(this);
   }
 
@@ -384,19 +346,6 @@ export class WearableDetectedActivity {
 
 // ---------------------------------------------------------------------------------------------------------
 // Workout vocabulary (the picker shows groups and types in this order)
-
-class WireEnum {
-  protected constructor(
-    readonly name: string,
-    readonly apiValue: string,
-  ) {
-    Object.freeze(this);
-  }
-
-  toString(): string {
-    return this.name;
-  }
-}
 
 export class WearableWorkoutGroupId extends WireEnum {
   static readonly enduranceCardio = new WearableWorkoutGroupId('enduranceCardio', 'endurance_cardio');
@@ -583,8 +532,4 @@ export function wearableWorkoutTypeByApiValue(
 /** The Russian label of a confirmed type's wire text, or none. */
 export function wearableWorkoutTypeLabel(apiValue: string | null | undefined): string | null {
   return wearableWorkoutTypeByApiValue(apiValue)?.label ?? null;
-}
-
-export function wearableWorkoutGroupById(id: WearableWorkoutGroupId): WearableWorkoutGroup {
-  return wearableWorkoutGroups.find((g) => g.id === id)!;
 }

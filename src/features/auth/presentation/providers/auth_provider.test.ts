@@ -1,12 +1,16 @@
-import { authInterceptorProvider, authProvider, type AuthNotifier } from './auth_provider';
-import { Container, overrideValue } from '../../../../core/container/container';
-import { appConfigProvider } from '../../../../core/constants/app_config';
-import { ApiException } from '../../../../core/errors/exceptions';
-import { secureStoreProvider } from '../../../../core/platform/secure_store';
-import { FakeSecureStore } from '../../../../test/fake_secure_store';
-import { json, startTestServer, type TestHttpServer } from '../../../../test/test_http_server';
-import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from '../../data/auth_repository';
-import { AuthStatus, authStatusText } from '../../domain/auth_models';
+import { appConfigProvider } from '@/core/constants/app_config';
+import { Container, overrideValue } from '@/core/container/container';
+import { ApiException } from '@/core/errors/exceptions';
+import { secureStoreProvider } from '@/core/platform/secure_store';
+import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from '@/features/auth/data/auth_repository';
+import { AuthStatus, authStatusText } from '@/features/auth/domain/auth_models';
+import {
+  authInterceptorProvider,
+  authProvider,
+  type AuthNotifier,
+} from '@/features/auth/presentation/providers/auth_provider';
+import { FakeSecureStore } from '@/test/fake_secure_store';
+import { json, startTestServer, type TestHttpServer } from '@/test/test_http_server';
 
 let server: TestHttpServer;
 let debugLines: string[] = [];
@@ -81,15 +85,12 @@ describe('initialize', () => {
     });
   });
 
-  test('empty access token, probe answered without a pair: authorized with the stored tokens', async () => {
+  test('empty access token, probe answered 200 without a pair: a failed renewal, tokens deleted', async () => {
     server.handler = () => json(200, { ok: true });
-    const { notifier } = setup({ [ACCESS_TOKEN_KEY]: '', [REFRESH_TOKEN_KEY]: 'r' });
+    const { notifier, store } = setup({ [ACCESS_TOKEN_KEY]: '', [REFRESH_TOKEN_KEY]: 'r' });
     await notifier.initialize();
-    expect(notifier.state).toMatchObject({
-      status: AuthStatus.authorized,
-      accessToken: '',
-      refreshToken: 'r',
-    });
+    expect(notifier.state.status).toBe(AuthStatus.unauthorized);
+    expect(store.values.size).toBe(0);
   });
 
   test('empty access token, probe refused: both tokens deleted, unauthorized', async () => {
@@ -146,6 +147,7 @@ describe('sign-in calls', () => {
     });
     await expect(notifier.loginByPhone(PHONE, 17)).resolves.toBe(true);
     expect(storedWhenAuthorized).toEqual(['A-access-token-value', 'R-refresh-token-value']);
+    expect(store.writes).toEqual([`write ${ACCESS_TOKEN_KEY}`, `write ${REFRESH_TOKEN_KEY}`]);
     expect(notifier.state).toMatchObject({
       accessToken: 'A-access-token-value',
       refreshToken: 'R-refresh-token-value',
@@ -173,6 +175,7 @@ describe('sign-in calls', () => {
       refreshToken: null,
     });
     expect(store.values.size).toBe(0);
+    expect(store.writes).toEqual([`delete ${ACCESS_TOKEN_KEY}`, `delete ${REFRESH_TOKEN_KEY}`]);
   });
 
   test('status text form', () => {

@@ -1,19 +1,14 @@
-import { provider } from '../../../../core/container/container';
-import { appConfigProvider } from '../../../../core/constants/app_config';
-import { errorText, isJsonObject } from '../../../../core/errors/exceptions';
-import { debugLog, maskPhone } from '../../../../core/logging/debug_log';
-import { ApiClient } from '../../../../core/network/api_client';
-import { httpClientProvider } from '../../../../core/network/http_client';
-import { secureStoreProvider } from '../../../../core/platform/secure_store';
-import { StateNotifier } from '../../../../core/state/state_notifier';
-import { AuthInterceptor } from '../../data/auth_interceptor';
-import { AuthRepository } from '../../data/auth_repository';
-import {
-  AuthState,
-  AuthStatus,
-  type PhoneAuthCallResponse,
-  refreshTokenRequestToJson,
-} from '../../domain/auth_models';
+import { appConfigProvider } from '@/core/constants/app_config';
+import { provider } from '@/core/container/container';
+import { errorText } from '@/core/errors/exceptions';
+import { debugLog, maskPhone } from '@/core/logging/debug_log';
+import { ApiClient } from '@/core/network/api_client';
+import { httpClientProvider } from '@/core/network/http_client';
+import { secureStoreProvider } from '@/core/platform/secure_store';
+import { StateNotifier } from '@/core/state/state_notifier';
+import { AuthInterceptor } from '@/features/auth/data/auth_interceptor';
+import { AuthRepository } from '@/features/auth/data/auth_repository';
+import { AuthState, AuthStatus, type PhoneAuthCallResponse } from '@/features/auth/domain/auth_models';
 
 const log = (line: string) => debugLog(line, 'auth_provider');
 
@@ -39,28 +34,16 @@ export class AuthNotifier extends StateNotifier<AuthState> {
 
       if (!(await this.repository.validateToken(accessToken))) {
         // An empty access token: probe the session with a renewal. The backend rotates refresh tokens, so
-        // the answer's pair must be kept, or the stored refresh token is dead from here on.
-        let answer: unknown;
-        try {
-          answer = await this.interceptor.post(
-            '/auth/refresh',
-            refreshTokenRequestToJson(refreshToken),
-            (v) => v,
-          );
-        } catch {
+        // the renewal keeps the answer's pair, or the stored refresh token would be dead from here on.
+        if (!(await this.interceptor.renewTokens())) {
           await this.repository.logout();
           this.setState(this.state.copyWith(AuthStatus.unauthorized));
           return;
         }
-        if (
-          isJsonObject(answer) &&
-          typeof answer.accessToken === 'string' &&
-          typeof answer.refreshToken === 'string'
-        ) {
-          await this.repository.saveTokens(answer.accessToken, answer.refreshToken);
-          this.setState(new AuthState(AuthStatus.authorized, answer.accessToken, answer.refreshToken));
-          return;
-        }
+        const renewedAccess = await this.repository.getAccessToken();
+        const renewedRefresh = await this.repository.getRefreshToken();
+        this.setState(new AuthState(AuthStatus.authorized, renewedAccess, renewedRefresh));
+        return;
       }
       this.setState(new AuthState(AuthStatus.authorized, accessToken, refreshToken));
     } catch {

@@ -1,50 +1,24 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { overrideValue } from '@/core/container/container';
+import { ApiException } from '@/core/errors/exceptions';
+import { urlLauncherProvider } from '@/core/platform/url_launcher';
+import { authProvider } from '@/features/auth/presentation/providers/auth_provider';
 import {
   CALL_FAILED_MESSAGE,
   DIALER_ERROR_MESSAGE,
   GENERIC_ERROR_MESSAGE,
-  LoginScreen,
-  POLL_INTERVAL_MS,
-  formatPhone,
-} from './login_screen';
-import { overrideValue } from '../../../../core/container/container';
-import { ApiException } from '../../../../core/errors/exceptions';
-import { urlLauncherProvider } from '../../../../core/platform/url_launcher';
-import { FakeAuthNotifier } from '../../../../test/fake_auth_notifier';
-import { FakeProfileNotifier } from '../../../../test/fake_profile_notifier';
-import { FakeUrlLauncher } from '../../../../test/fake_url_launcher';
-import { renderScreen } from '../../../../test/render';
-import { ProfileStatus } from '../../../profile/domain/profile_models';
-import { profileProvider } from '../../../profile/presentation/providers/profile_provider';
-import { authProvider } from '../providers/auth_provider';
+} from '@/features/auth/presentation/providers/call_confirmation';
+import { LoginScreen } from '@/features/auth/presentation/screens/login_screen';
+import { ProfileStatus } from '@/features/profile/domain/profile_models';
+import { profileProvider } from '@/features/profile/presentation/providers/profile_provider';
+import { FakeAuthNotifier } from '@/test/fake_auth_notifier';
+import { FakeProfileNotifier } from '@/test/fake_profile_notifier';
+import { FakeUrlLauncher } from '@/test/fake_url_launcher';
+import { renderScreen } from '@/test/render';
 
-describe('formatPhone', () => {
-  test.each([
-    ['', ''],
-    ['7', '+7'],
-    ['8', '+7'],
-    ['9', '+7 (9'],
-    ['+7 (', '+7'],
-    ['+', ''],
-    ['7912', '+7 (912'],
-    ['79123', '+7 (912) 3'],
-    ['7912345', '+7 (912) 345'],
-    ['79123456', '+7 (912) 345-6'],
-    ['791234567', '+7 (912) 345-67'],
-    ['7912345678', '+7 (912) 345-67-8'],
-    ['79123456789', '+7 (912) 345-67-89'],
-    ['89123456789', '+7 (912) 345-67-89'],
-    ['9123456789', '+7 (912) 345-67-89'],
-    ['791234567890', '+7 (912) 345-67-89'],
-    ['+7 912 345-67-89', '+7 (912) 345-67-89'],
-    ['8 (912) 345 67 89', '+7 (912) 345-67-89'],
-    ['+7 (912) 345-67-8', '+7 (912) 345-67-8'],
-    ['тел. +7-912-345', '+7 (912) 345'],
-  ])('%p → %p', (typed, shown) => {
-    expect(formatPhone(typed)).toBe(shown);
-  });
-});
+// The screen asks every 5 s; the tests name the figure so that a changed cadence fails them.
+const POLL_INTERVAL_MS = 5000;
 
 function setup({ profile = ProfileStatus.complete }: { profile?: ProfileStatus } = {}) {
   const auth = new FakeAuthNotifier();
@@ -131,6 +105,57 @@ describe('LoginScreen, first phase', () => {
     },
   );
 
+  test.each([
+    ['the keyboard\'s "done" key twice', ['done', 'done']],
+    ['"done" and then "Продолжить"', ['done', 'button']],
+  ])('%s while the call request runs send one request', async (_kind, triggers) => {
+    const { auth } = setup();
+    let release: () => void = () => {};
+    auth.sendCodeGate = new Promise((resolve) => (release = resolve));
+    await typePhone('79123456789');
+    for (const trigger of triggers) {
+      if (trigger === 'done') fireEvent(phoneField(), 'submitEditing');
+      else fireEvent.press(screen.getByRole('button', { name: 'Продолжить' }));
+      await flush();
+    }
+    expect(auth.sentCodes).toEqual(['79123456789']);
+    await act(async () => release());
+    expect(await screen.findByText('Подтверждение')).toBeTruthy();
+    expect(auth.sentCodes).toHaveLength(1);
+  });
+
+  test('a validation message is announced and marks the field', async () => {
+    setup();
+    await typePhone('912345');
+    fireEvent(phoneField(), 'submitEditing');
+    await flush();
+    const message = screen.getByRole('alert');
+    expect(message).toHaveTextContent('Номер должен содержать 11 цифр');
+    expect(message.props.accessibilityLiveRegion).toBe('assertive');
+    expect(phoneField().props.accessibilityHint).toBe('Номер должен содержать 11 цифр');
+  });
+
+  test('editing the number clears the validation message', async () => {
+    setup();
+    await typePhone('912');
+    await submit();
+    expect(screen.getByText('Номер должен содержать 11 цифр')).toBeTruthy();
+    fireEvent.changeText(phoneField(), '9123');
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  test('the phone field takes digits without capitals, corrections or spell checking', async () => {
+    setup();
+    await flush();
+    expect(phoneField().props).toMatchObject({
+      keyboardType: 'phone-pad',
+      autoComplete: 'tel',
+      autoCapitalize: 'none',
+      autoCorrect: false,
+      spellCheck: false,
+    });
+  });
+
   test('"Продолжить" is disabled and shows a progress circle while the request runs', async () => {
     const { auth } = setup();
     let release: () => void = () => {};
@@ -157,7 +182,7 @@ describe('LoginScreen, second phase', () => {
 
     await act(async () => auth.lastLogin().resolve(false));
     expect(screen.getByText('Статус: в ожидании звонка')).toBeTruthy();
-    await advance(POLL_INTERVAL_MS - 1);
+    await advance(4999);
     expect(auth.logins).toHaveLength(1);
     await advance(1);
     expect(auth.logins).toHaveLength(2);

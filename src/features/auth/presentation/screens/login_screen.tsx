@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -11,126 +11,45 @@ import {
 } from 'react-native';
 import { Button, HelperText, Text, TextInput } from 'react-native-paper';
 
-import { useRead } from '../../../../core/container/container_context';
-import { ApiException } from '../../../../core/errors/exceptions';
-import { urlLauncherProvider } from '../../../../core/platform/url_launcher';
-import { useNotifierState } from '../../../../core/state/state_notifier';
-import { useRouter } from '../../../../router/app_router';
-import { LeafDecorScaffold, useKeyboardHeight } from '../../../../shared/widgets/leaf_decor_scaffold';
-import { ProfileStatus } from '../../../profile/domain/profile_models';
-import { profileProvider } from '../../../profile/presentation/providers/profile_provider';
-import { AuthStatus } from '../../domain/auth_models';
-import { authProvider } from '../providers/auth_provider';
+import { NATIVE_DRIVER } from '@/core/platform/animation_driver';
+import { formatPhone, phoneDigits, validatePhone } from '@/features/auth/domain/phone_number';
+import { useCallConfirmation } from '@/features/auth/presentation/providers/call_confirmation';
+import { LeafDecorScaffold, useKeyboardHeight } from '@/shared/widgets/leaf_decor_scaffold';
+import { type AppTheme, useAppTheme } from '@/shell/theme';
 
-export const POLL_INTERVAL_MS = 5000;
 const FADE_MS = 400;
 const SPACER_MS = 220;
+const PHONE_ERROR_ID = 'login-phone-error';
 
-const GREEN = '#2E7D32';
-const TEXT_DARK = '#1B2B1C';
-const TEXT_MUTED = '#5A6B5B';
-
-export const CALL_FAILED_MESSAGE = 'Не удалось подтвердить звонок. Попробуйте запросить вход заново.';
-export const GENERIC_ERROR_MESSAGE = 'Произошла ошибка. Попробуйте позже.';
-export const DIALER_ERROR_MESSAGE = 'Не удалось открыть приложение для звонка.';
-
-/** The field's text as digits only. */
-export function phoneDigits(text: string): string {
-  return text.replace(/\D/g, '');
-}
-
-/** Rebuilds a typed or pasted number in the layout "+7 (XXX) XXX-XX-XX", with 7 as the country digit. */
-export function formatPhone(text: string): string {
-  let digits = phoneDigits(text);
-  if (digits.startsWith('8')) digits = `7${digits.slice(1)}`;
-  if (digits !== '' && !digits.startsWith('7')) digits = `7${digits}`;
-  digits = digits.slice(0, 11);
-  const n = digits.length;
-  const d = (from: number, to: number) => digits.slice(from, to);
-  if (n === 0) return '';
-  if (n === 1) return '+7';
-  if (n <= 4) return `+7 (${d(1, n)}`;
-  if (n <= 7) return `+7 (${d(1, 4)}) ${d(4, n)}`;
-  if (n <= 9) return `+7 (${d(1, 4)}) ${d(4, 7)}-${d(7, n)}`;
-  return `+7 (${d(1, 4)}) ${d(4, 7)}-${d(7, 9)}-${d(9, n)}`;
-}
-
-/** The message under the field, or null when the number can be sent. */
-export function validatePhone(text: string): string | null {
-  if (text === '') return 'Введите номер телефона';
-  if (phoneDigits(text).length !== 11) return 'Номер должен содержать 11 цифр';
-  return null;
-}
-
-function errorMessageOf(error: unknown): string {
-  return error instanceof ApiException ? error.message : GENERIC_ERROR_MESSAGE;
-}
+type Styles = ReturnType<typeof stylesFor>;
 
 /**
  * Sign-in by a confirmation call: the client types a number, the backend names a number to call, and the
  * screen asks every 5 s whether the call has arrived.
  */
 export function LoginScreen() {
-  const router = useRouter();
-  const authNotifier = useRead(authProvider);
-  const profileNotifier = useRead(profileProvider);
-  const launcher = useRead(urlLauncherProvider);
-  const authStatus = useNotifierState(authNotifier).status;
+  const theme = useAppTheme();
+  const styles = useMemo(() => stylesFor(theme), [theme]);
+  const confirmation = useCallConfirmation();
+  const { callPhone, errorMessage } = confirmation;
+  const callRequested = callPhone !== null;
   const keyboardOpen = useKeyboardHeight() > 0;
 
   const [phoneText, setPhoneText] = useState('');
+  const phoneRef = useRef('');
   const fieldRef = useRef<TextInputHandle>(null);
   const caretToEnd = useRef(false);
   const [fieldError, setFieldError] = useState<string | null>(null);
-  const [callRequested, setCallRequested] = useState(false);
-  const [isChecking, setIsChecking] = useState(false);
-  const [callPhone, setCallPhone] = useState<string | null>(null);
-  const [errorMessage, setErrorMessage] = useState<string | null>(null);
 
-  // Timer callbacks read these, so they live outside render state as well.
-  const mounted = useRef(true);
-  const phoneRef = useRef('');
-  const callIdRef = useRef<number | null>(null);
-  const checkingRef = useRef(false);
-  const pollTimer = useRef<ReturnType<typeof setInterval> | null>(null);
-
-  const [fade] = useState(() => new Animated.Value(0));
-  const runFade = useCallback(() => {
-    fade.setValue(0);
-    Animated.timing(fade, {
-      toValue: 1,
-      duration: FADE_MS,
-      easing: Easing.bezier(0, 0, 0.58, 1),
-      useNativeDriver: false,
-    }).start();
-  }, [fade]);
-
-  const setChecking = (value: boolean) => {
-    checkingRef.current = value;
-    setIsChecking(value);
-  };
-
-  const stopPolling = () => {
-    if (pollTimer.current !== null) clearInterval(pollTimer.current);
-    pollTimer.current = null;
-  };
-
-  useEffect(() => {
-    mounted.current = true;
-    runFade();
-    return () => {
-      mounted.current = false;
-      if (pollTimer.current !== null) clearInterval(pollTimer.current);
-      pollTimer.current = null;
-      fade.stopAnimation();
-    };
-  }, [fade, runFade]);
+  const fade = useFadeIn(callRequested);
 
   const onChangePhone = (text: string) => {
     const formatted = formatPhone(text);
     caretToEnd.current = formatted !== text;
     phoneRef.current = formatted;
     setPhoneText(formatted);
+    // The message was about the number as it was; an edited number is judged again on the next submit.
+    setFieldError(null);
   };
 
   // A rebuilt text puts the caret at its end. Browsers do that by themselves when the value is replaced.
@@ -145,88 +64,20 @@ export function LoginScreen() {
     }
   }, [phoneText]);
 
-  const checkCallStatus = async () => {
-    const callId = callIdRef.current;
-    if (callId === null || checkingRef.current) return;
-    setErrorMessage(null);
-    setChecking(true);
-    try {
-      const confirmed = await authNotifier.loginByPhone(phoneDigits(phoneRef.current), callId);
-      if (!confirmed) {
-        if (mounted.current) setChecking(false);
-        return;
-      }
-      stopPolling();
-      await profileNotifier.initialize();
-      if (!mounted.current) return;
-      router.go(profileNotifier.state.status === ProfileStatus.incomplete ? '/profile-setup' : '/home');
-      if (mounted.current) setChecking(false);
-    } catch (error) {
-      if (error instanceof ApiException && error.statusCode === 422) {
-        stopPolling();
-        if (mounted.current) setErrorMessage(CALL_FAILED_MESSAGE);
-      } else if (error instanceof ApiException && (error.statusCode === 0 || error.statusCode === 408)) {
-        if (mounted.current) setErrorMessage(error.message);
-      } else {
-        stopPolling();
-        if (mounted.current) setErrorMessage(errorMessageOf(error));
-      }
-      if (mounted.current) setChecking(false);
-    }
-  };
-
-  const startPolling = () => {
-    stopPolling();
-    void checkCallStatus();
-    pollTimer.current = setInterval(() => void checkCallStatus(), POLL_INTERVAL_MS);
-  };
-
-  const requestCall = async () => {
+  const requestCall = () => {
     const invalid = validatePhone(phoneRef.current);
     setFieldError(invalid);
-    if (invalid) return;
-    setErrorMessage(null);
-    try {
-      const answer = await authNotifier.sendCode(phoneDigits(phoneRef.current));
-      if (!mounted.current) return;
-      callIdRef.current = answer.callId;
-      setCallPhone(answer.phone);
-      setCallRequested(true);
-      runFade();
-      startPolling();
-    } catch (error) {
-      if (mounted.current) setErrorMessage(errorMessageOf(error));
-    }
-  };
-
-  const openDialer = async () => {
-    if (callPhone === null || callPhone.trim() === '') return;
-    const target = `tel:${callPhone.replace(/[^\d+]/g, '')}`;
-    let opened = false;
-    try {
-      opened = await launcher.openUrl(target);
-    } catch {
-      opened = false;
-    }
-    if (!opened && mounted.current) setErrorMessage(DIALER_ERROR_MESSAGE);
-  };
-
-  const changePhone = () => {
-    stopPolling();
-    setCallRequested(false);
-    setChecking(false);
-    callIdRef.current = null;
-    setCallPhone(null);
-    setErrorMessage(null);
+    if (invalid === null) void confirmation.requestCall(phoneDigits(phoneRef.current));
   };
 
   const topSpace = useSpacer(keyboardOpen ? 96 : 256);
   const bottomSpace = useSpacer(keyboardOpen ? 20 : 32);
+  const { palette, spacing } = theme;
 
   return (
     <LeafDecorScaffold
-      backgroundColor="#F8FAF8"
-      contentPadding={{ left: 32, right: 32 }}
+      backgroundColor={palette.brand.leafBackground}
+      contentPadding={{ left: spacing.xxxl, right: spacing.xxxl }}
       bottomGap={28}
       topLeafHeight={220}
       topLeafTop={0}
@@ -240,28 +91,28 @@ export function LoginScreen() {
         <Text style={styles.title} accessibilityRole="header">
           {callRequested ? 'Подтверждение' : 'Вход'}
         </Text>
-        <View style={styles.gap12} />
+        <View style={styles.gapMd} />
         <Text style={styles.lead}>
           {callRequested
             ? 'Позвоните с указанного вами номера на'
             : 'Введите номер телефона,\nчтобы продолжить'}
         </Text>
-        <View style={styles.gap40} />
+        <View style={styles.gapLead} />
         {callRequested ? (
           <>
             <Text style={styles.callPhone} selectable>
-              {callPhone ?? ''}
+              {callPhone}
             </Text>
-            <View style={styles.gap24} />
-            <CallButton onPress={() => void openDialer()} />
-            <View style={styles.gap16} />
-            <CallStatusIndicator isChecking={isChecking} />
-            <View style={styles.gap24} />
-            {errorMessage ? <ErrorBox message={errorMessage} /> : null}
+            <View style={styles.gapXxl} />
+            <CallButton styles={styles} onPress={() => void confirmation.openDialer()} />
+            <View style={styles.gapLg} />
+            <CallStatusIndicator styles={styles} isChecking={confirmation.isChecking} />
+            <View style={styles.gapXxl} />
+            {errorMessage ? <ErrorBox styles={styles} message={errorMessage} /> : null}
             <Button
               mode="text"
-              onPress={changePhone}
-              textColor={GREEN}
+              onPress={confirmation.changePhone}
+              textColor={palette.brand.deepGreen}
               accessibilityLabel="Изменить номер"
               style={styles.changeButton}
             >
@@ -271,18 +122,20 @@ export function LoginScreen() {
         ) : (
           <>
             <PhoneField
+              styles={styles}
               fieldRef={fieldRef}
               value={phoneText}
               onChangeText={onChangePhone}
               error={fieldError}
-              onSubmit={() => void requestCall()}
+              onSubmit={requestCall}
             />
-            <View style={styles.gap16} />
-            {errorMessage ? <ErrorBox message={errorMessage} /> : null}
+            <View style={styles.gapLg} />
+            {errorMessage ? <ErrorBox styles={styles} message={errorMessage} /> : null}
             <GreenButton
+              styles={styles}
               label="Продолжить"
-              loading={authStatus === AuthStatus.loading}
-              onPress={() => void requestCall()}
+              loading={confirmation.isSending}
+              onPress={requestCall}
             />
           </>
         )}
@@ -290,6 +143,27 @@ export function LoginScreen() {
       </Animated.View>
     </LeafDecorScaffold>
   );
+}
+
+/** An opacity that fades from 0 to 1 over 400 ms at mount and whenever `phase` changes. */
+function useFadeIn(phase: boolean): Animated.Value {
+  const [fade] = useState(() => new Animated.Value(0));
+  const run = useCallback(() => {
+    fade.setValue(0);
+    const motion = Animated.timing(fade, {
+      toValue: 1,
+      duration: FADE_MS,
+      easing: Easing.bezier(0, 0, 0.58, 1),
+      useNativeDriver: NATIVE_DRIVER,
+    });
+    motion.start();
+    return motion;
+  }, [fade]);
+  useEffect(() => {
+    const motion = run();
+    return () => motion.stop();
+  }, [run, phase]);
+  return fade;
 }
 
 /** A height that follows `target` over 220 ms, ease-out cubic. */
@@ -311,41 +185,60 @@ function useSpacer(target: number): Animated.Value {
 type TextInputHandle = React.ComponentRef<typeof NativeTextInput>;
 
 function PhoneField({
+  styles,
   fieldRef,
   value,
   onChangeText,
   error,
   onSubmit,
 }: {
+  styles: Styles;
   fieldRef: React.RefObject<TextInputHandle | null>;
   value: string;
   onChangeText: (text: string) => void;
   error: string | null;
   onSubmit: () => void;
 }) {
+  const { palette } = useAppTheme();
+  // The browser reads the field's invalid state and its message from these; the phone reads the hint.
+  const webState =
+    Platform.OS === 'web' && error ? { 'aria-invalid': true, 'aria-describedby': PHONE_ERROR_ID } : {};
   return (
     <View>
       <TextInput
         mode="outlined"
-        label="Номер телефона"
+        // The floating label is drawn more than once; the field's own name is read out instead.
+        label={<Text aria-hidden>Номер телефона</Text>}
         accessibilityLabel="Номер телефона"
+        accessibilityHint={error ?? undefined}
         placeholder="+7 (___) ___-__-__"
         keyboardType="phone-pad"
         autoComplete="tel"
         textContentType="telephoneNumber"
+        autoCapitalize="none"
+        autoCorrect={false}
+        spellCheck={false}
         returnKeyType="done"
         ref={fieldRef}
         value={value}
         onChangeText={onChangeText}
         onSubmitEditing={onSubmit}
         error={error !== null}
-        outlineColor="#D5E3D5"
-        activeOutlineColor={GREEN}
+        outlineColor={palette.brand.fieldOutline}
+        activeOutlineColor={palette.brand.deepGreen}
         outlineStyle={styles.fieldOutline}
         style={styles.field}
+        {...webState}
       />
       {error ? (
-        <HelperText type="error" visible style={styles.fieldError}>
+        <HelperText
+          type="error"
+          visible
+          style={styles.fieldError}
+          nativeID={PHONE_ERROR_ID}
+          accessibilityRole="alert"
+          accessibilityLiveRegion="assertive"
+        >
           {error}
         </HelperText>
       ) : null}
@@ -353,7 +246,18 @@ function PhoneField({
   );
 }
 
-function GreenButton({ label, loading, onPress }: { label: string; loading: boolean; onPress: () => void }) {
+function GreenButton({
+  styles,
+  label,
+  loading,
+  onPress,
+}: {
+  styles: Styles;
+  label: string;
+  loading: boolean;
+  onPress: () => void;
+}) {
+  const { palette } = useAppTheme();
   return (
     <Button
       mode="contained"
@@ -361,25 +265,30 @@ function GreenButton({ label, loading, onPress }: { label: string; loading: bool
       disabled={loading}
       accessibilityLabel={label}
       accessibilityState={{ disabled: loading, busy: loading }}
-      buttonColor={GREEN}
-      textColor="#FFFFFF"
+      buttonColor={palette.brand.deepGreen}
+      textColor={palette.text.onAccent}
       style={[styles.greenButton, loading && styles.greenButtonBusy]}
       contentStyle={styles.greenButtonContent}
       labelStyle={styles.greenButtonLabel}
     >
-      {loading ? <ActivityIndicator testID="green-button-progress" size="small" color="#FFFFFF" /> : label}
+      {loading ? (
+        <ActivityIndicator testID="green-button-progress" size="small" color={palette.text.onAccent} />
+      ) : (
+        label
+      )}
     </Button>
   );
 }
 
-function CallButton({ onPress }: { onPress: () => void }) {
+function CallButton({ styles, onPress }: { styles: Styles; onPress: () => void }) {
+  const { palette } = useAppTheme();
   return (
     <Button
       mode="outlined"
       icon="phone"
       onPress={onPress}
       accessibilityLabel="Позвонить"
-      textColor={GREEN}
+      textColor={palette.brand.deepGreen}
       style={styles.callButton}
       contentStyle={styles.callButtonContent}
     >
@@ -388,11 +297,12 @@ function CallButton({ onPress }: { onPress: () => void }) {
   );
 }
 
-function CallStatusIndicator({ isChecking }: { isChecking: boolean }) {
+function CallStatusIndicator({ styles, isChecking }: { styles: Styles; isChecking: boolean }) {
+  const { palette } = useAppTheme();
   if (isChecking) {
     return (
       <View style={styles.statusRow} accessibilityLiveRegion="polite">
-        <ActivityIndicator size="small" color={GREEN} />
+        <ActivityIndicator size="small" color={palette.brand.deepGreen} />
         <Text style={styles.statusText}>Проверяем статус</Text>
       </View>
     );
@@ -404,51 +314,60 @@ function CallStatusIndicator({ isChecking }: { isChecking: boolean }) {
   );
 }
 
-function ErrorBox({ message }: { message: string }) {
+function ErrorBox({ styles, message }: { styles: Styles; message: string }) {
+  const { palette } = useAppTheme();
   return (
     <View style={styles.errorBox} accessibilityRole="alert" accessibilityLiveRegion="assertive">
-      <MaterialCommunityIcons name="alert-circle-outline" size={20} color="#B3261E" />
+      <MaterialCommunityIcons name="alert-circle-outline" size={20} color={palette.status.errorIcon} />
       <Text style={styles.errorText}>{message}</Text>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  title: {
-    fontSize: 28,
-    fontWeight: 'bold',
-    fontFamily: Platform.select({ ios: 'Georgia', android: 'serif', default: 'Georgia, serif' }),
-    color: TEXT_DARK,
-    textAlign: 'center',
-  },
-  lead: { fontSize: 14, lineHeight: 20, textAlign: 'center', color: TEXT_MUTED },
-  gap12: { height: 12 },
-  gap16: { height: 16 },
-  gap24: { height: 24 },
-  gap40: { height: 40 },
-  field: { backgroundColor: '#FFFFFF', fontSize: 18 },
-  fieldOutline: { borderRadius: 16 },
-  fieldError: { paddingHorizontal: 4 },
-  greenButton: { borderRadius: 28 },
-  greenButtonBusy: { backgroundColor: GREEN, opacity: 0.75 },
-  greenButtonContent: { height: 56 },
-  greenButtonLabel: { fontSize: 16, fontWeight: '600', letterSpacing: 0.2 },
-  callPhone: { fontSize: 30, fontWeight: 'bold', textAlign: 'center', color: TEXT_DARK, letterSpacing: 0.5 },
-  callButton: { borderRadius: 24, borderColor: GREEN },
-  callButtonContent: { height: 48 },
-  statusRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10 },
-  statusText: { fontSize: 14, color: TEXT_MUTED },
-  centred: { textAlign: 'center' },
-  errorBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    backgroundColor: '#FDECEA',
-    borderRadius: 14,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    marginBottom: 20,
-  },
-  errorText: { flex: 1, color: '#8C1D18', fontSize: 14, lineHeight: 20 },
-  changeButton: { alignSelf: 'center' },
-});
+function stylesFor({ palette, spacing, radius }: AppTheme) {
+  return StyleSheet.create({
+    title: {
+      fontSize: 28,
+      fontWeight: 'bold',
+      fontFamily: Platform.select({ ios: 'Georgia', android: 'serif', default: 'Georgia, serif' }),
+      color: palette.text.strong,
+      textAlign: 'center',
+    },
+    lead: { fontSize: 14, lineHeight: 20, textAlign: 'center', color: palette.text.muted },
+    gapMd: { height: spacing.md },
+    gapLg: { height: spacing.lg },
+    gapXxl: { height: spacing.xxl },
+    gapLead: { height: 40 },
+    field: { backgroundColor: palette.surface.card, fontSize: 18 },
+    fieldOutline: { borderRadius: radius.lg },
+    fieldError: { paddingHorizontal: spacing.xs },
+    greenButton: { borderRadius: 28 },
+    greenButtonBusy: { backgroundColor: palette.brand.deepGreen, opacity: 0.75 },
+    greenButtonContent: { height: 56 },
+    greenButtonLabel: { fontSize: 16, fontWeight: '600', letterSpacing: 0.2 },
+    callPhone: {
+      fontSize: 30,
+      fontWeight: 'bold',
+      textAlign: 'center',
+      color: palette.text.strong,
+      letterSpacing: 0.5,
+    },
+    callButton: { borderRadius: radius.xxl, borderColor: palette.brand.deepGreen },
+    callButtonContent: { height: 48 },
+    statusRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10 },
+    statusText: { fontSize: 14, color: palette.text.muted },
+    centred: { textAlign: 'center' },
+    errorBox: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 10,
+      backgroundColor: palette.status.errorContainer,
+      borderRadius: 14,
+      paddingHorizontal: 14,
+      paddingVertical: spacing.md,
+      marginBottom: spacing.xl,
+    },
+    errorText: { flex: 1, color: palette.status.errorText, fontSize: 14, lineHeight: 20 },
+    changeButton: { alignSelf: 'center' },
+  });
+}

@@ -5,6 +5,7 @@ import { overrideValue } from '@/core/container/container';
 import { ApiException } from '@/core/errors/exceptions';
 import { JsonTypeError } from '@/core/json/json_read';
 import { foodBookRepositoryProvider } from '@/features/food_book/presentation/providers/food_book_provider';
+import { FoodBookScreen } from '@/features/food_book/presentation/screens/food_book_screen';
 import { profileProvider } from '@/features/profile/presentation/providers/profile_provider';
 import {
   FakeFoodBookRepository,
@@ -14,7 +15,6 @@ import {
 } from '@/test/fake_food_book_repository';
 import { FakeProfileNotifier } from '@/test/fake_profile_notifier';
 import { renderScreen } from '@/test/render';
-import { FoodBookScreen } from './food_book_screen';
 
 let repo: FakeFoodBookRepository;
 

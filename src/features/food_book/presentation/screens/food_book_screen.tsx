@@ -22,7 +22,7 @@ import { Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useRead } from '@/core/container/container_context';
-import { messageOf } from '@/core/errors/exceptions';
+import { failureMessage } from '@/core/errors/exceptions';
 import { StateNotifier, useNotifierState } from '@/core/state/state_notifier';
 import { type FoodBookRepository } from '@/features/food_book/data/food_book_repository';
 import { formatCatalogueNumber, productBasisLabel } from '@/features/food_book/domain/food_book_format';
@@ -128,7 +128,7 @@ class FoodBookCatalogue extends StateNotifier<FoodBookScreenState> {
       this.update({ [tab]: result.data, pageCount: result.pageCount, page: 1 });
     } catch (error) {
       if (!current()) return;
-      this.update({ error: messageOf(error, LOAD_FAILED_MESSAGE) });
+      this.update({ error: failureMessage(error, LOAD_FAILED_MESSAGE) });
     }
     this.update({ loading: false, refreshing: false });
   }
@@ -147,7 +147,7 @@ class FoodBookCatalogue extends StateNotifier<FoodBookScreenState> {
       this.update({ [tab]: [...old, ...result.data], page: nextPage, pageCount: result.pageCount });
     } catch (error) {
       if (!current()) return;
-      this.update({ snack: { id: ++this.snackId, text: messageOf(error, LOAD_FAILED_MESSAGE) } });
+      this.update({ snack: { id: ++this.snackId, text: failureMessage(error, LOAD_FAILED_MESSAGE) } });
     }
     this.update({ loadingMore: false });
   }

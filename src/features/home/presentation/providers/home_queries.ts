@@ -6,7 +6,7 @@ import { featureKeys, invalidateAndWait } from '@/core/query/query_client';
 import { formatCalendarDate } from '@/core/time/calendar';
 import { combineHomeScreenData, type HomeScreenDataState } from '@/features/home/domain/home_screen_data';
 import { homeRepositoryProvider } from '@/features/home/presentation/providers/home_provider';
-import { wearablesRepositoryProvider } from '@/features/wearables/data/wearables_repository';
+import { wearablesRepositoryProvider } from '@/features/wearables/presentation/providers/wearables_provider';
 
 /**
  * Day summaries by calendar date. `homeKeys.all` covers every date's summary (and so the dashboard

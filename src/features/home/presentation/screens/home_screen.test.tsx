@@ -1,5 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import * as ReactNative from 'react-native';
+import {
+  PixelRatio,
+  StyleSheet,
+  type StyleProp,
+  type useWindowDimensions,
+  type ViewStyle,
+} from 'react-native';
 
 import { ApiException } from '@/core/errors/exceptions';
 import { queryClientProvider } from '@/core/query/query_client';
@@ -224,10 +230,13 @@ describe('HomeScreen water', () => {
 
 describe('HomeScreen at 1.3× font size', () => {
   test('card texts are never cut to a number of lines and no card has a fixed height', async () => {
+    // The hook is read from the module object at render time, so spy on that object itself.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const reactNative = require('react-native') as { useWindowDimensions: typeof useWindowDimensions };
     const dimensions = jest
-      .spyOn(ReactNative, 'useWindowDimensions')
+      .spyOn(reactNative, 'useWindowDimensions')
       .mockReturnValue({ width: 360, height: 740, scale: 3, fontScale: 1.3 });
-    const fontScale = jest.spyOn(ReactNative.PixelRatio, 'getFontScale').mockReturnValue(1.3);
+    const fontScale = jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(1.3);
     const view = await openHome();
     for (const text of [
       'Вода',
@@ -243,9 +252,7 @@ describe('HomeScreen at 1.3× font size', () => {
       } | null;
       while (node) {
         expect(node.props.numberOfLines).toBeUndefined();
-        const style = (ReactNative.StyleSheet.flatten(
-          node.props.style as ReactNative.StyleProp<ReactNative.ViewStyle>,
-        ) ?? {}) as ReactNative.ViewStyle;
+        const style = (StyleSheet.flatten(node.props.style as StyleProp<ViewStyle>) ?? {}) as ViewStyle;
         expect(style.height).toBeUndefined();
         expect(style.maxHeight).toBeUndefined();
         node = node.parent as typeof node;

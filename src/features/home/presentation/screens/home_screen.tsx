@@ -6,11 +6,12 @@ import { DatePickerModal } from 'react-native-paper-dates';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useContainer, useRead } from '@/core/container/container_context';
-import { messageOf } from '@/core/errors/exceptions';
+import { failureMessage } from '@/core/errors/exceptions';
 import { debugLog } from '@/core/logging/debug_log';
 import { queryClientProvider } from '@/core/query/query_client';
 import { useNotifierState } from '@/core/state/state_notifier';
 import { formatCalendarDate, startOfLocalDay } from '@/core/time/calendar';
+import { type HomeRepository } from '@/features/home/data/home_repository';
 import {
   wearablesHint,
   wearablesLastSyncLabel,
@@ -18,7 +19,6 @@ import {
 } from '@/features/home/domain/home_activity_labels';
 import { formatDayTitle, formatWeekdayTitle } from '@/features/home/domain/home_formatters';
 import { type HomeDaySummary } from '@/features/home/domain/home_models';
-import { type HomeRepository } from '@/features/home/data/home_repository';
 import { hydrationLabels } from '@/features/home/domain/home_screen_data';
 import {
   displayedWater,
@@ -51,13 +51,15 @@ import {
   WorkoutTypePicker,
   type WorkoutTypePickerHandle,
 } from '@/features/home/presentation/widgets/workout_type_picker';
-import { wearablesRepositoryProvider } from '@/features/wearables/data/wearables_repository';
 import { type WearableDetectedActivity } from '@/features/wearables/domain/wearables_models';
-import { wearablesProvider } from '@/features/wearables/presentation/providers/wearables_provider';
+import {
+  wearablesRepositoryProvider,
+  wearablesProvider,
+} from '@/features/wearables/presentation/providers/wearables_provider';
 import { useRouter } from '@/router/app_router';
+import { MainNavBar } from '@/shared/widgets/main_nav_bar';
 import { DATE_PICKER_LOCALE } from '@/shell/date_picker_locale';
 import { useAppTheme } from '@/shell/theme';
-import { MainNavBar } from '@/shared/widgets/main_nav_bar';
 
 const WATER_ERROR_TEXT = 'Не удалось обновить дневник воды';
 const FIRST_PICKABLE = new Date(2024, 0, 1);
@@ -89,7 +91,7 @@ export function HomeScreen() {
   const activities = useQuery(wearableDetectedActivitiesProvider(c, selectedDate));
 
   const water = useWaterQueue(summary.data, selectedDate, (error) =>
-    setSnack(messageOf(error, WATER_ERROR_TEXT)),
+    setSnack(failureMessage(error, WATER_ERROR_TEXT)),
   );
 
   // After the first frame: status and sync, then the freshly uploaded health values of the day shown.

@@ -1,5 +1,8 @@
-import { provider } from '../../../../core/container/container';
-import { StateNotifier } from '../../../../core/state/state_notifier';
+import { provider } from '@/core/container/container';
+import { StateNotifier } from '@/core/state/state_notifier';
+import { AuthStatus } from '@/features/auth/domain/auth_models';
+import { type AuthNotifier } from '@/features/auth/presentation/providers/auth_provider';
+import { type ProfileNotifier } from '@/features/profile/presentation/providers/profile_provider';
 
 /** The start-up record; it carries nothing, only its replacement marks the steps of start-up. */
 export class InitState {}
@@ -21,6 +24,17 @@ export class InitNotifier extends StateNotifier<InitState> {
     }
     this.setState(new InitState());
   }
+}
+
+/** The start-up sequence: the start-up step, the stored session, and the profile once signed in. */
+export async function startUp(
+  init: Pick<InitNotifier, 'initialize'>,
+  auth: Pick<AuthNotifier, 'initialize' | 'state'>,
+  profile: Pick<ProfileNotifier, 'initialize'>,
+): Promise<void> {
+  await init.initialize();
+  await auth.initialize();
+  if (auth.state.status === AuthStatus.authorized) await profile.initialize();
 }
 
 function defaultWait(ms: number): Promise<void> {

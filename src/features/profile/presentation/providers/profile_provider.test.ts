@@ -1,19 +1,17 @@
-import { Container, overrideValue } from '../../../../core/container/container';
-import { appConfigProvider } from '../../../../core/constants/app_config';
-import { ApiException } from '../../../../core/errors/exceptions';
-import { appendMultipartFileProvider } from '../../../../core/platform/multipart_file';
-import { appendMultipartFileImpl } from '../../../../core/platform/multipart_file_impl.web';
-import { secureStoreProvider } from '../../../../core/platform/secure_store';
-import { FakeSecureStore } from '../../../../test/fake_secure_store';
-import { sampleProfileUpdate } from '../../../../test/profile_fixtures';
+import { appConfigProvider } from '@/core/constants/app_config';
+import { Container, overrideValue } from '@/core/container/container';
+import { ApiException } from '@/core/errors/exceptions';
+import { appendMultipartFileProvider } from '@/core/platform/multipart_file';
+import { appendMultipartFileImpl } from '@/core/platform/multipart_file_impl.web';
+import { secureStoreProvider } from '@/core/platform/secure_store';
+import { ProfileState, ProfileStatus } from '@/features/profile/domain/profile_models';
 import {
-  json,
-  startTestServer,
-  type ScriptedAnswer,
-  type TestHttpServer,
-} from '../../../../test/test_http_server';
-import { ProfileState, ProfileStatus } from '../../domain/profile_models';
-import { type ProfileNotifier, profileProvider } from './profile_provider';
+  type ProfileNotifier,
+  profileProvider,
+} from '@/features/profile/presentation/providers/profile_provider';
+import { FakeSecureStore } from '@/test/fake_secure_store';
+import { sampleProfileUpdate } from '@/test/profile_fixtures';
+import { json, startTestServer, type ScriptedAnswer, type TestHttpServer } from '@/test/test_http_server';
 
 const complete = {
   id: 'c1',

@@ -1,19 +1,15 @@
-import { provider } from '../../../../core/container/container';
-import { appConfigProvider } from '../../../../core/constants/app_config';
-import { ApiException, errorText } from '../../../../core/errors/exceptions';
-import { httpClientProvider } from '../../../../core/network/http_client';
-import { appendMultipartFileProvider } from '../../../../core/platform/multipart_file';
-import { StateNotifier } from '../../../../core/state/state_notifier';
+import { appConfigProvider } from '@/core/constants/app_config';
+import { provider } from '@/core/container/container';
+import { failureMessage } from '@/core/errors/exceptions';
+import { httpClientProvider } from '@/core/network/http_client';
+import { appendMultipartFileProvider } from '@/core/platform/multipart_file';
+import { StateNotifier } from '@/core/state/state_notifier';
 import {
   authInterceptorProvider,
   authRepositoryProvider,
-} from '../../../auth/presentation/providers/auth_provider';
-import { ProfileRepository, type ProfileUpdate } from '../../data/profile_repository';
-import { type ProfileImage, ProfileState, ProfileStatus } from '../../domain/profile_models';
-
-function failureMessage(error: unknown): string {
-  return error instanceof ApiException ? error.message : errorText(error);
-}
+} from '@/features/auth/presentation/providers/auth_provider';
+import { ProfileRepository, type ProfileUpdate } from '@/features/profile/data/profile_repository';
+import { type ProfileImage, ProfileState, ProfileStatus } from '@/features/profile/domain/profile_models';
 
 /** The profile of the signed-in client as the app knows it; every `initialize` fetches anew. */
 export class ProfileNotifier extends StateNotifier<ProfileState> {

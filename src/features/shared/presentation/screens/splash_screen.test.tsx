@@ -1,14 +1,18 @@
 import { act, screen } from '@testing-library/react-native';
 import { AppState, type AppStateStatus, StyleSheet } from 'react-native';
 
-import { SPLASH_DURATION_MS, splashImagePreloaderProvider } from './splash_screen';
-import { overrideValue } from '../../../../core/container/container';
-import { secureStoreProvider } from '../../../../core/platform/secure_store';
-import { FakeProfileNotifier } from '../../../../test/fake_profile_notifier';
-import { FakeSecureStore } from '../../../../test/fake_secure_store';
-import { renderApp } from '../../../../test/render';
-import { ProfileStatus } from '../../../profile/domain/profile_models';
-import { profileProvider } from '../../../profile/presentation/providers/profile_provider';
+import { overrideValue } from '@/core/container/container';
+import { secureStoreProvider } from '@/core/platform/secure_store';
+import { ProfileStatus } from '@/features/profile/domain/profile_models';
+import { profileProvider } from '@/features/profile/presentation/providers/profile_provider';
+import { splashImagePreloaderProvider } from '@/features/shared/presentation/providers/splash_provider';
+import { FakeProfileNotifier } from '@/test/fake_profile_notifier';
+import { FakeSecureStore } from '@/test/fake_secure_store';
+import { renderApp } from '@/test/render';
+
+// The intro lasts 2.4 s; the tests name the figure (less a frame or three) so that a changed length fails them.
+const BEFORE_END_MS = 2350;
+const PAST_END_MS = 100;
 
 const TOKENS = { access_token: 'access-token-value', refresh_token: 'refresh-token-value' };
 
@@ -106,10 +110,10 @@ describe('SplashScreen', () => {
   ])('$name: goes to $location when the intro ends', async ({ tokens, outcome, location, route }) => {
     const { go, router, profile } = startSplash({ tokens, profile: new FakeProfileNotifier(outcome) });
     await advance(0);
-    await advance(SPLASH_DURATION_MS - 100);
+    await advance(BEFORE_END_MS);
     expect(go).not.toHaveBeenCalled();
 
-    await advance(200);
+    await advance(PAST_END_MS);
     expect(go.mock.calls).toEqual([[location]]);
     expect(router.navigationRef.getCurrentRoute()?.name).toBe(route);
     expect(profile.initializeCalls).toBe(tokens ? 1 : 0);
@@ -120,7 +124,7 @@ describe('SplashScreen', () => {
     profile.gate = new Promise(() => {});
     const { go } = startSplash({ tokens: true, profile });
     await advance(0);
-    await advance(SPLASH_DURATION_MS + 100);
+    await advance(BEFORE_END_MS + PAST_END_MS);
     expect(profile.state.status).toBe(ProfileStatus.loading);
     expect(go.mock.calls).toEqual([['/home']]);
   });
@@ -135,9 +139,9 @@ describe('SplashScreen', () => {
 
     await act(async () => loaded());
     expect(screen.getByTestId('splash-logo-group')).toBeTruthy();
-    await advance(SPLASH_DURATION_MS - 100);
+    await advance(BEFORE_END_MS);
     expect(go).not.toHaveBeenCalled();
-    await advance(200);
+    await advance(PAST_END_MS);
     expect(go.mock.calls).toEqual([['/login']]);
   });
 
@@ -157,21 +161,21 @@ describe('SplashScreen', () => {
     await sendLifecycle('active');
     await advance(300);
     expect(progressWidth()).toBeGreaterThan(widthAtPause);
-    await advance(SPLASH_DURATION_MS - 1800 - 300 - 100);
+    await advance(BEFORE_END_MS - 1800 - 300);
     expect(go).not.toHaveBeenCalled();
-    await advance(200);
+    await advance(PAST_END_MS);
     expect(go.mock.calls).toEqual([['/login']]);
   });
 
   test('a lifecycle restart after completion does not navigate again', async () => {
     const { go } = startSplash({ tokens: false });
     await advance(0);
-    await advance(SPLASH_DURATION_MS + 100);
+    await advance(BEFORE_END_MS + PAST_END_MS);
     expect(go).toHaveBeenCalledTimes(1);
 
     await sendLifecycle('background');
     await sendLifecycle('active');
-    await advance(SPLASH_DURATION_MS + 100);
+    await advance(BEFORE_END_MS + PAST_END_MS);
     expect(go).toHaveBeenCalledTimes(1);
   });
 });

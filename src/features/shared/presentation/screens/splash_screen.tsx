@@ -1,26 +1,18 @@
-import { Asset } from 'expo-asset';
-import { useEffect, useRef, useState } from 'react';
-import { Animated, AppState, Easing, Image, Platform, StyleSheet, View } from 'react-native';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Animated, AppState, Easing, Image, StyleSheet, View } from 'react-native';
 
-import { provider } from '../../../../core/container/container';
-import { useRead } from '../../../../core/container/container_context';
-import { useRouter } from '../../../../router/app_router';
-import {
-  BOTTOM_LEAF_ASPECT,
-  LOGO_SIZE,
-  TOP_LEAF_ASPECT,
-  bottomLeafImage,
-  logoImage,
-  topLeafImage,
-} from '../../../../shared/assets/app_images';
-import { CoverImage } from '../../../../shared/widgets/cover_image';
-import { authProvider } from '../../../auth/presentation/providers/auth_provider';
-import { AuthStatus } from '../../../auth/domain/auth_models';
-import { ProfileStatus } from '../../../profile/domain/profile_models';
-import { profileProvider } from '../../../profile/presentation/providers/profile_provider';
-import { initProvider } from '../../../init/presentation/providers/init_provider';
+import { useRead } from '@/core/container/container_context';
+import { authProvider } from '@/features/auth/presentation/providers/auth_provider';
+import { initProvider, startUp } from '@/features/init/presentation/providers/init_provider';
+import { profileProvider } from '@/features/profile/presentation/providers/profile_provider';
+import { startLocation } from '@/features/shared/domain/start_location';
+import { splashImagePreloaderProvider } from '@/features/shared/presentation/providers/splash_provider';
+import { useRouter } from '@/router/app_router';
+import { LOGO_SIZE, bottomLeafImage, logoImage, topLeafImage } from '@/shared/assets/app_images';
+import { LeafDecor } from '@/shared/widgets/leaf_decor';
+import { type AppTheme, useAppTheme } from '@/shell/theme';
 
-export const SPLASH_DURATION_MS = 2400;
+const SPLASH_DURATION_MS = 2400;
 const TOP_LEAF_HEIGHT = 220;
 const BOTTOM_LEAF_HEIGHT = 180;
 const PROGRESS_WIDTH = 200;
@@ -31,42 +23,14 @@ const easeOutCubic = Easing.bezier(0.215, 0.61, 0.355, 1);
 const easeOutBack = Easing.bezier(0.175, 0.885, 0.32, 1.275);
 const easeInOut = Easing.bezier(0.42, 0, 0.58, 1);
 
-/** Loads images into the image cache; resolves when all are ready (a failed one does not hold start-up). */
-export type ImagePreloader = (images: readonly number[]) => Promise<void>;
-
-async function preloadImages(images: readonly number[]): Promise<void> {
-  await Promise.all(
-    images.map(async (image) => {
-      try {
-        const asset = Asset.fromModule(image);
-        await asset.downloadAsync();
-        // The browser decodes on first use; fetching the file now puts it in its cache.
-        if (Platform.OS === 'web') await Image.prefetch(asset.localUri ?? asset.uri);
-      } catch {
-        // A missing image shows as empty space; the splash still plays and moves on.
-      }
-    }),
-  );
-}
-
-export const splashImagePreloaderProvider = provider<ImagePreloader>(
-  () => preloadImages,
-  'splashImagePreloader',
-);
-
-/** Where the app goes when the intro ends, from the sign-in and profile states at that moment. */
-export function nextLocation(auth: AuthStatus, profile: ProfileStatus): string {
-  if (auth !== AuthStatus.authorized) return '/login';
-  if (profile === ProfileStatus.incomplete) return '/profile-setup';
-  return '/home';
-}
-
 /**
  * The first screen: waits for its images, plays the 2.4 s intro and meanwhile restores the session and the
  * profile; when the intro ends it replaces itself with the login, the profile setup or the home screen.
  */
 export function SplashScreen() {
   const router = useRouter();
+  const theme = useAppTheme();
+  const styles = useMemo(() => stylesFor(theme), [theme]);
   const preload = useRead(splashImagePreloaderProvider);
   const initNotifier = useRead(initProvider);
   const authNotifier = useRead(authProvider);
@@ -75,87 +39,42 @@ export function SplashScreen() {
   const [isPrecached, setIsPrecached] = useState(false);
   const [controller] = useState(() => new Animated.Value(0));
   const [animations] = useState(() => deriveAnimations(controller));
-  const mounted = useRef(true);
   const hasNavigated = useRef(false);
-  const running = useRef<Animated.CompositeAnimation | null>(null);
-  const completed = useRef(false);
-  const progressAt = useRef(0);
 
   useEffect(() => {
-    mounted.current = true;
-    const id = controller.addListener(({ value }) => {
-      progressAt.current = value;
-    });
-
-    const navigateToNextScreen = () => {
-      if (hasNavigated.current || !mounted.current) return;
+    let mounted = true;
+    const intro = new IntroRun(controller, () => {
+      if (hasNavigated.current || !mounted) return;
       hasNavigated.current = true;
-      router.go(nextLocation(authNotifier.state.status, profileNotifier.state.status));
-    };
-
-    // Runs the controller from where it stands to 1 over the remaining share of 2400 ms.
-    const forward = () => {
-      if (running.current || completed.current) return;
-      const from = progressAt.current;
-      const motion = Animated.timing(controller, {
-        toValue: 1,
-        duration: SPLASH_DURATION_MS * (1 - from),
-        easing: Easing.linear,
-        useNativeDriver: false,
-      });
-      running.current = motion;
-      motion.start(({ finished }) => {
-        if (running.current === motion) running.current = null;
-        if (!finished) return;
-        completed.current = true;
-        navigateToNextScreen();
-      });
-    };
-
-    const stop = () => {
-      const motion = running.current;
-      running.current = null;
-      motion?.stop();
-    };
-
-    const initializeApp = async () => {
-      await initNotifier.initialize();
-      await authNotifier.initialize();
-      if (authNotifier.state.status === AuthStatus.authorized) {
-        await profileNotifier.initialize();
-      }
-    };
+      router.go(startLocation(authNotifier.state.status, profileNotifier.state.status));
+    });
 
     // Set with the first animated frame: a resume before it must not start the intro early.
     let started = false;
     let frame: number | null = null;
     void preload([topLeafImage, bottomLeafImage, logoImage] as number[]).then(() => {
-      if (!mounted.current) return;
+      if (!mounted) return;
       setIsPrecached(true);
       // The count starts with the first frame that shows the images.
       frame = requestAnimationFrame(() => {
         frame = null;
-        if (!mounted.current) return;
+        if (!mounted) return;
         started = true;
-        forward();
-        void initializeApp();
+        intro.forward();
+        void startUp(initNotifier, authNotifier, profileNotifier);
       });
     });
 
     const lifecycle = AppState.addEventListener('change', (state) => {
-      if (state === 'active') {
-        if (started) forward();
-      } else if (state === 'background') {
-        stop();
-      }
+      if (state === 'active' && started) intro.forward();
+      else if (state === 'background') intro.stop();
     });
 
     return () => {
-      mounted.current = false;
+      mounted = false;
       if (frame !== null) cancelAnimationFrame(frame);
       lifecycle.remove();
-      controller.removeListener(id);
-      stop();
+      intro.dispose();
     };
   }, [authNotifier, controller, initNotifier, preload, profileNotifier, router]);
 
@@ -163,26 +82,20 @@ export function SplashScreen() {
 
   return (
     <View style={styles.page}>
-      <Animated.View
+      <LeafDecor
         testID="splash-top-leaf"
-        pointerEvents="none"
-        style={[
-          styles.topLeaf,
-          { opacity: animations.leavesOpacity, transform: [{ translateY: animations.topLeafSlide }] },
-        ]}
-      >
-        <CoverImage source={topLeafImage} aspectRatio={TOP_LEAF_ASPECT} anchor="bottom" />
-      </Animated.View>
-      <Animated.View
+        edge="top"
+        height={TOP_LEAF_HEIGHT}
+        opacity={animations.leavesOpacity}
+        shift={animations.topLeafSlide}
+      />
+      <LeafDecor
         testID="splash-bottom-leaf"
-        pointerEvents="none"
-        style={[
-          styles.bottomLeaf,
-          { opacity: animations.leavesOpacity, transform: [{ translateY: animations.bottomLeafSlide }] },
-        ]}
-      >
-        <CoverImage source={bottomLeafImage} aspectRatio={BOTTOM_LEAF_ASPECT} anchor="top" />
-      </Animated.View>
+        edge="bottom"
+        height={BOTTOM_LEAF_HEIGHT}
+        opacity={animations.leavesOpacity}
+        shift={animations.bottomLeafSlide}
+      />
       <View style={styles.centre} pointerEvents="none">
         <Animated.View
           testID="splash-logo-group"
@@ -203,6 +116,55 @@ export function SplashScreen() {
       </View>
     </View>
   );
+}
+
+/**
+ * The intro's clock: runs the controller from where it stands to 1 over the remaining share of 2400 ms,
+ * stops when the app goes to the background, and calls `onFinished` once the run reaches its end.
+ */
+class IntroRun {
+  private running: Animated.CompositeAnimation | null = null;
+  private completed = false;
+  private at = 0;
+  private readonly listener: string;
+
+  constructor(
+    private readonly controller: Animated.Value,
+    private readonly onFinished: () => void,
+  ) {
+    this.listener = controller.addListener(({ value }) => {
+      this.at = value;
+    });
+  }
+
+  forward(): void {
+    if (this.running || this.completed) return;
+    // The progress bar's width is a layout value: this run stays on the JS driver everywhere.
+    const motion = Animated.timing(this.controller, {
+      toValue: 1,
+      duration: SPLASH_DURATION_MS * (1 - this.at),
+      easing: Easing.linear,
+      useNativeDriver: false,
+    });
+    this.running = motion;
+    motion.start(({ finished }) => {
+      if (this.running === motion) this.running = null;
+      if (!finished) return;
+      this.completed = true;
+      this.onFinished();
+    });
+  }
+
+  stop(): void {
+    const motion = this.running;
+    this.running = null;
+    motion?.stop();
+  }
+
+  dispose(): void {
+    this.controller.removeListener(this.listener);
+    this.stop();
+  }
 }
 
 /** The six animations of the intro, each over its own share of the controller's 0–1 run. */
@@ -230,20 +192,20 @@ function deriveAnimations(controller: Animated.Value) {
   };
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF', overflow: 'hidden' },
-  topLeaf: { position: 'absolute', top: 0, left: 0, right: 0, height: TOP_LEAF_HEIGHT },
-  bottomLeaf: { position: 'absolute', bottom: 0, left: 0, right: 0, height: BOTTOM_LEAF_HEIGHT },
-  centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  group: { alignItems: 'center' },
-  logo: { width: LOGO_SIZE.width, height: LOGO_SIZE.height },
-  gap: { height: 28 },
-  track: {
-    width: PROGRESS_WIDTH,
-    height: 4,
-    borderRadius: 2,
-    backgroundColor: '#D6ECD6',
-    overflow: 'hidden',
-  },
-  fill: { height: 4, borderRadius: 2, backgroundColor: '#2E7D32' },
-});
+function stylesFor({ palette }: AppTheme) {
+  return StyleSheet.create({
+    page: { flex: 1, backgroundColor: palette.surface.page, overflow: 'hidden' },
+    centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+    group: { alignItems: 'center' },
+    logo: { width: LOGO_SIZE.width, height: LOGO_SIZE.height },
+    gap: { height: 28 },
+    track: {
+      width: PROGRESS_WIDTH,
+      height: 4,
+      borderRadius: 2,
+      backgroundColor: palette.brand.progressTrack,
+      overflow: 'hidden',
+    },
+    fill: { height: 4, borderRadius: 2, backgroundColor: palette.brand.deepGreen },
+  });
+}

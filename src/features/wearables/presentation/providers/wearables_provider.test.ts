@@ -1,18 +1,23 @@
-import { Container, overrideValue } from '../../../../core/container/container';
-import { ApiException } from '../../../../core/errors/exceptions';
-import { FakeActivityRecognition } from '../../../../test/fake_activity_recognition';
-import { FakeHealthStore } from '../../../../test/fake_health_store';
-import { wearablesRepositoryProvider, type WearablesRepository } from '../../data/wearables_repository';
-import { WearablesSyncOutcome, WearablesSyncService } from '../../data/wearables_sync_service';
-import { WearableConnectionStatus, WearablePlatform, WearableStatus } from '../../domain/wearables_models';
+import { Container, overrideValue } from '@/core/container/container';
+import { ApiException } from '@/core/errors/exceptions';
+import { activityRecognitionPermissionProvider } from '@/core/platform/activity_recognition';
+import { healthStoreFactoryProvider } from '@/core/platform/health_store';
+import { type WearablesRepository } from '@/features/wearables/data/wearables_repository';
+import { WearablesSyncOutcome, WearablesSyncService } from '@/features/wearables/data/wearables_sync_service';
+import {
+  WearableConnectionStatus,
+  WearablePlatform,
+  WearableStatus,
+} from '@/features/wearables/domain/wearables_models';
 import {
   STATUS_FAILED_MESSAGE,
   WearablesNotifier,
   type WearablesState,
-  activityRecognitionPermissionProvider,
-  healthStoreFactoryProvider,
   wearablesProvider,
-} from './wearables_provider';
+  wearablesRepositoryProvider,
+} from '@/features/wearables/presentation/providers/wearables_provider';
+import { FakeActivityRecognition } from '@/test/fake_activity_recognition';
+import { FakeHealthStore } from '@/test/fake_health_store';
 
 const android = WearablePlatform.androidHealthConnect;
 const statusWith = (...connections: [string, string][]) =>

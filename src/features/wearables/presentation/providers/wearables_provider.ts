@@ -1,13 +1,18 @@
-import { provider } from '../../../../core/container/container';
-import { ApiException, errorText } from '../../../../core/errors/exceptions';
-import { type ActivityRecognitionPermission } from '../../../../core/platform/activity_recognition';
-import { createActivityRecognitionPermission } from '../../../../core/platform/activity_recognition_impl';
-import { type HealthStore } from '../../../../core/platform/health_store';
-import { createHealthStore } from '../../../../core/platform/health_store_impl';
-import { StateNotifier } from '../../../../core/state/state_notifier';
-import { type WearablesRepository, wearablesRepositoryProvider } from '../../data/wearables_repository';
-import { type WearablesSyncOutcome, WearablesSyncService } from '../../data/wearables_sync_service';
-import { WearablePlatform, type WearableStatus } from '../../domain/wearables_models';
+import { provider } from '@/core/container/container';
+import { failureMessage } from '@/core/errors/exceptions';
+import { activityRecognitionPermissionProvider } from '@/core/platform/activity_recognition';
+import { healthStoreFactoryProvider } from '@/core/platform/health_store';
+import { StateNotifier } from '@/core/state/state_notifier';
+import {
+  authInterceptorProvider,
+  authRepositoryProvider,
+} from '@/features/auth/presentation/providers/auth_provider';
+import { WearablesRepository } from '@/features/wearables/data/wearables_repository';
+import {
+  type WearablesSyncOutcome,
+  WearablesSyncService,
+} from '@/features/wearables/data/wearables_sync_service';
+import { WearablePlatform, type WearableStatus } from '@/features/wearables/domain/wearables_models';
 
 export const STATUS_FAILED_MESSAGE = 'Не удалось получить статус подключения устройств';
 
@@ -45,8 +50,6 @@ export class WearablesState implements WearablesStateFields {
 
 /** Platforms synchronised without the client asking. */
 const autoSyncPlatforms: readonly WearablePlatform[] = [WearablePlatform.androidHealthConnect];
-
-const failureText = (error: unknown) => (error instanceof ApiException ? error.message : errorText(error));
 
 type SyncService = Pick<WearablesSyncService, 'connectAndSyncCurrentPlatform'>;
 
@@ -90,7 +93,7 @@ export class WearablesNotifier extends StateNotifier<WearablesState> {
         }),
       );
     } catch (error) {
-      this.setState(new WearablesState({ status: remembered, errorMessage: failureText(error) }));
+      this.setState(new WearablesState({ status: remembered, errorMessage: failureMessage(error) }));
     }
   }
 
@@ -105,21 +108,16 @@ export class WearablesNotifier extends StateNotifier<WearablesState> {
         new WearablesState({ status, outcomeTitle: outcome.title, outcomeMessage: outcome.message }),
       );
     } catch (error) {
-      this.setState(new WearablesState({ status: this.state.status, errorMessage: failureText(error) }));
+      this.setState(new WearablesState({ status: this.state.status, errorMessage: failureMessage(error) }));
     }
   }
 }
 
-/** Makes a fresh bridge to the phone's health store; tests put a fake in its place. */
-export const healthStoreFactoryProvider = provider<() => HealthStore>(
-  () => createHealthStore,
-  'healthStoreFactory',
-);
-
-export const activityRecognitionPermissionProvider = provider<ActivityRecognitionPermission>(
-  () => createActivityRecognitionPermission(),
-  'activityRecognitionPermission',
-);
+export const wearablesRepositoryProvider = provider((c) => {
+  // Created together with the session repository the pipeline rests on.
+  c.read(authRepositoryProvider);
+  return new WearablesRepository(c.read(authInterceptorProvider));
+}, 'wearablesRepository');
 
 export const wearablesProvider = provider((c) => {
   const repository = c.read(wearablesRepositoryProvider);

@@ -2,7 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { overrideValue } from '@/core/container/container';
 import { splashImagePreloaderProvider } from '@/features/shared/presentation/providers/splash_provider';
-import { type RouteParams } from '@/router/app_router';
+import { AppRouter, type RouteParams } from '@/router/app_router';
 import { renderApp as renderWholeApp } from '@/test/render';
 
 // The splash waits for its images before it plays and moves on; held there, it stays at "/".
@@ -72,5 +72,41 @@ describe('router', () => {
     await screen.findByText('7 / 8');
     act(() => router.navigationRef.goBack());
     await expect(result).resolves.toBeUndefined();
+  });
+});
+
+describe('start-up on any address', () => {
+  const opened = (pathname: string, search = '') => {
+    const router = new AppRouter();
+    const replaced: string[] = [];
+    router.captureStartAddress({ pathname, search }, (path) => replaced.push(path));
+    return { router, replaced };
+  };
+
+  it.each([
+    ['/diary', '?date=2026-03-07', '/home', '/diary?date=2026-03-07'],
+    ['/food-book', '', '/home', '/food-book'],
+    ['/dynamics', '', '/home', '/dynamics'],
+    ['/home', '', '/home', '/home'],
+    // Not a main screen, or not bound for home: the splash's own rule decides.
+    ['/profile-setup', '?step=6', '/home', '/home'],
+    ['/control-points/new', '', '/home', '/home'],
+    ['/control-points/7/edit', '', '/home', '/home'],
+    ['/login', '', '/home', '/home'],
+    ['/nowhere', '', '/home', '/home'],
+    ['/diary', '?date=2026-03-07', '/login', '/login'],
+    ['/food-book', '', '/profile-setup', '/profile-setup'],
+  ])('%s%s, start-up decided %s → %s', (pathname, search, decided, target) => {
+    const { router, replaced } = opened(pathname, search);
+    expect(replaced).toEqual(['/']);
+    expect(router.startTarget(decided)).toBe(target);
+    // Used once: a later start-up (after signing out and in) follows the rule alone.
+    expect(router.startTarget('/home')).toBe('/home');
+  });
+
+  it('leaves the root address alone', () => {
+    const { router, replaced } = opened('/');
+    expect(replaced).toEqual([]);
+    expect(router.startTarget('/home')).toBe('/home');
   });
 });

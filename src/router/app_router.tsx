@@ -99,6 +99,29 @@ export class AppRouter {
   private readonly waiting = new Map<string, (value: unknown) => void>();
   private nextToken = 1;
   private pendingGo: string | null = null;
+  private requestedStart: string | null = null;
+
+  /**
+   * Called once before the navigation container mounts: an app opened (or a page reloaded) at any address
+   * starts at the splash, which runs the start-up sequence first; the address asked for is kept so that
+   * a signed-in client can be taken back to it.
+   */
+  captureStartAddress(address: { pathname: string; search: string } | null, replace: (path: string) => void) {
+    if (address === null || address.pathname === '/' || address.pathname === '') return;
+    this.requestedStart = `${address.pathname}${address.search}`;
+    replace('/');
+  }
+
+  /**
+   * Where start-up goes: the splash's own decision, except that a client bound for home who had asked for
+   * another main screen goes there instead. The address is used once.
+   */
+  startTarget(decided: string): string {
+    const requested = this.requestedStart;
+    this.requestedStart = null;
+    if (decided !== '/home' || requested === null) return decided;
+    return isRestorableStart(requested) ? requested : decided;
+  }
 
   go(location: string): void {
     if (!this.navigationRef.isReady()) {
@@ -168,6 +191,14 @@ export class AppRouter {
     this.navigationRef.dispatch(StackActions.push(name, { ...params, [EXTRA_PARAM]: token }));
     return token;
   }
+}
+
+/** Main screens that a reload may land back on; the rest need in-memory state or are the sign-in flow. */
+const restorableStarts: readonly RouteName[] = ['home', 'diary', 'food-book', 'dynamics'];
+
+export function isRestorableStart(location: string): boolean {
+  const { name } = resolveLocation(location);
+  return restorableStarts.includes(name);
 }
 
 export const routerProvider = provider(() => new AppRouter(), 'router');

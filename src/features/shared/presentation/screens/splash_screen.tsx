@@ -46,7 +46,7 @@ export function SplashScreen() {
     const intro = new IntroRun(controller, () => {
       if (hasNavigated.current || !mounted) return;
       hasNavigated.current = true;
-      router.go(startLocation(authNotifier.state.status, profileNotifier.state.status));
+      router.go(router.startTarget(startLocation(authNotifier.state.status, profileNotifier.state.status)));
     });
 
     // Set with the first animated frame: a resume before it must not start the intro early.

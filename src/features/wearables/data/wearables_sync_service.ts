@@ -10,6 +10,7 @@ import {
   type WearableDailySummarySyncPayload,
   type WearableDetectedActivitySyncPayload,
   type WearablePlatform,
+  type WearableStatus,
 } from '@/features/wearables/domain/wearables_models';
 import { permissionPlanFor } from '@/features/wearables/domain/wearables_permissions';
 
@@ -82,12 +83,16 @@ export class WearablesSyncService {
 
   async connectAndSyncCurrentPlatform(
     platform: WearablePlatform,
-    { requireExistingConnection }: { requireExistingConnection: boolean },
+    {
+      requireExistingConnection,
+      knownStatus,
+    }: { requireExistingConnection: boolean; knownStatus?: WearableStatus },
   ): Promise<WearablesSyncOutcome> {
     log(
       `Wearables sync started. requireExistingConnection=${requireExistingConnection}, platform=${platform.apiValue}`,
     );
-    const status = await this.repository.getMyStatus();
+    // A status the caller fetched a moment ago answers the same question.
+    const status = knownStatus ?? (await this.repository.getMyStatus());
     const connection =
       status.connections.find((c) => c.platform === platform.apiValue && c.status === 'active') ?? null;
     if (requireExistingConnection && connection === null) {

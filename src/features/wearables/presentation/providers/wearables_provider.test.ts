@@ -58,8 +58,11 @@ describe('WearablesNotifier', () => {
   ])(
     'initialize with %s reports "not connected" without touching the health store',
     async (_name, status) => {
-      const { notifier, store, seen } = build(scriptedRepository(status));
+      const repository = scriptedRepository(status);
+      const { notifier, store, seen } = build(repository);
       await notifier.initialize();
+      // The status fetched on opening decides; nothing was synced, so it is not asked for again.
+      expect(repository.getMyStatus).toHaveBeenCalledTimes(1);
       expect(notifier.state).toMatchObject({
         isLoading: false,
         status,
@@ -75,9 +78,11 @@ describe('WearablesNotifier', () => {
   it('initialize synchronises an active connection and ends with a fresh status', async () => {
     const before = statusWith(['android_health_connect', 'active']);
     const after = new WearableStatus(before.connections, '2025-03-15');
-    const repository = scriptedRepository(before, before, after);
+    const repository = scriptedRepository(before, after);
     const { notifier, store } = build(repository);
     await notifier.initialize();
+    // Once on opening (the sync decides on it), once after the sync for its new time.
+    expect(repository.getMyStatus).toHaveBeenCalledTimes(2);
     expect(repository.syncSummaries).toHaveBeenCalledTimes(1);
     expect(store.callsOf('getHealthDataFromTypes')).toHaveLength(1);
     expect(notifier.state).toMatchObject({

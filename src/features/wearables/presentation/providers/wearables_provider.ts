@@ -8,10 +8,7 @@ import {
   authRepositoryProvider,
 } from '@/features/auth/presentation/providers/auth_provider';
 import { WearablesRepository } from '@/features/wearables/data/wearables_repository';
-import {
-  type WearablesSyncOutcome,
-  WearablesSyncService,
-} from '@/features/wearables/data/wearables_sync_service';
+import { WearablesSyncOutcome, WearablesSyncService } from '@/features/wearables/data/wearables_sync_service';
 import { WearablePlatform, type WearableStatus } from '@/features/wearables/domain/wearables_models';
 
 export const STATUS_FAILED_MESSAGE = 'Не удалось получить статус подключения устройств';
@@ -71,10 +68,14 @@ export class WearablesNotifier extends StateNotifier<WearablesState> {
       return;
     }
     this.setState(new WearablesState({ status }));
-    await this.syncIfConnected();
+    await this.syncIfConnected(status);
   }
 
-  async syncIfConnected(): Promise<void> {
+  /**
+   * `known` is a status fetched a moment ago: the sync decides on it instead of asking again, and when no
+   * source is connected nothing changed that would need asking for the status afterwards.
+   */
+  async syncIfConnected(known?: WearableStatus): Promise<void> {
     const remembered = this.state.status;
     this.setState(this.state.copyWith({ isLoading: true }));
     try {
@@ -82,9 +83,11 @@ export class WearablesNotifier extends StateNotifier<WearablesState> {
       for (const platform of autoSyncPlatforms) {
         outcome = await this.syncService.connectAndSyncCurrentPlatform(platform, {
           requireExistingConnection: true,
+          knownStatus: known,
         });
       }
-      const status = await this.repository.getMyStatus();
+      const skipped = known !== undefined && outcome === WearablesSyncOutcome.notConnected;
+      const status = skipped ? known : await this.repository.getMyStatus();
       this.setState(
         new WearablesState({
           status,

@@ -15,4 +15,7 @@ export interface DocumentPicker {
   pickDocument(extensions: readonly string[]): Promise<PickedDocument | null>;
 }
 
-export const documentPickerProvider = provider<DocumentPicker>(() => createDocumentPicker(), 'documentPicker');
+export const documentPickerProvider = provider<DocumentPicker>(
+  () => createDocumentPicker(),
+  'documentPicker',
+);

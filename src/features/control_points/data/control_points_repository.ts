@@ -59,7 +59,10 @@ export class ControlPointsRepository {
   }
 
   async updateControlPoint(id: string, payload: ControlPointPayload): Promise<void> {
-    await this.interceptor.patch(`${POINTS_PATH}/${encodeURIComponent(id)}`, controlPointPayloadToJson(payload));
+    await this.interceptor.patch(
+      `${POINTS_PATH}/${encodeURIComponent(id)}`,
+      controlPointPayloadToJson(payload),
+    );
   }
 
   async deleteControlPoint(id: string): Promise<void> {

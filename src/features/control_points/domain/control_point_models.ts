@@ -133,7 +133,9 @@ export class ClientControlPoint {
       optString(json, 'notes'),
       readObjects(optList(json, 'trackedMetrics'), 'trackedMetrics', (m) => ControlPointMetric.fromJson(m)),
       ControlPointPhotos.fromJson(requireObject(json, 'photos'), storageBaseUrl),
-      readObjects(optList(json, 'documents'), 'documents', (d) => ControlPointFile.fromJson(d, storageBaseUrl)),
+      readObjects(optList(json, 'documents'), 'documents', (d) =>
+        ControlPointFile.fromJson(d, storageBaseUrl),
+      ),
     );
   }
 }

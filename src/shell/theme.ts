@@ -58,6 +58,11 @@ export const palette = {
     water: '#4E6CF1',
     metricTrack: '#EFF2F7',
     controlDisabled: '#CFD6E6',
+    dayBorder: '#E3E7EE',
+    pending: '#F29D38',
+    workoutTile: '#E8F6EA',
+    textSoft: '#8A94A6',
+    textFaint: '#A9B1C0',
   },
   meal: {
     breakfast: '#E8A544',

@@ -1,0 +1,180 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  type LayoutChangeEvent,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { formatDayTitle } from '@/features/home/domain/home_formatters';
+import {
+  DAY_CIRCLE_SIZE,
+  DAY_PITCH,
+  daysOfMonth,
+  isSameDay,
+  timelineOffset,
+} from '@/features/home/domain/home_timeline';
+import { useAppTheme } from '@/shell/theme';
+
+const easeOutCubic = Easing.out(Easing.cubic);
+const STRIP_HEIGHT = 48;
+
+export interface HomeDateTimelineProps {
+  selectedDate: Date;
+  onSelect: (date: Date) => void;
+  /** The calendar button; without it the button is not shown. */
+  onOpenPicker?: () => void;
+}
+
+/** The days of the selected date's month as a strip of circles, with the selected day centred. */
+export function HomeDateTimeline({ selectedDate, onSelect, onOpenPicker }: HomeDateTimelineProps) {
+  const theme = useAppTheme();
+  const monthKey = `${selectedDate.getFullYear()}-${selectedDate.getMonth()}`;
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const days = useMemo(() => daysOfMonth(selectedDate), [monthKey]);
+  const scrollRef = useRef<ScrollView>(null);
+  const [viewport, setViewport] = useState(0);
+  const offset = useRef(0);
+  const previous = useRef<Date | null>(null);
+  const [scrollAnim] = useState(() => new Animated.Value(0));
+
+  const contentWidth = days.length * DAY_PITCH - (DAY_PITCH - DAY_CIRCLE_SIZE);
+
+  useEffect(() => {
+    const id = scrollAnim.addListener(({ value }) => {
+      scrollRef.current?.scrollTo({ x: value, animated: false });
+    });
+    return () => scrollAnim.removeListener(id);
+  }, [scrollAnim]);
+
+  useEffect(() => {
+    if (viewport <= 0) return;
+    const before = previous.current;
+    if (before !== null && isSameDay(before, selectedDate)) return;
+    previous.current = selectedDate;
+    const target = timelineOffset(selectedDate.getDate(), viewport, contentWidth - viewport);
+    // After the next frame, so the strip has laid out the new month's days.
+    const frame = requestAnimationFrame(() => {
+      if (!scrollRef.current) return;
+      if (before === null) {
+        scrollRef.current.scrollTo({ x: target, animated: false });
+        offset.current = target;
+        return;
+      }
+      scrollAnim.setValue(offset.current);
+      Animated.timing(scrollAnim, {
+        toValue: target,
+        duration: 240,
+        easing: easeOutCubic,
+        useNativeDriver: false,
+      }).start();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [selectedDate, viewport, contentWidth, scrollAnim]);
+
+  return (
+    <View style={styles.row}>
+      <ScrollView
+        ref={scrollRef}
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.strip}
+        contentContainerStyle={[styles.content, { gap: DAY_PITCH - DAY_CIRCLE_SIZE }]}
+        onLayout={(e: LayoutChangeEvent) => setViewport(e.nativeEvent.layout.width)}
+        onScroll={(e) => {
+          offset.current = e.nativeEvent.contentOffset.x;
+        }}
+        scrollEventThrottle={16}
+        testID="home-date-strip"
+      >
+        {days.map((day) => (
+          <DayCircle
+            key={day.getDate()}
+            day={day}
+            selected={isSameDay(day, selectedDate)}
+            onPress={() => onSelect(day)}
+          />
+        ))}
+      </ScrollView>
+      {onOpenPicker ? (
+        <Pressable
+          onPress={onOpenPicker}
+          accessibilityRole="button"
+          accessibilityLabel="Выбрать дату в календаре"
+          style={[
+            styles.calendar,
+            {
+              backgroundColor: theme.palette.surface.card,
+              borderRadius: theme.radius.md,
+              marginLeft: theme.spacing.sm,
+            },
+          ]}
+        >
+          <MaterialCommunityIcons name="calendar-month-outline" size={22} color={theme.palette.text.strong} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+function DayCircle({ day, selected, onPress }: { day: Date; selected: boolean; onPress: () => void }) {
+  const theme = useAppTheme();
+  const [progress] = useState(() => new Animated.Value(selected ? 1 : 0));
+  useEffect(() => {
+    Animated.timing(progress, {
+      toValue: selected ? 1 : 0,
+      duration: 180,
+      easing: easeOutCubic,
+      useNativeDriver: false,
+    }).start();
+  }, [progress, selected]);
+
+  const backgroundColor = progress.interpolate({
+    inputRange: [0, 1],
+    outputRange: [theme.palette.surface.card, theme.palette.brand.bright],
+  });
+  const borderColor = progress.interpolate({
+    inputRange: [0, 1],
+    outputRange: [theme.palette.home.dayBorder, theme.palette.brand.bright],
+  });
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={formatDayTitle(day)}
+      accessibilityState={{ selected }}
+    >
+      <Animated.View style={[styles.circle, { backgroundColor, borderColor }]}>
+        <Text
+          style={{
+            color: selected ? theme.palette.text.onAccent : theme.palette.text.strong,
+            fontWeight: '600',
+          }}
+          maxFontSizeMultiplier={1.3}
+        >
+          {day.getDate()}
+        </Text>
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  strip: { flex: 1, height: STRIP_HEIGHT },
+  content: { alignItems: 'center' },
+  circle: {
+    width: DAY_CIRCLE_SIZE,
+    height: DAY_CIRCLE_SIZE,
+    borderRadius: DAY_CIRCLE_SIZE / 2,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  calendar: { width: 42, height: 42, alignItems: 'center', justifyContent: 'center' },
+});

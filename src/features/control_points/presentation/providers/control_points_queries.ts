@@ -1,9 +1,9 @@
 import { type QueryClient, queryOptions, useMutation, useQueryClient } from '@tanstack/react-query';
 
+import { type Reader } from '@/core/container/container';
 import { useRead } from '@/core/container/container_context';
 import { featureKeys } from '@/core/query/query_client';
 import { startOfLocalDay } from '@/core/time/calendar';
-import { type ControlPointsRepository } from '@/features/control_points/data/control_points_repository';
 import { type ControlPointPayload } from '@/features/control_points/domain/control_point_models';
 import { controlPointsRepositoryProvider } from '@/features/control_points/presentation/providers/control_points_provider';
 import { homeKeys } from '@/features/home/presentation/providers/home_queries';
@@ -11,10 +11,10 @@ import { homeKeys } from '@/features/home/presentation/providers/home_queries';
 export const controlPointsKeys = featureKeys('controlPoints', { list: () => [] });
 
 /** The client's control points; dropped as soon as no screen watches them, so each visit fetches anew. */
-export function controlPointsProvider(repository: ControlPointsRepository) {
+export function controlPointsProvider(c: Reader) {
   return queryOptions({
     queryKey: controlPointsKeys.list(),
-    queryFn: () => repository.getMyControlPoints(),
+    queryFn: () => c.read(controlPointsRepositoryProvider).getMyControlPoints(),
     gcTime: 0,
   });
 }

@@ -16,6 +16,7 @@ import { PlaceholderScreen } from './placeholder_screen';
 import { parseDiaryDate, parseProfileSetupParams } from './route_params';
 import { formatCalendarDate } from '../core/time/calendar';
 import { LoginScreen } from '../features/auth/presentation/screens/login_screen';
+import { ControlPointsScreen } from '../features/control_points/presentation/screens/control_points_screen';
 import { SplashScreen } from '../features/shared/presentation/screens/splash_screen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -70,7 +71,7 @@ const components: Record<RouteEntry['name'], React.ComponentType> = {
   'profile-setup': ProfileSetupRoute,
   'control-point-create': placeholder('control-point-create'),
   'control-point-edit': ControlPointEditRoute,
-  dynamics: placeholder('dynamics'),
+  dynamics: ControlPointsScreen,
   'not-found': NotFoundRoute,
 };
 

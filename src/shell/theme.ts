@@ -91,6 +91,16 @@ export const palette = {
     barSelected: '#6F67E8',
     barOther: '#D9D5F8',
     barEmpty: '#E7E7EF',
+    trendArrow: '#6F67E8',
+    timelineIdle: '#E2E5E2',
+    cardBorder: '#E3EFE4',
+    cardGradientTop: '#EAF6EB',
+    cardGradientBottom: '#FFFFFF',
+    photoPlaceholder: '#F2F5F2',
+    viewerBackdrop: '#000000',
+    viewerText: '#FFFFFF',
+    badgeFill: '#EAF5EC',
+    delete: '#E45B5B',
   },
 } as const;
 

@@ -13,9 +13,11 @@ import {
 } from './app_router';
 import { NotFoundScreen } from './not_found_screen';
 import { PlaceholderScreen } from './placeholder_screen';
-import { parseDiaryDate, parseProfileSetupParams } from './route_params';
+import { parseDiaryDate, parseEditExtra, parseProfileSetupParams } from './route_params';
 import { formatCalendarDate } from '../core/time/calendar';
 import { LoginScreen } from '../features/auth/presentation/screens/login_screen';
+import { isClientControlPoint } from '../features/control_points/domain/control_point_models';
+import { ControlPointCreateScreen } from '../features/control_points/presentation/screens/control_point_create_screen';
 import { ControlPointsScreen } from '../features/control_points/presentation/screens/control_points_screen';
 import { SplashScreen } from '../features/shared/presentation/screens/splash_screen';
 
@@ -44,10 +46,12 @@ function ProfileSetupRoute() {
 
 function ControlPointEditRoute() {
   const router = useRouter();
-  const extra = router.extraOf(useParams());
-  return (
-    <PlaceholderScreen title="control-point-edit" detail={extra === undefined ? undefined : 'с точкой'} />
-  );
+  const point = parseEditExtra(router.extraOf(useParams()), isClientControlPoint);
+  return <ControlPointCreateScreen point={point} />;
+}
+
+function ControlPointCreateRoute() {
+  return <ControlPointCreateScreen point={null} />;
 }
 
 function NotFoundRoute() {
@@ -69,7 +73,7 @@ const components: Record<RouteEntry['name'], React.ComponentType> = {
   diary: DiaryRoute,
   'food-book': placeholder('food-book'),
   'profile-setup': ProfileSetupRoute,
-  'control-point-create': placeholder('control-point-create'),
+  'control-point-create': ControlPointCreateRoute,
   'control-point-edit': ControlPointEditRoute,
   dynamics: ControlPointsScreen,
   'not-found': NotFoundRoute,

@@ -19,6 +19,7 @@ import { LoginScreen } from '../features/auth/presentation/screens/login_screen'
 import { isClientControlPoint } from '../features/control_points/domain/control_point_models';
 import { ControlPointCreateScreen } from '../features/control_points/presentation/screens/control_point_create_screen';
 import { ControlPointsScreen } from '../features/control_points/presentation/screens/control_points_screen';
+import { HomeScreen } from '@/features/home/presentation/screens/home_screen';
 import { SplashScreen } from '../features/shared/presentation/screens/splash_screen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -69,7 +70,7 @@ function placeholder(title: string): React.ComponentType {
 const components: Record<RouteEntry['name'], React.ComponentType> = {
   splash: SplashScreen,
   login: LoginScreen,
-  home: placeholder('home'),
+  home: HomeScreen,
   diary: DiaryRoute,
   'food-book': placeholder('food-book'),
   'profile-setup': ProfileSetupRoute,

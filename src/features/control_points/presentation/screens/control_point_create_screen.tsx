@@ -10,7 +10,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useRead } from '@/core/container/container_context';
 import { messageOf } from '@/core/errors/exceptions';
 import { documentPickerProvider } from '@/core/platform/document_picker';
-import { type ImagePickSource, imagePickerProvider } from '@/core/platform/image_picker';
+import { type ImagePickerSource, imagePickerProvider } from '@/core/platform/image_picker';
 import { startOfLocalDay } from '@/core/time/calendar';
 import {
   collectMetricEntries,
@@ -93,7 +93,11 @@ const emptySlot = (kind: PhotoKind, remoteImage: ControlPointImage | null = null
 
 type Slots = Readonly<Record<PhotoKind, UploadSlot>>;
 
-const emptySlots = (): Slots => ({ front: emptySlot('front'), side: emptySlot('side'), back: emptySlot('back') });
+const emptySlots = (): Slots => ({
+  front: emptySlot('front'),
+  side: emptySlot('side'),
+  back: emptySlot('back'),
+});
 
 /** One document entry; entries are told apart by identity, never by name. */
 interface DocumentDraft {
@@ -174,7 +178,7 @@ export function ControlPointCreateScreen({ point }: { point: ClientControlPoint 
   const [documents, setDocuments] = useCurrent<readonly DocumentDraft[]>([]);
   const [datePickerOpen, setDatePickerOpen] = useState(false);
   const sheet = useRef<BottomSheetModal>(null);
-  const sourceAnswer = useRef<((source: ImagePickSource | null) => void) | null>(null);
+  const sourceAnswer = useRef<((source: ImagePickerSource | null) => void) | null>(null);
 
   const clearFieldError = useCallback((path: string) => {
     setFieldErrors((errors) => {
@@ -193,7 +197,8 @@ export function ControlPointCreateScreen({ point }: { point: ClientControlPoint 
     for (const item of dictionary) units.set(item.name, item.unit);
     const names: string[] = [];
     for (const name of current?.trackedMetrics ?? []) if (!names.includes(name)) names.push(name);
-    for (const metric of point?.trackedMetrics ?? []) if (!names.includes(metric.name)) names.push(metric.name);
+    for (const metric of point?.trackedMetrics ?? [])
+      if (!names.includes(metric.name)) names.push(metric.name);
     const recorded = new Map<string, ControlPointMetric>();
     for (const metric of point?.trackedMetrics ?? []) recorded.set(metric.name, metric);
     const typed = new Map<string, string>();
@@ -230,7 +235,12 @@ export function ControlPointCreateScreen({ point }: { point: ClientControlPoint 
       back: emptySlot('back', point?.photos.back ?? null),
     });
     setDocuments(
-      (point?.documents ?? []).map((file) => ({ name: file.fileName, localPath: '', file, isUploading: false })),
+      (point?.documents ?? []).map((file) => ({
+        name: file.fileName,
+        localPath: '',
+        file,
+        isUploading: false,
+      })),
     );
     setGeneralError(null);
     setStatus('ready');
@@ -255,13 +265,13 @@ export function ControlPointCreateScreen({ point }: { point: ClientControlPoint 
   };
 
   const showPhotoSourcePicker = () =>
-    new Promise<ImagePickSource | null>((resolve) => {
+    new Promise<ImagePickerSource | null>((resolve) => {
       sourceAnswer.current?.(null);
       sourceAnswer.current = resolve;
       sheet.current?.present();
     });
 
-  const answerSource = (source: ImagePickSource | null) => {
+  const answerSource = (source: ImagePickerSource | null) => {
     const resolve = sourceAnswer.current;
     sourceAnswer.current = null;
     resolve?.(source);
@@ -279,7 +289,6 @@ export function ControlPointCreateScreen({ point }: { point: ClientControlPoint 
     try {
       picked = await imagePicker.pickImage({
         source,
-        preferRearCamera: true,
         maxWidth: PHOTO_MAX_WIDTH,
         quality: PHOTO_QUALITY,
       });
@@ -289,11 +298,11 @@ export function ControlPointCreateScreen({ point }: { point: ClientControlPoint 
     }
     if (picked === null || !mounted.current) return;
     const pick = {};
-    setPhotoSlot(kind, (slot) => ({ ...slot, isUploading: true, localPath: picked.path, pick }));
+    setPhotoSlot(kind, (slot) => ({ ...slot, isUploading: true, localPath: picked.uri, pick }));
     setGeneralError(null);
     clearFieldError(photoErrorPath[kind]);
     try {
-      const image = await repository.uploadImage(picked.name, picked.path);
+      const image = await repository.uploadImage(picked.fileName, picked.uri);
       if (!mounted.current) return;
       // A removal or a newer pick owns the slot now: this upload no longer shows anywhere.
       setPhotoSlot(kind, (slot) =>
@@ -401,14 +410,27 @@ export function ControlPointCreateScreen({ point }: { point: ClientControlPoint 
           >
             <MaterialCommunityIcons name="arrow-left" size={22} color={theme.palette.text.strong} />
           </Pressable>
-          <Text variant="headlineSmall" accessibilityRole="header" style={[styles.grow, styles.bold, { color: theme.palette.text.strong }]}>
+          <Text
+            variant="headlineSmall"
+            accessibilityRole="header"
+            style={[styles.grow, styles.bold, { color: theme.palette.text.strong }]}
+          >
             {isEdit ? 'Редактирование точки' : 'Новая контрольная точка'}
           </Text>
         </View>
 
         {status === 'initialising' && <ActivityIndicator accessibilityLabel="Загрузка формы" />}
         {status === 'failed' && (
-          <View style={[styles.notice, { backgroundColor: theme.palette.status.errorContainer, borderRadius: theme.radius.lg, gap: theme.spacing.sm }]}>
+          <View
+            style={[
+              styles.notice,
+              {
+                backgroundColor: theme.palette.status.errorContainer,
+                borderRadius: theme.radius.lg,
+                gap: theme.spacing.sm,
+              },
+            ]}
+          >
             <Text variant="bodyMedium" style={{ color: theme.palette.status.errorText }}>
               {`${generalError ?? METRICS_LOAD_FAILED_MESSAGE}. Форму нельзя сохранить, пока она не загружена.`}
             </Text>
@@ -423,7 +445,7 @@ export function ControlPointCreateScreen({ point }: { point: ClientControlPoint 
           value={selectedDate === null ? null : formatReadableDate(selectedDate)}
           placeholder="ДД.ММ.ГГГГ"
           errorText={fieldErrors.get('date') ?? null}
-          onTap={() => {
+          onPress={() => {
             clearFieldError('date');
             setDatePickerOpen(true);
           }}
@@ -500,7 +522,11 @@ export function ControlPointCreateScreen({ point }: { point: ClientControlPoint 
               key={kind}
               slot={slots[kind]}
               onTap={() => void pickPhoto(kind)}
-              onRemove={slots[kind].remoteImage !== null || slots[kind].localPath !== null ? () => removePhoto(kind) : null}
+              onRemove={
+                slots[kind].remoteImage !== null || slots[kind].localPath !== null
+                  ? () => removePhoto(kind)
+                  : null
+              }
             />
           ))}
         </View>
@@ -541,7 +567,11 @@ export function ControlPointCreateScreen({ point }: { point: ClientControlPoint 
           contentStyle={styles.saveContent}
         >
           {saving ? (
-            <ActivityIndicator size={18} color={theme.palette.text.onAccent} accessibilityLabel="Сохранение" />
+            <ActivityIndicator
+              size={18}
+              color={theme.palette.text.onAccent}
+              accessibilityLabel="Сохранение"
+            />
           ) : isEdit ? (
             'Сохранить изменения'
           ) : (
@@ -575,7 +605,11 @@ export function ControlPointCreateScreen({ point }: { point: ClientControlPoint 
           <Text variant="titleMedium" style={{ color: theme.palette.text.strong }}>
             Добавить фото
           </Text>
-          <PhotoSourceAction icon="camera-outline" label="Сделать фото" onPress={() => answerSource('camera')} />
+          <PhotoSourceAction
+            icon="camera-outline"
+            label="Сделать фото"
+            onPress={() => answerSource('camera')}
+          />
           <PhotoSourceAction
             icon="image-multiple-outline"
             label="Выбрать из галереи"
@@ -590,7 +624,11 @@ export function ControlPointCreateScreen({ point }: { point: ClientControlPoint 
 function SectionTitle({ text }: { text: string }) {
   const theme = useAppTheme();
   return (
-    <Text variant="titleMedium" accessibilityRole="header" style={[styles.bold, { color: theme.palette.text.strong }]}>
+    <Text
+      variant="titleMedium"
+      accessibilityRole="header"
+      style={[styles.bold, { color: theme.palette.text.strong }]}
+    >
       {text}
     </Text>
   );
@@ -641,7 +679,10 @@ function PhotoUploadTile({
         accessibilityRole="button"
         accessibilityLabel={`Фото «${slot.label}»: ${hasPicture ? 'заменить' : 'добавить'}`}
         accessibilityState={{ busy: slot.isUploading }}
-        style={[styles.photoTile, { backgroundColor: theme.palette.surface.card, borderRadius: theme.radius.lg }]}
+        style={[
+          styles.photoTile,
+          { backgroundColor: theme.palette.surface.card, borderRadius: theme.radius.lg },
+        ]}
       >
         {slot.isUploading ? (
           <View style={styles.centre}>
@@ -668,9 +709,16 @@ function PhotoUploadTile({
             onPress={onRemove}
             accessibilityRole="button"
             accessibilityLabel={`Удалить фото «${slot.label}»`}
-            style={[styles.removePhoto, { backgroundColor: theme.palette.form.removeFill, borderRadius: theme.radius.md }]}
+            style={[
+              styles.removePhoto,
+              { backgroundColor: theme.palette.form.removeFill, borderRadius: theme.radius.md },
+            ]}
           >
-            <MaterialCommunityIcons name="trash-can-outline" size={20} color={theme.palette.dynamics.delete} />
+            <MaterialCommunityIcons
+              name="trash-can-outline"
+              size={20}
+              color={theme.palette.dynamics.delete}
+            />
           </Pressable>
         )}
       </Pressable>
@@ -704,14 +752,24 @@ function DocumentTile({ entry, onRemove }: { entry: DocumentDraft; onRemove: () 
     >
       <MaterialCommunityIcons name="file-document-outline" size={26} color={theme.palette.form.accent} />
       <View style={styles.grow}>
-        <Text variant="bodyLarge" numberOfLines={1} ellipsizeMode="tail" style={{ color: theme.palette.text.strong }}>
+        <Text
+          variant="bodyLarge"
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          style={{ color: theme.palette.text.strong }}
+        >
           {title}
         </Text>
         <Text variant="bodySmall" style={{ color: theme.palette.text.muted }}>
           {statusText}
         </Text>
       </View>
-      <Pressable onPress={onRemove} accessibilityRole="button" accessibilityLabel={`Убрать документ «${title}»`} hitSlop={8}>
+      <Pressable
+        onPress={onRemove}
+        accessibilityRole="button"
+        accessibilityLabel={`Убрать документ «${title}»`}
+        hitSlop={8}
+      >
         <MaterialCommunityIcons name="close" size={22} color={theme.palette.dynamics.delete} />
       </Pressable>
     </View>
@@ -731,7 +789,15 @@ const styles = StyleSheet.create({
   notice: { padding: 14 },
   notes: { minHeight: 120, maxHeight: 168, borderWidth: 1, padding: 14, fontSize: 16 },
   photoTile: { height: 132, overflow: 'hidden' },
-  removePhoto: { position: 'absolute', top: 4, right: 4, width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  removePhoto: {
+    position: 'absolute',
+    top: 4,
+    right: 4,
+    width: 40,
+    height: 40,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   documentTile: { borderWidth: 1, paddingHorizontal: 14, paddingVertical: 12 },
   saveContent: { minHeight: 52 },
   sourceAction: { minHeight: 52 },

@@ -25,10 +25,12 @@ function setup(points = [controlPoint()], listFailure: unknown = null) {
   return { ...view, repository, go, push };
 }
 
-const colourOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).backgroundColor;
+const colourOf = (testID: string) =>
+  StyleSheet.flatten(screen.getByTestId(testID).props.style).backgroundColor;
 const heightOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).height;
 
-const points = (n: number) => Array.from({ length: n }, (_, i) => controlPoint({ id: `p${i + 1}`, date: `2025-03-0${i + 1}` }));
+const points = (n: number) =>
+  Array.from({ length: n }, (_, i) => controlPoint({ id: `p${i + 1}`, date: `2025-03-0${i + 1}` }));
 
 describe('the timeline', () => {
   it('shows one point as number 1 with a single circle and no connector', async () => {
@@ -112,7 +114,9 @@ describe('the metric cards', () => {
     [3, 2],
     [2, 0],
   ])('%i metrics give %i page dots', async (count, dots) => {
-    setup([controlPoint({ trackedMetrics: Array.from({ length: count }, (_, i) => metric(`M${i}`, i + 1)) })]);
+    setup([
+      controlPoint({ trackedMetrics: Array.from({ length: count }, (_, i) => metric(`M${i}`, i + 1)) }),
+    ]);
     await screen.findByText('M0');
     expect(screen.queryAllByTestId(/^page-dot/)).toHaveLength(dots);
   });
@@ -131,9 +135,17 @@ describe('the details', () => {
     setup([
       controlPoint({
         notes: '  Бодро  ',
-        photos: { side: { id: 'i1', fullSizeUrl: 'https://s3.test/full.jpg', thumbnailUrl: 'https://s3.test/t.jpg' } },
+        photos: {
+          side: { id: 'i1', fullSizeUrl: 'https://s3.test/full.jpg', thumbnailUrl: 'https://s3.test/t.jpg' },
+        },
         documents: [
-          { id: 'f1', fileName: 'анализы.pdf', fileUrl: 'f.pdf', mimeType: 'application/pdf', sizeBytes: 2048 },
+          {
+            id: 'f1',
+            fileName: 'анализы.pdf',
+            fileUrl: 'f.pdf',
+            mimeType: 'application/pdf',
+            sizeBytes: 2048,
+          },
         ],
       }),
     ]);
@@ -164,7 +176,9 @@ describe('deleting', () => {
     const { repository } = setup(points(3));
     fireEvent.press(await screen.findByRole('button', { name: 'Точка №2 от 02.03.2025' }));
     fireEvent.press(screen.getByRole('button', { name: 'Удалить точку' }));
-    expect(await screen.findByText('Точка от 02.03.2025 будет удалена без возможности восстановления.')).toBeTruthy();
+    expect(
+      await screen.findByText('Точка от 02.03.2025 будет удалена без возможности восстановления.'),
+    ).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: 'Отмена' }));
     expect(repository.deleted).toEqual([]);

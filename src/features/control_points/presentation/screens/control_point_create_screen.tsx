@@ -704,24 +704,20 @@ function PhotoUploadTile({
             </Text>
           </View>
         )}
-        {hasPicture && onRemove !== null && (
-          <Pressable
-            onPress={onRemove}
-            accessibilityRole="button"
-            accessibilityLabel={`Удалить фото «${slot.label}»`}
-            style={[
-              styles.removePhoto,
-              { backgroundColor: theme.palette.form.removeFill, borderRadius: theme.radius.md },
-            ]}
-          >
-            <MaterialCommunityIcons
-              name="trash-can-outline"
-              size={20}
-              color={theme.palette.dynamics.delete}
-            />
-          </Pressable>
-        )}
       </Pressable>
+      {hasPicture && onRemove !== null && (
+        <Pressable
+          onPress={onRemove}
+          accessibilityRole="button"
+          accessibilityLabel={`Удалить фото «${slot.label}»`}
+          style={[
+            styles.removePhoto,
+            { backgroundColor: theme.palette.form.removeFill, borderRadius: theme.radius.md },
+          ]}
+        >
+          <MaterialCommunityIcons name="trash-can-outline" size={20} color={theme.palette.dynamics.delete} />
+        </Pressable>
+      )}
       <Text variant="bodySmall" style={[styles.centredText, { color: theme.palette.text.muted }]}>
         {slot.label}
       </Text>

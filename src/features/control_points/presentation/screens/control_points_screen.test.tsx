@@ -81,7 +81,8 @@ describe('the metric cards', () => {
       controlPoint({ id: 'd', trackedMetrics: [metric('Индекс', 0.8)] }),
     ]);
     await screen.findByText('Индекс');
-    expect([0, 1, 2, 3].map((i) => heightOf(`history-bar-Индекс-${i}`))).toEqual([26, 7.28, 4, 41.6]);
+    const heights = [0, 1, 2, 3].map((i) => heightOf(`history-bar-Индекс-${i}`) as number);
+    [26, 7.28, 4, 41.6].forEach((height, i) => expect(heights[i]).toBeCloseTo(height, 6));
     expect([0, 2, 3].map((i) => colourOf(`history-bar-Индекс-${i}`))).toEqual([
       palette.dynamics.barOther,
       palette.dynamics.barEmpty,
@@ -180,15 +181,20 @@ describe('deleting', () => {
       await screen.findByText('Точка от 02.03.2025 будет удалена без возможности восстановления.'),
     ).toBeTruthy();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Отмена' }));
-    expect(repository.deleted).toEqual([]);
-
-    fireEvent.press(screen.getByRole('button', { name: 'Удалить точку' }));
-    fireEvent.press(await screen.findByRole('button', { name: 'Удалить' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Удалить' }));
     await screen.findByText('Контрольная точка удалена');
     expect(repository.deleted).toEqual(['p2']);
     await screen.findByText('Контрольная точка №2');
     expect(screen.getByText('03.03.2025')).toBeTruthy();
+  });
+
+  it('deletes nothing when the client cancels', async () => {
+    const { repository } = setup(points(2));
+    fireEvent.press(await screen.findByRole('button', { name: 'Удалить точку' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Отмена' }));
+    await act(async () => {});
+    expect(repository.deleted).toEqual([]);
+    expect(screen.getByText('Контрольная точка №2')).toBeTruthy();
   });
 
   it.each([

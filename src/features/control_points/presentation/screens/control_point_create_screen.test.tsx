@@ -1,4 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type * as ReactModule from 'react';
+import type * as ReactNativeModule from 'react-native';
 
 import { overrideValue } from '@/core/container/container';
 import { ApiException } from '@/core/errors/exceptions';
@@ -35,8 +37,8 @@ import { ControlPointCreateScreen } from './control_point_create_screen';
 // The source sheet as a plain view: present() shows its content, dismiss() hides it and reports the
 // dismissal as the library does. The library's own animation needs native Reanimated.
 jest.mock('@gorhom/bottom-sheet', () => {
-  const React = jest.requireActual<typeof import('react')>('react');
-  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const React = jest.requireActual<typeof ReactModule>('react');
+  const { View } = jest.requireActual<typeof ReactNativeModule>('react-native');
   const BottomSheetModal = React.forwardRef(function BottomSheetModal(
     props: { children: React.ReactNode; onDismiss?: () => void },
     ref: React.Ref<unknown>,

@@ -189,7 +189,7 @@ export function ControlPointCreateScreen({ point }: { point: ClientControlPoint 
     });
   }, []);
 
-  const reloadTrackedMetrics = useCallback(async () => {
+  const reloadTrackedMetrics = async () => {
     const current = profile.state.profile;
     const dictionary = await profileRepository.getTrackedMetrics();
     if (!mounted.current) return;
@@ -210,10 +210,9 @@ export function ControlPointCreateScreen({ point }: { point: ClientControlPoint 
         return { name, unit, valueText: initialValueText(typed.get(name), metric?.value) };
       }),
     );
-  }, [mounted, point, profile, profileRepository, rowsRef, setRows]);
+  };
 
-  const initializeForm = useCallback(async () => {
-    setStatus('initialising');
+  const initializeForm = async () => {
     await profile.initialize();
     if (!mounted.current) return;
     try {
@@ -244,11 +243,12 @@ export function ControlPointCreateScreen({ point }: { point: ClientControlPoint 
     );
     setGeneralError(null);
     setStatus('ready');
-  }, [mounted, point, profile, reloadTrackedMetrics, setDocuments, setSlots]);
+  };
 
+  // Once per screen, after its first frame.
   useEffect(() => {
-    void initializeForm();
-    // Once per screen: the first frame fills the form.
+    const frame = requestAnimationFrame(() => void initializeForm());
+    return () => cancelAnimationFrame(frame);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -434,7 +434,14 @@ export function ControlPointCreateScreen({ point }: { point: ClientControlPoint 
             <Text variant="bodyMedium" style={{ color: theme.palette.status.errorText }}>
               {`${generalError ?? METRICS_LOAD_FAILED_MESSAGE}. Форму нельзя сохранить, пока она не загружена.`}
             </Text>
-            <Button mode="outlined" onPress={() => void initializeForm()} accessibilityLabel="Повторить">
+            <Button
+              mode="outlined"
+              onPress={() => {
+                setStatus('initialising');
+                void initializeForm();
+              }}
+              accessibilityLabel="Повторить"
+            >
               Повторить
             </Button>
           </View>

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Image,
@@ -104,21 +104,18 @@ export function ControlPointsScreen() {
   const selected = effectiveSelection(points.length, selectedIndex);
   const point = selected === null ? null : (points[selected] ?? null);
 
-  const confirmDelete = useCallback(
-    async (target: ClientControlPoint) => {
-      setDeleteTarget(null);
-      try {
-        await deletion.mutateAsync(target.id);
-        if (!mounted.current) return;
-        setSelectedIndex(null);
-        snackBar.show(DELETED_MESSAGE);
-      } catch (error) {
-        if (!mounted.current) return;
-        snackBar.show(messageOf(error, DELETE_FAILED_MESSAGE));
-      }
-    },
-    [deletion, mounted, snackBar],
-  );
+  const confirmDelete = async (target: ClientControlPoint) => {
+    setDeleteTarget(null);
+    try {
+      await deletion.mutateAsync(target.id);
+      if (!mounted.current) return;
+      setSelectedIndex(null);
+      snackBar.show(DELETED_MESSAGE);
+    } catch (error) {
+      if (!mounted.current) return;
+      snackBar.show(messageOf(error, DELETE_FAILED_MESSAGE));
+    }
+  };
 
   let body: React.ReactNode;
   if (query.isPending) {

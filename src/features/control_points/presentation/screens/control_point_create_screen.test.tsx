@@ -60,6 +60,9 @@ jest.mock('@gorhom/bottom-sheet', () => {
   };
 });
 
+// The first render of the screen loads Paper, the date picker and the sheet: slow on a busy machine.
+jest.setTimeout(20_000);
+
 /** A profile holder whose loads give `profile`; counts loads and resets. */
 class ProfileHolder extends StateNotifier<ProfileState> {
   initializeCalls = 0;

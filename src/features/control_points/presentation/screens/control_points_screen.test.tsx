@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type * as ReactNativeModule from 'react-native';
 import { StyleSheet } from 'react-native';
 
 import { overrideValue } from '@/core/container/container';
@@ -155,7 +156,7 @@ describe('the details', () => {
     expect(screen.getByText('  Бодро  ')).toBeTruthy();
     expect(screen.getByLabelText('Фото «Спереди» не добавлено')).toBeTruthy();
 
-    fireEvent.press(screen.getByRole('imagebutton', { name: 'Открыть фото: Сбоку' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Открыть фото: Сбоку' }));
     const image = await screen.findByTestId('photo-viewer-image');
     expect(image.props.source).toEqual({ uri: 'https://s3.test/full.jpg' });
     fireEvent.press(screen.getByRole('button', { name: 'Закрыть фото' }));
@@ -233,5 +234,38 @@ describe('loading states', () => {
     repository.listFailure = null;
     fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
     await screen.findByText('Контрольная точка №1');
+  });
+});
+
+describe('at 1.3 times the system font size', () => {
+  it('gives no main card a fixed height, so larger text makes the cards grow instead of cutting them', async () => {
+    const dimensions = jest.requireActual<typeof ReactNativeModule>('react-native').Dimensions;
+    jest.spyOn(dimensions, 'get').mockReturnValue({ width: 412, height: 915, scale: 2, fontScale: 1.3 });
+    setup([
+      controlPoint({
+        notes: 'Длинный комментарий '.repeat(20),
+        trackedMetrics: [
+          { name: 'Очень длинное название показателя для проверки', value: 72, unit: 'см', minValue: 70 },
+          { name: 'Пульс', value: 64 },
+        ],
+        documents: [{ id: 'f1', fileName: 'a.pdf', fileUrl: 'a', mimeType: 'application/pdf', sizeBytes: 1 }],
+      }),
+    ]);
+    await screen.findByText('Пульс');
+    const cards = screen.root.findAll(
+      (node) =>
+        typeof node.type === 'string' &&
+        StyleSheet.flatten(node.props.style)?.borderColor === palette.dynamics.cardBorder,
+    );
+    expect(cards.length).toBeGreaterThanOrEqual(6);
+    for (const card of cards) {
+      const style = StyleSheet.flatten(card.props.style);
+      expect([style.height, style.maxHeight]).toEqual([undefined, undefined]);
+    }
+    // Texts that may be long wrap; only the metric name is bounded (two lines, with an ellipsis).
+    const bounded = screen.root.findAll(
+      (node) => typeof node.type === 'string' && node.props.numberOfLines > 1,
+    );
+    expect(bounded.every((node) => node.props.numberOfLines === 2)).toBe(true);
   });
 });

@@ -707,7 +707,7 @@ function PhotoGalleryRow({
           {image !== null ? (
             <Pressable
               onPress={() => onOpen(label, image)}
-              accessibilityRole="imagebutton"
+              accessibilityRole="button"
               accessibilityLabel={`Открыть фото: ${label}`}
               style={[styles.photoTile, { borderRadius: theme.radius.lg }]}
             >

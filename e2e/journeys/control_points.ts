@@ -146,6 +146,7 @@ const journey: Journey = {
     await page.getByText('Контрольная точка №1').waitFor();
     await page.getByRole('button', { name: 'Открыть фото: Спереди' }).click();
     await page.getByRole('button', { name: 'Закрыть фото' }).waitFor();
+    await page.waitForTimeout(700); // the fade-in
     await shot('photo-viewer');
     await page.getByRole('button', { name: 'Закрыть фото' }).click();
     await page.getByRole('button', { name: 'Закрыть фото' }).waitFor({ state: 'detached' });
@@ -153,7 +154,8 @@ const journey: Journey = {
     // Editing the first point keeps its photo and document and changes its comment.
     await page.getByRole('button', { name: 'Редактировать точку' }).click();
     await page.getByText('Редактирование точки').waitFor();
-    await page.getByText('анализы.pdf').waitFor();
+    // The dynamics stay below the pushed editor: only what is visible counts.
+    await page.getByText('анализы.pdf').filter({ visible: true }).waitFor();
     const notes = page.getByLabel('Самочувствие');
     await notes.waitFor();
     await page.waitForFunction(() => {
@@ -175,6 +177,7 @@ const journey: Journey = {
     await page.getByRole('button', { name: 'Удалить точку' }).click();
     await page.getByText('Удалить контрольную точку?').waitFor();
     await page.getByText(/будет удалена без возможности восстановления/).waitFor();
+    await page.waitForTimeout(500); // the fade-in
     await shot('delete-dialog');
     await page.getByRole('button', { name: 'Удалить', exact: true }).click();
     await page.getByText('Контрольная точка удалена').waitFor();

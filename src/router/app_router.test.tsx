@@ -54,7 +54,7 @@ describe('router', () => {
     const { router } = renderApp();
     await atSplash(router);
     act(() => router.go('/home'));
-    await screen.findByText('home');
+    await waitFor(() => expect(router.navigationRef.getCurrentRoute()?.name).toBe('home'));
 
     let result: Promise<boolean | undefined> = Promise.resolve(undefined);
     act(() => {

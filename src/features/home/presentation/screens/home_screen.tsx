@@ -75,7 +75,6 @@ export function HomeScreen() {
 
   const [selectedDate, setSelectedDate] = useState(() => startOfLocalDay(new Date()));
   const selectedRef = useRef(selectedDate);
-  const mounted = useRef(true);
   const picker = useRef<WorkoutTypePickerHandle>(null);
   const [pickerOpen, setPickerOpen] = useState(false);
   const [snack, setSnack] = useState<string | null>(null);
@@ -95,7 +94,6 @@ export function HomeScreen() {
 
   // After the first frame: status and sync, then the freshly uploaded health values of the day shown.
   useEffect(() => {
-    mounted.current = true;
     let cancelled = false;
     const frame = requestAnimationFrame(() => {
       void wearables.initialize().then(() => {
@@ -105,7 +103,6 @@ export function HomeScreen() {
     });
     return () => {
       cancelled = true;
-      mounted.current = false;
       cancelAnimationFrame(frame);
     };
   }, [client, wearables]);

@@ -125,4 +125,23 @@ module.exports = defineConfig([
     files: ['server/**', 'scripts/**', 'e2e/**', 'bench/**'],
     rules: { 'no-console': 'off' },
   },
+  {
+    // Tests spy on React Native's module object, which a namespace import gives them.
+    files: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@expo/vector-icons',
+              message:
+                'Import one icon set (@expo/vector-icons/MaterialCommunityIcons): the root pulls in all.',
+            },
+          ],
+          patterns: [{ group: ['../*', './*'], message: 'Import inside src/ through the @/ alias.' }],
+        },
+      ],
+    },
+  },
 ]);

@@ -3,6 +3,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { overrideValue } from '@/core/container/container';
 import { splashImagePreloaderProvider } from '@/features/shared/presentation/providers/splash_provider';
 import { AppRouter, type RouteParams } from '@/router/app_router';
+import { controlPoint } from '@/test/control_point_fixtures';
 import { renderApp as renderWholeApp } from '@/test/render';
 
 // The splash waits for its images before it plays and moves on; held there, it stays at "/".
@@ -36,17 +37,18 @@ describe('router', () => {
     const { router } = renderApp();
     await atSplash(router);
     act(() => router.go('/dynamics'));
-    await screen.findByText('dynamics');
+    await waitFor(() => expect(router.navigationRef.getCurrentRoute()?.name).toBe('dynamics'));
 
-    act(() => router.push('/control-points/7/edit', { id: '7' }));
-    expect(await screen.findByText('с точкой')).toBeTruthy();
+    act(() => router.push('/control-points/7/edit', controlPoint({ id: '7' })));
+    expect(await screen.findByText('Редактирование точки')).toBeTruthy();
     expect(router.navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual([
       'dynamics',
       'control-point-edit',
     ]);
 
+    // Without the record the edit path behaves as create.
     act(() => router.push('/control-points/8/edit'));
-    await screen.findAllByText('control-point-edit');
+    expect(await screen.findByText('Новая контрольная точка')).toBeTruthy();
     expect(router.extraOf(currentParams(router))).toBeUndefined();
   });
 

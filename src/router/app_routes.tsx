@@ -6,6 +6,9 @@ import {
 
 import { formatCalendarDate } from '@/core/time/calendar';
 import { LoginScreen } from '@/features/auth/presentation/screens/login_screen';
+import { isClientControlPoint } from '@/features/control_points/domain/control_point_models';
+import { ControlPointCreateScreen } from '@/features/control_points/presentation/screens/control_point_create_screen';
+import { ControlPointsScreen } from '@/features/control_points/presentation/screens/control_points_screen';
 import { FoodBookScreen } from '@/features/food_book/presentation/screens/food_book_screen';
 import { HomeScreen } from '@/features/home/presentation/screens/home_screen';
 import { ProfileSetupScreen } from '@/features/profile/presentation/screens/profile_setup_screen';
@@ -19,7 +22,7 @@ import {
 } from '@/router/app_router';
 import { NotFoundScreen } from '@/router/not_found_screen';
 import { PlaceholderScreen } from '@/router/placeholder_screen';
-import { parseDiaryDate, parseProfileSetupParams } from '@/router/route_params';
+import { parseDiaryDate, parseEditExtra, parseProfileSetupParams } from '@/router/route_params';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -40,22 +43,17 @@ function ProfileSetupRoute() {
 
 function ControlPointEditRoute() {
   const router = useRouter();
-  const extra = router.extraOf(useParams());
-  return (
-    <PlaceholderScreen title="control-point-edit" detail={extra === undefined ? undefined : 'с точкой'} />
-  );
+  const point = parseEditExtra(router.extraOf(useParams()), isClientControlPoint);
+  return <ControlPointCreateScreen point={point} />;
+}
+
+function ControlPointCreateRoute() {
+  return <ControlPointCreateScreen point={null} />;
 }
 
 function NotFoundRoute() {
   const route = useRoute();
   return <NotFoundScreen path={route.path} />;
-}
-
-function placeholder(title: string): React.ComponentType {
-  function Placeholder() {
-    return <PlaceholderScreen title={title} />;
-  }
-  return Placeholder;
 }
 
 const components: Record<RouteEntry['name'], React.ComponentType> = {
@@ -65,9 +63,9 @@ const components: Record<RouteEntry['name'], React.ComponentType> = {
   diary: DiaryRoute,
   'food-book': FoodBookScreen,
   'profile-setup': ProfileSetupRoute,
-  'control-point-create': placeholder('control-point-create'),
+  'control-point-create': ControlPointCreateRoute,
   'control-point-edit': ControlPointEditRoute,
-  dynamics: placeholder('dynamics'),
+  dynamics: ControlPointsScreen,
   'not-found': NotFoundRoute,
 };
 

@@ -12,6 +12,7 @@ import { useRead } from '@/core/container/container_context';
 import { queryClientProvider } from '@/core/query/query_client';
 import { linking, routerProvider } from '@/router/app_router';
 import { AppStack } from '@/router/app_routes';
+import { AppSnackBarHost } from '@/shared/widgets/app_snack_bar';
 import { registerDatePickerLocale } from '@/shell/date_picker_locale';
 import { buildTheme } from '@/shell/theme';
 
@@ -71,6 +72,7 @@ export function ZelvaroApp() {
                 <AppStack />
               </BottomSheetModalProvider>
             </NavigationContainer>
+            <AppSnackBarHost />
           </PaperProvider>
         </QueryClientProvider>
       </SafeAreaProvider>

@@ -10,6 +10,7 @@ import { Container, type Override } from '@/core/container/container';
 import { ContainerScope } from '@/core/container/container_context';
 import { queryClientProvider } from '@/core/query/query_client';
 import { routerProvider } from '@/router/app_router';
+import { AppSnackBarHost } from '@/shared/widgets/app_snack_bar';
 import { registerDatePickerLocale } from '@/shell/date_picker_locale';
 import { buildTheme } from '@/shell/theme';
 import { ZelvaroApp } from '@/shell/zelvaro_app';
@@ -43,6 +44,7 @@ export function renderScreen(ui: ReactElement, overrides: readonly Override<unkn
             <NavigationContainer ref={router.navigationRef}>
               <BottomSheetModalProvider>{ui}</BottomSheetModalProvider>
             </NavigationContainer>
+            <AppSnackBarHost />
           </PaperProvider>
         </QueryClientProvider>
       </SafeAreaProvider>

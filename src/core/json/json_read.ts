@@ -101,3 +101,9 @@ export function optList(obj: JsonObject, key: string): unknown[] {
 export function readObjects<T>(list: unknown[], key: string, read: (obj: JsonObject) => T): T[] {
   return list.map((element, i) => read(asObject(element, `${key}[${i}]`)));
 }
+
+export function requireObject(obj: JsonObject, key: string): JsonObject {
+  const value = obj[key];
+  if (!isJsonObject(value)) fail(key, 'an object', value);
+  return value;
+}

@@ -1,0 +1,193 @@
+import { deflateSync } from 'node:zlib';
+
+import { type Page } from 'playwright-core';
+
+import { type Journey, phoneFor } from '../harness';
+import { backendSignIn, completeProfile, seedProfile, signInThroughApp } from '../session';
+
+const WAIST = 'Обхват талии';
+const PULSE = 'Пульс в покое';
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(bytes: Buffer): number {
+  let c = 0xffffffff;
+  for (const b of bytes) c = (CRC_TABLE[(c ^ b) & 0xff] ?? 0) ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([length, body, crc]);
+}
+
+/** A small real PNG: a green figure on a light background. */
+function makePng(width: number, height: number): Buffer {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8); // 8-bit RGB
+  const rows: number[] = [];
+  for (let y = 0; y < height; y += 1) {
+    rows.push(0);
+    for (let x = 0; x < width; x += 1) {
+      const inside = Math.abs(x - width / 2) < width / 6 && y > height / 5;
+      rows.push(...(inside ? [76, 175, 80] : [240, 246, 240]));
+    }
+  }
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(Buffer.from(rows))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+const PDF = Buffer.from(
+  '%PDF-1.4\n1 0 obj <</Type /Catalog /Pages 2 0 R>> endobj\n2 0 obj <</Type /Pages /Kids [] /Count 0>> endobj\n' +
+    'trailer <</Root 1 0 R>>\n%%EOF\n',
+);
+
+/** Tappable elements without a name a screen reader could read out. */
+async function unlabelledControls(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const selector = 'button, [role="button"], [role="imagebutton"], [role="link"], a[href], input, textarea';
+    return Array.from(document.querySelectorAll(selector))
+      .filter((el) => (el as HTMLElement).offsetParent !== null || el.getClientRects().length > 0)
+      .filter((el) => {
+        if (el instanceof HTMLInputElement && el.type === 'file') return false;
+        const label = el.getAttribute('aria-label') ?? el.getAttribute('placeholder') ?? '';
+        const labelledBy = el.getAttribute('aria-labelledby');
+        const text = (el.textContent ?? '').trim();
+        return label.trim() === '' && !labelledBy && text === '';
+      })
+      .map((el) => el.outerHTML.slice(0, 160));
+  });
+}
+
+async function expectLabelled(page: Page, where: string): Promise<void> {
+  const missing = await unlabelledControls(page);
+  if (missing.length > 0) throw new Error(`unlabelled controls on ${where}:\n${missing.join('\n')}`);
+}
+
+async function pickPhoto(page: Page, tile: string, png: Buffer): Promise<void> {
+  await page.getByRole('button', { name: new RegExp(`^Фото «${tile}»`) }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Выбрать из галереи' }).click();
+  await (await chooser).setFiles({ name: `${tile}.png`, mimeType: 'image/png', buffer: png });
+}
+
+// A client with two tracked metrics records two check-ins, looks at them on the dynamics screen, opens a
+// photo, edits the first and deletes one.
+const journey: Journey = {
+  name: 'control_points',
+  async run({ page, appUrl, backendUrl, shot }) {
+    const phone = phoneFor(51);
+    const session = await backendSignIn(backendUrl, phone);
+    await seedProfile(backendUrl, session, { ...completeProfile, trackedMetrics: [WAIST, PULSE] });
+    await signInThroughApp(page, appUrl, phone);
+
+    await page.goto(`${appUrl}/dynamics`);
+    await page.getByText('Контрольных точек пока нет').waitFor();
+    await expectLabelled(page, 'the empty dynamics');
+
+    // The first point: weight, both metrics, a front photo and a PDF.
+    await page.getByRole('button', { name: 'Добавить контрольную точку' }).first().click();
+    await page.getByText('Новая контрольная точка').waitFor();
+    await page.getByLabel(`${WAIST}, см`).waitFor();
+    const weight = page.getByLabel('Вес', { exact: true });
+    await weight.fill('');
+    await weight.fill('64,5');
+    await page.getByLabel(`${WAIST}, см`).fill('72');
+    await page.getByLabel(`${PULSE}, уд/мин`).fill('64');
+    await page.getByLabel('Самочувствие').fill('Бодрость, сон лучше');
+    await pickPhoto(page, 'Спереди', makePng(90, 120));
+    await page.getByRole('button', { name: 'Удалить фото «Спереди»' }).waitFor();
+    const documentChooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Загрузить документ' }).click();
+    await (await documentChooser).setFiles({ name: 'анализы.pdf', mimeType: 'application/pdf', buffer: PDF });
+    await page.getByText('анализы.pdf').waitFor();
+    await page.getByText('Загрузка...').waitFor({ state: 'detached' });
+    await expectLabelled(page, 'the editor');
+    await shot('editor');
+    await page.getByRole('button', { name: 'Сохранить', exact: true }).click();
+
+    await page.waitForURL('**/dynamics');
+    await page.getByText('Контрольная точка сохранена').waitFor();
+    await page.getByText('Контрольная точка №1').waitFor();
+    await page.getByText('PDF', { exact: true }).waitFor();
+    await page.getByText('Бодрость, сон лучше').waitFor();
+
+    // The second point, with other values, so that the statistics cover both.
+    await page.getByRole('button', { name: 'Добавить контрольную точку' }).click();
+    await page.getByLabel(`${WAIST}, см`).waitFor();
+    await page.getByLabel('Вес', { exact: true }).fill('63');
+    await page.getByLabel(`${WAIST}, см`).fill('70.5');
+    await page.getByRole('button', { name: 'Сохранить', exact: true }).click();
+    await page.waitForURL('**/dynamics');
+    await page.getByText('Контрольная точка №2').waitFor();
+    await page.getByText('70.5 см').first().waitFor();
+    await page.getByText('71.3 см').waitFor(); // the average of 72 and 70.5, as the backend gives it
+    await page.getByRole('img', { name: 'Снижение' }).waitFor();
+    await page.getByText('Документы не загружены').waitFor();
+    await expectLabelled(page, 'the dynamics');
+    await shot('dynamics');
+
+    // Back to the first point: its photo opens in the viewer.
+    await page.getByRole('button', { name: /^Точка №1 от / }).click();
+    await page.getByText('Контрольная точка №1').waitFor();
+    await page.getByRole('button', { name: 'Открыть фото: Спереди' }).click();
+    await page.getByRole('button', { name: 'Закрыть фото' }).waitFor();
+    await page.waitForTimeout(700); // the fade-in
+    await shot('photo-viewer');
+    await page.getByRole('button', { name: 'Закрыть фото' }).click();
+    await page.getByRole('button', { name: 'Закрыть фото' }).waitFor({ state: 'detached' });
+
+    // Editing the first point keeps its photo and document and changes its comment.
+    await page.getByRole('button', { name: 'Редактировать точку' }).click();
+    await page.getByText('Редактирование точки').waitFor();
+    // The dynamics stay below the pushed editor: only what is visible counts.
+    await page.getByText('анализы.pdf').filter({ visible: true }).waitFor();
+    const notes = page.getByLabel('Самочувствие');
+    await notes.waitFor();
+    await page.waitForFunction(() => {
+      const field = document.querySelector(
+        'textarea[aria-label="Самочувствие"]',
+      ) as HTMLTextAreaElement | null;
+      return field !== null && field.value.length > 0;
+    });
+    await notes.fill('После правки');
+    await page.getByRole('button', { name: 'Сохранить изменения' }).click();
+    await page.waitForURL('**/dynamics');
+    await page.getByText('Контрольная точка обновлена').waitFor();
+    await page.getByRole('button', { name: /^Точка №1 от / }).click();
+    await page.getByText('После правки').waitFor();
+    await page.getByText('анализы.pdf').waitFor();
+    await page.getByRole('button', { name: 'Открыть фото: Спереди' }).waitFor();
+
+    // Deleting asks first.
+    await page.getByRole('button', { name: 'Удалить точку' }).click();
+    await page.getByText('Удалить контрольную точку?').waitFor();
+    await page.getByText(/будет удалена без возможности восстановления/).waitFor();
+    await page.waitForTimeout(500); // the fade-in
+    await shot('delete-dialog');
+    await page.getByRole('button', { name: 'Удалить', exact: true }).click();
+    await page.getByText('Контрольная точка удалена').waitFor();
+    await page
+      .getByRole('button', { name: /^Точка №/ })
+      .first()
+      .waitFor();
+    const left = await page.getByRole('button', { name: /^Точка №/ }).count();
+    if (left !== 1) throw new Error(`expected one point after the delete, found ${left}`);
+    await page.getByText('Контрольная точка №1').waitFor();
+  },
+};
+export default journey;

@@ -12,6 +12,9 @@ import {
   WearableDetectedActivity,
   WearableStatus,
 } from '@/features/wearables/domain/wearables_models';
+import { ClientControlPoint } from '@/features/control_points/domain/control_point_models';
+import { FoodBookPage, FoodBookProduct, FoodBookRecipe } from '@/features/food_book/domain/food_book_models';
+import { HomeDaySummary } from '@/features/home/domain/home_models';
 import { backendAnswers } from '@/test/json_mutations';
 
 // Every reader of backend JSON, fed random JSON and valid answers broken the way a faulty backend breaks
@@ -133,6 +136,93 @@ const readers: ReaderCase[] = [
         confirmedType: 'strength_training',
         maxHeartRate: 150.5,
         steps: null,
+      },
+    ],
+  },
+  {
+    name: 'HomeDaySummary',
+    read: (json) => HomeDaySummary.fromJson(json),
+    valid: {
+      date: '2026-03-07',
+      caloriesTotal: 1450,
+      proteinsTotal: 54,
+      fatsTotal: 40,
+      carbsTotal: 180,
+      waterTotalMl: 900,
+      caloriesTarget: 2000,
+      proteinsTarget: 120,
+      fatsTarget: 70,
+      carbsTarget: 250,
+      waterTargetMl: 2000,
+      mealsCount: 3,
+      itemsCount: 7,
+    },
+  },
+  {
+    name: 'FoodBookPage of products',
+    read: (json) => FoodBookPage.fromJson(asObject(json), (r) => FoodBookProduct.fromJson(r, STORAGE)),
+    valid: {
+      items: [
+        {
+          id: 'p1',
+          name: 'Молоко',
+          calories: 52,
+          proteins: 2.8,
+          fats: 2.5,
+          carbs: 4.7,
+          units: 'ml',
+          image: { thumbnailUrl: '', fullSizeUrl: '/media/images/milk.jpg' },
+          author: { firstName: ' Анна ', lastName: 'Смирнова' },
+          category: { name: 'Молочные продукты' },
+        },
+      ],
+      pageCount: 3.9,
+    },
+  },
+  {
+    name: 'FoodBookPage of recipes',
+    read: (json) => FoodBookPage.fromJson(asObject(json), (r) => FoodBookRecipe.fromJson(r, STORAGE)),
+    valid: {
+      items: [
+        {
+          id: 'r1',
+          name: 'Сырники',
+          calories: 250.5,
+          proteins: 12,
+          fats: 8,
+          carbs: 30,
+          servings: 2,
+          cookTimeMinutes: 25,
+          image: { thumbnailUrl: 'media/images/t.jpg', fullSizeUrl: 'https://cdn.test/f.jpg' },
+        },
+      ],
+      pageCount: 2,
+    },
+  },
+  {
+    name: 'ClientControlPoint list',
+    read: (json) => asList(json).map((item) => ClientControlPoint.fromJson(asObject(item), STORAGE)),
+    valid: [
+      {
+        id: 'p1',
+        date: '2025-03-14',
+        weightKg: 72,
+        notes: 'Хорошо',
+        trackedMetrics: [{ name: 'Талия', value: 72, unit: 'см', minValue: 70, trend: 'up' }],
+        photos: {
+          front: { id: 'i1', fullSizeUrl: '/clients/7/photo.jpg', thumbnailUrl: 'clients/7/t.jpg' },
+          side: null,
+        },
+        documents: [
+          {
+            id: 'd1',
+            fileName: 'Анализы.pdf',
+            fileUrl: '/media/files/a.pdf',
+            mimeType: 'application/pdf',
+            sizeBytes: 1536.6,
+          },
+        ],
+        createdAt: '2025-03-14T08:00:00.000Z',
       },
     ],
   },

@@ -2,6 +2,9 @@ import * as fc from 'fast-check';
 
 import { asList, asObject, JsonTypeError } from '@/core/json/json_read';
 import { PhoneAuthCallResponse, PhoneAuthLoginResponse, TokensDTO } from '@/features/auth/domain/auth_models';
+import { ClientControlPoint } from '@/features/control_points/domain/control_point_models';
+import { FoodBookPage, FoodBookProduct, FoodBookRecipe } from '@/features/food_book/domain/food_book_models';
+import { HomeDaySummary } from '@/features/home/domain/home_models';
 import {
   ClientProfile,
   NutritionTargets,
@@ -12,9 +15,6 @@ import {
   WearableDetectedActivity,
   WearableStatus,
 } from '@/features/wearables/domain/wearables_models';
-import { ClientControlPoint } from '@/features/control_points/domain/control_point_models';
-import { FoodBookPage, FoodBookProduct, FoodBookRecipe } from '@/features/food_book/domain/food_book_models';
-import { HomeDaySummary } from '@/features/home/domain/home_models';
 import { backendAnswers } from '@/test/json_mutations';
 
 // Every reader of backend JSON, fed random JSON and valid answers broken the way a faulty backend breaks

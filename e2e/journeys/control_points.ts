@@ -2,7 +2,8 @@ import { deflateSync } from 'node:zlib';
 
 import { type Page } from 'playwright-core';
 
-import { type Journey, phoneFor } from '../harness';
+import { auditScreen } from '../a11y';
+import { type Journey, phoneFor, recordMetric } from '../harness';
 import { backendSignIn, completeProfile, seedProfile, signInThroughApp } from '../session';
 
 const WAIST = 'Обхват талии';
@@ -56,28 +57,6 @@ const PDF = Buffer.from(
     'trailer <</Root 1 0 R>>\n%%EOF\n',
 );
 
-/** Tappable elements without a name a screen reader could read out. */
-async function unlabelledControls(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const selector = 'button, [role="button"], [role="imagebutton"], [role="link"], a[href], input, textarea';
-    return Array.from(document.querySelectorAll(selector))
-      .filter((el) => (el as HTMLElement).offsetParent !== null || el.getClientRects().length > 0)
-      .filter((el) => {
-        if (el instanceof HTMLInputElement && el.type === 'file') return false;
-        const label = el.getAttribute('aria-label') ?? el.getAttribute('placeholder') ?? '';
-        const labelledBy = el.getAttribute('aria-labelledby');
-        const text = (el.textContent ?? '').trim();
-        return label.trim() === '' && !labelledBy && text === '';
-      })
-      .map((el) => el.outerHTML.slice(0, 160));
-  });
-}
-
-async function expectLabelled(page: Page, where: string): Promise<void> {
-  const missing = await unlabelledControls(page);
-  if (missing.length > 0) throw new Error(`unlabelled controls on ${where}:\n${missing.join('\n')}`);
-}
-
 async function pickPhoto(page: Page, tile: string, png: Buffer): Promise<void> {
   await page.getByRole('button', { name: new RegExp(`^Фото «${tile}»`) }).click();
   const chooser = page.waitForEvent('filechooser');
@@ -95,9 +74,25 @@ const journey: Journey = {
     await seedProfile(backendUrl, session, { ...completeProfile, trackedMetrics: [WAIST, PULSE] });
     await signInThroughApp(page, appUrl, phone);
 
+    const backend = new URL(backendUrl).origin;
+    const opening: string[] = [];
+    let recording = false;
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (recording && url.origin === backend && !url.pathname.startsWith('/auth/')) {
+        opening.push(`${request.method()} ${url.pathname}`);
+      }
+    });
+    recording = true;
     await page.goto(`${appUrl}/dynamics`);
     await page.getByText('Контрольных точек пока нет').waitFor();
-    await expectLabelled(page, 'the empty dynamics');
+    await page.waitForTimeout(800);
+    recording = false;
+    // Start-up reads the profile; the screen itself needs its list once.
+    const screenRequests = opening.filter((r) => r !== 'GET /clients/me');
+    console.log(`dynamics opening requests: ${screenRequests.join(', ')}`);
+    recordMetric('dynamics: requests on opening', screenRequests.length, 1);
+    await auditScreen(page, 'dynamics (empty)');
 
     // The first point: weight, both metrics, a front photo and a PDF.
     await page.getByRole('button', { name: 'Добавить контрольную точку' }).first().click();
@@ -116,7 +111,7 @@ const journey: Journey = {
     await (await documentChooser).setFiles({ name: 'анализы.pdf', mimeType: 'application/pdf', buffer: PDF });
     await page.getByText('анализы.pdf').waitFor();
     await page.getByText('Загрузка...').waitFor({ state: 'detached' });
-    await expectLabelled(page, 'the editor');
+    await auditScreen(page, 'control point editor');
     await shot('editor');
     await page.getByRole('button', { name: 'Сохранить', exact: true }).click();
 
@@ -138,7 +133,7 @@ const journey: Journey = {
     await page.getByText('71.3 см').waitFor(); // the average of 72 and 70.5, as the backend gives it
     await page.getByRole('img', { name: 'Снижение' }).waitFor();
     await page.getByText('Документы не загружены').waitFor();
-    await expectLabelled(page, 'the dynamics');
+    await auditScreen(page, 'dynamics');
     await shot('dynamics');
 
     // Back to the first point: its photo opens in the viewer.
@@ -147,6 +142,7 @@ const journey: Journey = {
     await page.getByRole('button', { name: 'Открыть фото: Спереди' }).click();
     await page.getByRole('button', { name: 'Закрыть фото' }).waitFor();
     await page.waitForTimeout(700); // the fade-in
+    await auditScreen(page, 'photo viewer');
     await shot('photo-viewer');
     await page.getByRole('button', { name: 'Закрыть фото' }).click();
     await page.getByRole('button', { name: 'Закрыть фото' }).waitFor({ state: 'detached' });

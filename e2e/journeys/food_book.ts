@@ -1,31 +1,8 @@
 import { type Page } from 'playwright-core';
 
-import { type Journey, phoneFor, VIEWPORT } from '../harness';
+import { auditScreen } from '../a11y';
+import { type Journey, phoneFor, recordMetric, VIEWPORT } from '../harness';
 import { backendSignIn, seedProfile, signInThroughApp } from '../session';
-
-const INTERACTIVE = new Set([
-  'button',
-  'tab',
-  'textbox',
-  'searchbox',
-  'link',
-  'checkbox',
-  'switch',
-  'menuitem',
-]);
-
-/** Interactive nodes of the accessibility tree that have no name. */
-async function unlabelledControls(page: Page): Promise<string[]> {
-  const cdp = await page.context().newCDPSession(page);
-  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
-    nodes: { ignored?: boolean; role?: { value?: string }; name?: { value?: string } }[];
-  };
-  await cdp.detach();
-  return nodes
-    .filter((n) => !n.ignored && INTERACTIVE.has(n.role?.value ?? ''))
-    .filter((n) => !(n.name?.value ?? '').trim())
-    .map((n) => n.role?.value ?? '?');
-}
 
 const cards = (page: Page) => page.locator('[data-testid="food-book-card"]');
 
@@ -94,11 +71,20 @@ const journey: Journey = {
     console.log(
       `food_book: ${productRequests.length} product requests (${productRequests.join(' ')}); ${mounted} cards mounted of 178`,
     );
+    // A screenful: the cards that meet the window at the end of the list.
+    const onScreen = await cards(page).evaluateAll(
+      (els) =>
+        els.filter((el) => {
+          const box = el.getBoundingClientRect();
+          return box.bottom > 0 && box.top < window.innerHeight;
+        }).length,
+    );
+    recordMetric('food book: cards mounted after the last page', mounted, 3 * Math.max(onScreen, 1));
+    recordMetric('food book: product requests per page', productRequests.length / 9, 1);
     if (mounted > 40) throw new Error(`${mounted} cards stay mounted after the last page`);
     await page.getByText(lastName, { exact: true }).waitFor();
     await shot('last-page');
-    const unlabelled = await unlabelledControls(page);
-    if (unlabelled.length > 0) throw new Error(`unlabelled controls: ${unlabelled.join(', ')}`);
+    await auditScreen(page, 'food book');
 
     // Search: one request after the typing settles, and only matching products.
     productRequests.length = 0;
@@ -128,8 +114,7 @@ const journey: Journey = {
     // Let the tab colours finish their change.
     await page.waitForTimeout(400);
     await shot('recipes');
-    const unlabelledRecipes = await unlabelledControls(page);
-    if (unlabelledRecipes.length > 0) throw new Error(`unlabelled controls: ${unlabelledRecipes.join(', ')}`);
+    await auditScreen(page, 'food book recipes');
 
     // A browser cannot pull the list down: the bar's reload button does the same.
     await page.getByRole('button', { name: 'Обновить каталог' }).click();

@@ -1,25 +1,10 @@
-import { type Page } from 'playwright-core';
-
-import { type Journey, phoneFor } from '../harness';
+import { auditScreen } from '../a11y';
+import { type Journey, phoneFor, recordMetric } from '../harness';
 import { backendSignIn, seedProfile, signInThroughApp } from '../session';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const dateText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 const liters = (ml: number) => `${(Math.floor(ml / 100 + 0.5) / 10).toFixed(1).replace('.', ',')}л`;
-
-/** Buttons and links without an accessible name, by their outer HTML. */
-async function unlabelledControls(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    Array.from(document.querySelectorAll('[role="button"], button, a, [role="link"], [tabindex="0"]'))
-      .filter((el) => {
-        const html = el as HTMLElement;
-        if (html.offsetParent === null && getComputedStyle(html).position !== 'fixed') return false;
-        const name = html.getAttribute('aria-label') ?? html.innerText ?? '';
-        return name.trim() === '';
-      })
-      .map((el) => el.outerHTML.slice(0, 160)),
-  );
-}
 
 // A signed-in client with a complete profile and a connected demo source opens home on a new day.
 const journey: Journey = {
@@ -73,9 +58,13 @@ const journey: Journey = {
     await page.waitForTimeout(1500);
     const opening = [...requests];
     console.log(`home opening requests:\n  ${opening.join('\n  ')}`);
+    // The least home needs with a connected source: the day summary, the wearable summary and detected
+    // activities, the connection status, one sync, the status again for its time, and the two wearable
+    // values fetched again after the sync. Sign-in's own calls and the profile are not the screen's.
+    const screenRequests = opening.filter((r) => !r.startsWith('POST /auth/') && r !== 'GET /clients/me');
+    recordMetric('home: requests on opening', screenRequests.length, 8);
     await shot('dashboard');
-    const missing = await unlabelledControls(page);
-    if (missing.length > 0) throw new Error(`unlabelled controls: ${missing.join('\n')}`);
+    await auditScreen(page, 'home');
 
     // Five quick taps on plus: one request of 500 ml, and the new amount stays.
     requests.length = 0;
@@ -100,9 +89,7 @@ const journey: Journey = {
     await page.getByText('Что это была за тренировка?').waitFor();
     await page.waitForTimeout(800);
     await shot('picker');
-    const pickerMissing = await unlabelledControls(page);
-    if (pickerMissing.length > 0)
-      throw new Error(`unlabelled controls in the picker: ${pickerMissing.join('\n')}`);
+    await auditScreen(page, 'workout picker');
     requests.length = 0;
     await page.getByRole('button', { name: 'Бег', exact: true }).click();
     await page.getByText('Бег', { exact: true }).first().waitFor({ timeout: 10_000 });

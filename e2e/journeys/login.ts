@@ -1,3 +1,4 @@
+import { auditScreen } from '../a11y';
 import { type Journey } from '../harness';
 
 // A fresh machine: the splash plays, the client signs in by "calling" (the backend confirms by itself) and,
@@ -54,6 +55,7 @@ const journey: Journey = {
     if (value !== shown) throw new Error(`the field shows "${value}", expected "${shown}"`);
     await field.blur();
     await page.waitForTimeout(400);
+    await auditScreen(page, 'login');
     await shot('phone');
 
     await page.getByRole('button', { name: 'Продолжить' }).click();

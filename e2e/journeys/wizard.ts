@@ -2,6 +2,7 @@ import { deflateSync } from 'node:zlib';
 
 import { type Page } from 'playwright-core';
 
+import { auditScreen } from '../a11y';
 import { type Journey, phoneFor } from '../harness';
 import { backendSignIn, signInThroughApp } from '../session';
 
@@ -47,23 +48,6 @@ function greenPng(width: number, height: number): Buffer {
   ]);
 }
 
-/** Tappable or typeable elements on the page that carry no name a screen reader could read out. */
-async function assertLabelled(page: Page, where: string): Promise<void> {
-  const unlabelled = await page.$$eval(
-    '[role="button"], [role="radio"], [role="checkbox"], [role="link"], button, input, textarea, a[href]',
-    (elements) =>
-      elements
-        .filter((e) => {
-          const box = e.getBoundingClientRect();
-          if (box.width === 0 || box.height === 0) return false;
-          const name = e.getAttribute('aria-label') ?? e.getAttribute('placeholder') ?? e.textContent ?? '';
-          return name.trim() === '';
-        })
-        .map((e) => e.outerHTML.slice(0, 160)),
-  );
-  if (unlabelled.length > 0) throw new Error(`unlabelled controls on ${where}:\n${unlabelled.join('\n')}`);
-}
-
 async function expectStep(page: Page, n: number): Promise<void> {
   await page.getByText(`${n} / 8`, { exact: true }).waitFor();
 }
@@ -103,7 +87,7 @@ const journey: Journey = {
     const birthShown = `15.${pad(birth.getMonth() + 1)}.${birth.getFullYear()}`;
     await page.getByText(birthShown, { exact: true }).waitFor();
     await page.getByRole('radio', { name: 'Женский' }).click();
-    await assertLabelled(page, 'step 1');
+    await auditScreen(page, 'wizard step 1');
     await shot('1-basic');
     await next(page);
 
@@ -112,14 +96,14 @@ const journey: Journey = {
     await page.getByLabel('Рост, см', { exact: true }).fill('172');
     await page.getByLabel('Вес, кг', { exact: true }).fill('68,5');
     await page.getByRole('radio', { name: 'Умеренная активность' }).click();
-    await assertLabelled(page, 'step 2');
+    await auditScreen(page, 'wizard step 2');
     await shot('2-parameters');
     await next(page);
 
     // 3: goal.
     await expectStep(page, 3);
     await page.getByRole('radio', { name: 'Похудение' }).click();
-    await assertLabelled(page, 'step 3');
+    await auditScreen(page, 'wizard step 3');
     await shot('3-goal');
     await next(page);
 
@@ -136,7 +120,7 @@ const journey: Journey = {
     if ((await calories.inputValue()) !== String(preview.caloriesTarget)) {
       throw new Error(`calories show "${await calories.inputValue()}", preview ${preview.caloriesTarget}`);
     }
-    await assertLabelled(page, 'step 4');
+    await auditScreen(page, 'wizard step 4');
     await shot('4-targets');
     await next(page);
 
@@ -145,7 +129,7 @@ const journey: Journey = {
     await page.getByLabel('Запросы', { exact: true }).fill('Наладить режим сна');
     await page.getByRole('button', { name: 'Добавить запрос' }).click();
     await page.getByRole('button', { name: 'Удалить «Наладить режим сна»' }).waitFor();
-    await assertLabelled(page, 'step 5');
+    await auditScreen(page, 'wizard step 5');
     await shot('5-requests');
     await next(page);
 
@@ -154,7 +138,7 @@ const journey: Journey = {
     await page.getByLabel('Хронические заболевания', { exact: true }).fill('гастр');
     await page.getByRole('button', { name: 'Выбрать «Гастрит»' }).click();
     await page.getByRole('button', { name: 'Удалить «Гастрит»' }).waitFor();
-    await assertLabelled(page, 'step 6');
+    await auditScreen(page, 'wizard step 6');
     await shot('6-chronic-diseases');
     await next(page);
 
@@ -164,7 +148,7 @@ const journey: Journey = {
     await page.getByText('Нет точного совпадения в справочнике').waitFor();
     await page.getByRole('button', { name: 'Создать: "Уровень стресса"' }).click();
     await page.getByRole('button', { name: 'Удалить «Уровень стресса»' }).waitFor();
-    await assertLabelled(page, 'step 7');
+    await auditScreen(page, 'wizard step 7');
     await shot('7-tracked-metrics');
     await next(page);
 
@@ -173,7 +157,7 @@ const journey: Journey = {
     await page.getByRole('button', { name: 'Подключить Health Connect' }).click();
     await page.getByText('Подключено', { exact: true }).waitFor({ timeout: 30_000 });
     await page.getByText('Последняя дата активности').waitFor();
-    await assertLabelled(page, 'step 8');
+    await auditScreen(page, 'wizard step 8');
     await shot('8-wearables');
     await page.getByRole('button', { name: 'Завершить' }).click();
     await page.waitForURL('**/home', { timeout: 20_000 });

@@ -64,8 +64,8 @@ export const palette = {
     dayBorder: '#E3E7EE',
     pending: '#F29D38',
     workoutTile: '#E8F6EA',
-    textSoft: '#8A94A6',
-    textFaint: '#A9B1C0',
+    textSoft: '#5F6A7D',
+    textFaint: '#666F80',
     page: '#F4F6F9',
   },
   meal: {
@@ -98,7 +98,7 @@ export const palette = {
     paleOutline: '#CFE3D3',
     connectedFill: '#E3F4E6',
     idleFill: '#EFEFEF',
-    idleText: '#6F6F6F',
+    idleText: '#5E5E5E',
     /** The box with the latest activity date. */
     summaryFill: '#EEF7EF',
   },

@@ -49,7 +49,14 @@ export function DashedRRectBorder({ color, radius = RADIUS }: { color?: string; 
   return (
     <View pointerEvents="none" style={StyleSheet.absoluteFill} onLayout={onLayout}>
       {size && width > 0 && height > 0 ? (
-        <Svg width={size.width} height={size.height} testID="dashed-border">
+        <Svg
+          width={size.width}
+          height={size.height}
+          testID="dashed-border"
+          // An outline only: the tile it frames carries the name.
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+        >
           <Rect
             x={INSET}
             y={INSET}

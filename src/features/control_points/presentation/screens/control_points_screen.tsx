@@ -573,7 +573,12 @@ function MetricPreviewCard({
   const unit = metric.unit !== null && metric.unit.length > 0 ? metric.unit : null;
   return (
     <View style={[styles.metricCard, cardColours(theme)]}>
-      <Svg style={StyleSheet.absoluteFill} pointerEvents="none">
+      <Svg
+        style={StyleSheet.absoluteFill}
+        pointerEvents="none"
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
+      >
         <Defs>
           <LinearGradient id="metricCardFill" x1="0" y1="0" x2="0" y2="1">
             <Stop offset="0" stopColor={theme.palette.dynamics.cardGradientTop} />

@@ -63,7 +63,15 @@ function MetricRingPainter({ color, progress }: { color: string; progress: numbe
   const arc = metricRingArc(progress);
   const c = SQUARE / 2;
   return (
-    <Svg width="100%" height="100%" viewBox={`0 0 ${SQUARE} ${SQUARE}`} style={StyleSheet.absoluteFill}>
+    <Svg
+      width="100%"
+      height="100%"
+      viewBox={`0 0 ${SQUARE} ${SQUARE}`}
+      style={StyleSheet.absoluteFill}
+      // The card reads the figure out; the drawing itself says nothing more.
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+    >
       <Circle cx={c} cy={c} r={RADIUS} stroke={theme.palette.home.metricTrack} strokeWidth={12} fill="none" />
       {arc.sweep > 0 ? (
         <Path

@@ -96,6 +96,9 @@ const NutritionRingsPainter = memo(function NutritionRingsPainter({
   const cy = AREA_HEIGHT / 2 + 2;
   return (
     <Svg
+      // The card reads the figures out; the drawing itself says nothing more.
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
       width={AREA_WIDTH}
       height={AREA_HEIGHT}
       style={StyleSheet.absoluteFill}

@@ -162,7 +162,7 @@ const readers: ReaderCase[] = [
     name: 'FoodBookPage of products',
     read: (json) => FoodBookPage.fromJson(asObject(json), (r) => FoodBookProduct.fromJson(r, STORAGE)),
     valid: {
-      items: [
+      data: [
         {
           id: 'p1',
           name: 'Молоко',
@@ -183,7 +183,7 @@ const readers: ReaderCase[] = [
     name: 'FoodBookPage of recipes',
     read: (json) => FoodBookPage.fromJson(asObject(json), (r) => FoodBookRecipe.fromJson(r, STORAGE)),
     valid: {
-      items: [
+      data: [
         {
           id: 'r1',
           name: 'Сырники',

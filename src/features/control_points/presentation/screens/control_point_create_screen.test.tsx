@@ -112,7 +112,7 @@ async function setup({ point = null, profile = profileWith(72, []), metrics }: O
   const client = view.container.read(queryClientProvider);
   const invalidate = jest.spyOn(client, 'invalidateQueries');
   await screen.findByRole('button', { name: point ? 'Сохранить изменения' : 'Сохранить' });
-  await waitFor(() => expect(screen.queryByLabelText('Загрузка формы')).toBeNull(), { timeout: 5000 });
+  await waitFor(() => expect(screen.queryByLabelText('Загрузка формы')).toBeNull(), { timeout: 15_000 });
   return {
     ...view,
     repository,

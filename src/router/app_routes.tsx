@@ -14,8 +14,8 @@ import {
 import { NotFoundScreen } from './not_found_screen';
 import { PlaceholderScreen } from './placeholder_screen';
 import { parseDiaryDate, parseProfileSetupParams } from './route_params';
-import { formatCalendarDate } from '../core/time/calendar';
 import { LoginScreen } from '../features/auth/presentation/screens/login_screen';
+import { DiaryScreen } from '@/features/diary/presentation/screens/diary_screen';
 import { SplashScreen } from '../features/shared/presentation/screens/splash_screen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -26,7 +26,7 @@ function useParams(): RouteParams | undefined {
 
 function DiaryRoute() {
   const date = parseDiaryDate(useParams()?.date);
-  return <PlaceholderScreen title="diary" detail={date ? formatCalendarDate(date) : undefined} />;
+  return <DiaryScreen date={date} />;
 }
 
 function ProfileSetupRoute() {

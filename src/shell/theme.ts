@@ -92,6 +92,11 @@ export const palette = {
     barOther: '#D9D5F8',
     barEmpty: '#E7E7EF',
   },
+  diary: {
+    /** The scanner page behind the camera preview. */
+    scannerPage: '#000000',
+    scannerText: '#FFFFFF',
+  },
 } as const;
 
 /** Spacing steps in logical pixels. */

@@ -66,3 +66,8 @@ export function useDeleteMealMutation(date: Date) {
     onSuccess: () => refreshDiaryDay(client, date),
   });
 }
+
+/** "Повторить" after a failed load: only invalidates; the error stays shown until the new outcome. */
+export function retryDiaryDay(client: QueryClient, date: Date): void {
+  void client.invalidateQueries({ queryKey: diaryKeys.day(date) }).catch(() => undefined);
+}

@@ -16,6 +16,7 @@ import { PlaceholderScreen } from './placeholder_screen';
 import { parseDiaryDate, parseProfileSetupParams } from './route_params';
 import { LoginScreen } from '../features/auth/presentation/screens/login_screen';
 import { DiaryScreen } from '@/features/diary/presentation/screens/diary_screen';
+import { HomeScreen } from '@/features/home/presentation/screens/home_screen';
 import { SplashScreen } from '../features/shared/presentation/screens/splash_screen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -64,7 +65,7 @@ function placeholder(title: string): React.ComponentType {
 const components: Record<RouteEntry['name'], React.ComponentType> = {
   splash: SplashScreen,
   login: LoginScreen,
-  home: placeholder('home'),
+  home: HomeScreen,
   diary: DiaryRoute,
   'food-book': placeholder('food-book'),
   'profile-setup': ProfileSetupRoute,

@@ -63,6 +63,7 @@ export const palette = {
     workoutTile: '#E8F6EA',
     textSoft: '#8A94A6',
     textFaint: '#A9B1C0',
+    page: '#F4F6F9',
   },
   meal: {
     breakfast: '#E8A544',
@@ -80,6 +81,23 @@ export const palette = {
     chipText: '#2D6A4F',
     removeFill: '#EAF5EC',
     divider: '#F0F0EC',
+    /** Black, faded with `withAlpha` for labels, hints and secondary lines of the form views. */
+    ink: '#000000',
+    /** The panel of the suggestion field. */
+    panel: '#FFFFFF',
+    /** The delete icon of the image upload field. */
+    removeIcon: '#D32F2F',
+  },
+  profile: {
+    /** Title of a selected option card, the connected label's text, outcome titles. */
+    selectedText: '#1F5B36',
+    /** Outline of an option card that is not selected, the hollow selection circle. */
+    paleOutline: '#CFE3D3',
+    connectedFill: '#E3F4E6',
+    idleFill: '#EFEFEF',
+    idleText: '#6F6F6F',
+    /** The box with the latest activity date. */
+    summaryFill: '#EEF7EF',
   },
   nav: {
     bar: '#2B2D3C',

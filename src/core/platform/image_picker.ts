@@ -1,0 +1,28 @@
+import { provider } from '@/core/container/container';
+import { createImagePicker } from '@/core/platform/image_picker_impl';
+
+export type ImagePickerSource = 'camera' | 'gallery';
+
+export interface PickImageOptions {
+  /** The camera opens on its rear lens. */
+  readonly source: ImagePickerSource;
+  /** Pictures wider than this are scaled down to it; narrower ones are left as they are. */
+  readonly maxWidth?: number;
+  /** JPEG quality from 0 to 1. */
+  readonly quality?: number;
+}
+
+export interface PickedImage {
+  /** A file: or content: URI on the phone, a blob: or data: URI in a browser. */
+  readonly uri: string;
+  readonly fileName: string;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** Picks one picture from the camera or the gallery; none when the client cancels. */
+export interface ImagePicker {
+  pickImage(options: PickImageOptions): Promise<PickedImage | null>;
+}
+
+export const imagePickerProvider = provider<ImagePicker>(() => createImagePicker(), 'imagePicker');

@@ -1,0 +1,14 @@
+/** Rules of the batched water control: 100 ml a step, never below 0 ml shown. */
+
+export const WATER_STEP_ML = 100;
+export const WATER_REPEAT_MS = 120;
+export const WATER_FLUSH_MS = 500;
+
+/** The new pending amount after a change, floored so that server + in-flight + pending stays ≥ 0. */
+export function nextPendingWater(pending: number, delta: number, serverMl: number, inFlight: number): number {
+  return Math.max(pending + delta, -serverMl - inFlight);
+}
+
+export function displayedWater(serverMl: number, inFlight: number, pending: number): number {
+  return Math.max(serverMl + inFlight + pending, 0);
+}

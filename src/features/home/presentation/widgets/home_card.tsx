@@ -1,0 +1,30 @@
+import { type ReactNode } from 'react';
+import { type StyleProp, View, type ViewStyle } from 'react-native';
+
+import { useAppTheme, withAlpha } from '@/shell/theme';
+
+/** The white rounded card of the dashboard; its height follows its content. */
+export function HomeCard({ children, style }: { children: ReactNode; style?: StyleProp<ViewStyle> }) {
+  const theme = useAppTheme();
+  return (
+    <View
+      style={[
+        {
+          backgroundColor: theme.palette.surface.card,
+          borderRadius: theme.radius.xxl,
+          padding: theme.spacing.lg,
+          shadowColor: theme.palette.surface.shadow,
+          shadowOpacity: 0.06,
+          shadowRadius: 12,
+          shadowOffset: { width: 0, height: 4 },
+          elevation: 2,
+          borderWidth: 1,
+          borderColor: withAlpha(theme.palette.surface.shadow, 0.03),
+        },
+        style,
+      ]}
+    >
+      {children}
+    </View>
+  );
+}

@@ -1,0 +1,96 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { StyleSheet, View } from 'react-native';
+import { Divider, Text } from 'react-native-paper';
+import Svg, { Circle, Path } from 'react-native-svg';
+
+import { type HomeMetricCardData } from '@/features/home/domain/home_models';
+import { arcPath, metricRingArc } from '@/features/home/domain/home_rings';
+import { accentColor } from '@/features/home/presentation/widgets/home_accent';
+import { HomeCard } from '@/features/home/presentation/widgets/home_card';
+import { useAppTheme } from '@/shell/theme';
+
+const SQUARE = 152;
+const RADIUS = 54;
+
+export function HomeMetricCard({ data }: { data: HomeMetricCardData }) {
+  const theme = useAppTheme();
+  const color = accentColor(theme, data.color);
+  const label = `${data.title}: ${data.value}, ${data.status}. ${data.secondaryLabel} ${data.secondaryValue}`;
+  return (
+    <HomeCard style={styles.card}>
+      <View style={styles.square} accessible accessibilityRole="image" accessibilityLabel={label}>
+        <MetricRingPainter color={color} progress={data.progress} />
+        <View style={styles.center} pointerEvents="none">
+          <MaterialCommunityIcons name={data.icon} size={24} color={color} />
+          <Text variant="titleLarge" style={[styles.bold, { color: theme.palette.text.strong }]}>
+            {data.value}
+          </Text>
+        </View>
+      </View>
+      <View style={styles.row}>
+        <Text variant="bodyMedium" style={[styles.flex, { color: theme.palette.home.textSoft }]}>
+          {data.title}
+        </Text>
+        <Text variant="bodyMedium" style={[styles.bold, { color: theme.palette.text.strong }]}>
+          {data.status}
+        </Text>
+      </View>
+      <View style={styles.row}>
+        <Text variant="bodySmall" style={[styles.flex, { color: theme.palette.home.textSoft }]}>
+          {data.secondaryLabel}
+        </Text>
+        <Text variant="bodySmall" style={[styles.bold, { color: theme.palette.text.strong }]}>
+          {data.secondaryValue}
+        </Text>
+      </View>
+      {data.details.length > 0 ? <Divider style={{ marginVertical: theme.spacing.sm }} /> : null}
+      {data.details.map((detail) => (
+        <View key={detail.label} style={styles.row}>
+          <Text variant="labelSmall" style={[styles.flex, { color: theme.palette.home.textSoft }]}>
+            {detail.label}
+          </Text>
+          <Text variant="labelSmall" style={[styles.bold, { color: theme.palette.text.strong }]}>
+            {detail.value}
+          </Text>
+        </View>
+      ))}
+    </HomeCard>
+  );
+}
+
+function MetricRingPainter({ color, progress }: { color: string; progress: number }) {
+  const theme = useAppTheme();
+  const arc = metricRingArc(progress);
+  const c = SQUARE / 2;
+  return (
+    <Svg width="100%" height="100%" viewBox={`0 0 ${SQUARE} ${SQUARE}`} style={StyleSheet.absoluteFill}>
+      <Circle cx={c} cy={c} r={RADIUS} stroke={theme.palette.home.metricTrack} strokeWidth={12} fill="none" />
+      {arc.sweep > 0 ? (
+        <Path
+          d={arcPath(c, c, RADIUS, arc)}
+          stroke={color}
+          strokeWidth={12}
+          strokeLinecap="round"
+          fill="none"
+        />
+      ) : null}
+    </Svg>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { flex: 1, padding: 12 },
+  // Shrinks with the card on narrow phones; the ring is drawn in a 152-unit box either way.
+  square: {
+    width: '100%',
+    maxWidth: SQUARE,
+    aspectRatio: 1,
+    alignSelf: 'center',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  center: { alignItems: 'center', maxWidth: 88 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },
+  flex: { flex: 1 },
+  bold: { fontWeight: '700' },
+});

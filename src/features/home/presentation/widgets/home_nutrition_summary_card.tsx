@@ -1,0 +1,143 @@
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Divider, Text } from 'react-native-paper';
+import Svg, { Path } from 'react-native-svg';
+
+import { type HomeMacroData } from '@/features/home/domain/home_models';
+import { arcPath, darkenHex, nutritionRingSegments } from '@/features/home/domain/home_rings';
+import { accentColor } from '@/features/home/presentation/widgets/home_accent';
+import { HomeCard } from '@/features/home/presentation/widgets/home_card';
+import { useAppTheme } from '@/shell/theme';
+
+const AREA_WIDTH = 292;
+const AREA_HEIGHT = 224;
+const RING_RADIUS = 96;
+
+export interface HomeNutritionSummaryCardProps {
+  dayTitle: string;
+  weekdayTitle: string;
+  caloriesEaten: number;
+  caloriesTarget: number;
+  macros: readonly HomeMacroData[];
+}
+
+export function HomeNutritionSummaryCard(props: HomeNutritionSummaryCardProps) {
+  const theme = useAppTheme();
+  const { dayTitle, weekdayTitle, caloriesEaten, caloriesTarget, macros } = props;
+  const ringLabel =
+    `Калории: ${caloriesEaten} из ${caloriesTarget} ккал. ` +
+    macros.map((m) => `${m.label}: ${m.value} из ${m.target} ${m.unit}`).join(', ');
+  return (
+    <HomeCard>
+      <View style={styles.header}>
+        <Text variant="titleMedium" style={[styles.bold, { color: theme.palette.text.strong }]}>
+          {dayTitle}
+        </Text>
+        <Text variant="bodyMedium" style={{ color: theme.palette.home.textSoft }}>
+          {weekdayTitle}
+        </Text>
+      </View>
+      <View style={styles.area} accessible accessibilityRole="image" accessibilityLabel={ringLabel}>
+        <NutritionRingsPainter macros={macros} />
+        <View style={styles.center} pointerEvents="none">
+          <Text variant="headlineLarge" style={[styles.bold, { color: theme.palette.text.strong }]}>
+            {caloriesEaten}
+          </Text>
+          <Text variant="bodyMedium" style={{ color: theme.palette.home.textSoft }}>
+            ккал
+          </Text>
+          <View style={[styles.rule, { backgroundColor: theme.palette.home.dayBorder }]} />
+          <Text variant="bodySmall" style={{ color: theme.palette.home.textSoft }}>
+            {`Цель - ${caloriesTarget}`}
+          </Text>
+        </View>
+      </View>
+      {macros.map((macro, i) => (
+        <View key={macro.label}>
+          {i > 0 ? <Divider /> : null}
+          <MacroRow macro={macro} />
+        </View>
+      ))}
+    </HomeCard>
+  );
+}
+
+function MacroRow({ macro }: { macro: HomeMacroData }) {
+  const theme = useAppTheme();
+  const excess = macro.value - macro.target;
+  return (
+    <View style={[styles.macroRow, { paddingVertical: theme.spacing.sm, gap: theme.spacing.sm }]}>
+      <View style={[styles.dot, { backgroundColor: accentColor(theme, macro.color) }]} />
+      <Text variant="bodyMedium" style={{ color: theme.palette.text.strong }}>
+        {macro.label}
+      </Text>
+      {excess > 0 ? (
+        <Text variant="bodySmall" style={{ color: theme.palette.nutrition.overTarget }}>
+          {`+${excess}${macro.unit}`}
+        </Text>
+      ) : null}
+      <View style={styles.flex} />
+      <Text variant="bodyMedium" style={[styles.bold, { color: theme.palette.text.strong }]}>
+        {`${macro.value} / ${macro.target}${macro.unit}`}
+      </Text>
+    </View>
+  );
+}
+
+/** The calorie ring of three macro segments; drawn again only for another macros list. */
+const NutritionRingsPainter = memo(function NutritionRingsPainter({
+  macros,
+}: {
+  macros: readonly HomeMacroData[];
+}) {
+  const theme = useAppTheme();
+  const segments = nutritionRingSegments(macros);
+  const cx = AREA_WIDTH / 2;
+  const cy = AREA_HEIGHT / 2 + 2;
+  return (
+    <Svg
+      width={AREA_WIDTH}
+      height={AREA_HEIGHT}
+      style={StyleSheet.absoluteFill}
+      viewBox={`0 0 ${AREA_WIDTH} ${AREA_HEIGHT}`}
+    >
+      {segments.flatMap((segment, i) => {
+        const color = accentColor(theme, macros[i]!.color);
+        const arc = (key: string, a: { start: number; sweep: number }, stroke: string, width: number) =>
+          a.sweep > 0 ? (
+            <Path
+              key={`${i}-${key}`}
+              d={arcPath(cx, cy, RING_RADIUS, a)}
+              stroke={stroke}
+              strokeWidth={width}
+              strokeLinecap="round"
+              fill="none"
+            />
+          ) : null;
+        return [
+          arc('track', segment.track, theme.palette.nutrition.ringTrack, 16),
+          arc('fill', segment.fill, color, 16),
+          segment.over ? arc('rim', segment.over, theme.palette.nutrition.overTarget, 19) : null,
+          segment.over ? arc('over', segment.over, darkenHex(color, 0.22), 16) : null,
+        ];
+      })}
+    </Svg>
+  );
+});
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 8 },
+  bold: { fontWeight: '700' },
+  area: {
+    width: AREA_WIDTH,
+    height: AREA_HEIGHT,
+    alignSelf: 'center',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  center: { alignItems: 'center', paddingTop: 4 },
+  rule: { width: 104, height: 1, marginVertical: 4 },
+  macroRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
+  dot: { width: 16, height: 16, borderRadius: 8 },
+  flex: { flexGrow: 1 },
+});

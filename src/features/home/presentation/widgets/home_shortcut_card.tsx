@@ -1,0 +1,49 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { type ComponentProps } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text, TouchableRipple } from 'react-native-paper';
+
+import { useAppTheme } from '@/shell/theme';
+
+export interface HomeShortcutCardProps {
+  title: string;
+  icon: ComponentProps<typeof MaterialCommunityIcons>['name'];
+  color: string;
+  onTap: () => void;
+}
+
+/** A whole-card link with an accent pill and a round arrow. */
+export function HomeShortcutCard({ title, icon, color, onTap }: HomeShortcutCardProps) {
+  const theme = useAppTheme();
+  return (
+    <View
+      style={[styles.clip, { borderRadius: theme.radius.xxl, backgroundColor: theme.palette.surface.card }]}
+    >
+      <TouchableRipple
+        onPress={onTap}
+        accessibilityRole="button"
+        accessibilityLabel={`Открыть: ${title}`}
+        style={{ padding: theme.spacing.lg }}
+      >
+        <View style={[styles.row, { gap: theme.spacing.md }]}>
+          <View style={[styles.pill, { backgroundColor: color }]} />
+          <MaterialCommunityIcons name={icon} size={24} color={color} />
+          <Text variant="titleMedium" style={[styles.title, { color }]}>
+            {title}
+          </Text>
+          <View style={[styles.arrow, { backgroundColor: color }]}>
+            <MaterialCommunityIcons name="arrow-right" size={18} color={theme.palette.text.onAccent} />
+          </View>
+        </View>
+      </TouchableRipple>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  clip: { overflow: 'hidden', elevation: 2 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  pill: { width: 4, alignSelf: 'stretch', borderRadius: 2, minHeight: 24 },
+  title: { flex: 1, fontWeight: '700' },
+  arrow: { width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },
+});

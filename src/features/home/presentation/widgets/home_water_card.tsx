@@ -1,0 +1,121 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useRef } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { type HomeHydrationData } from '@/features/home/domain/home_models';
+import { HomeCard } from '@/features/home/presentation/widgets/home_card';
+import { useAppTheme, withAlpha } from '@/shell/theme';
+
+export interface HomeWaterCardProps {
+  hydration: HomeHydrationData;
+  /** Absent while nothing can be removed: the minus button turns grey. */
+  onRemove?: () => void;
+  onAdd: () => void;
+  onRemoveHoldStart?: () => void;
+  onRemoveHoldEnd: () => void;
+  onAddHoldStart: () => void;
+  onAddHoldEnd: () => void;
+}
+
+export function HomeWaterCard(props: HomeWaterCardProps) {
+  const theme = useAppTheme();
+  const accent = theme.palette.home.water;
+  const { hydration } = props;
+  return (
+    <HomeCard>
+      <View style={[styles.row, { gap: theme.spacing.md }]}>
+        <View style={[styles.pill, { backgroundColor: accent }]} />
+        <MaterialCommunityIcons name="cup-water" size={26} color={accent} />
+        <View style={styles.flex}>
+          <Text variant="titleMedium">
+            <Text style={[styles.bold, { color: accent }]}>Вода</Text>
+            <Text style={{ color: theme.palette.text.muted }}>{` (${hydration.percentLabel})`}</Text>
+          </Text>
+          <Text variant="bodySmall" style={{ color: theme.palette.home.textFaint }}>
+            {hydration.targetLabel}
+          </Text>
+        </View>
+        <RoundControlButton
+          icon="minus"
+          label="Убрать 100 мл воды"
+          onTap={props.onRemove}
+          onHoldStart={props.onRemoveHoldStart}
+          onHoldEnd={props.onRemoveHoldEnd}
+        />
+        <Text
+          variant="titleMedium"
+          style={[styles.bold, { color: theme.palette.text.strong }]}
+          accessibilityLabel={`Выпито ${hydration.amountLabel}`}
+        >
+          {hydration.amountLabel}
+        </Text>
+        <RoundControlButton
+          icon="plus"
+          label="Добавить 100 мл воды"
+          onTap={props.onAdd}
+          onHoldStart={props.onAddHoldStart}
+          onHoldEnd={props.onAddHoldEnd}
+        />
+      </View>
+    </HomeCard>
+  );
+}
+
+interface RoundControlButtonProps {
+  icon: 'minus' | 'plus';
+  label: string;
+  onTap?: () => void;
+  onHoldStart?: () => void;
+  onHoldEnd: () => void;
+}
+
+/** Green while it has a tap action, grey and unresponsive without one; a hold repeats through the screen. */
+function RoundControlButton({ icon, label, onTap, onHoldStart, onHoldEnd }: RoundControlButtonProps) {
+  const theme = useAppTheme();
+  const holding = useRef(false);
+  const enabled = onTap !== undefined;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !enabled }}
+      onPress={() => onTap?.()}
+      onLongPress={() => {
+        if (!onHoldStart) return;
+        holding.current = true;
+        onHoldStart();
+      }}
+      onPressOut={() => {
+        // Only a press that became a hold has something to stop.
+        if (!holding.current) return;
+        holding.current = false;
+        onHoldEnd();
+      }}
+      style={({ pressed }) => [
+        styles.round,
+        {
+          backgroundColor: enabled ? theme.palette.brand.bright : theme.palette.home.controlDisabled,
+          borderColor: withAlpha(theme.palette.text.onAccent, pressed && enabled ? 0.6 : 0),
+        },
+      ]}
+    >
+      <MaterialCommunityIcons name={icon} size={20} color={theme.palette.text.onAccent} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  pill: { width: 4, alignSelf: 'stretch', borderRadius: 2 },
+  flex: { flex: 1 },
+  bold: { fontWeight: '700' },
+  round: {
+    width: 34,
+    height: 34,
+    borderRadius: 17,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,170 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Divider, Text } from 'react-native-paper';
+
+import {
+  detectedActivityLine,
+  workoutRowSubtitle,
+  workoutTypeLabel,
+} from '@/features/home/domain/home_activity_labels';
+import { HomeCard } from '@/features/home/presentation/widgets/home_card';
+import { type WearableDetectedActivity } from '@/features/wearables/domain/wearables_models';
+import { useAppTheme } from '@/shell/theme';
+
+export function WorkoutListCard({ activities }: { activities: readonly WearableDetectedActivity[] }) {
+  const theme = useAppTheme();
+  return (
+    <HomeCard>
+      <Text variant="titleMedium" style={[styles.bold, { color: theme.palette.text.strong }]}>
+        Тренировки
+      </Text>
+      {activities.map((activity, i) => (
+        <View key={activity.id}>
+          {i > 0 ? <Divider /> : null}
+          <WorkoutListRow activity={activity} />
+        </View>
+      ))}
+    </HomeCard>
+  );
+}
+
+function WorkoutListRow({ activity }: { activity: WearableDetectedActivity }) {
+  const theme = useAppTheme();
+  return (
+    <View style={[styles.row, { gap: theme.spacing.md, paddingVertical: theme.spacing.sm }]}>
+      <View
+        style={[
+          styles.tile,
+          { backgroundColor: theme.palette.home.workoutTile, borderRadius: theme.radius.md },
+        ]}
+      >
+        <MaterialCommunityIcons name="dumbbell" size={20} color={theme.palette.brand.deepGreen} />
+      </View>
+      <View style={styles.flex}>
+        <Text variant="bodyLarge" style={[styles.bold, { color: theme.palette.text.strong }]}>
+          {workoutTypeLabel(activity)}
+        </Text>
+        <Text variant="bodySmall" style={{ color: theme.palette.home.textSoft }}>
+          {workoutRowSubtitle(activity)}
+        </Text>
+      </View>
+      {activity.status === 'suspected' ? (
+        <View
+          style={[
+            styles.badge,
+            { backgroundColor: theme.palette.home.pending, borderRadius: theme.radius.sm },
+          ]}
+        >
+          <Text variant="labelSmall" style={{ color: theme.palette.text.onAccent }}>
+            Проверить
+          </Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+export interface DetectedActivitiesCardProps {
+  activities: readonly WearableDetectedActivity[];
+  onConfirm: (activity: WearableDetectedActivity) => void;
+  onDismiss: (activity: WearableDetectedActivity) => void;
+}
+
+export function DetectedActivitiesCard({ activities, onConfirm, onDismiss }: DetectedActivitiesCardProps) {
+  const theme = useAppTheme();
+  return (
+    <HomeCard>
+      <View style={[styles.row, { gap: theme.spacing.md }]}>
+        <MaterialCommunityIcons name="dumbbell" size={24} color={theme.palette.brand.deepGreen} />
+        <View style={styles.flex}>
+          <Text variant="titleMedium" style={[styles.bold, { color: theme.palette.text.strong }]}>
+            Похоже, была тренировка
+          </Text>
+          <Text variant="bodySmall" style={{ color: theme.palette.home.textSoft }}>
+            Подтвердите тип, чтобы расчет активности был точнее.
+          </Text>
+        </View>
+      </View>
+      {activities.map((activity) => (
+        <View key={activity.id} style={{ marginTop: theme.spacing.md, gap: theme.spacing.xs }}>
+          <Text variant="bodyLarge" style={[styles.bold, { color: theme.palette.text.strong }]}>
+            {detectedActivityLine(activity)}
+          </Text>
+          <Button
+            mode="contained"
+            buttonColor={theme.palette.brand.bright}
+            textColor={theme.palette.text.onAccent}
+            onPress={() => onConfirm(activity)}
+            accessibilityLabel={`Выбрать тип тренировки в ${detectedActivityLine(activity)}`}
+          >
+            Выбрать тип
+          </Button>
+          <Button
+            mode="text"
+            textColor={theme.palette.home.textSoft}
+            onPress={() => onDismiss(activity)}
+            accessibilityLabel={`Не было тренировки в ${detectedActivityLine(activity)}`}
+          >
+            Не было
+          </Button>
+        </View>
+      ))}
+    </HomeCard>
+  );
+}
+
+export interface WearablesSyncCardProps {
+  isSyncing: boolean;
+  statusLabel: string;
+  lastSyncLabel: string;
+  hint: string;
+  /** Absent while a sync runs. */
+  onRefresh?: () => void;
+}
+
+export function WearablesSyncCard({
+  isSyncing,
+  statusLabel,
+  lastSyncLabel,
+  hint,
+  onRefresh,
+}: WearablesSyncCardProps) {
+  const theme = useAppTheme();
+  return (
+    <HomeCard>
+      <View style={[styles.row, { gap: theme.spacing.md }]}>
+        <MaterialCommunityIcons name="sync" size={24} color={theme.palette.brand.deepGreen} />
+        <View style={styles.flex}>
+          <Text variant="titleMedium" style={[styles.bold, { color: theme.palette.text.strong }]}>
+            Синхронизация активности
+          </Text>
+          <Text variant="bodySmall" style={{ color: theme.palette.home.textSoft }}>
+            {statusLabel}
+          </Text>
+        </View>
+        <Button
+          mode="outlined"
+          onPress={onRefresh}
+          disabled={isSyncing || onRefresh === undefined}
+          accessibilityLabel={isSyncing ? 'Синхронизация выполняется' : 'Обновить данные активности'}
+        >
+          {isSyncing ? <ActivityIndicator size={16} accessibilityLabel="Синхронизация" /> : 'Обновить'}
+        </Button>
+      </View>
+      <Text variant="bodySmall" style={{ color: theme.palette.home.textSoft, marginTop: theme.spacing.sm }}>
+        {lastSyncLabel}
+      </Text>
+      <Text variant="labelSmall" style={{ color: theme.palette.home.textFaint, marginTop: theme.spacing.xs }}>
+        {hint}
+      </Text>
+    </HomeCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  flex: { flex: 1 },
+  bold: { fontWeight: '700' },
+  tile: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  badge: { paddingHorizontal: 8, paddingVertical: 2 },
+});

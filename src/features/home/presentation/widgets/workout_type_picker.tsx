@@ -1,0 +1,152 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import {
+  BottomSheetBackdrop,
+  type BottomSheetBackdropProps,
+  BottomSheetFlatList,
+  BottomSheetModal,
+} from '@gorhom/bottom-sheet';
+import { type Ref, useCallback, useImperativeHandle, useMemo, useRef } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import {
+  type WearableWorkoutType,
+  wearableWorkoutGroups,
+  wearableWorkoutTypes,
+} from '@/features/wearables/domain/wearables_models';
+import { useAppTheme } from '@/shell/theme';
+
+export interface WorkoutTypePickerHandle {
+  /** Opens the sheet; resolves with the tapped type, or none when the sheet is closed otherwise. */
+  open(): Promise<WearableWorkoutType | null>;
+}
+
+type Row =
+  | { kind: 'intro' }
+  | { kind: 'group'; key: string; label: string }
+  | { kind: 'type'; key: string; type: WearableWorkoutType };
+
+const rows: Row[] = [
+  { kind: 'intro' },
+  ...wearableWorkoutGroups.flatMap((group): Row[] => [
+    { kind: 'group', key: group.id.apiValue, label: group.label },
+    ...wearableWorkoutTypes
+      .filter((t) => t.group === group.id)
+      .map((type): Row => ({ kind: 'type', key: type.id.apiValue, type })),
+  ]),
+];
+
+const snapPoints = ['42%', '78%', '92%'];
+
+function Backdrop(props: BottomSheetBackdropProps) {
+  return <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} />;
+}
+
+export function WorkoutTypePicker({ ref }: { ref: Ref<WorkoutTypePickerHandle> }) {
+  const theme = useAppTheme();
+  const sheet = useRef<BottomSheetModal>(null);
+  const resolver = useRef<((type: WearableWorkoutType | null) => void) | null>(null);
+  const chosen = useRef<WearableWorkoutType | null>(null);
+
+  useImperativeHandle(ref, () => ({
+    open: () =>
+      new Promise<WearableWorkoutType | null>((resolve) => {
+        resolver.current?.(null);
+        resolver.current = resolve;
+        chosen.current = null;
+        sheet.current?.present();
+      }),
+  }));
+
+  const settle = useCallback(() => {
+    const resolve = resolver.current;
+    resolver.current = null;
+    resolve?.(chosen.current);
+  }, []);
+
+  const choose = useCallback((type: WearableWorkoutType) => {
+    chosen.current = type;
+    sheet.current?.dismiss();
+  }, []);
+
+  const renderItem = useCallback(
+    ({ item }: { item: Row }) => {
+      if (item.kind === 'intro') {
+        return (
+          <View style={{ paddingBottom: theme.spacing.sm }}>
+            <Text variant="titleLarge" style={[styles.bold, { color: theme.palette.text.strong }]}>
+              Что это была за тренировка?
+            </Text>
+            <Text
+              variant="bodyMedium"
+              style={{ color: theme.palette.text.muted, marginTop: theme.spacing.xs }}
+            >
+              Тип нужен для корректной оценки нагрузки, особенно если шагов мало.
+            </Text>
+          </View>
+        );
+      }
+      if (item.kind === 'group') {
+        return (
+          <Text
+            variant="labelMedium"
+            accessibilityRole="header"
+            style={[styles.bold, { color: theme.palette.brand.deepGreen, marginTop: theme.spacing.lg }]}
+          >
+            {item.label}
+          </Text>
+        );
+      }
+      return (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={item.type.label}
+          onPress={() => choose(item.type)}
+          style={[styles.typeRow, { paddingVertical: theme.spacing.md }]}
+        >
+          <Text variant="bodyLarge" style={[styles.flex, { color: theme.palette.text.strong }]}>
+            {item.type.label}
+          </Text>
+          <MaterialCommunityIcons name="chevron-right" size={22} color={theme.palette.home.textSoft} />
+        </Pressable>
+      );
+    },
+    [choose, theme],
+  );
+
+  const background = useMemo(
+    () => ({
+      backgroundColor: theme.palette.surface.card,
+      borderTopLeftRadius: theme.radius.xxl,
+      borderTopRightRadius: theme.radius.xxl,
+    }),
+    [theme],
+  );
+
+  return (
+    <BottomSheetModal
+      ref={sheet}
+      snapPoints={snapPoints}
+      index={1}
+      enableDynamicSizing={false}
+      enablePanDownToClose
+      backdropComponent={Backdrop}
+      backgroundStyle={background}
+      onDismiss={settle}
+      accessibilityLabel="Выбор типа тренировки"
+    >
+      <BottomSheetFlatList
+        data={rows}
+        keyExtractor={(row: Row) => (row.kind === 'intro' ? 'intro' : row.key)}
+        renderItem={renderItem}
+        contentContainerStyle={{ paddingHorizontal: theme.spacing.xl, paddingBottom: theme.spacing.xxxl }}
+      />
+    </BottomSheetModal>
+  );
+}
+
+const styles = StyleSheet.create({
+  bold: { fontWeight: '700' },
+  flex: { flex: 1 },
+  typeRow: { flexDirection: 'row', alignItems: 'center' },
+});

@@ -1,0 +1,56 @@
+import { StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { AppTextField } from '@/shared/widgets/app_text_field';
+import { useAppTheme } from '@/shell/theme';
+
+export interface AppAddItemFieldProps {
+  value: string;
+  onChangeText: (text: string) => void;
+  hint: string;
+  buttonLabel: string;
+  onAdd: () => void;
+  label: string;
+}
+
+/** A text field above a full-width outlined button that adds the typed entry. */
+export function AppAddItemField({
+  value,
+  onChangeText,
+  hint,
+  buttonLabel,
+  onAdd,
+  label,
+}: AppAddItemFieldProps) {
+  const theme = useAppTheme();
+  const { form } = theme.palette;
+  return (
+    <View style={{ gap: theme.spacing.md }}>
+      <AppTextField
+        value={value}
+        onChangeText={onChangeText}
+        hint={hint}
+        label={label}
+        keyboardAction="done"
+        onSubmitEditing={onAdd}
+      />
+      <Button
+        mode="outlined"
+        onPress={onAdd}
+        accessibilityLabel={buttonLabel}
+        textColor={form.accent}
+        style={[styles.button, { borderColor: form.fieldBorder }]}
+        labelStyle={styles.buttonLabel}
+        contentStyle={styles.buttonContent}
+      >
+        {buttonLabel}
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { borderRadius: 14, alignSelf: 'stretch' },
+  buttonContent: { minHeight: 48 },
+  buttonLabel: { fontSize: 16, fontWeight: '600' },
+});

@@ -1,0 +1,217 @@
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { debugLog } from '@/core/logging/debug_log';
+import { AppTextField } from '@/shared/widgets/app_text_field';
+import { useAppTheme, withAlpha } from '@/shell/theme';
+
+export const SUGGESTION_DEBOUNCE_MS = 350;
+
+export interface AppAsyncSuggestionFieldProps {
+  /** The field's text, owned by the screen. */
+  value: string;
+  onChangeText: (text: string) => void;
+  hint: string;
+  /** Texts the screen already holds; those containing the query come first. */
+  knownOptions: readonly string[];
+  search: (query: string) => Promise<readonly string[]>;
+  /** A chosen suggestion or the trimmed typed text; what follows is the screen's business. */
+  onSelected: (text: string) => void;
+  label: string;
+}
+
+/** Known options containing the query, then the answer, each text only at its first (case-free) spelling. */
+function mergeSuggestions(
+  knownOptions: readonly string[],
+  query: string,
+  answer: readonly string[],
+): string[] {
+  const needle = query.toLowerCase();
+  const seen = new Set<string>();
+  const merged: string[] = [];
+  for (const text of [...knownOptions.filter((o) => o.toLowerCase().includes(needle)), ...answer]) {
+    const key = text.toLowerCase();
+    if (seen.has(key)) continue;
+    seen.add(key);
+    merged.push(text);
+  }
+  return merged;
+}
+
+function hasExactMatch(text: string, suggestions: readonly string[]): boolean {
+  const typed = text.trim().toLowerCase();
+  return typed !== '' && suggestions.some((s) => s.trim().toLowerCase() === typed);
+}
+
+/**
+ * A text field that searches 350 ms after the last change and lists the matches under it, with a row that
+ * takes the typed text as a new entry when nothing matches exactly. Only the newest search's answer is shown.
+ */
+export function AppAsyncSuggestionField({
+  value,
+  onChangeText,
+  hint,
+  knownOptions,
+  search,
+  onSelected,
+  label,
+}: AppAsyncSuggestionFieldProps) {
+  const theme = useAppTheme();
+  const { form } = theme.palette;
+  const [suggestions, setSuggestions] = useState<string[]>([]);
+  const [isLoading, setIsLoading] = useState(false);
+  const [showPanel, setShowPanel] = useState(false);
+
+  const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const requestId = useRef(0);
+  const mounted = useRef(true);
+  const latest = useRef({ knownOptions, search });
+  useEffect(() => {
+    latest.current = { knownOptions, search };
+  });
+
+  const cancelDebounce = () => {
+    if (debounce.current !== null) clearTimeout(debounce.current);
+    debounce.current = null;
+  };
+
+  const handleChange = (text: string) => {
+    cancelDebounce();
+    const query = text.trim();
+    if (query === '') {
+      setShowPanel(false);
+      setIsLoading(false);
+      setSuggestions([]);
+      return;
+    }
+    setShowPanel(true);
+    setIsLoading(true);
+    debounce.current = setTimeout(() => {
+      debounce.current = null;
+      requestId.current += 1;
+      const id = requestId.current;
+      latest.current.search(query).then(
+        (answer) => {
+          if (!mounted.current || id !== requestId.current) return;
+          setSuggestions(mergeSuggestions(latest.current.knownOptions, query, answer));
+          setIsLoading(false);
+        },
+        (error: unknown) => {
+          // Left unhandled on purpose: the panel keeps "Поиск..." until the text changes.
+          debugLog(`suggestion search failed: ${String(error)}`, 'suggestions');
+        },
+      );
+    }, SUGGESTION_DEBOUNCE_MS);
+  };
+
+  // Every change of the text, also one made by the screen (clearing it after a choice).
+  const previousValue = useRef(value);
+  useEffect(() => {
+    if (previousValue.current === value) return;
+    previousValue.current = value;
+    handleChange(value);
+  });
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      cancelDebounce();
+    };
+  }, []);
+
+  const select = (text: string) => {
+    onSelected(text);
+    setSuggestions([]);
+    setIsLoading(false);
+    setShowPanel(false);
+  };
+
+  const typed = value.trim();
+  const showCreate = typed !== '' && !hasExactMatch(value, suggestions);
+
+  return (
+    <View>
+      <AppTextField
+        value={value}
+        onChangeText={onChangeText}
+        hint={hint}
+        label={label}
+        keyboardAction="done"
+        onSubmitEditing={() => {
+          if (typed !== '') select(typed);
+        }}
+        // A move of the cursor counts as a change too and starts the wait afresh.
+        onSelectionChange={() => handleChange(previousValue.current)}
+      />
+      {showPanel ? (
+        <View
+          style={[
+            styles.panel,
+            {
+              marginTop: 10,
+              backgroundColor: form.panel,
+              borderColor: form.fieldBorder,
+              borderRadius: theme.radius.lg,
+            },
+          ]}
+        >
+          {showCreate ? (
+            <SuggestionTile
+              text={`Создать: "${typed}"`}
+              subtitle="Нет точного совпадения в справочнике"
+              create
+              onPress={() => select(typed)}
+            />
+          ) : null}
+          {isLoading ? (
+            <Text style={[styles.line, { color: withAlpha(form.ink, 0.45) }]}>Поиск...</Text>
+          ) : (
+            suggestions.map((s) => <SuggestionTile key={s} text={s} onPress={() => select(s)} />)
+          )}
+          {!isLoading && suggestions.length === 0 && !showCreate ? (
+            <Text style={[styles.line, { color: withAlpha(form.ink, 0.45) }]}>Ничего не найдено</Text>
+          ) : null}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function SuggestionTile({
+  text,
+  subtitle,
+  create = false,
+  onPress,
+}: {
+  text: string;
+  subtitle?: string;
+  create?: boolean;
+  onPress: () => void;
+}) {
+  const theme = useAppTheme();
+  const { form } = theme.palette;
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={create ? text : `Выбрать «${text}»`}
+      style={[styles.tile, { borderBottomColor: create ? form.fieldBorder : form.divider }]}
+    >
+      <Text style={[styles.tileText, { color: create ? form.accent : theme.palette.text.strong }]}>
+        {text}
+      </Text>
+      {subtitle ? (
+        <Text style={[styles.tileSubtitle, { color: withAlpha(form.ink, 0.45) }]}>{subtitle}</Text>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { alignSelf: 'stretch', borderWidth: 1, overflow: 'hidden' },
+  tile: { paddingHorizontal: 16, paddingVertical: 14, borderBottomWidth: 1 },
+  tileText: { fontSize: 15, fontWeight: '600' },
+  tileSubtitle: { fontSize: 12, marginTop: 4 },
+  line: { paddingHorizontal: 16, paddingVertical: 14, fontSize: 14 },
+});

@@ -1,0 +1,60 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { HelperText } from 'react-native-paper';
+
+import { fieldBoxStyle, fieldLabelColor } from '@/shared/widgets/app_text_field';
+import { useAppTheme, withAlpha } from '@/shell/theme';
+
+export interface AppDateFieldProps {
+  /** The formatted date, or none. */
+  value: string | null;
+  onPress: () => void;
+  label: string;
+  errorText?: string | null;
+  placeholder: string;
+}
+
+/** Looks like an input box but is not typed into: a tap hands over to the screen's own date picker. */
+export function AppDateField({ value, onPress, label, errorText, placeholder }: AppDateFieldProps) {
+  const theme = useAppTheme();
+  const { form } = theme.palette;
+  const isEmpty = value === null || value === '';
+  const hasError = errorText != null && errorText !== '';
+  return (
+    <View>
+      <View style={[styles.clip, { borderRadius: theme.radius.lg }]}>
+        <Pressable
+          onPress={onPress}
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          accessibilityValue={{ text: isEmpty ? placeholder : value }}
+          android_ripple={{ color: withAlpha(form.accent, 0.12) }}
+          style={[fieldBoxStyle(theme, false), styles.row]}
+        >
+          <View style={styles.texts}>
+            <Text style={[styles.label, { color: fieldLabelColor(theme, !isEmpty) }]}>{label}</Text>
+            {value === null ? (
+              <Text style={[styles.value, { color: withAlpha(form.ink, 0.18) }]}>{placeholder}</Text>
+            ) : (
+              <Text style={[styles.value, { color: form.valueText }]}>{value}</Text>
+            )}
+          </View>
+          <MaterialCommunityIcons name="calendar-month-outline" size={28} color={withAlpha(form.ink, 0.2)} />
+        </Pressable>
+      </View>
+      {hasError ? (
+        <HelperText type="error" visible>
+          {errorText}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  clip: { overflow: 'hidden' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  texts: { flex: 1 },
+  label: { fontSize: 13, lineHeight: 18 },
+  value: { fontSize: 18, fontWeight: '500', paddingVertical: 4, minHeight: 30 },
+});

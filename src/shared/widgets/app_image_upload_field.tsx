@@ -1,0 +1,109 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useAppTheme, withAlpha } from '@/shell/theme';
+
+export interface AppImageUploadFieldProps {
+  imageUrl: string | null;
+  localPath: string | null;
+  onPress: () => void;
+  /** Without it the delete button is never shown. */
+  onRemove?: () => void;
+  loading: boolean;
+  title: string;
+  formats: string;
+  maxCount: number;
+}
+
+const nonEmpty = (text: string | null): text is string => text !== null && text !== '';
+
+/**
+ * A 180-high box that opens the screen's image picker on any tap. It shows, in this order of precedence: a
+ * progress circle while loading, the picture (the local file before the URL), or the upload prompt.
+ */
+export function AppImageUploadField({
+  imageUrl,
+  localPath,
+  onPress,
+  onRemove,
+  loading,
+  title,
+  formats,
+  maxCount,
+}: AppImageUploadFieldProps) {
+  const theme = useAppTheme();
+  const { form } = theme.palette;
+  const source = nonEmpty(localPath) ? localPath : nonEmpty(imageUrl) ? imageUrl : null;
+  const hasImage = source !== null;
+  return (
+    <View
+      style={[styles.box, { borderColor: form.fieldBorder, backgroundColor: theme.palette.surface.card }]}
+    >
+      <Pressable
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={hasImage ? 'Заменить фотографию' : title}
+        accessibilityState={{ busy: loading }}
+        style={styles.fill}
+      >
+        {loading ? (
+          <View style={styles.centre}>
+            <ActivityIndicator testID="image-upload-progress" size={28} color={form.accent} />
+          </View>
+        ) : hasImage ? (
+          <Image
+            testID="image-upload-picture"
+            source={{ uri: source }}
+            resizeMode="cover"
+            style={StyleSheet.absoluteFill}
+            accessibilityIgnoresInvertColors
+          />
+        ) : (
+          <View style={[styles.centre, { padding: theme.spacing.lg }]}>
+            <MaterialCommunityIcons name="tray-arrow-up" size={34} color={form.accent} />
+            <Text style={[styles.title, { color: form.valueText, marginTop: theme.spacing.sm }]}>
+              {title}
+            </Text>
+            <Text style={[styles.formats, { color: withAlpha(form.ink, 0.45), marginTop: theme.spacing.xs }]}>
+              {formats}
+            </Text>
+            <Text style={[styles.count, { color: withAlpha(form.ink, 0.5), marginTop: theme.spacing.xs }]}>
+              {`Можно выбрать до ${maxCount} фото`}
+            </Text>
+          </View>
+        )}
+      </Pressable>
+      {hasImage && onRemove ? (
+        <Pressable
+          onPress={onRemove}
+          accessibilityRole="button"
+          accessibilityLabel="Удалить фотографию"
+          style={[
+            styles.remove,
+            { backgroundColor: form.removeFill, borderRadius: theme.radius.md, margin: theme.spacing.sm },
+          ]}
+        >
+          <MaterialCommunityIcons name="trash-can-outline" size={22} color={form.removeIcon} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { height: 180, alignSelf: 'stretch', borderWidth: 1, borderRadius: 15, overflow: 'hidden' },
+  fill: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  title: { fontSize: 15, fontWeight: '600', textAlign: 'center' },
+  formats: { fontSize: 13, textAlign: 'center' },
+  count: { fontSize: 12, textAlign: 'center' },
+  remove: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    width: 42,
+    height: 42,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

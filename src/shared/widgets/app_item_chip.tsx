@@ -1,0 +1,40 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useAppTheme } from '@/shell/theme';
+
+/** One entry of a list as a rounded chip; only the close icon reacts to taps. */
+export function AppItemChip({ label, onRemove }: { label: string; onRemove: () => void }) {
+  const theme = useAppTheme();
+  const { form } = theme.palette;
+  return (
+    <View
+      style={[
+        styles.chip,
+        {
+          backgroundColor: form.chipFill,
+          borderColor: form.fieldBorder,
+          borderRadius: 14,
+          paddingHorizontal: theme.spacing.md,
+          paddingVertical: theme.spacing.sm,
+        },
+      ]}
+    >
+      <Text style={[styles.label, { color: form.chipText }]}>{label}</Text>
+      <Pressable
+        onPress={onRemove}
+        accessibilityRole="button"
+        accessibilityLabel={`Удалить «${label}»`}
+        hitSlop={8}
+        style={{ marginLeft: theme.spacing.sm }}
+      >
+        <MaterialCommunityIcons name="close" size={18} color={form.accent} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  chip: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, maxWidth: '100%' },
+  label: { fontSize: 15, fontWeight: '600', flexShrink: 1 },
+});

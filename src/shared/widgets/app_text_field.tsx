@@ -1,0 +1,128 @@
+import { type Ref, useState } from 'react';
+import {
+  type KeyboardTypeOptions,
+  Platform,
+  StyleSheet,
+  Text,
+  TextInput,
+  type TextInputSelectionChangeEvent,
+  View,
+} from 'react-native';
+import { HelperText } from 'react-native-paper';
+
+import { type AppTheme, useAppTheme, withAlpha } from '@/shell/theme';
+
+export type KeyboardAction = 'next' | 'done';
+
+export interface AppTextFieldProps {
+  value: string;
+  onChangeText: (text: string) => void;
+  hint: string;
+  label: string;
+  /** Shown under the box; none means no error. */
+  errorText?: string | null;
+  /** "next" keeps the keyboard open for the following field, "done" closes it. */
+  keyboardAction?: KeyboardAction;
+  onSubmitEditing?: () => void;
+  keyboardType?: KeyboardTypeOptions;
+  /** Takes focus but no edits. */
+  readOnly?: boolean;
+  inputRef?: Ref<TextInput>;
+  onSelectionChange?: (e: TextInputSelectionChangeEvent) => void;
+  onFocus?: () => void;
+  onBlur?: () => void;
+}
+
+/** The common look of the form's input boxes: fill, radius 16, a thin border that turns accent on focus. */
+export function fieldBoxStyle(theme: AppTheme, focused: boolean) {
+  return {
+    backgroundColor: theme.palette.form.fieldFill,
+    borderColor: focused ? theme.palette.form.accent : theme.palette.form.fieldBorder,
+    borderRadius: theme.radius.lg,
+    borderWidth: 1,
+    paddingHorizontal: theme.spacing.lg,
+    paddingTop: theme.spacing.sm,
+    paddingBottom: theme.spacing.sm,
+  } as const;
+}
+
+/** The floating label: accent once the field is focused or holds a value, faded otherwise. */
+export function fieldLabelColor(theme: AppTheme, floating: boolean): string {
+  return floating ? theme.palette.form.accent : withAlpha(theme.palette.form.ink, 0.32);
+}
+
+/** A form text field without state of its own: the screen owns the text and passes the error to show. */
+export function AppTextField({
+  value,
+  onChangeText,
+  hint,
+  label,
+  errorText,
+  keyboardAction,
+  onSubmitEditing,
+  keyboardType,
+  readOnly = false,
+  inputRef,
+  onSelectionChange,
+  onFocus,
+  onBlur,
+}: AppTextFieldProps) {
+  const theme = useAppTheme();
+  const [focused, setFocused] = useState(false);
+  const hasError = errorText != null && errorText !== '';
+  return (
+    <View>
+      <View style={fieldBoxStyle(theme, focused)}>
+        <Text
+          style={[styles.label, { color: fieldLabelColor(theme, focused || value !== '') }]}
+          maxFontSizeMultiplier={1.3}
+        >
+          {label}
+        </Text>
+        <TextInput
+          ref={inputRef}
+          value={value}
+          onChangeText={readOnly ? undefined : onChangeText}
+          readOnly={readOnly}
+          placeholder={hint}
+          placeholderTextColor={withAlpha(theme.palette.form.ink, 0.18)}
+          accessibilityLabel={label}
+          accessibilityState={{ disabled: readOnly }}
+          keyboardType={keyboardType}
+          returnKeyType={keyboardAction}
+          submitBehavior={keyboardAction === 'next' ? 'submit' : 'blurAndSubmit'}
+          onSubmitEditing={onSubmitEditing}
+          onSelectionChange={onSelectionChange}
+          onFocus={() => {
+            setFocused(true);
+            onFocus?.();
+          }}
+          onBlur={() => {
+            setFocused(false);
+            onBlur?.();
+          }}
+          maxFontSizeMultiplier={1.3}
+          style={[styles.input, { color: theme.palette.form.valueText }]}
+        />
+      </View>
+      {hasError ? (
+        <HelperText type="error" visible>
+          {errorText}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  label: { fontSize: 13, lineHeight: 18 },
+  input: {
+    fontSize: 18,
+    fontWeight: '500',
+    paddingVertical: 4,
+    paddingHorizontal: 0,
+    minHeight: 30,
+    // The browser's own focus ring would double the accent border.
+    ...(Platform.OS === 'web' ? { outlineWidth: 0 } : null),
+  },
+});

@@ -4,7 +4,11 @@ import { Appbar, Button, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useRead } from '@/core/container/container_context';
-import { barcodeScannerProvider, type CameraAccess, type ScannedBarcode } from '@/core/platform/barcode_scanner';
+import {
+  barcodeScannerProvider,
+  type CameraAccess,
+  type ScannedBarcode,
+} from '@/core/platform/barcode_scanner';
 import { firstUsableBarcode, usableCode } from '@/features/diary/domain/barcode_lookup';
 import { useAppTheme, withAlpha } from '@/shell/theme';
 
@@ -25,7 +29,9 @@ export function BarcodeScannerScreen({ onClose }: { onClose: (outcome: ScanOutco
   const [typed, setTyped] = useState('');
   const handled = useRef(false);
   const closeRef = useRef(onClose);
-  closeRef.current = onClose;
+  useEffect(() => {
+    closeRef.current = onClose;
+  });
 
   const close = (outcome: ScanOutcome) => {
     if (handled.current) return;

@@ -6,7 +6,6 @@ import {
   type BottomSheetHandleProps,
   BottomSheetModal,
   BottomSheetScrollView,
-  BottomSheetTextInput,
 } from '@gorhom/bottom-sheet';
 import { type RefObject, useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
@@ -14,7 +13,6 @@ import {
   Button,
   Dialog,
   IconButton,
-  Menu,
   Portal,
   SegmentedButtons,
   Snackbar,
@@ -120,14 +118,15 @@ function CreateMealSheet({ date, meal, onSaved, onClose }: CreateMealSheetProps 
   const repository = useRead(diaryRepositoryProvider);
   const saveMeal = useSaveMealMutation();
   const mounted = useMountedRef();
-  const nextKey = useRef(0);
+  // Keys of the items: the stored ones take 1..n, chosen ones count on from there.
+  const nextKey = useRef(meal?.items.length ?? 0);
   const newKey = () => (nextKey.current += 1);
 
   const [mealType, setMealType] = useState(meal?.mealType ?? 'breakfast');
   const [sourceType, setSourceTypeState] = useState<MealSourceType>('product');
   const [searchText, setSearchText] = useState('');
   const [items, setItems] = useState<MealDraftItem[]>(() =>
-    (meal?.items ?? []).map((item) => MealDraftItem.existing(item, newKey())),
+    (meal?.items ?? []).map((item, index) => MealDraftItem.existing(item, index + 1)),
   );
   const [isSaving, setIsSaving] = useState(false);
   const [isScanning, setIsScanning] = useState(false);
@@ -241,7 +240,9 @@ function CreateMealSheet({ date, meal, onSaved, onClose }: CreateMealSheetProps 
     try {
       // A quantity still being typed counts as applied: pressing the button is tapping outside the field.
       const applied = items.map((item) =>
-        item.quantityText === formatQuantity(item.quantity) ? item : item.applyQuantityInput(item.quantityText),
+        item.quantityText === formatQuantity(item.quantity)
+          ? item
+          : item.applyQuantityInput(item.quantityText),
       );
       setItems(applied);
       await saveMeal.mutateAsync({
@@ -267,8 +268,6 @@ function CreateMealSheet({ date, meal, onSaved, onClose }: CreateMealSheetProps 
     setNotFound(null);
   };
 
-  const mealTypeText = mealTypeChoices.find((c) => c.value === mealType)?.label ?? mealType;
-
   return (
     <>
       <BottomSheetScrollView
@@ -287,7 +286,7 @@ function CreateMealSheet({ date, meal, onSaved, onClose }: CreateMealSheetProps 
         </View>
         <SheetDropDown
           label="Тип приема"
-          valueText={mealTypeText}
+          value={mealType}
           options={mealTypeChoices.map((c) => ({ value: c.value, text: c.label }))}
           onSelect={setMealType}
         />
@@ -302,7 +301,8 @@ function CreateMealSheet({ date, meal, onSaved, onClose }: CreateMealSheetProps 
         <View style={[styles.row, styles.top, { gap: theme.spacing.sm }]}>
           <View style={styles.grow}>
             <AppAsyncSuggestionField
-              controller={{ text: searchText, onChangeText: setSearchText }}
+              value={searchText}
+              onChangeText={setSearchText}
               hint={sourceType === 'product' ? 'Найти продукт' : 'Найти рецепт'}
               knownOptions={items.map((item) => item.name)}
               search={searchOptions}
@@ -337,22 +337,26 @@ function CreateMealSheet({ date, meal, onSaved, onClose }: CreateMealSheetProps 
       </BottomSheetScrollView>
       {scanner ? <BarcodeScannerScreen onClose={scanner} /> : null}
       <Portal>
-        <Dialog visible={notFound !== null} onDismiss={() => answerNotFound(false)}>
-          <Dialog.Title>Продукт не найден</Dialog.Title>
-          <Dialog.Content>
-            <Text>
-              {`Штрихкод распознан: ${notFound?.code ?? ''}\n\nВ базе нет продукта с таким штрихкодом.`}
-            </Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => answerNotFound(false)} accessibilityLabel="Закрыть">
-              Закрыть
-            </Button>
-            <Button mode="contained" onPress={() => answerNotFound(true)} accessibilityLabel="Искать вручную">
-              Искать вручную
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
+        {notFound ? (
+          <Dialog visible onDismiss={() => answerNotFound(false)}>
+            <Dialog.Title>Продукт не найден</Dialog.Title>
+            <Dialog.Content>
+              <Text>{`Штрихкод распознан: ${notFound.code}\n\nВ базе нет продукта с таким штрихкодом.`}</Text>
+            </Dialog.Content>
+            <Dialog.Actions>
+              <Button onPress={() => answerNotFound(false)} accessibilityLabel="Закрыть">
+                Закрыть
+              </Button>
+              <Button
+                mode="contained"
+                onPress={() => answerNotFound(true)}
+                accessibilityLabel="Искать вручную"
+              >
+                Искать вручную
+              </Button>
+            </Dialog.Actions>
+          </Dialog>
+        ) : null}
         <Snackbar visible={snack !== null} onDismiss={() => setSnack(null)} duration={4000}>
           {snack ?? ''}
         </Snackbar>
@@ -370,10 +374,7 @@ function BarcodeButton({ busy, onPress }: { busy: boolean; onPress: () => void }
       accessibilityLabel="Сканировать штрихкод"
       accessibilityState={{ busy, disabled: busy }}
       borderless
-      style={[
-        styles.barcode,
-        { borderColor: theme.colors.outline, borderRadius: theme.radius.lg },
-      ]}
+      style={[styles.barcode, { borderColor: theme.colors.outline, borderRadius: theme.radius.lg }]}
     >
       {busy ? (
         <ActivityIndicator size="small" color={theme.palette.brand.green} />
@@ -411,66 +412,88 @@ interface DropDownOption {
   readonly text: string;
 }
 
-/** A labelled field that opens a menu of options. */
+/**
+ * A labelled field whose options unfold under it; a choice folds them again. Inline rather than a floating
+ * menu, so it stays in place while the sheet scrolls or moves with the keyboard.
+ */
 function SheetDropDown({
   label,
-  valueText,
+  value,
   options,
   onSelect,
 }: {
   label: string;
-  valueText: string;
+  value: string;
   options: readonly DropDownOption[];
   onSelect: (value: string) => void;
 }) {
   const theme = useAppTheme();
   const [open, setOpen] = useState(false);
+  const valueText = options.find((o) => o.value === value)?.text ?? value;
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchor={
-        <TouchableRipple
-          onPress={() => setOpen(true)}
-          accessibilityRole="button"
-          accessibilityLabel={`${label}: ${valueText}`}
-          style={[
-            styles.dropDown,
-            {
-              backgroundColor: theme.palette.form.fieldFill,
-              borderColor: theme.palette.form.fieldBorder,
-              borderRadius: theme.radius.lg,
-              paddingHorizontal: theme.spacing.lg,
-              paddingVertical: theme.spacing.sm,
-            },
-          ]}
-        >
-          <View style={styles.row}>
-            <View style={styles.grow}>
-              <Text variant="labelMedium" style={{ color: theme.palette.form.accent }}>
-                {label}
-              </Text>
-              <Text variant="bodyLarge" style={{ color: theme.palette.form.valueText }}>
-                {valueText}
-              </Text>
-            </View>
-            <MaterialCommunityIcons name="menu-down" size={24} color={theme.palette.form.accent} />
-          </View>
-        </TouchableRipple>
-      }
+    <View
+      style={[
+        styles.dropDown,
+        {
+          backgroundColor: theme.palette.form.fieldFill,
+          borderColor: theme.palette.form.fieldBorder,
+          borderRadius: theme.radius.lg,
+        },
+      ]}
     >
-      {options.map((option) => (
-        <Menu.Item
-          key={option.value}
-          title={option.text}
-          accessibilityLabel={option.text}
-          onPress={() => {
-            setOpen(false);
-            onSelect(option.value);
-          }}
-        />
-      ))}
-    </Menu>
+      <TouchableRipple
+        onPress={() => setOpen((o) => !o)}
+        accessibilityRole="button"
+        accessibilityLabel={`${label}: ${valueText}`}
+        accessibilityState={{ expanded: open }}
+        style={{ paddingHorizontal: theme.spacing.lg, paddingVertical: theme.spacing.sm }}
+      >
+        <View style={styles.row}>
+          <View style={styles.grow}>
+            <Text variant="labelMedium" style={{ color: theme.palette.form.accent }}>
+              {label}
+            </Text>
+            <Text variant="bodyLarge" style={{ color: theme.palette.form.valueText }}>
+              {valueText}
+            </Text>
+          </View>
+          <MaterialCommunityIcons
+            name={open ? 'menu-up' : 'menu-down'}
+            size={24}
+            color={theme.palette.form.accent}
+          />
+        </View>
+      </TouchableRipple>
+      {open
+        ? options.map((option) => (
+            <TouchableRipple
+              key={option.value}
+              onPress={() => {
+                setOpen(false);
+                onSelect(option.value);
+              }}
+              accessibilityRole="radio"
+              accessibilityLabel={option.text}
+              accessibilityState={{ checked: option.value === value }}
+              style={{
+                paddingHorizontal: theme.spacing.lg,
+                paddingVertical: theme.spacing.md,
+                borderTopWidth: StyleSheet.hairlineWidth,
+                borderTopColor: theme.palette.form.fieldBorder,
+              }}
+            >
+              <Text
+                style={{
+                  color: theme.palette.form.valueText,
+                  fontWeight: option.value === value ? '700' : '400',
+                }}
+              >
+                {option.text}
+              </Text>
+            </TouchableRipple>
+          ))
+        : null}
+    </View>
   );
 }
 
@@ -495,8 +518,6 @@ function ItemCard({
 }) {
   const theme = useAppTheme();
   const servings = item.hasServingOptions ? servingOptionsOf(item) : [];
-  const selectedServing =
-    servings.find((s) => s.value === (item.selectedServingType ?? BASE_SERVING)) ?? servings[0];
   const unit = productUnitLabel(item.units);
   const apply = () => onChange((current) => current.applyQuantityInput(current.quantityText));
   return (
@@ -512,10 +533,10 @@ function ItemCard({
       <Text style={{ color: theme.palette.text.muted }}>
         {`${roundNutrient(item.calories)} ккал • ${formatQuantity(item.quantity)} ${unit}`}
       </Text>
-      {item.hasServingOptions && selectedServing ? (
+      {item.hasServingOptions ? (
         <SheetDropDown
           label="Вариант порции"
-          valueText={selectedServing.text}
+          value={item.selectedServingType ?? BASE_SERVING}
           options={servings}
           onSelect={(value) =>
             onChange((current) => current.selectServingOption(value === BASE_SERVING ? null : value))
@@ -535,7 +556,6 @@ function ItemCard({
           keyboardType="decimal-pad"
           returnKeyType="done"
           style={styles.quantity}
-          render={(props) => <BottomSheetTextInput {...(props as object)} />}
         />
         <Text style={[styles.grow, { color: theme.palette.text.strong }]}>{unit}</Text>
         <IconButton

@@ -160,24 +160,24 @@ export function DiaryScreen({ date }: { date: Date | null }) {
         }}
       />
       <Portal>
-        <Dialog visible={confirming !== null} onDismiss={() => answerDialog(false)}>
-          <Dialog.Title>Удалить прием пищи?</Dialog.Title>
-          <Dialog.Content>
-            <Text>
-              {confirming
-                ? `Будет удален ${mealTypeLabel(confirming.meal.mealType).toLowerCase()} со всем составом.`
-                : ''}
-            </Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => answerDialog(false)} accessibilityLabel="Отмена">
-              Отмена
-            </Button>
-            <Button mode="contained" onPress={() => answerDialog(true)} accessibilityLabel="Удалить">
-              Удалить
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
+        {confirming ? (
+          <Dialog visible onDismiss={() => answerDialog(false)}>
+            <Dialog.Title>Удалить прием пищи?</Dialog.Title>
+            <Dialog.Content>
+              <Text>
+                {`Будет удален ${mealTypeLabel(confirming.meal.mealType).toLowerCase()} со всем составом.`}
+              </Text>
+            </Dialog.Content>
+            <Dialog.Actions>
+              <Button onPress={() => answerDialog(false)} accessibilityLabel="Отмена">
+                Отмена
+              </Button>
+              <Button mode="contained" onPress={() => answerDialog(true)} accessibilityLabel="Удалить">
+                Удалить
+              </Button>
+            </Dialog.Actions>
+          </Dialog>
+        ) : null}
         <Snackbar
           visible={snack !== null}
           onDismiss={() => setSnack(null)}
@@ -191,15 +191,7 @@ export function DiaryScreen({ date }: { date: Date | null }) {
   );
 }
 
-function MealCard({
-  meal,
-  onEdit,
-  onDelete,
-}: {
-  meal: DiaryMeal;
-  onEdit: () => void;
-  onDelete: () => void;
-}) {
+function MealCard({ meal, onEdit, onDelete }: { meal: DiaryMeal; onEdit: () => void; onDelete: () => void }) {
   const theme = useAppTheme();
   const accent = mealAccent(theme, meal.mealType);
   const label = mealTypeLabel(meal.mealType);
@@ -207,7 +199,11 @@ function MealCard({
     <View
       style={[
         styles.card,
-        { backgroundColor: theme.palette.surface.card, borderRadius: theme.radius.xxl, padding: theme.spacing.lg },
+        {
+          backgroundColor: theme.palette.surface.card,
+          borderRadius: theme.radius.xxl,
+          padding: theme.spacing.lg,
+        },
       ]}
       accessibilityLabel={`${label}, ${roundNutrient(meal.caloriesTotal)} ккал`}
     >
@@ -245,7 +241,10 @@ function MealCard({
       ))}
       <View style={[styles.row, { marginTop: theme.spacing.lg, alignItems: 'flex-end' }]}>
         <View style={[styles.badges, { gap: theme.spacing.sm }]}>
-          <MacroBadge color={theme.palette.nutrition.proteins} text={`Б ${roundNutrient(meal.proteinsTotal)}г`} />
+          <MacroBadge
+            color={theme.palette.nutrition.proteins}
+            text={`Б ${roundNutrient(meal.proteinsTotal)}г`}
+          />
           <MacroBadge color={theme.palette.nutrition.fats} text={`Ж ${roundNutrient(meal.fatsTotal)}г`} />
           <MacroBadge color={theme.palette.nutrition.carbs} text={`У ${roundNutrient(meal.carbsTotal)}г`} />
         </View>

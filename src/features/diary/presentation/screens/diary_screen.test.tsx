@@ -11,6 +11,7 @@ import { homeKeys } from '@/features/home/presentation/providers/home_queries';
 import { FakeBarcodeScanner } from '@/test/fake_barcode_scanner';
 import { FakeDiaryPipeline } from '@/test/fake_diary_pipeline';
 import { renderScreen } from '@/test/render';
+import { Text } from 'react-native';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('@gorhom/bottom-sheet', () => require('@/test/bottom_sheet_stand_in'));
@@ -446,5 +447,25 @@ describe('DiaryScreen', () => {
       await waitFor(() => expect(screen.queryByLabelText('Сканировать штрихкод')).toBeNull());
       expect(screen.getByLabelText('Добавить рецепт')).toBeTruthy();
     });
+  });
+});
+
+describe('DiaryScreen at 1.3× text size', () => {
+  it('lays the meal card out without fixed heights or cut lines', async () => {
+    const { backend, render } = setup();
+    backend.addStoredMeal(DAY, 'lunch', [
+      { ...storedItem, name: 'Очень длинное название продукта с деталями' },
+    ]);
+    render();
+    const name = await screen.findByText('Очень длинное название продукта с деталями');
+    const card = screen.getByLabelText('Обед, 78 ккал');
+    const cardStyle = Object.assign({}, ...[card.props.style].flat(Infinity).filter(Boolean));
+    expect(cardStyle.height).toBeUndefined();
+    expect(cardStyle.maxHeight).toBeUndefined();
+    // Nothing on the card limits its lines, so larger text wraps instead of being cut.
+    for (const text of screen.UNSAFE_root.findAllByType(Text as never)) {
+      expect(text.props.numberOfLines).toBeUndefined();
+    }
+    expect(name).toBeTruthy();
   });
 });

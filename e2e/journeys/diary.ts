@@ -86,7 +86,7 @@ const journey: Journey = {
     await page.getByRole('button', { name: 'Добавить' }).click();
     await page.getByText('Новый прием пищи').waitFor();
     await page.getByRole('button', { name: 'Сканировать штрихкод' }).click();
-    await page.getByLabel('Штрихкод').fill(ean13('460700100000'));
+    await page.getByLabel('Штрихкод', { exact: true }).fill(ean13('460700100000'));
     await expectLabelled(page, 'the scanner page');
     await shot('scanner');
     await page.getByRole('button', { name: 'Найти по штрихкоду' }).click();

@@ -10,6 +10,7 @@ const SCREENS = [
   'workout picker',
   'diary',
   'meal sheet',
+  'barcode scanner',
   'food book',
   'food book recipes',
   'control point editor',

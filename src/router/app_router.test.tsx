@@ -26,7 +26,8 @@ describe('router', () => {
     await atSplash(router);
 
     act(() => router.go('/diary?date=2026-03-07'));
-    expect(await screen.findByText('2026-03-07')).toBeTruthy();
+    // The diary opens on the date of the location.
+    expect(await screen.findByText('7 Марта')).toBeTruthy();
     expect(router.navigationRef.getRootState()!.routes).toHaveLength(1);
 
     act(() => router.go('/unknown/place'));

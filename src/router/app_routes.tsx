@@ -4,11 +4,11 @@ import {
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 
-import { formatCalendarDate } from '@/core/time/calendar';
 import { LoginScreen } from '@/features/auth/presentation/screens/login_screen';
 import { isClientControlPoint } from '@/features/control_points/domain/control_point_models';
 import { ControlPointCreateScreen } from '@/features/control_points/presentation/screens/control_point_create_screen';
 import { ControlPointsScreen } from '@/features/control_points/presentation/screens/control_points_screen';
+import { DiaryScreen } from '@/features/diary/presentation/screens/diary_screen';
 import { FoodBookScreen } from '@/features/food_book/presentation/screens/food_book_screen';
 import { HomeScreen } from '@/features/home/presentation/screens/home_screen';
 import { ProfileSetupScreen } from '@/features/profile/presentation/screens/profile_setup_screen';
@@ -21,7 +21,6 @@ import {
   useRouter,
 } from '@/router/app_router';
 import { NotFoundScreen } from '@/router/not_found_screen';
-import { PlaceholderScreen } from '@/router/placeholder_screen';
 import { parseDiaryDate, parseEditExtra, parseProfileSetupParams } from '@/router/route_params';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -32,7 +31,7 @@ function useParams(): RouteParams | undefined {
 
 function DiaryRoute() {
   const date = parseDiaryDate(useParams()?.date);
-  return <PlaceholderScreen title="diary" detail={date ? formatCalendarDate(date) : undefined} />;
+  return <DiaryScreen date={date} />;
 }
 
 function ProfileSetupRoute() {

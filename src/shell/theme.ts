@@ -131,6 +131,11 @@ export const palette = {
     chipGround: '#FBFDFB',
     line: '#E6ECE6',
   },
+  diary: {
+    /** The scanner page behind the camera preview. */
+    scannerPage: '#000000',
+    scannerText: '#FFFFFF',
+  },
 } as const;
 
 /** Spacing steps in logical pixels. */

@@ -3,6 +3,7 @@ import * as fc from 'fast-check';
 import { asList, asObject, JsonTypeError } from '@/core/json/json_read';
 import { PhoneAuthCallResponse, PhoneAuthLoginResponse, TokensDTO } from '@/features/auth/domain/auth_models';
 import { ClientControlPoint } from '@/features/control_points/domain/control_point_models';
+import { DiaryDayMeals, DiaryProductOption, DiaryRecipeOption } from '@/features/diary/domain/diary_models';
 import { FoodBookPage, FoodBookProduct, FoodBookRecipe } from '@/features/food_book/domain/food_book_models';
 import { HomeDaySummary } from '@/features/home/domain/home_models';
 import {
@@ -225,6 +226,61 @@ const readers: ReaderCase[] = [
         createdAt: '2025-03-14T08:00:00.000Z',
       },
     ],
+  },
+  {
+    name: 'DiaryDayMeals',
+    read: (json) => DiaryDayMeals.fromJson(json),
+    valid: {
+      date: '2026-03-07',
+      meals: [
+        {
+          id: 'm1',
+          date: '2026-03-07',
+          mealType: 'lunch',
+          items: [
+            {
+              id: 'i1',
+              productId: 'p1',
+              recipeId: null,
+              name: 'Молоко',
+              quantity: 200,
+              units: 'ml',
+              calories: 104,
+              proteins: 5.6,
+              fats: 5,
+              carbs: 9.4,
+            },
+          ],
+          caloriesTotal: 104,
+          proteinsTotal: 5.6,
+          fatsTotal: 5,
+          carbsTotal: 9.4,
+          createdAt: '2026-03-07T12:30:00.000Z',
+        },
+      ],
+    },
+  },
+  {
+    name: 'DiaryProductOption list',
+    read: (json) => asList(json).map((item) => DiaryProductOption.fromJson(asObject(item))),
+    valid: [
+      {
+        id: 'p1',
+        name: 'Молоко',
+        barcode: '4600000000017',
+        units: 'ml',
+        servingOptions: [{ type: 'glass', quantity: 200, unit: 'ml' }],
+        calories: 52,
+        proteins: 2.8,
+        fats: 2.5,
+        carbs: 4.7,
+      },
+    ],
+  },
+  {
+    name: 'DiaryRecipeOption list',
+    read: (json) => asList(json).map((item) => DiaryRecipeOption.fromJson(asObject(item))),
+    valid: [{ id: 'r1', name: 'Сырники', calories: 250, proteins: 12, fats: 8, carbs: 30, servings: 2 }],
   },
 ];
 

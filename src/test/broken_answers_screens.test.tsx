@@ -5,6 +5,7 @@ import { appConfigProvider } from '@/core/constants/app_config';
 import { overrideValue } from '@/core/container/container';
 import { secureStoreProvider } from '@/core/platform/secure_store';
 import { ControlPointsScreen } from '@/features/control_points/presentation/screens/control_points_screen';
+import { DiaryScreen } from '@/features/diary/presentation/screens/diary_screen';
 import { FoodBookScreen } from '@/features/food_book/presentation/screens/food_book_screen';
 import { HomeScreen } from '@/features/home/presentation/screens/home_screen';
 import { profileProvider } from '@/features/profile/presentation/providers/profile_provider';
@@ -33,6 +34,22 @@ const daySummary = {
   waterTargetMl: 2000,
   mealsCount: 3,
   itemsCount: 7,
+};
+const dayMeals = {
+  date: '2026-03-07',
+  meals: [
+    {
+      id: 'm1',
+      date: '2026-03-07',
+      mealType: 'lunch',
+      items: [],
+      caloriesTotal: 104,
+      proteinsTotal: 5.6,
+      fatsTotal: 5,
+      carbsTotal: 9.4,
+      createdAt: '2026-03-07T12:30:00.000Z',
+    },
+  ],
 };
 const productsPage = {
   data: [{ id: 'p1', name: 'Молоко', calories: 52, proteins: 2.8, fats: 2.5, carbs: 4.7, units: 'ml' }],
@@ -79,6 +96,12 @@ const overrides = () => [
 
 const cases: [string, () => React.ReactElement, unknown, string][] = [
   ['home', () => <HomeScreen />, daySummary, '{"date": "2026-03-07", "caloriesTotal": "1450"}'],
+  [
+    'diary',
+    () => <DiaryScreen date={new Date(2026, 2, 7)} />,
+    dayMeals,
+    '{"date": "2026-03-07", "meals": [{"id": "m1", "createdAt": "вчера"}]}',
+  ],
   ['food book', () => <FoodBookScreen />, productsPage, '{"data": {"0": {"id": "p1"}}}'],
   ['dynamics', () => <ControlPointsScreen />, pointList, '[{"id": "p1", "photos": null}]'],
 ];

@@ -1,0 +1,213 @@
+import { formatQuantity, parseQuantityInput, productUnitLabel } from '@/features/diary/domain/diary_format';
+import {
+  type DiaryMealItem,
+  type DiaryProductOption,
+  type DiaryProductServingOption,
+  type DiaryRecipeOption,
+  type MealItemRequest,
+} from '@/features/diary/domain/diary_models';
+
+export type MealSourceType = 'product' | 'recipe';
+
+interface Fields {
+  readonly key: number;
+  readonly sourceType: MealSourceType;
+  readonly sourceId: string;
+  readonly name: string;
+  readonly servingOptions: readonly DiaryProductServingOption[];
+  readonly selectedServingType: string | null;
+  readonly baseUnits: string;
+  readonly units: string;
+  readonly baseQuantity: number;
+  readonly quantity: number;
+  readonly quantityText: string;
+  readonly baseCalories: number;
+  readonly baseProteins: number;
+  readonly baseFats: number;
+  readonly baseCarbs: number;
+}
+
+/**
+ * One chosen item of the meal editor: scales its source's nutrients to the chosen quantity and writes the
+ * item's request object. Immutable: every change gives a new item, so the editor's list re-renders plainly.
+ * `key` tells items apart in the list (the same product may be chosen twice).
+ */
+export class MealDraftItem implements Fields {
+  readonly key!: number;
+  readonly sourceType!: MealSourceType;
+  readonly sourceId!: string;
+  readonly name!: string;
+  readonly servingOptions!: readonly DiaryProductServingOption[];
+  readonly selectedServingType!: string | null;
+  readonly baseUnits!: string;
+  readonly units!: string;
+  readonly baseQuantity!: number;
+  readonly quantity!: number;
+  /** The text of the quantity field, which may differ from `quantity` while the client types. */
+  readonly quantityText!: string;
+  readonly baseCalories!: number;
+  readonly baseProteins!: number;
+  readonly baseFats!: number;
+  readonly baseCarbs!: number;
+
+  private constructor(fields: Fields) {
+    Object.assign(this, fields);
+  }
+
+  /** An item of a stored meal: its own quantity and nutrients are the base. */
+  static existing(item: DiaryMealItem, key: number): MealDraftItem {
+    const isRecipe = item.recipeId !== null;
+    return new MealDraftItem({
+      key,
+      sourceType: isRecipe ? 'recipe' : 'product',
+      sourceId: (isRecipe ? item.recipeId : item.productId) ?? '',
+      name: item.name,
+      servingOptions: [],
+      selectedServingType: null,
+      baseUnits: item.units,
+      units: item.units,
+      baseQuantity: item.quantity,
+      quantity: item.quantity,
+      quantityText: formatQuantity(item.quantity),
+      baseCalories: item.calories,
+      baseProteins: item.proteins,
+      baseFats: item.fats,
+      baseCarbs: item.carbs,
+    });
+  }
+
+  /** A catalogue product at 100 of its unit, or one piece. */
+  static product(option: DiaryProductOption, key: number): MealDraftItem {
+    const base = option.units === 'pcs' ? 1 : 100;
+    return new MealDraftItem({
+      key,
+      sourceType: 'product',
+      sourceId: option.id,
+      name: option.name,
+      servingOptions: option.servingOptions,
+      selectedServingType: null,
+      baseUnits: option.units,
+      units: option.units,
+      baseQuantity: base,
+      quantity: base,
+      quantityText: String(base),
+      baseCalories: option.calories,
+      baseProteins: option.proteins,
+      baseFats: option.fats,
+      baseCarbs: option.carbs,
+    });
+  }
+
+  /** A catalogue recipe: one portion. */
+  static recipe(option: DiaryRecipeOption, key: number): MealDraftItem {
+    return new MealDraftItem({
+      key,
+      sourceType: 'recipe',
+      sourceId: option.id,
+      name: option.name,
+      servingOptions: [],
+      selectedServingType: null,
+      baseUnits: 'pcs',
+      units: 'pcs',
+      baseQuantity: 1,
+      quantity: 1,
+      quantityText: '1',
+      baseCalories: option.calories,
+      baseProteins: option.proteins,
+      baseFats: option.fats,
+      baseCarbs: option.carbs,
+    });
+  }
+
+  private scaled(base: number): number {
+    return base * (this.quantity / this.baseQuantity);
+  }
+
+  get calories(): number {
+    return this.scaled(this.baseCalories);
+  }
+
+  get proteins(): number {
+    return this.scaled(this.baseProteins);
+  }
+
+  get fats(): number {
+    return this.scaled(this.baseFats);
+  }
+
+  get carbs(): number {
+    return this.scaled(this.baseCarbs);
+  }
+
+  get selectedServingOption(): DiaryProductServingOption | null {
+    if (this.selectedServingType === null) return null;
+    return this.servingOptions.find((o) => o.type === this.selectedServingType) ?? null;
+  }
+
+  get quantityStep(): number {
+    const serving = this.selectedServingOption;
+    if (serving) return serving.quantity;
+    return this.units === 'pcs' ? 1 : 50;
+  }
+
+  get hasServingOptions(): boolean {
+    return this.sourceType === 'product' && this.servingOptions.length > 0;
+  }
+
+  get baseServingLabel(): string {
+    return productUnitLabel(this.baseUnits, true);
+  }
+
+  private with(changes: Partial<Fields>): MealDraftItem {
+    return new MealDraftItem({ ...this, ...changes });
+  }
+
+  setQuantity(value: number): MealDraftItem {
+    return this.with({ quantity: value, quantityText: formatQuantity(value) });
+  }
+
+  /** The field's text while the client types; the quantity changes only when the text is applied. */
+  setQuantityText(text: string): MealDraftItem {
+    return this.with({ quantityText: text });
+  }
+
+  /** Plus: one step more. */
+  increase(): MealDraftItem {
+    return this.setQuantity(this.quantity + this.quantityStep);
+  }
+
+  /** Minus: one step less, only while the quantity stays above a step. */
+  decrease(): MealDraftItem {
+    return this.quantity > this.quantityStep ? this.setQuantity(this.quantity - this.quantityStep) : this;
+  }
+
+  /** A serving option by its type, or none for the base unit; the quantity becomes one such serving. */
+  selectServingOption(type: string | null): MealDraftItem {
+    const chosen = this.with({ selectedServingType: type });
+    const serving = chosen.selectedServingOption;
+    return serving
+      ? chosen.with({ units: serving.unit }).setQuantity(serving.quantity)
+      : chosen.with({ units: this.baseUnits }).setQuantity(this.baseQuantity);
+  }
+
+  /** Applies a typed quantity; text that is not a positive number puts the previous quantity back. */
+  applyQuantityInput(text: string): MealDraftItem {
+    const value = parseQuantityInput(text, this.units);
+    return value === null ? this.setQuantity(this.quantity) : this.setQuantity(value);
+  }
+
+  toRequestJson(): MealItemRequest {
+    const rest = {
+      name: this.name,
+      quantity: this.quantity,
+      units: this.units,
+      calories: this.calories,
+      proteins: this.proteins,
+      fats: this.fats,
+      carbs: this.carbs,
+    };
+    return this.sourceType === 'recipe'
+      ? { recipeId: this.sourceId, ...rest }
+      : { productId: this.sourceId, ...rest };
+  }
+}

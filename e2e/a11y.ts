@@ -20,6 +20,8 @@ const CONTROL_ROLES = new Set([
 const IMAGE_ROLES = new Set(['image', 'img']);
 
 interface AxNode {
+  nodeId?: string;
+  parentId?: string;
   ignored?: boolean;
   backendDOMNodeId?: number;
   role?: { value?: string };
@@ -53,6 +55,14 @@ async function outerHtml(cdp: Cdp, backendNodeId: number | undefined): Promise<s
 export async function accessibilityProblems(page: Page): Promise<string[]> {
   const cdp = await page.context().newCDPSession(page);
   const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: AxNode[] };
+  const byId = new Map(nodes.map((node) => [node.nodeId, node]));
+  // A spinner's drawing belongs to its progress bar, which carries the role and the name.
+  const insideProgressBar = (node: AxNode): boolean => {
+    for (let up = byId.get(node.parentId); up; up = byId.get(up.parentId)) {
+      if (up.role?.value === 'progressbar') return true;
+    }
+    return false;
+  };
   const problems: string[] = [];
   for (const node of nodes) {
     if (node.ignored) continue;
@@ -61,7 +71,7 @@ export async function accessibilityProblems(page: Page): Promise<string[]> {
     if (name !== '') continue;
     let what: string | null = null;
     if (CONTROL_ROLES.has(role)) what = `a ${role} without a name`;
-    else if (IMAGE_ROLES.has(role)) what = 'an image without a text alternative';
+    else if (IMAGE_ROLES.has(role) && !insideProgressBar(node)) what = 'an image without a text alternative';
     if (what === null) continue;
     problems.push(`${what} (${await outerHtml(cdp, node.backendDOMNodeId)})`);
   }

@@ -13,9 +13,10 @@ const journey: Journey = {
     await signInThroughApp(page, appUrl, phone);
     await page.waitForURL('**/home');
 
-    const shortcut = page.getByRole('button', { name: /Дневник питания/ });
-    if (await shortcut.count()) await shortcut.first().click();
-    else await page.goto(`${appUrl}/diary`);
+    await page
+      .getByRole('button', { name: /Дневник питания/ })
+      .first()
+      .click();
     await page.waitForURL('**/diary**');
     await page.getByText('За этот день ещё нет приёмов пищи').waitFor();
     await auditScreen(page, 'diary (empty)');
@@ -45,6 +46,16 @@ const journey: Journey = {
     await page.getByText('Новый прием пищи').waitFor({ state: 'detached' });
     await page.getByText('30 г • 94 ккал').waitFor();
     await page.getByText('354 ккал').waitFor();
+
+    // Home's rings count the new lunch; its shortcut leads back to the same day.
+    await page.getByRole('button', { name: 'Главная' }).click();
+    await page.waitForURL('**/home');
+    await page.getByText('354', { exact: true }).first().waitFor({ timeout: 15_000 });
+    await page
+      .getByRole('button', { name: /Дневник питания/ })
+      .first()
+      .click();
+    await page.getByText('30 г • 94 ккал').waitFor();
 
     // Edit: 60 g of buckwheat instead of 30.
     await page.getByRole('button', { name: 'Изменить: Обед' }).click();

@@ -71,15 +71,18 @@ const journey: Journey = {
     console.log(
       `food_book: ${productRequests.length} product requests (${productRequests.join(' ')}); ${mounted} cards mounted of 178`,
     );
-    // A screenful: the cards that meet the window at the end of the list.
-    const onScreen = await cards(page).evaluateAll(
-      (els) =>
-        els.filter((el) => {
-          const box = el.getBoundingClientRect();
-          return box.bottom > 0 && box.top < window.innerHeight;
-        }).length,
-    );
-    recordMetric('food book: cards mounted after the last page', mounted, 3 * Math.max(onScreen, 1));
+    // A screenful: the window's height in cards (from the pitch of two neighbouring cards).
+    const perScreen = await cards(page).evaluateAll((els) => {
+      const tops = els.map((el) => el.getBoundingClientRect().top).sort((x, y) => x - y);
+      const pitches = tops
+        .slice(1)
+        .map((top, i) => top - tops[i]!)
+        .filter((d) => d > 0);
+      const pitch = Math.min(...pitches);
+      return window.innerHeight / pitch;
+    });
+    console.log(`food_book: ${perScreen.toFixed(2)} cards to a screenful`);
+    recordMetric('food book: cards mounted after the last page', mounted, Math.ceil(3 * perScreen));
     recordMetric('food book: product requests per page', productRequests.length / 9, 1);
     if (mounted > 40) throw new Error(`${mounted} cards stay mounted after the last page`);
     await page.getByText(lastName, { exact: true }).waitFor();

@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback } from 'react';
 
 import { useRead } from '@/core/container/container_context';
+import { useMountedRef } from '@/core/state/use_mounted_ref';
 import { profileProvider } from '@/features/profile/presentation/providers/profile_provider';
 import { useRouter } from '@/router/app_router';
 import { AppFloatingNavBar, appNavBarItems, diaryNavBarItems } from '@/shared/widgets/app_floating_nav_bar';
@@ -27,13 +28,7 @@ const locations = ['/home', '/food-book', '/diary', '/dynamics'] as const;
 export function MainNavBar({ screen, onAdd }: { screen: MainNavScreen; onAdd?: () => void }) {
   const router = useRouter();
   const profile = useRead(profileProvider);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const currentIndex = currentIndexOf[screen];
   const onTap = useCallback(

@@ -11,6 +11,7 @@ import { useRead } from '@/core/container/container_context';
 import { failureMessage } from '@/core/errors/exceptions';
 import { documentPickerProvider } from '@/core/platform/document_picker';
 import { type ImagePickerSource, imagePickerProvider } from '@/core/platform/image_picker';
+import { useMountedRef } from '@/core/state/use_mounted_ref';
 import { startOfLocalDay } from '@/core/time/calendar';
 import {
   collectMetricEntries,
@@ -125,17 +126,6 @@ function metricLabel(row: MetricDraft): string {
   return row.unit !== null && row.unit.length > 0 ? `${row.name}, ${row.unit}` : row.name;
 }
 
-function useMounted() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
-
 /** A value kept in state and mirrored in a ref, so asynchronous steps read what is current. */
 function useCurrent<T>(initial: T | (() => T)) {
   const [value, setValue] = useState(initial);
@@ -161,7 +151,7 @@ export function ControlPointCreateScreen({ point }: { point: ClientControlPoint 
   const documentPicker = useRead(documentPickerProvider);
   const snackBar = useRead(snackBarProvider);
   const save = useSaveControlPoint();
-  const mounted = useMounted();
+  const mounted = useMountedRef();
   const isEdit = point !== null;
 
   const [weightText, setWeightText] = useState('');

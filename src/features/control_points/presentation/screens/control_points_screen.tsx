@@ -22,6 +22,7 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { useContainer, useRead } from '@/core/container/container_context';
 import { failureMessage } from '@/core/errors/exceptions';
+import { useMountedRef } from '@/core/state/use_mounted_ref';
 import {
   effectiveSelection,
   historyBarHeight,
@@ -67,17 +68,6 @@ const TIMELINE_CELL = 52;
 const TIMELINE_CONNECTOR = 28;
 const NAV_BAR_SPACE = 120;
 
-function useMounted() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
-
 /** The "Динамика" screen: every control point on a timeline, the selected one in detail. */
 export function ControlPointsScreen() {
   const c = useContainer();
@@ -86,7 +76,7 @@ export function ControlPointsScreen() {
   const router = useRouter();
   const client = useQueryClient();
   const snackBar = useRead(snackBarProvider);
-  const mounted = useMounted();
+  const mounted = useMountedRef();
   const query = useQuery(controlPointsProvider(c));
   const deletion = useDeleteControlPoint();
   const [selectedIndex, setSelectedIndex] = useState<number | null>(null);

@@ -23,6 +23,7 @@ import {
 
 import { useRead } from '@/core/container/container_context';
 import { ApiException } from '@/core/errors/exceptions';
+import { useMountedRef } from '@/core/state/use_mounted_ref';
 import { usableCode } from '@/features/diary/domain/barcode_lookup';
 import {
   formatQuantity,
@@ -43,7 +44,6 @@ import {
   BarcodeScannerScreen,
   type ScanOutcome,
 } from '@/features/diary/presentation/screens/barcode_scanner_screen';
-import { useMountedRef } from '@/features/diary/presentation/screens/use_mounted_ref';
 import { AppAsyncSuggestionField } from '@/shared/widgets/app_async_suggestion_field';
 import { useAppTheme } from '@/shell/theme';
 

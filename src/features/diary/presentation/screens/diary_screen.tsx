@@ -9,6 +9,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useContainer } from '@/core/container/container_context';
 import { ApiException } from '@/core/errors/exceptions';
+import { useMountedRef } from '@/core/state/use_mounted_ref';
 import { startOfLocalDay } from '@/core/time/calendar';
 import { formatQuantity, productUnitLabel, roundNutrient } from '@/features/diary/domain/diary_format';
 import { type DiaryMeal, mealTypeKindOf, mealTypeLabel } from '@/features/diary/domain/diary_models';
@@ -19,7 +20,6 @@ import {
   useDeleteMealMutation,
 } from '@/features/diary/presentation/providers/diary_queries';
 import { CreateMealSheetModal } from '@/features/diary/presentation/screens/create_meal_sheet';
-import { useMountedRef } from '@/features/diary/presentation/screens/use_mounted_ref';
 import { formatDayTitle } from '@/features/home/domain/home_formatters';
 import { HomeDateTimeline } from '@/features/home/presentation/widgets/home_date_timeline';
 import { MainNavBar } from '@/shared/widgets/main_nav_bar';

@@ -18,6 +18,7 @@ import { useRead } from '@/core/container/container_context';
 import { ApiException } from '@/core/errors/exceptions';
 import { imagePickerProvider } from '@/core/platform/image_picker';
 import { useNotifierState } from '@/core/state/state_notifier';
+import { useMountedRef } from '@/core/state/use_mounted_ref';
 import { formatCalendarDate, startOfLocalDay } from '@/core/time/calendar';
 import { authProvider } from '@/features/auth/presentation/providers/auth_provider';
 import {
@@ -98,7 +99,7 @@ export function ProfileSetupScreen({ step, returnOnSubmit, routeParams }: Profil
   const profileState = useNotifierState(profileNotifier);
   const auth = useRead(authProvider);
   const router = useRouter();
-  const mounted = useMounted();
+  const mounted = useMountedRef();
   // A save moves the holder through loading and (on failure) error: that is no failed load, the form stays.
   const [saveStarted, setSaveStarted] = useState(false);
 
@@ -147,17 +148,6 @@ export function ProfileSetupScreen({ step, returnOnSubmit, routeParams }: Profil
   );
 }
 
-function useMounted(): RefObject<boolean> {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
-
 /** The form record with a mirror that async steps read, so an answer sees the form as it is now. */
 function useFormState(initial: () => ProfileForm) {
   const [form, setFormState] = useState(initial);
@@ -183,7 +173,7 @@ function ProfileSetupForm({ startStep, returnOnSubmit, routeParams, onLogout, on
   const profileNotifier = useRead(profileProvider);
   const profileState = useNotifierState(profileNotifier);
   const wearables = useRead(wearablesProvider);
-  const mounted = useMounted();
+  const mounted = useMountedRef();
 
   const [initial] = useState(() => {
     const profile = profileNotifier.state.profile;

@@ -1,52 +1,12 @@
-import { deflateSync } from 'node:zlib';
-
 import { type Page } from 'playwright-core';
 
 import { auditScreen } from '../a11y';
+import { greenPng } from '../files';
 import { type Journey, phoneFor } from '../harness';
 import { backendSignIn, signInThroughApp } from '../session';
 
 // A new client goes through the whole profile wizard, from the photo to Health Connect, and saves; the
 // backend then holds every value the client entered.
-
-function crc32(bytes: Buffer): number {
-  let crc = ~0;
-  for (const byte of bytes) {
-    crc ^= byte;
-    for (let k = 0; k < 8; k++) crc = (crc >>> 1) ^ (0xedb88320 & -(crc & 1));
-  }
-  return ~crc >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
-/** A small green PNG, so that the journey needs no picture file of its own. */
-function greenPng(width: number, height: number): Buffer {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8; // bit depth
-  header[9] = 2; // RGB
-  const rows: Buffer[] = [];
-  for (let y = 0; y < height; y++) {
-    const row = Buffer.alloc(1 + width * 3);
-    for (let x = 0; x < width; x++) row.set([63, 139 + ((x + y) % 40), 88], 1 + x * 3);
-    rows.push(row);
-  }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.concat(rows))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
 
 async function expectStep(page: Page, n: number): Promise<void> {
   await page.getByText(`${n} / 8`, { exact: true }).waitFor();

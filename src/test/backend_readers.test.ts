@@ -16,6 +16,7 @@ import {
   WearableDetectedActivity,
   WearableStatus,
 } from '@/features/wearables/domain/wearables_models';
+import { daySummaryJson } from '@/test/fake_home';
 import { backendAnswers } from '@/test/json_mutations';
 
 // Every reader of backend JSON, fed random JSON and valid answers broken the way a faulty backend breaks
@@ -143,21 +144,7 @@ const readers: ReaderCase[] = [
   {
     name: 'HomeDaySummary',
     read: (json) => HomeDaySummary.fromJson(json),
-    valid: {
-      date: '2026-03-07',
-      caloriesTotal: 1450,
-      proteinsTotal: 54,
-      fatsTotal: 40,
-      carbsTotal: 180,
-      waterTotalMl: 900,
-      caloriesTarget: 2000,
-      proteinsTarget: 120,
-      fatsTarget: 70,
-      carbsTarget: 250,
-      waterTargetMl: 2000,
-      mealsCount: 3,
-      itemsCount: 7,
-    },
+    valid: daySummaryJson,
   },
   {
     name: 'FoodBookPage of products',

@@ -10,7 +10,7 @@ import { FoodBookScreen } from '@/features/food_book/presentation/screens/food_b
 import { HomeScreen } from '@/features/home/presentation/screens/home_screen';
 import { profileProvider } from '@/features/profile/presentation/providers/profile_provider';
 import { wearablesProvider } from '@/features/wearables/presentation/providers/wearables_provider';
-import { FakeWearablesNotifier } from '@/test/fake_home';
+import { daySummaryJson, FakeWearablesNotifier } from '@/test/fake_home';
 import { FakeProfileNotifier } from '@/test/fake_profile_notifier';
 import { FakeSecureStore } from '@/test/fake_secure_store';
 import { mutationsOf } from '@/test/json_mutations';
@@ -20,21 +20,6 @@ import { startTestServer, type TestHttpServer } from '@/test/test_http_server';
 // A backend that answers with broken bodies: every main screen ends on its error view with "Повторить",
 // through the real pipeline and readers, never blank and never crashed.
 
-const daySummary = {
-  date: '2026-03-07',
-  caloriesTotal: 1450,
-  proteinsTotal: 54,
-  fatsTotal: 40,
-  carbsTotal: 180,
-  waterTotalMl: 900,
-  caloriesTarget: 2000,
-  proteinsTarget: 120,
-  fatsTarget: 70,
-  carbsTarget: 250,
-  waterTargetMl: 2000,
-  mealsCount: 3,
-  itemsCount: 7,
-};
 const dayMeals = {
   date: '2026-03-07',
   meals: [
@@ -95,7 +80,7 @@ const overrides = () => [
 ];
 
 const cases: [string, () => React.ReactElement, unknown, string][] = [
-  ['home', () => <HomeScreen />, daySummary, '{"date": "2026-03-07", "caloriesTotal": "1450"}'],
+  ['home', () => <HomeScreen />, daySummaryJson, '{"date": "2026-03-07", "caloriesTotal": "1450"}'],
   [
     'diary',
     () => <DiaryScreen date={new Date(2026, 2, 7)} />,

@@ -18,23 +18,25 @@ import {
 } from '@/features/wearables/presentation/providers/wearables_provider';
 import { FakeProfileNotifier } from '@/test/fake_profile_notifier';
 
+/** A day summary as the backend sends it. */
+export const daySummaryJson = {
+  date: '2026-03-07',
+  caloriesTotal: 1450,
+  proteinsTotal: 54,
+  fatsTotal: 40,
+  carbsTotal: 180,
+  waterTotalMl: 900,
+  caloriesTarget: 2000,
+  proteinsTarget: 120,
+  fatsTarget: 70,
+  carbsTarget: 250,
+  waterTargetMl: 2000,
+  mealsCount: 3,
+  itemsCount: 7,
+};
+
 export function daySummary(over: Partial<Record<keyof HomeDaySummary, number | string>> = {}) {
-  return HomeDaySummary.fromJson({
-    date: '2026-03-07',
-    caloriesTotal: 1450,
-    proteinsTotal: 54,
-    fatsTotal: 40,
-    carbsTotal: 180,
-    waterTotalMl: 900,
-    caloriesTarget: 2000,
-    proteinsTarget: 120,
-    fatsTarget: 70,
-    carbsTarget: 250,
-    waterTargetMl: 2000,
-    mealsCount: 3,
-    itemsCount: 7,
-    ...over,
-  });
+  return HomeDaySummary.fromJson({ ...daySummaryJson, ...over });
 }
 
 export function detectedActivity(

@@ -6,22 +6,9 @@ import {
   hydrationLabels,
 } from '@/features/home/domain/home_screen_data';
 import { WearableDailySummarySyncPayload } from '@/features/wearables/domain/wearables_models';
+import { daySummaryJson } from '@/test/fake_home';
 
-const summaryJson = {
-  date: '2026-03-07',
-  caloriesTotal: 1450,
-  proteinsTotal: 54,
-  fatsTotal: 40,
-  carbsTotal: 180,
-  waterTotalMl: 900,
-  caloriesTarget: 2000,
-  proteinsTarget: 120,
-  fatsTarget: 70,
-  carbsTarget: 250,
-  waterTargetMl: 2000,
-  mealsCount: 3,
-  itemsCount: 7,
-};
+const summaryJson = daySummaryJson;
 const summary = (over: Partial<typeof summaryJson> = {}) =>
   HomeDaySummary.fromJson({ ...summaryJson, ...over });
 const payload = (over: Record<string, unknown> = {}) =>

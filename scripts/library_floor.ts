@@ -43,8 +43,8 @@ export function appImports(srcDir = path.join(ROOT, 'src')): Record<Platform, st
         ? ['android']
         : ['android', 'web'];
     for (const match of text.matchAll(pattern)) {
-      const [, typeOnly, clause, spec] = match;
-      if (!spec || spec.startsWith('.') || aliases.some((alias) => spec.startsWith(alias))) continue;
+      const [, typeOnly, clause, specifier] = match;
+      if (!specifier || specifier.startsWith('.') || aliases.some((a) => specifier.startsWith(a))) continue;
       // `import { type A, type B } from` brings in nothing at run time either.
       const onlyTypes =
         !!typeOnly ||
@@ -55,18 +55,18 @@ export function appImports(srcDir = path.join(ROOT, 'src')): Record<Platform, st
             .split(',')
             .every((part) => part.trim() === '' || part.trim().startsWith('type ')));
       if (onlyTypes) continue;
-      for (const platform of platforms) found[platform].add(spec);
+      for (const platform of platforms) found[platform].add(specifier);
     }
   }
   return { android: [...found.android].sort(), web: [...found.web].sort() };
 }
 
-function entry(specs: readonly string[]): string {
+function entry(specifiers: readonly string[]): string {
   return [
     "import { registerRootComponent } from 'expo';",
     "import { View } from 'react-native';",
-    ...specs.map((spec, index) => `import * as m${index} from '${spec}';`),
-    `const used = [${specs.map((_, index) => `m${index}`).join(', ')}];`,
+    ...specifiers.map((specifier, index) => `import * as m${index} from '${specifier}';`),
+    `const used = [${specifiers.map((_, index) => `m${index}`).join(', ')}];`,
     'function Root() { return <View accessibilityHint={String(used.length)} />; }',
     'registerRootComponent(Root);',
     '',

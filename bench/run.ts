@@ -5,7 +5,8 @@ import { type HealthDataPoint, type HealthStore } from '../src/core/platform/hea
 import { WearablesSyncService } from '../src/features/wearables/data/wearables_sync_service';
 import { DayIndex, isSleepKind, syncWindowStart } from '../src/features/wearables/domain/wearables_days';
 import { monthOfPoints } from './wearables_fixture';
-import { BLANK_APP, STACK_FLOOR, bundleSizes, kb } from '../scripts/bundle_sizes';
+import { BLANK_APP, bundleSizes, kb } from '../scripts/bundle_sizes';
+import { buildLibraryFloor } from '../scripts/library_floor';
 
 // Figures measured side by side in one run: a noisy machine slows both loops alike.
 
@@ -124,10 +125,14 @@ async function main() {
   if (sink === 0) console.log('(no output)');
 
   const sizes = bundleSizes();
-  console.log('Bundle sizes (against a blank Expo 56 app measured on this kind of machine)');
+  console.log(
+    'Bundle sizes (against a blank Expo 56 app measured on this kind of machine, and a floor app built now\n' +
+      'that imports every package the app imports)',
+  );
   if (sizes.androidBytes === null || sizes.webGzipBytes === null) {
     console.log('  no exports found: run npm run build:android and npm run build:web first');
   } else {
+    const floor = buildLibraryFloor();
     for (const [label, key] of [
       ['android bundle', 'androidBytes'],
       ['web bundle gzipped', 'webGzipBytes'],
@@ -135,7 +140,7 @@ async function main() {
       const size = sizes[key]!;
       console.log(
         `  ${label}: ${kb(size)}; blank app ${kb(BLANK_APP[key])} (${(size / BLANK_APP[key]).toFixed(2)}x), ` +
-          `blank app with this stack's libraries ${kb(STACK_FLOOR[key])} (${(size / STACK_FLOOR[key]).toFixed(2)}x)`,
+          `libraries' floor ${kb(floor[key])} (${(size / floor[key]).toFixed(3)}x, budget 1.25x)`,
       );
     }
   }

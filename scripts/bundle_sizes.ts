@@ -4,8 +4,6 @@ import { gzipSync } from 'node:zlib';
 
 // Measured on these machines with a blank Expo 56 app (with react-native-svg), built the same way.
 export const BLANK_APP = { androidBytes: 1.76 * 1024 * 1024, webGzipBytes: 119 * 1024 };
-// The same blank app with this stack's libraries (Paper, React Navigation, gesture handler, colour utilities).
-export const STACK_FLOOR = { androidBytes: 3.99 * 1024 * 1024, webGzipBytes: 580 * 1024 };
 
 function files(dir: string, ending: string): string[] {
   if (!existsSync(dir)) return [];

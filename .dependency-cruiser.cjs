@@ -20,8 +20,7 @@ module.exports = {
       from: { path: '^src/features/([^/]+)/' },
       to: {
         path: '^src/features/([^/]+)/presentation/(screens|widgets)/',
-        // The home date strip is shared on purpose: the diary shows the same strip.
-        pathNot: ['^src/features/$1/', '^src/features/home/presentation/widgets/home_date_timeline\\.tsx$'],
+        pathNot: '^src/features/$1/',
       },
     },
     {

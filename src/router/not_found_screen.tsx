@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { useRouter } from '@/router/app_router';
-import { type AppTheme, useAppTheme } from '@/shell/theme';
+import { type AppTheme, useAppTheme } from '@/shared/theme/theme';
 
 export function NotFoundScreen({ path }: { path: string | undefined }) {
   const router = useRouter();

@@ -13,8 +13,8 @@ import { queryClientProvider } from '@/core/query/query_client';
 import { linking, routerProvider } from '@/router/app_router';
 import { AppStack } from '@/router/app_routes';
 import { AppSnackBarHost } from '@/shared/widgets/app_snack_bar';
-import { registerDatePickerLocale } from '@/shell/date_picker_locale';
-import { buildTheme } from '@/shell/theme';
+import { registerDatePickerLocale } from '@/shared/theme/date_picker_locale';
+import { buildTheme } from '@/shared/theme/theme';
 
 registerDatePickerLocale();
 

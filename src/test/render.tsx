@@ -11,8 +11,8 @@ import { ContainerScope } from '@/core/container/container_context';
 import { queryClientProvider } from '@/core/query/query_client';
 import { routerProvider } from '@/router/app_router';
 import { AppSnackBarHost } from '@/shared/widgets/app_snack_bar';
-import { registerDatePickerLocale } from '@/shell/date_picker_locale';
-import { buildTheme } from '@/shell/theme';
+import { registerDatePickerLocale } from '@/shared/theme/date_picker_locale';
+import { buildTheme } from '@/shared/theme/theme';
 import { ZelvaroApp } from '@/shell/zelvaro_app';
 
 registerDatePickerLocale();

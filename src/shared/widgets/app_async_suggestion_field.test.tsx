@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { AppAsyncSuggestionField, SUGGESTION_DEBOUNCE_MS } from '@/shared/widgets/app_async_suggestion_field';
-import { buildTheme } from '@/shell/theme';
+import { buildTheme } from '@/shared/theme/theme';
 
 interface Pending {
   query: string;

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { debugLog } from '@/core/logging/debug_log';
 import { AppTextField } from '@/shared/widgets/app_text_field';
-import { useAppTheme, withAlpha } from '@/shell/theme';
+import { useAppTheme, withAlpha } from '@/shared/theme/theme';
 
 export const SUGGESTION_DEBOUNCE_MS = 350;
 

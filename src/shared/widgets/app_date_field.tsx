@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { HelperText } from 'react-native-paper';
 
 import { fieldBoxStyle, fieldLabelColor } from '@/shared/widgets/app_text_field';
-import { useAppTheme, withAlpha } from '@/shell/theme';
+import { useAppTheme, withAlpha } from '@/shared/theme/theme';
 
 export interface AppDateFieldProps {
   /** The formatted date, or none. */

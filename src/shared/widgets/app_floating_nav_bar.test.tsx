@@ -5,7 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppFloatingNavBar, appNavBarItems, diaryNavBarItems } from '@/shared/widgets/app_floating_nav_bar';
-import { buildTheme, palette } from '@/shell/theme';
+import { buildTheme, palette } from '@/shared/theme/theme';
 
 const SELECTED_CIRCLE = 'rgba(83, 200, 92, 1)';
 const EMPTY_CIRCLE = 'rgba(83, 200, 92, 0)';

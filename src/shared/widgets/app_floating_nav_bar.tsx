@@ -3,7 +3,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { type AppTheme, useAppTheme, withAlpha } from '@/shell/theme';
+import { type AppTheme, useAppTheme, withAlpha } from '@/shared/theme/theme';
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 

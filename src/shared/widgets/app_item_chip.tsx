@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAppTheme } from '@/shell/theme';
+import { useAppTheme } from '@/shared/theme/theme';
 
 /** One entry of a list as a rounded chip; only the close icon reacts to taps. */
 export function AppItemChip({ label, onRemove }: { label: string; onRemove: () => void }) {

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAppTheme, withAlpha } from '@/shell/theme';
+import { useAppTheme, withAlpha } from '@/shared/theme/theme';
 
 /** A label above a value in the field box, for values the client cannot change here (the phone number). */
 export function AppReadOnlyField({ label, value }: { label: string; value: string }) {

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 import { HelperText } from 'react-native-paper';
 
-import { type AppTheme, useAppTheme, withAlpha } from '@/shell/theme';
+import { type AppTheme, useAppTheme, withAlpha } from '@/shared/theme/theme';
 
 export type KeyboardAction = 'next' | 'done';
 

@@ -8,7 +8,7 @@ import { AppImageUploadField, type AppImageUploadFieldProps } from '@/shared/wid
 import { AppItemChip } from '@/shared/widgets/app_item_chip';
 import { AppTextField } from '@/shared/widgets/app_text_field';
 import { contourDashArray, roundedRectPerimeter } from '@/shared/widgets/dashed_rrect_border';
-import { buildTheme, palette, withAlpha } from '@/shell/theme';
+import { buildTheme, palette, withAlpha } from '@/shared/theme/theme';
 
 const themed = (ui: ReactElement) => render(<PaperProvider theme={buildTheme()}>{ui}</PaperProvider>);
 const colourOf = (text: string) =>

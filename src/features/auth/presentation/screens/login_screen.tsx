@@ -15,7 +15,7 @@ import { NATIVE_DRIVER } from '@/core/platform/animation_driver';
 import { formatPhone, phoneDigits, validatePhone } from '@/features/auth/domain/phone_number';
 import { useCallConfirmation } from '@/features/auth/presentation/providers/call_confirmation';
 import { LeafDecorScaffold, useKeyboardHeight } from '@/shared/widgets/leaf_decor_scaffold';
-import { type AppTheme, useAppTheme } from '@/shell/theme';
+import { type AppTheme, useAppTheme } from '@/shared/theme/theme';
 
 const FADE_MS = 400;
 const SPACER_MS = 220;

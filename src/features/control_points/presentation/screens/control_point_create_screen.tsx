@@ -51,8 +51,8 @@ import { snackBarProvider } from '@/shared/widgets/app_snack_bar';
 import { AppTextField } from '@/shared/widgets/app_text_field';
 import { DashedRRectBorder } from '@/shared/widgets/dashed_rrect_border';
 import { MainNavBar } from '@/shared/widgets/main_nav_bar';
-import { DATE_PICKER_LOCALE } from '@/shell/date_picker_locale';
-import { useAppTheme } from '@/shell/theme';
+import { DATE_PICKER_LOCALE } from '@/shared/theme/date_picker_locale';
+import { useAppTheme } from '@/shared/theme/theme';
 
 export const SAVE_FAILED_MESSAGE = 'Не удалось сохранить контрольную точку';
 export const PHOTO_UPLOAD_FAILED_MESSAGE = 'Не удалось загрузить фото';

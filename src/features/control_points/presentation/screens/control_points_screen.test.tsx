@@ -7,7 +7,7 @@ import { ApiException } from '@/core/errors/exceptions';
 import { controlPointsRepositoryProvider } from '@/features/control_points/presentation/providers/control_points_provider';
 import { ControlPointsScreen } from '@/features/control_points/presentation/screens/control_points_screen';
 import { profileProvider } from '@/features/profile/presentation/providers/profile_provider';
-import { palette } from '@/shell/theme';
+import { palette } from '@/shared/theme/theme';
 import { FakeControlPointsRepository, controlPoint } from '@/test/control_point_fixtures';
 import { FakeProfileNotifier } from '@/test/fake_profile_notifier';
 import { renderScreen } from '@/test/render';

@@ -53,7 +53,7 @@ import { TrendArrow } from '@/features/control_points/presentation/widgets/trend
 import { useRouter } from '@/router/app_router';
 import { snackBarProvider } from '@/shared/widgets/app_snack_bar';
 import { MainNavBar } from '@/shared/widgets/main_nav_bar';
-import { type AppTheme, useAppTheme } from '@/shell/theme';
+import { type AppTheme, useAppTheme } from '@/shared/theme/theme';
 
 export const LOAD_FAILED_MESSAGE = 'Не удалось загрузить динамику';
 export const DELETE_FAILED_MESSAGE = 'Не удалось удалить контрольную точку';

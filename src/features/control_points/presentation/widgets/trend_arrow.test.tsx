@@ -5,7 +5,7 @@ import { render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { TrendArrow } from '@/features/control_points/presentation/widgets/trend_arrow';
-import { buildTheme } from '@/shell/theme';
+import { buildTheme } from '@/shared/theme/theme';
 
 const pathOfAsset = (name: string) => {
   const svg = readFileSync(path.join(__dirname, '../../../../../assets/images', name), 'utf8');

@@ -1,6 +1,6 @@
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import { useAppTheme } from '@/shell/theme';
+import { useAppTheme } from '@/shared/theme/theme';
 
 // The shapes of assets/images/up_arrow.svg and down_arrow.svg, drawn with react-native-svg so that no SVG
 // loader is needed in the bundle; the colour comes from the theme.

@@ -10,7 +10,7 @@ import {
   type ScannedBarcode,
 } from '@/core/platform/barcode_scanner';
 import { firstUsableBarcode, usableCode } from '@/features/diary/domain/barcode_lookup';
-import { useAppTheme, withAlpha } from '@/shell/theme';
+import { useAppTheme, withAlpha } from '@/shared/theme/theme';
 
 /** How the scanner page closed: with a code, refused camera, or closed by the client. */
 export type ScanOutcome = { kind: 'code'; code: string } | { kind: 'denied' } | { kind: 'closed' };

@@ -45,7 +45,7 @@ import {
   type ScanOutcome,
 } from '@/features/diary/presentation/screens/barcode_scanner_screen';
 import { AppAsyncSuggestionField } from '@/shared/widgets/app_async_suggestion_field';
-import { useAppTheme } from '@/shell/theme';
+import { useAppTheme } from '@/shared/theme/theme';
 
 export const SAVE_FAILED_MESSAGE = 'Не удалось сохранить прием пищи';
 export const UPDATE_FAILED_MESSAGE = 'Не удалось обновить прием пищи';

@@ -21,10 +21,10 @@ import {
 } from '@/features/diary/presentation/providers/diary_queries';
 import { CreateMealSheetModal } from '@/features/diary/presentation/screens/create_meal_sheet';
 import { formatDayTitle } from '@/features/home/domain/home_formatters';
-import { HomeDateTimeline } from '@/features/home/presentation/widgets/home_date_timeline';
+import { HomeDateTimeline } from '@/shared/widgets/home_date_timeline';
 import { MainNavBar } from '@/shared/widgets/main_nav_bar';
-import { DATE_PICKER_LOCALE } from '@/shell/date_picker_locale';
-import { type AppTheme, useAppTheme, withAlpha } from '@/shell/theme';
+import { DATE_PICKER_LOCALE } from '@/shared/theme/date_picker_locale';
+import { type AppTheme, useAppTheme, withAlpha } from '@/shared/theme/theme';
 
 export const LOAD_FAILED_MESSAGE = 'Не удалось загрузить дневник питания';
 export const DELETE_FAILED_MESSAGE = 'Не удалось удалить прием пищи';

@@ -30,7 +30,7 @@ import { type FoodBookProduct, type FoodBookRecipe } from '@/features/food_book/
 import { foodBookRepositoryProvider } from '@/features/food_book/presentation/providers/food_book_provider';
 import { useRouter } from '@/router/app_router';
 import { MainNavBar } from '@/shared/widgets/main_nav_bar';
-import { type AppTheme, useAppTheme, withAlpha } from '@/shell/theme';
+import { type AppTheme, useAppTheme, withAlpha } from '@/shared/theme/theme';
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 

@@ -37,7 +37,7 @@ import {
   wearableDaySummaryProvider,
 } from '@/features/home/presentation/providers/home_queries';
 import { HomeCard } from '@/features/home/presentation/widgets/home_card';
-import { HomeDateTimeline } from '@/features/home/presentation/widgets/home_date_timeline';
+import { HomeDateTimeline } from '@/shared/widgets/home_date_timeline';
 import { HomeMetricCard } from '@/features/home/presentation/widgets/home_metric_card';
 import { HomeNutritionSummaryCard } from '@/features/home/presentation/widgets/home_nutrition_summary_card';
 import { HomeShortcutCard } from '@/features/home/presentation/widgets/home_shortcut_card';
@@ -58,8 +58,8 @@ import {
 } from '@/features/wearables/presentation/providers/wearables_provider';
 import { useRouter } from '@/router/app_router';
 import { MainNavBar } from '@/shared/widgets/main_nav_bar';
-import { DATE_PICKER_LOCALE } from '@/shell/date_picker_locale';
-import { useAppTheme } from '@/shell/theme';
+import { DATE_PICKER_LOCALE } from '@/shared/theme/date_picker_locale';
+import { useAppTheme } from '@/shared/theme/theme';
 
 const WATER_ERROR_TEXT = 'Не удалось обновить дневник воды';
 const FIRST_PICKABLE = new Date(2024, 0, 1);

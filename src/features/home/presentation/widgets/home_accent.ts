@@ -1,5 +1,5 @@
 import { type HomeAccent } from '@/features/home/domain/home_models';
-import { type AppTheme } from '@/shell/theme';
+import { type AppTheme } from '@/shared/theme/theme';
 
 /** The theme's colour of a dashboard accent. */
 export function accentColor(theme: AppTheme, accent: HomeAccent): string {

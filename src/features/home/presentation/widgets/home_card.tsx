@@ -1,7 +1,7 @@
 import { type ReactNode } from 'react';
 import { type StyleProp, View, type ViewStyle } from 'react-native';
 
-import { useAppTheme, withAlpha } from '@/shell/theme';
+import { useAppTheme, withAlpha } from '@/shared/theme/theme';
 
 /** The white rounded card of the dashboard; its height follows its content. */
 export function HomeCard({ children, style }: { children: ReactNode; style?: StyleProp<ViewStyle> }) {

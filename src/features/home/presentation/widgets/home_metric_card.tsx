@@ -7,7 +7,7 @@ import { type HomeMetricCardData } from '@/features/home/domain/home_models';
 import { arcPath, metricRingArc } from '@/features/home/domain/home_rings';
 import { accentColor } from '@/features/home/presentation/widgets/home_accent';
 import { HomeCard } from '@/features/home/presentation/widgets/home_card';
-import { useAppTheme } from '@/shell/theme';
+import { useAppTheme } from '@/shared/theme/theme';
 
 const SQUARE = 152;
 const RADIUS = 54;

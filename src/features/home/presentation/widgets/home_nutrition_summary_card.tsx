@@ -7,7 +7,7 @@ import { type HomeMacroData } from '@/features/home/domain/home_models';
 import { arcPath, darkenHex, nutritionRingSegments } from '@/features/home/domain/home_rings';
 import { accentColor } from '@/features/home/presentation/widgets/home_accent';
 import { HomeCard } from '@/features/home/presentation/widgets/home_card';
-import { useAppTheme } from '@/shell/theme';
+import { useAppTheme } from '@/shared/theme/theme';
 
 const AREA_WIDTH = 292;
 const AREA_HEIGHT = 224;

@@ -5,7 +5,7 @@ import { Text } from 'react-native-paper';
 
 import { type HomeHydrationData } from '@/features/home/domain/home_models';
 import { HomeCard } from '@/features/home/presentation/widgets/home_card';
-import { useAppTheme, withAlpha } from '@/shell/theme';
+import { useAppTheme, withAlpha } from '@/shared/theme/theme';
 
 export interface HomeWaterCardProps {
   hydration: HomeHydrationData;

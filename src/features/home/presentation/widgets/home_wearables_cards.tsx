@@ -9,7 +9,7 @@ import {
 } from '@/features/home/domain/home_activity_labels';
 import { HomeCard } from '@/features/home/presentation/widgets/home_card';
 import { type WearableDetectedActivity } from '@/features/wearables/domain/wearables_models';
-import { useAppTheme } from '@/shell/theme';
+import { useAppTheme } from '@/shared/theme/theme';
 
 export function WorkoutListCard({ activities }: { activities: readonly WearableDetectedActivity[] }) {
   const theme = useAppTheme();

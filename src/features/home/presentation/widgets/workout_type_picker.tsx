@@ -14,7 +14,7 @@ import {
   wearableWorkoutGroups,
   wearableWorkoutTypes,
 } from '@/features/wearables/domain/wearables_models';
-import { useAppTheme } from '@/shell/theme';
+import { useAppTheme } from '@/shared/theme/theme';
 
 export interface WorkoutTypePickerHandle {
   /** Opens the sheet; resolves with the tapped type, or none when the sheet is closed otherwise. */

@@ -29,7 +29,7 @@ import {
   WearablesNotifier,
   wearablesProvider,
 } from '@/features/wearables/presentation/providers/wearables_provider';
-import { DATE_PICKER_LOCALE } from '@/shell/date_picker_locale';
+import { DATE_PICKER_LOCALE } from '@/shared/theme/date_picker_locale';
 import { FakeImagePicker } from '@/test/fake_image_picker';
 import { renderScreen } from '@/test/render';
 

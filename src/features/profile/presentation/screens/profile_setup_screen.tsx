@@ -68,8 +68,8 @@ import { AppImageUploadField } from '@/shared/widgets/app_image_upload_field';
 import { AppReadOnlyField } from '@/shared/widgets/app_read_only_field';
 import { AppTextField } from '@/shared/widgets/app_text_field';
 import { LeafDecorScaffold, useKeyboardHeight } from '@/shared/widgets/leaf_decor_scaffold';
-import { DATE_PICKER_LOCALE } from '@/shell/date_picker_locale';
-import { useAppTheme, withAlpha } from '@/shell/theme';
+import { DATE_PICKER_LOCALE } from '@/shared/theme/date_picker_locale';
+import { useAppTheme, withAlpha } from '@/shared/theme/theme';
 
 export const SAVE_FAILED_MESSAGE = 'Не удалось сохранить профиль. Попробуйте еще раз.';
 export const REQUIRED_FIELDS_MESSAGE = 'Заполните обязательные поля';

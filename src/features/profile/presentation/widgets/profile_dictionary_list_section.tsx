@@ -5,7 +5,7 @@ import {
   ProfileSectionHeading,
 } from '@/features/profile/presentation/widgets/profile_list_section';
 import { AppAsyncSuggestionField } from '@/shared/widgets/app_async_suggestion_field';
-import { useAppTheme } from '@/shell/theme';
+import { useAppTheme } from '@/shared/theme/theme';
 
 export interface ProfileDictionaryListSectionProps {
   title: string;

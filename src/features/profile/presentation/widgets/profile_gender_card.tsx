@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { ProfileGender } from '@/features/profile/domain/profile_models';
 import { SelectionDot, optionCardBox } from '@/features/profile/presentation/widgets/profile_option_card';
-import { useAppTheme, withAlpha } from '@/shell/theme';
+import { useAppTheme, withAlpha } from '@/shared/theme/theme';
 
 export function genderLabel(gender: ProfileGender): string {
   return gender === ProfileGender.male ? 'Мужской' : 'Женский';

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AppAddItemField } from '@/shared/widgets/app_add_item_field';
 import { AppItemChip } from '@/shared/widgets/app_item_chip';
-import { useAppTheme, withAlpha } from '@/shell/theme';
+import { useAppTheme, withAlpha } from '@/shared/theme/theme';
 
 /** The title and subtitle above a list section's field. */
 export function ProfileSectionHeading({ title, subtitle }: { title: string; subtitle: string }) {

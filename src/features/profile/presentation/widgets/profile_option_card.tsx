@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { type AppTheme, useAppTheme, withAlpha } from '@/shell/theme';
+import { type AppTheme, useAppTheme, withAlpha } from '@/shared/theme/theme';
 
 export const OPTION_SELECT_MS = 180;
 

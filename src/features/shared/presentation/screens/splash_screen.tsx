@@ -10,7 +10,7 @@ import { splashImagePreloaderProvider } from '@/features/shared/presentation/pro
 import { useRouter } from '@/router/app_router';
 import { LOGO_SIZE, bottomLeafImage, logoImage, topLeafImage } from '@/shared/assets/app_images';
 import { LeafDecor } from '@/shared/widgets/leaf_decor';
-import { type AppTheme, useAppTheme } from '@/shell/theme';
+import { type AppTheme, useAppTheme } from '@/shared/theme/theme';
 
 const SPLASH_DURATION_MS = 2400;
 const TOP_LEAF_HEIGHT = 220;

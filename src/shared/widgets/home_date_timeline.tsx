@@ -19,7 +19,7 @@ import {
   isSameDay,
   timelineOffset,
 } from '@/features/home/domain/home_timeline';
-import { useAppTheme } from '@/shell/theme';
+import { useAppTheme } from '@/shared/theme/theme';
 
 const easeOutCubic = Easing.out(Easing.cubic);
 const STRIP_HEIGHT = 48;

@@ -1,4 +1,4 @@
-import { buildTheme, palette } from '@/shell/theme';
+import { buildTheme, palette } from '@/shared/theme/theme';
 
 // Text colours of our own choosing must read at 4.5:1 on what they sit on (WCAG AA for body text).
 // The accent colours the design fixes (the green of the selected day, the nutrient reds and the water

@@ -1,9 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useMemo, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
+import { useMemo } from 'react';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type AppTheme, useAppTheme, withAlpha } from '@/shared/theme/theme';
+import { useSelectionAnimation } from '@/shared/widgets/use_selection_animation';
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -84,18 +85,7 @@ function NavButton({
   styles: ReturnType<typeof stylesFor>;
 }) {
   const { nav } = theme.palette;
-  const [selection] = useState(() => new Animated.Value(selected ? 1 : 0));
-  useEffect(() => {
-    const motion = Animated.timing(selection, {
-      toValue: selected ? 1 : 0,
-      duration: SELECTION_MS,
-      easing: Easing.out(Easing.cubic),
-      // Colours cannot run on the native driver.
-      useNativeDriver: false,
-    });
-    motion.start();
-    return () => motion.stop();
-  }, [selected, selection]);
+  const selection = useSelectionAnimation(selected, SELECTION_MS);
 
   const backgroundColor = selection.interpolate({
     inputRange: [0, 1],

@@ -1,0 +1,51 @@
+import { DatePickerModal } from 'react-native-paper-dates';
+
+import { startOfLocalDay } from '@/core/time/calendar';
+import { DATE_PICKER_LOCALE } from '@/shared/theme/date_picker_locale';
+
+/** The days the app's calendars offer unless a screen narrows them. */
+export const APP_DATE_RANGE = { startDate: new Date(2024, 0, 1), endDate: new Date(2030, 0, 1) } as const;
+
+export interface AppDatePickerModalProps {
+  readonly visible: boolean;
+  readonly date: Date | undefined;
+  readonly onDismiss: () => void;
+  /** The picked day, at local midnight. */
+  readonly onConfirm: (date: Date) => void;
+  readonly validRange?: { readonly startDate: Date; readonly endDate: Date };
+  /** The year list's bounds (birth dates reach far back). */
+  readonly startYear?: number;
+  readonly endYear?: number;
+  readonly label?: string;
+}
+
+/** The app's one date picker: Russian, weeks from Monday, the app's range of days. */
+export function AppDatePickerModal({
+  visible,
+  date,
+  onDismiss,
+  onConfirm,
+  validRange = APP_DATE_RANGE,
+  startYear,
+  endYear,
+  label,
+}: AppDatePickerModalProps) {
+  return (
+    <DatePickerModal
+      locale={DATE_PICKER_LOCALE}
+      mode="single"
+      visible={visible}
+      date={date}
+      label={label}
+      startWeekOnMonday
+      startYear={startYear}
+      endYear={endYear}
+      validRange={validRange}
+      onDismiss={onDismiss}
+      onConfirm={({ date: picked }) => {
+        onDismiss();
+        if (picked) onConfirm(startOfLocalDay(picked));
+      }}
+    />
+  );
+}

@@ -1,0 +1,56 @@
+import { type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useSnackBarInset } from '@/shared/widgets/app_snack_bar';
+import { MainNavBar, type MainNavScreen } from '@/shared/widgets/main_nav_bar';
+
+/** Room a main screen's content keeps free at its bottom, so the floating bar covers none of it. */
+export const MAIN_SCREEN_BOTTOM_INSET = 126;
+const NAV_BAR_BOTTOM_MARGIN = 16;
+
+/** The bottom padding of a main screen's scroll or list, the device's own inset included. */
+export function useMainScreenBottomInset(): number {
+  const insets = useSafeAreaInsets();
+  return MAIN_SCREEN_BOTTOM_INSET + Math.max(0, insets.bottom - NAV_BAR_BOTTOM_MARGIN);
+}
+
+export interface MainScreenScaffoldProps {
+  readonly screen: MainNavScreen;
+  readonly background: string;
+  /** The diary's own item of the bar becomes "Добавить". */
+  readonly onAdd?: () => void;
+  /** Drawn above the page and the bar: dialogs, pickers, sheets. */
+  readonly overlay?: ReactNode;
+  readonly children: ReactNode;
+}
+
+/**
+ * The frame of the four main screens and the editor: background, the safe area at the top and sides, the
+ * floating navigation bar, and snack bars standing above that bar while the screen is shown.
+ */
+export function MainScreenScaffold({
+  screen,
+  background,
+  onAdd,
+  overlay,
+  children,
+}: MainScreenScaffoldProps) {
+  useSnackBarInset(useMainScreenBottomInset() - NAV_BAR_BOTTOM_MARGIN);
+  return (
+    <View style={[styles.page, { backgroundColor: background }]}>
+      <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
+        {children}
+      </SafeAreaView>
+      <View style={styles.navBar} pointerEvents="box-none">
+        <MainNavBar screen={screen} onAdd={onAdd} />
+      </View>
+      {overlay}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  navBar: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+});

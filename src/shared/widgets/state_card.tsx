@@ -1,0 +1,103 @@
+import { type ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
+
+import { useAppTheme } from '@/shared/theme/theme';
+
+interface LoadingCard {
+  readonly kind: 'loading';
+  /** What is being loaded, for screen readers. */
+  readonly label: string;
+}
+
+interface ErrorCard {
+  readonly kind: 'error';
+  readonly title: string;
+  readonly message?: string;
+  readonly onRetry?: () => void;
+  /** The retry button's accessible name when "Повторить" alone would be ambiguous. */
+  readonly retryLabel?: string;
+  /** A retry is on its way: the card stays and its button waits. */
+  readonly retrying?: boolean;
+}
+
+interface EmptyCard {
+  readonly kind: 'empty';
+  readonly title: string;
+  readonly message?: string;
+  readonly action?: {
+    readonly label: string;
+    readonly onPress: () => void;
+    readonly accessibilityLabel?: string;
+  };
+}
+
+export type StateCardProps = (LoadingCard | ErrorCard | EmptyCard) & {
+  readonly style?: StyleProp<ViewStyle>;
+  readonly children?: ReactNode;
+};
+
+/** The one card for "loading", "failed, try again" and "nothing here yet" across the screens. */
+export function StateCard(props: StateCardProps) {
+  const theme = useAppTheme();
+  if (props.kind === 'loading') {
+    return (
+      <View style={[styles.loading, props.style]}>
+        <ActivityIndicator accessibilityLabel={props.label} />
+      </View>
+    );
+  }
+  const card = {
+    backgroundColor: theme.palette.surface.card,
+    borderRadius: theme.radius.xxl,
+    padding: theme.spacing.lg,
+    gap: theme.spacing.sm,
+  };
+  const isError = props.kind === 'error';
+  return (
+    <View style={[card, props.style]} accessibilityRole={isError ? 'alert' : undefined}>
+      <Text
+        variant="titleMedium"
+        style={[
+          styles.title,
+          { color: isError ? theme.palette.status.errorText : theme.palette.text.strong },
+        ]}
+      >
+        {props.title}
+      </Text>
+      {props.message ? (
+        <Text variant="bodyMedium" style={{ color: theme.palette.text.muted }}>
+          {props.message}
+        </Text>
+      ) : null}
+      {props.children}
+      {isError && props.onRetry ? (
+        <Button
+          mode="contained"
+          onPress={props.retrying ? undefined : props.onRetry}
+          loading={props.retrying}
+          disabled={props.retrying}
+          accessibilityLabel={props.retryLabel ?? 'Повторить'}
+          style={{ marginTop: theme.spacing.xs }}
+        >
+          Повторить
+        </Button>
+      ) : null}
+      {props.kind === 'empty' && props.action ? (
+        <Button
+          mode="contained"
+          onPress={props.action.onPress}
+          accessibilityLabel={props.action.accessibilityLabel ?? props.action.label}
+          style={{ marginTop: theme.spacing.xs }}
+        >
+          {props.action.label}
+        </Button>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { paddingVertical: 80, alignItems: 'center' },
+  title: { fontWeight: '700' },
+});

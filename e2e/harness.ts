@@ -5,6 +5,8 @@ export interface JourneyContext {
   readonly page: Page;
   readonly appUrl: string;
   readonly backendUrl: string;
+  /** The in-process backend's live settings (a journey that changes one puts it back). */
+  readonly backendSettings: { accessTokenTtlMs: number };
   /** Saves e2e/artifacts/<journey>-<name>.png. */
   shot(name: string): Promise<void>;
 }

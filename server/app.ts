@@ -36,7 +36,11 @@ export interface ServerOptions extends Partial<ServerSettings> {
 export interface RunningServer {
   app: FastifyInstance;
   url: string;
+  /** The live settings: an in-process harness may change them between runs (the token lifetime). */
+  settings: ServerSettings;
 }
+
+const settingsOf = new WeakMap<FastifyInstance, ServerSettings>();
 
 // The only routes open without a signed-in client; every other route needs the access token.
 const publicRoutes = new Set(['/auth/send-code', '/auth/phone', '/auth/refresh', '/zelvaro-storage/*']);
@@ -132,6 +136,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ message: 'Не найдено' }));
 
+  settingsOf.set(app, settings);
   registerAuthRoutes(app, ctx);
   registerProfileRoutes(app, ctx);
   registerDiaryRoutes(app, ctx);
@@ -155,5 +160,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : (options.port ?? DEFAULT_PORT);
   const urlHost = host.includes(':') ? `[${host}]` : host;
-  return { app, url: `http://${urlHost}:${port}` };
+  const settings = settingsOf.get(app);
+  if (!settings) throw new Error('server settings missing');
+  return { app, url: `http://${urlHost}:${port}`, settings };
 }

@@ -42,6 +42,18 @@ const journey: Journey = {
     const today = new Date();
     const birth = new Date(today.getFullYear() - 25, today.getMonth(), 15);
     await page.getByRole('button', { name: 'Готово' }).waitFor();
+    await page.waitForTimeout(500);
+    await shot('birth-date-picker');
+    await auditScreen(page, 'birth-date picker');
+    // The typed date and the year list carry names too; back to the calendar afterwards.
+    await page.getByRole('button', { name: 'Ввести дату' }).click();
+    await page.getByRole('button', { name: 'Выбрать в календаре' }).waitFor();
+    await auditScreen(page, 'birth-date picker, typed date');
+    await page.getByRole('button', { name: 'Выбрать в календаре' }).click();
+    await page.getByRole('button', { name: /^\S+ \d{4}$/ }).first().click();
+    await page.waitForTimeout(400);
+    await auditScreen(page, 'birth-date picker, years');
+    await page.getByRole('button', { name: /^\S+ \d{4}$/ }).first().click();
     await page.getByText('15', { exact: true }).first().click();
     await page.getByRole('button', { name: 'Готово' }).click();
     const birthShown = `15.${pad(birth.getMonth() + 1)}.${birth.getFullYear()}`;

@@ -2,6 +2,7 @@ import { DatePickerModal } from 'react-native-paper-dates';
 
 import { startOfLocalDay } from '@/core/time/calendar';
 import { DATE_PICKER_LOCALE } from '@/shared/theme/date_picker_locale';
+import { useDatePickerNames } from '@/shared/widgets/date_picker_names';
 
 /** The days the app's calendars offer unless a screen narrows them. */
 export const APP_DATE_RANGE = { startDate: new Date(2024, 0, 1), endDate: new Date(2030, 0, 1) } as const;
@@ -30,6 +31,7 @@ export function AppDatePickerModal({
   endYear,
   label,
 }: AppDatePickerModalProps) {
+  useDatePickerNames(visible);
   return (
     <DatePickerModal
       locale={DATE_PICKER_LOCALE}

@@ -1,9 +1,9 @@
 import { type Db, foldForSearch } from './db';
 
 // Compact catalogue tables. Product row: name, basis units, kcal, proteins, fats, carbs,
-// serving options ("type:quantity" pairs; the unit is the product's own basis unit, "g" for pcs).
-// Values are per 100 g / 100 ml, or per piece for "pcs".
-type ProductRow = [string, 'g' | 'ml' | 'pcs', number, number, number, number, string];
+// serving options ("type:quantity" pairs; the unit is the product's own basis unit, "g" for pcs),
+// and a fixed barcode where the product needs one. Values are per 100 g / 100 ml, or per piece for "pcs".
+type ProductRow = [string, 'g' | 'ml' | 'pcs', number, number, number, number, string, string?];
 
 const products: ProductRow[] = [
   // Крупы и злаки
@@ -197,6 +197,8 @@ const products: ProductRow[] = [
   ['Фасоль красная консервированная', 'g', 99, 6.7, 0.3, 17.4, 'tablespoon:20'],
   ['Нут отварной', 'g', 139, 8.9, 2.6, 22.5, 'tablespoon:20,portion:150'],
   ['Оливки', 'g', 166, 1.6, 16.5, 5.1, 'piece:4'],
+  // An import labelled with a UPC-A (062700123458), kept as its EAN-13 with the leading zero.
+  ['Сироп кленовый', 'g', 260, 0, 0.1, 67, 'teaspoon:7,tablespoon:20', '0062700123458'],
 ];
 
 // Recipe row: name, category, author first/last name, servings, cook minutes, kcal, proteins,
@@ -349,9 +351,11 @@ export function seedDatabase(db: Db): void {
   );
 
   db.transaction(() => {
-    products.forEach(([name, units, kcal, p, f, c, servings], index) => {
+    products.forEach(([name, units, kcal, p, f, c, servings, fixedBarcode], index) => {
       // Every other product carries a barcode, like packaged goods do.
-      const barcode = index % 2 === 0 ? ean13(`4607${String(100000 + index * 37).padStart(8, '0')}`) : null;
+      const barcode =
+        fixedBarcode ??
+        (index % 2 === 0 ? ean13(`4607${String(100000 + index * 37).padStart(8, '0')}`) : null);
       insertProduct.run(
         name,
         foldForSearch(name),

@@ -13,6 +13,25 @@ const PDF = Buffer.from(
     'trailer <</Root 1 0 R>>\n%%EOF\n',
 );
 
+const pad = (n: number) => String(n).padStart(2, '0');
+const shownDate = (d: Date) => `${pad(d.getDate())}.${pad(d.getMonth() + 1)}.${d.getFullYear()}`;
+const daysAgo = (days: number) => {
+  const date = new Date();
+  date.setHours(0, 0, 0, 0);
+  date.setDate(date.getDate() - days);
+  return date;
+};
+
+/** Types the check-in's date into the editor's picker (the editor starts on today). */
+async function chooseCheckInDate(page: Page, date: Date): Promise<void> {
+  const field = page.getByRole('button', { name: 'Дата контрольной точки' });
+  await field.click();
+  await page.getByRole('button', { name: 'Ввести дату' }).click();
+  await page.getByLabel('Дата в формате ДД.ММ.ГГГГ').fill(shownDate(date));
+  await page.getByRole('button', { name: 'Готово' }).click();
+  await field.getByText(shownDate(date), { exact: true }).waitFor();
+}
+
 async function pickPhoto(page: Page, tile: string, png: Buffer): Promise<void> {
   await page.getByRole('button', { name: new RegExp(`^Фото «${tile}»`) }).click();
   const chooser = page.waitForEvent('filechooser');
@@ -20,8 +39,8 @@ async function pickPhoto(page: Page, tile: string, png: Buffer): Promise<void> {
   await (await chooser).setFiles({ name: `${tile}.png`, mimeType: 'image/png', buffer: png });
 }
 
-// A client with two tracked metrics records two check-ins, looks at them on the dynamics screen, opens a
-// photo, edits the first and deletes one.
+// A client with two tracked metrics records three check-ins a fortnight apart, looks at them and at the
+// weight trend on the dynamics screen, opens a photo, edits the first and deletes one.
 const journey: Journey = {
   name: 'control_points',
   async run({ page, appUrl, backendUrl, shot }) {
@@ -50,10 +69,11 @@ const journey: Journey = {
     recordMetric('dynamics: requests on opening', screenRequests.length, 1);
     await auditScreen(page, 'dynamics (empty)');
 
-    // The first point: weight, both metrics, a front photo and a PDF.
+    // The first point, four weeks ago: weight, both metrics, a front photo and a PDF.
     await page.getByRole('button', { name: 'Добавить контрольную точку' }).first().click();
     await page.getByText('Новая контрольная точка').waitFor();
     await page.getByLabel(`${WAIST}, см`).waitFor();
+    await chooseCheckInDate(page, daysAgo(28));
     const weight = page.getByLabel('Вес', { exact: true });
     await weight.fill('');
     await weight.fill('64,5');
@@ -77,9 +97,10 @@ const journey: Journey = {
     await page.getByText('PDF', { exact: true }).waitFor();
     await page.getByText('Бодрость, сон лучше').waitFor();
 
-    // The second point, with other values, so that the statistics cover both.
+    // The second point, two weeks ago, with other values, so that the statistics cover both.
     await page.getByRole('button', { name: 'Добавить контрольную точку' }).click();
     await page.getByLabel(`${WAIST}, см`).waitFor();
+    await chooseCheckInDate(page, daysAgo(14));
     await page.getByLabel('Вес', { exact: true }).fill('63');
     await page.getByLabel(`${WAIST}, см`).fill('70.5');
     await page.getByRole('button', { name: 'Сохранить', exact: true }).click();
@@ -88,9 +109,28 @@ const journey: Journey = {
     await page.getByText('70.5 см').first().waitFor();
     await page.getByText('71.3 см').waitFor(); // the average of 72 and 70.5, as the backend gives it
     await page.getByRole('img', { name: 'Снижение' }).waitFor();
+    await page.getByText(/^−1,5 см с \d{1,2} [а-я]+( \d{4})?$/).waitFor();
     await page.getByText('Документы не загружены').waitFor();
     await auditScreen(page, 'dynamics');
     await shot('dynamics');
+
+    // The third point, today: the weight chart over all three.
+    await page.getByRole('button', { name: 'Добавить контрольную точку' }).click();
+    await page.getByLabel(`${WAIST}, см`).waitFor();
+    await page.getByLabel('Вес', { exact: true }).fill('62,4');
+    await page.getByLabel(`${WAIST}, см`).fill('69');
+    await page.getByRole('button', { name: 'Сохранить', exact: true }).click();
+    await page.waitForURL('**/dynamics');
+    await page.getByText('Контрольная точка №3').waitFor();
+    const chart = page.getByRole('img', { name: /^График веса/ });
+    await chart.waitFor();
+    const summary = await chart.getAttribute('aria-label');
+    if (!/^График веса: 64,5 кг → 62,4 кг, −\d,\d кг в неделю$/.test(summary ?? '')) {
+      throw new Error(`the weight chart reads "${summary}"`);
+    }
+    await chart.scrollIntoViewIfNeeded();
+    await auditScreen(page, 'dynamics with the weight trend');
+    await shot('weight-trend');
 
     // Back to the first point: its photo opens in the viewer.
     await page.getByRole('button', { name: /^Точка №1 от / }).click();
@@ -133,13 +173,10 @@ const journey: Journey = {
     await shot('delete-dialog');
     await page.getByRole('button', { name: 'Удалить', exact: true }).click();
     await page.getByText('Контрольная точка удалена').waitFor();
-    await page
-      .getByRole('button', { name: /^Точка №/ })
-      .first()
-      .waitFor();
+    // The last point of the reloaded list is selected: the third until the list is fetched again.
+    await page.getByText('Контрольная точка №2').waitFor();
     const left = await page.getByRole('button', { name: /^Точка №/ }).count();
-    if (left !== 1) throw new Error(`expected one point after the delete, found ${left}`);
-    await page.getByText('Контрольная точка №1').waitFor();
+    if (left !== 2) throw new Error(`expected two points after the delete, found ${left}`);
   },
 };
 export default journey;

@@ -1,5 +1,5 @@
 import { auditScreen } from '../a11y';
-import { type Journey, phoneFor, recordMetric } from '../harness';
+import { type Journey, phoneFor, recordMetric, VIEWPORT } from '../harness';
 import { backendSignIn, seedProfile, signInThroughApp } from '../session';
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -90,6 +90,29 @@ const journey: Journey = {
     await page.waitForTimeout(800);
     await shot('picker');
     await auditScreen(page, 'workout picker');
+
+    // At the opening snap point (78 % of the screen) the whole list can be scrolled into view: at its end
+    // the last type of the last group stands inside the screen.
+    const title = (await page.getByText('Что это была за тренировка?').boundingBox())!;
+    const openingTop = VIEWPORT.height * (1 - 0.78);
+    if (Math.abs(title.y - openingTop) > 80) throw new Error(`picker opened with its title at ${title.y}`);
+    await page.mouse.move(VIEWPORT.width / 2, VIEWPORT.height * 0.6);
+    const last = page.getByRole('button', { name: 'Другое', exact: true });
+    for (let i = 0; i < 40; i += 1) {
+      await page.mouse.wheel(0, 400);
+      await page.waitForTimeout(60);
+    }
+    await last.waitFor();
+    await page.waitForTimeout(400);
+    const lastBox = (await last.boundingBox())!;
+    await shot('picker-end');
+    if (lastBox.y + lastBox.height > VIEWPORT.height) {
+      throw new Error(
+        `"Другое" ends at ${lastBox.y + lastBox.height}, below the screen (${VIEWPORT.height})`,
+      );
+    }
+    for (let i = 0; i < 40; i += 1) await page.mouse.wheel(0, -400);
+    await page.waitForTimeout(400);
     requests.length = 0;
     await page.getByRole('button', { name: 'Бег', exact: true }).click();
     await page.getByText('Бег', { exact: true }).first().waitFor({ timeout: 10_000 });

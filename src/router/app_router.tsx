@@ -132,6 +132,12 @@ export class AppRouter {
     this.navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params }] }));
   }
 
+  /** The route shown now; none before the navigation container is ready. */
+  currentRoute(): RouteName | null {
+    if (!this.navigationRef.isReady()) return null;
+    return (this.navigationRef.getCurrentRoute()?.name as RouteName | undefined) ?? null;
+  }
+
   push(location: string, extra?: unknown): void {
     this.pushWithToken(location, extra);
   }

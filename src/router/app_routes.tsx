@@ -6,12 +6,12 @@ import {
 
 import { LoginScreen } from '@/features/auth/presentation/screens/login_screen';
 import { isClientControlPoint } from '@/features/control_points/domain/control_point_models';
-import { ControlPointCreateScreen } from '@/features/control_points/presentation/screens/control_point_create_screen';
-import { ControlPointsScreen } from '@/features/control_points/presentation/screens/control_points_screen';
-import { DiaryScreen } from '@/features/diary/presentation/screens/diary_screen';
-import { FoodBookScreen } from '@/features/food_book/presentation/screens/food_book_screen';
-import { HomeScreen } from '@/features/home/presentation/screens/home_screen';
-import { ProfileSetupScreen } from '@/features/profile/presentation/screens/profile_setup_screen';
+import { ControlPointCreateScreen } from '@/features/control_points/presentation/screens/control_point_create_screen/control_point_create_screen';
+import { ControlPointsScreen } from '@/features/control_points/presentation/screens/control_points_screen/control_points_screen';
+import { DiaryScreen } from '@/features/diary/presentation/screens/diary_screen/diary_screen';
+import { FoodBookScreen } from '@/features/food_book/presentation/screens/food_book_screen/food_book_screen';
+import { HomeScreen } from '@/features/home/presentation/screens/home_screen/home_screen';
+import { ProfileSetupScreen } from '@/features/profile/presentation/screens/profile_setup_screen/profile_setup_screen';
 import { SplashScreen } from '@/features/shared/presentation/screens/splash_screen';
 import {
   type RootStackParamList,

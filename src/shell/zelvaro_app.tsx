@@ -10,11 +10,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useRead } from '@/core/container/container_context';
 import { queryClientProvider } from '@/core/query/query_client';
+import { useSessionExpiryRedirect } from '@/features/auth/presentation/providers/session_expiry';
 import { linking, routerProvider } from '@/router/app_router';
 import { AppStack } from '@/router/app_routes';
-import { AppSnackBarHost } from '@/shared/widgets/app_snack_bar';
 import { registerDatePickerLocale } from '@/shared/theme/date_picker_locale';
 import { buildTheme } from '@/shared/theme/theme';
+import { AppSnackBarHost } from '@/shared/widgets/app_snack_bar';
 
 registerDatePickerLocale();
 
@@ -46,6 +47,7 @@ export function ZelvaroApp() {
   const queryClient = useRead(queryClientProvider);
   const theme = useMemo(() => buildTheme(), []);
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
+  useSessionExpiryRedirect();
 
   useEffect(() => {
     if (Platform.OS === 'web' && typeof document !== 'undefined') {

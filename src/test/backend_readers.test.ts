@@ -2,9 +2,13 @@ import * as fc from 'fast-check';
 
 import { asList, asObject, JsonTypeError } from '@/core/json/json_read';
 import { PhoneAuthCallResponse, PhoneAuthLoginResponse, TokensDTO } from '@/features/auth/domain/auth_models';
+import {
+  CataloguePage,
+  CatalogueProduct,
+  CatalogueRecipe,
+} from '@/features/catalogue/domain/catalogue_models';
 import { ClientControlPoint } from '@/features/control_points/domain/control_point_models';
-import { DiaryDayMeals, DiaryProductOption, DiaryRecipeOption } from '@/features/diary/domain/diary_models';
-import { FoodBookPage, FoodBookProduct, FoodBookRecipe } from '@/features/food_book/domain/food_book_models';
+import { DiaryDayMeals } from '@/features/diary/domain/diary_models';
 import { HomeDaySummary } from '@/features/home/domain/home_models';
 import {
   ClientProfile,
@@ -148,7 +152,7 @@ const readers: ReaderCase[] = [
   },
   {
     name: 'FoodBookPage of products',
-    read: (json) => FoodBookPage.fromJson(asObject(json), (r) => FoodBookProduct.fromJson(r, STORAGE)),
+    read: (json) => CataloguePage.fromJson(asObject(json), (r) => CatalogueProduct.fromJson(r, STORAGE)),
     valid: {
       data: [
         {
@@ -169,7 +173,7 @@ const readers: ReaderCase[] = [
   },
   {
     name: 'FoodBookPage of recipes',
-    read: (json) => FoodBookPage.fromJson(asObject(json), (r) => FoodBookRecipe.fromJson(r, STORAGE)),
+    read: (json) => CataloguePage.fromJson(asObject(json), (r) => CatalogueRecipe.fromPageJson(r, STORAGE)),
     valid: {
       data: [
         {
@@ -249,7 +253,7 @@ const readers: ReaderCase[] = [
   },
   {
     name: 'DiaryProductOption list',
-    read: (json) => asList(json).map((item) => DiaryProductOption.fromJson(asObject(item))),
+    read: (json) => asList(json).map((item) => CatalogueProduct.fromJson(asObject(item), STORAGE)),
     valid: [
       {
         id: 'p1',
@@ -266,7 +270,7 @@ const readers: ReaderCase[] = [
   },
   {
     name: 'DiaryRecipeOption list',
-    read: (json) => asList(json).map((item) => DiaryRecipeOption.fromJson(asObject(item))),
+    read: (json) => asList(json).map((item) => CatalogueRecipe.fromJson(asObject(item), STORAGE)),
     valid: [{ id: 'r1', name: 'Сырники', calories: 250, proteins: 12, fats: 8, carbs: 30, servings: 2 }],
   },
 ];

@@ -133,3 +133,51 @@ export class FakeDiaryPipeline implements DiaryPipeline {
     await this.answer('DELETE', path);
   }
 }
+
+/** Catalogue answers: a product in grams (52 kcal per 100 g) with a barcode. */
+export const appleProduct = {
+  id: 'p1',
+  name: 'Яблоко',
+  barcode: '4607000000017',
+  units: 'g',
+  servingOptions: null,
+  calories: 52,
+  proteins: 0.3,
+  fats: 0.2,
+  carbs: 14,
+};
+
+/** A product in grams with a 15 g tablespoon serving. */
+export const honeyProduct = {
+  id: 'p2',
+  name: 'Мёд',
+  barcode: null,
+  units: 'g',
+  servingOptions: [{ type: 'tablespoon', quantity: 15, unit: 'g' }],
+  calories: 304,
+  proteins: 0.3,
+  fats: 0,
+  carbs: 82,
+};
+
+export const omeletteRecipe = {
+  id: 'r1',
+  name: 'Омлет',
+  calories: 260,
+  proteins: 17,
+  fats: 18,
+  carbs: 7,
+  servings: 1,
+};
+
+/** An item of a stored meal: 150 g of the apple. */
+export const storedAppleItem = {
+  productId: 'p1',
+  name: 'Яблоко',
+  quantity: 150,
+  units: 'g',
+  calories: 78,
+  proteins: 12.5,
+  fats: 0.4,
+  carbs: 20.6,
+};

@@ -1,5 +1,13 @@
-import { type FoodBookRepository } from '@/features/food_book/data/food_book_repository';
-import { FoodBookPage, FoodBookProduct, FoodBookRecipe } from '@/features/food_book/domain/food_book_models';
+import { type FoodBookRepository } from '@/features/catalogue/data/catalogue_repository';
+import {
+  CataloguePage,
+  CatalogueProduct,
+  CatalogueRecipe,
+  type FoodBookPage,
+  type FoodBookProduct,
+  type FoodBookRecipe,
+} from '@/features/catalogue/domain/catalogue_models';
+import { Nutrients } from '@/features/catalogue/domain/nutrients';
 
 export interface FoodBookCall {
   readonly kind: 'products' | 'recipes';
@@ -43,13 +51,38 @@ export class FakeFoodBookRepository {
   }
 }
 
-export function sampleProduct(name: string, extra: Partial<FoodBookProduct> = {}): FoodBookProduct {
-  const p = { calories: 52, proteins: 2.8, fats: 2.5, carbs: 4.7, units: 'g', imageUrl: null, ...extra };
-  return new FoodBookProduct(name, p.calories, p.proteins, p.fats, p.carbs, p.units, p.imageUrl);
+interface SampleNutrients {
+  readonly calories?: number;
+  readonly proteins?: number;
+  readonly fats?: number;
+  readonly carbs?: number;
 }
 
-export function sampleRecipe(name: string, extra: Partial<FoodBookRecipe> = {}): FoodBookRecipe {
+type SampleProduct = SampleNutrients & Partial<Pick<FoodBookProduct, 'id' | 'units' | 'imageUrl'>>;
+
+export function sampleProduct(name: string, extra: SampleProduct = {}): FoodBookProduct {
+  const p = {
+    id: name,
+    calories: 52,
+    proteins: 2.8,
+    fats: 2.5,
+    carbs: 4.7,
+    units: 'g',
+    imageUrl: null,
+    ...extra,
+  };
+  const nutrients = new Nutrients(p.calories, p.proteins, p.fats, p.carbs);
+  return new CatalogueProduct(p.id, name, null, p.units, [], nutrients, p.imageUrl);
+}
+
+type SampleRecipe = SampleNutrients &
+  Partial<
+    Pick<FoodBookRecipe, 'id' | 'servings' | 'cookTimeMinutes' | 'imageUrl' | 'authorName' | 'categoryName'>
+  >;
+
+export function sampleRecipe(name: string, extra: SampleRecipe = {}): FoodBookRecipe {
   const r = {
+    id: name,
     calories: 250,
     proteins: 12,
     fats: 8,
@@ -61,20 +94,19 @@ export function sampleRecipe(name: string, extra: Partial<FoodBookRecipe> = {}):
     categoryName: null,
     ...extra,
   };
-  return new FoodBookRecipe(
+  const nutrients = new Nutrients(r.calories, r.proteins, r.fats, r.carbs);
+  return new CatalogueRecipe(
+    r.id,
     name,
-    r.calories,
-    r.proteins,
-    r.fats,
-    r.carbs,
+    nutrients,
     r.servings,
     r.cookTimeMinutes,
     r.imageUrl,
     r.authorName,
     r.categoryName,
-  );
+  ) as FoodBookRecipe;
 }
 
 export function pageOf<T>(data: readonly T[], pageCount = 1): FoodBookPage<T> {
-  return new FoodBookPage(data, pageCount);
+  return new CataloguePage(data, pageCount);
 }

@@ -59,21 +59,40 @@ interface Deferred {
   reject(error: unknown): void;
 }
 
+/** A call kept open until the test settles it. */
+function held(open: Deferred[], apply: () => void = () => undefined): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    open.push({
+      resolve: () => {
+        apply();
+        resolve();
+      },
+      reject,
+    });
+  });
+}
+
 /**
  * The day summary and water calls over a water total kept here, as the backend would; with `holdWater` set
- * every water call stays open until the test settles it.
+ * every water call stays open until the test settles it (`open`), with `holdSummary` every day summary
+ * call (`summaryOpen`, answering with the figures and failure of that moment); `waterFailure` fails every
+ * water call.
  */
 export class FakeHomeRepository {
   waterMl = 900;
   waterTargetMl = 2000;
   summaryFailure: unknown = null;
+  waterFailure: unknown = null;
   holdWater = false;
+  holdSummary = false;
   summaryCalls: string[] = [];
   readonly waterCalls: { kind: 'add' | 'remove'; date: string; amountMl: number }[] = [];
   readonly open: Deferred[] = [];
+  readonly summaryOpen: Deferred[] = [];
 
   async getDaySummary(date: Date): Promise<HomeDaySummary> {
     this.summaryCalls.push(formatCalendarDate(date));
+    if (this.holdSummary) await held(this.summaryOpen);
     if (this.summaryFailure) throw this.summaryFailure;
     return daySummary({
       date: formatCalendarDate(date),
@@ -92,6 +111,7 @@ export class FakeHomeRepository {
 
   private water(kind: 'add' | 'remove', date: Date, amountMl: number): Promise<void> {
     this.waterCalls.push({ kind, date: formatCalendarDate(date), amountMl });
+    if (this.waterFailure) return Promise.reject(this.waterFailure);
     const apply = () => {
       this.waterMl = Math.max(this.waterMl + (kind === 'add' ? amountMl : -amountMl), 0);
     };
@@ -99,15 +119,7 @@ export class FakeHomeRepository {
       apply();
       return Promise.resolve();
     }
-    return new Promise<void>((resolve, reject) => {
-      this.open.push({
-        resolve: () => {
-          apply();
-          resolve();
-        },
-        reject,
-      });
-    });
+    return held(this.open, apply);
   }
 
   asRepository(): HomeRepository {
@@ -115,11 +127,14 @@ export class FakeHomeRepository {
   }
 }
 
+/** With `holdUpdates` set every detected activity change stays open until the test settles it. */
 export class FakeWearablesRepository {
   payload: WearableDailySummarySyncPayload | null = null;
   activities: WearableDetectedActivity[] = [];
   updateFailure: unknown = null;
+  holdUpdates = false;
   readonly updates: { id: string; status: string; confirmedType?: string | null }[] = [];
+  readonly openUpdates: Deferred[] = [];
   summaryCalls = 0;
   activityCalls = 0;
 
@@ -139,6 +154,7 @@ export class FakeWearablesRepository {
     { confirmedType }: { confirmedType?: string | null } = {},
   ): Promise<WearableDetectedActivity | null> {
     this.updates.push(confirmedType === undefined ? { id, status } : { id, status, confirmedType });
+    if (this.holdUpdates) await held(this.openUpdates);
     if (this.updateFailure) throw this.updateFailure;
     this.activities = this.activities.map((a) =>
       a.id === id ? new WearableDetectedActivity({ ...a, status, confirmedType: confirmedType ?? null }) : a,

@@ -4,6 +4,10 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+// The device's key-value store, kept in memory for each test file.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
 
 // Real HTTP in tests: Node's fetch and its companions instead of the stubbed native fetch.
 const nodeWeb = (globalThis as { __nodeWeb?: Record<string, unknown> }).__nodeWeb;

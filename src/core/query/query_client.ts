@@ -3,15 +3,27 @@ import { QueryClient, type QueryKey } from '@tanstack/react-query';
 import { provider } from '@/core/container/container';
 
 /**
+ * How long keyed values stay fresh and how long they are kept unwatched, by kind of value; query modules
+ * take their times from here and from nowhere else. Whatever the times, the end of a session clears all.
+ */
+export const STALE_TIMES = {
+  /** Fresh until invalidated and kept while the session lasts. */
+  default: { staleTime: Infinity, gcTime: Infinity },
+  /** The control point list: dropped as soon as no screen watches it, so each visit fetches it anew. */
+  controlPoints: { staleTime: Infinity, gcTime: 0 },
+  /** The food book's pages: nothing of a visit survives leaving the screen. */
+  foodBook: { staleTime: Infinity, gcTime: 0 },
+} as const satisfies Record<string, { readonly staleTime: number; readonly gcTime: number }>;
+
+/**
  * Keyed values are fetched on first watch and again only when invalidated: no retries, no refetch on
- * mount, focus or reconnect, and nothing dropped while unwatched (entries that want that set gcTime 0).
+ * mount, focus or reconnect, and nothing dropped while unwatched unless its entry in STALE_TIMES says so.
  */
 export function createAppQueryClient(): QueryClient {
   return new QueryClient({
     defaultOptions: {
       queries: {
-        staleTime: Infinity,
-        gcTime: Infinity,
+        ...STALE_TIMES.default,
         retry: false,
         refetchOnMount: false,
         refetchOnWindowFocus: false,

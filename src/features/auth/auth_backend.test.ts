@@ -1,10 +1,14 @@
 import { appConfigProvider } from '@/core/constants/app_config';
 import { Container, overrideValue } from '@/core/container/container';
 import { ApiException } from '@/core/errors/exceptions';
+import { appendMultipartFileProvider } from '@/core/platform/multipart_file';
+import { appendMultipartFileImpl } from '@/core/platform/multipart_file_impl.web';
 import { secureStoreProvider } from '@/core/platform/secure_store';
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from '@/features/auth/data/auth_repository';
 import { AuthStatus } from '@/features/auth/domain/auth_models';
 import { authInterceptorProvider, authProvider } from '@/features/auth/presentation/providers/auth_provider';
+import { controlPointsRepositoryProvider } from '@/features/control_points/presentation/providers/control_points_provider';
+import { profileRepositoryProvider } from '@/features/profile/presentation/providers/profile_provider';
 import { FakeSecureStore } from '@/test/fake_secure_store';
 import { startServer, type RunningServer } from '@server/app';
 
@@ -19,9 +23,14 @@ function appStart(store: FakeSecureStore) {
   const container = new Container([
     overrideValue(secureStoreProvider, store),
     overrideValue(appConfigProvider, { baseUrl: backend.url, storageBaseUrl: backend.url }),
+    overrideValue(appendMultipartFileProvider, appendMultipartFileImpl),
   ]);
-  return { auth: container.read(authProvider), pipeline: container.read(authInterceptorProvider) };
+  return { auth: container.read(authProvider), pipeline: container.read(authInterceptorProvider), container };
 }
+
+// A 1×1 PNG: the backend checks that an image is one.
+const PIXEL_PNG =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 
 async function signIn(store: FakeSecureStore, phone: string) {
   const { auth } = appStart(store);
@@ -69,5 +78,25 @@ describe('sign-in against the local backend', () => {
     await new Promise((r) => setTimeout(r, 1100));
     expect(await statusOf(pipeline.get('/clients/me'))).toBe(401);
     expect(store.values.size).toBe(0);
+  });
+
+  test('uploads after the access token expired: renewed once, sent again, accepted', async () => {
+    const store = new FakeSecureStore();
+    await signIn(store, '79001110003');
+    const { container } = appStart(store);
+    await new Promise((r) => setTimeout(r, 1100));
+    const expired = store.values.get(ACCESS_TOKEN_KEY);
+
+    const photo = await container.read(profileRepositoryProvider).uploadImage('me.png', PIXEL_PNG);
+    expect(photo.fullSizeUrl).toMatch(/\/zelvaro-storage\//);
+    const renewed = store.values.get(ACCESS_TOKEN_KEY);
+    expect(renewed).not.toBe(expired);
+
+    await new Promise((r) => setTimeout(r, 1100));
+    const document = await container
+      .read(controlPointsRepositoryProvider)
+      .uploadFile('анализы.pdf', 'data:application/pdf;base64,JVBERi0xLjQK');
+    expect(document.fileName).toBe('анализы.pdf');
+    expect(store.values.get(ACCESS_TOKEN_KEY)).not.toBe(renewed);
   });
 });

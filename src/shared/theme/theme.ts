@@ -122,6 +122,9 @@ export const palette = {
     viewerText: '#FFFFFF',
     badgeFill: '#EAF5EC',
     delete: '#E45B5B',
+    /** The weight chart: the smoothed trend line and the check-ins' dots. */
+    weightTrend: '#6F67E8',
+    weightPoint: '#B3ADF2',
   },
   foodBook: {
     background: '#F6F8F5',
@@ -135,6 +138,12 @@ export const palette = {
     /** The scanner page behind the camera preview. */
     scannerPage: '#000000',
     scannerText: '#FFFFFF',
+    /** The typed-code form of a page without a camera: the field's outline and label, on the black page. */
+    scannerFieldOutline: '#9E9E9E',
+    scannerFieldLabel: '#8FE3A1',
+    /** Its button while no code is typed. */
+    scannerButtonDisabled: '#4A4A4A',
+    scannerButtonDisabledText: '#D0D0D0',
   },
 } as const;
 

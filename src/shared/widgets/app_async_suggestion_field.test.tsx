@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { AppAsyncSuggestionField, SUGGESTION_DEBOUNCE_MS } from '@/shared/widgets/app_async_suggestion_field';
 import { buildTheme } from '@/shared/theme/theme';
+import { AppAsyncSuggestionField } from '@/shared/widgets/app_async_suggestion_field';
 
 interface Pending {
   query: string;
@@ -28,7 +28,7 @@ function Harness({
 }: {
   search: (q: string) => Promise<readonly string[]>;
   knownOptions?: string[];
-  onSelected?: (text: string) => void;
+  onSelected?: (text: string, option: string | null) => void;
 }) {
   const [text, setText] = useState('');
   return (
@@ -39,8 +39,8 @@ function Harness({
         hint="Например: гастрит"
         knownOptions={knownOptions}
         search={search}
-        onSelected={(chosen) => {
-          onSelected(chosen);
+        onSelected={(chosen, option) => {
+          onSelected(chosen, option);
           setText('');
         }}
         label="Хронические заболевания"
@@ -48,6 +48,9 @@ function Harness({
     </PaperProvider>
   );
 }
+
+// The field's pause before it searches, written out so that a change of it shows here.
+const DEBOUNCE_MS = 350;
 
 const field = () => screen.getByLabelText('Хронические заболевания');
 const type = (text: string) => fireEvent.changeText(field(), text);
@@ -68,11 +71,21 @@ describe('AppAsyncSuggestionField', () => {
     type('га');
     wait(100);
     type(' гас ');
-    wait(SUGGESTION_DEBOUNCE_MS - 1);
+    wait(DEBOUNCE_MS - 1);
     expect(search).not.toHaveBeenCalled();
     expect(screen.getByText('Поиск...')).toBeTruthy();
     wait(1);
     expect(search.mock.calls).toEqual([['гас']]);
+  });
+
+  it('waits exactly 350 ms after the last change: nothing at 349 ms, the search at 350 ms', () => {
+    const { search } = scriptedSearch();
+    render(<Harness search={search} />);
+    type('гас');
+    wait(349);
+    expect(search).not.toHaveBeenCalled();
+    wait(1);
+    expect(search).toHaveBeenCalledTimes(1);
   });
 
   it.each([
@@ -82,9 +95,9 @@ describe('AppAsyncSuggestionField', () => {
     const { calls, search } = scriptedSearch();
     render(<Harness search={search} />);
     type('га');
-    wait(SUGGESTION_DEBOUNCE_MS);
+    wait(DEBOUNCE_MS);
     type('гаст');
-    wait(SUGGESTION_DEBOUNCE_MS);
+    wait(DEBOUNCE_MS);
     const answers = [['Гайморит'], ['Гастрит']];
     for (const index of order) await answer(calls[index], answers[index] ?? []);
     expect(screen.getByText('Гастрит')).toBeTruthy();
@@ -95,7 +108,7 @@ describe('AppAsyncSuggestionField', () => {
     const { calls, search } = scriptedSearch();
     render(<Harness search={search} />);
     type('гас');
-    wait(SUGGESTION_DEBOUNCE_MS);
+    wait(DEBOUNCE_MS);
     type('');
     expect(screen.queryByText('Поиск...')).toBeNull();
     await answer(calls[0], ['Гастрит']);
@@ -106,7 +119,7 @@ describe('AppAsyncSuggestionField', () => {
     const { calls, search } = scriptedSearch();
     render(<Harness search={search} knownOptions={['Гастрит хронический', 'Мигрень']} />);
     type('гаст');
-    wait(SUGGESTION_DEBOUNCE_MS);
+    wait(DEBOUNCE_MS);
     await answer(calls[0], ['ГАСТРИТ ХРОНИЧЕСКИЙ', 'Гастрит', 'гастрит']);
     const rows = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel as string);
     expect(rows).toEqual(['Создать: "гаст"', 'Выбрать «Гастрит хронический»', 'Выбрать «Гастрит»']);
@@ -118,7 +131,7 @@ describe('AppAsyncSuggestionField', () => {
       const { calls, search } = scriptedSearch();
       render(<Harness search={search} />);
       type(typed);
-      wait(SUGGESTION_DEBOUNCE_MS);
+      wait(DEBOUNCE_MS);
       await answer(calls[0], ['Гастрит']);
       expect(screen.queryByText(/^Создать/)).toBeNull();
       expect(screen.getByText('Гастрит')).toBeTruthy();
@@ -130,12 +143,12 @@ describe('AppAsyncSuggestionField', () => {
     const { calls, search } = scriptedSearch();
     render(<Harness search={search} onSelected={onSelected} />);
     type(' Уровень стресса ');
-    wait(SUGGESTION_DEBOUNCE_MS);
+    wait(DEBOUNCE_MS);
     await answer(calls[0], []);
     expect(screen.getByText('Нет точного совпадения в справочнике')).toBeTruthy();
     expect(screen.queryByText('Ничего не найдено')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Создать: "Уровень стресса"' }));
-    expect(onSelected).toHaveBeenCalledWith('Уровень стресса');
+    expect(onSelected).toHaveBeenCalledWith('Уровень стресса', null);
     expect(screen.queryByText('Нет точного совпадения в справочнике')).toBeNull();
   });
 
@@ -144,10 +157,10 @@ describe('AppAsyncSuggestionField', () => {
     const { calls, search } = scriptedSearch();
     render(<Harness search={search} onSelected={onSelected} />);
     type('гас');
-    wait(SUGGESTION_DEBOUNCE_MS);
+    wait(DEBOUNCE_MS);
     await answer(calls[0], ['Гастрит']);
     fireEvent.press(screen.getByRole('button', { name: 'Выбрать «Гастрит»' }));
-    expect(onSelected).toHaveBeenCalledWith('Гастрит');
+    expect(onSelected).toHaveBeenCalledWith('Гастрит', 'Гастрит');
     expect(screen.queryByText('Гастрит')).toBeNull();
   });
 
@@ -155,9 +168,9 @@ describe('AppAsyncSuggestionField', () => {
     const { search } = scriptedSearch();
     render(<Harness search={search} />);
     type('гас');
-    wait(SUGGESTION_DEBOUNCE_MS);
+    wait(DEBOUNCE_MS);
     fireEvent(field(), 'selectionChange', { nativeEvent: { selection: { start: 1, end: 1 } } });
-    wait(SUGGESTION_DEBOUNCE_MS - 1);
+    wait(DEBOUNCE_MS - 1);
     expect(search).toHaveBeenCalledTimes(1);
     wait(1);
     expect(search.mock.calls).toEqual([['гас'], ['гас']]);
@@ -167,12 +180,51 @@ describe('AppAsyncSuggestionField', () => {
     const { calls, search } = scriptedSearch();
     render(<Harness search={search} />);
     type('гас');
-    wait(SUGGESTION_DEBOUNCE_MS);
+    wait(DEBOUNCE_MS);
     await act(async () => calls[0]?.reject(new Error('offline')));
     expect(screen.getByText('Поиск...')).toBeTruthy();
     type('гаст');
-    wait(SUGGESTION_DEBOUNCE_MS);
+    wait(DEBOUNCE_MS);
     await answer(calls[1], ['Гастрит']);
     expect(screen.queryByText('Поиск...')).toBeNull();
+  });
+
+  it('hands on the entry of the answer on screen, not of an older answer that came in later', async () => {
+    interface Option {
+      id: string;
+      name: string;
+    }
+    const calls: { resolve: (options: Option[]) => void }[] = [];
+    const search = (_query: string) => new Promise<readonly Option[]>((resolve) => calls.push({ resolve }));
+    const onSelected = jest.fn();
+    function OptionHarness() {
+      const [text, setText] = useState('');
+      return (
+        <PaperProvider theme={buildTheme()}>
+          <AppAsyncSuggestionField<Option>
+            value={text}
+            onChangeText={setText}
+            hint="Найти продукт"
+            knownOptions={[]}
+            search={search}
+            optionText={(option) => option.name}
+            onSelected={onSelected}
+            label="Добавить продукт"
+          />
+        </PaperProvider>
+      );
+    }
+    render(<OptionHarness />);
+    const input = () => screen.getByLabelText('Добавить продукт');
+    fireEvent.changeText(input(), 'ябл');
+    wait(DEBOUNCE_MS);
+    fireEvent.changeText(input(), 'мёд');
+    wait(DEBOUNCE_MS);
+    const honey = { id: 'p2', name: 'Мёд' };
+    await act(async () => calls[1]?.resolve([honey]));
+    await act(async () => calls[0]?.resolve([{ id: 'p1', name: 'Яблоко' }]));
+    expect(screen.queryByText('Яблоко')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Выбрать «Мёд»' }));
+    expect(onSelected).toHaveBeenCalledWith('Мёд', honey);
   });
 });

@@ -2,22 +2,37 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { debugLog } from '@/core/logging/debug_log';
-import { AppTextField } from '@/shared/widgets/app_text_field';
 import { useAppTheme, withAlpha } from '@/shared/theme/theme';
+import { AppTextField } from '@/shared/widgets/app_text_field';
 
-export const SUGGESTION_DEBOUNCE_MS = 350;
+const DEBOUNCE_MS = 350;
 
-export interface AppAsyncSuggestionFieldProps {
+/** How an entry of a search answer is written; plain texts are their own text. */
+type OptionTextProp<T> = T extends string
+  ? { optionText?: (option: T) => string }
+  : { optionText: (option: T) => string };
+
+export type AppAsyncSuggestionFieldProps<T = string> = {
   /** The field's text, owned by the screen. */
   value: string;
   onChangeText: (text: string) => void;
   hint: string;
   /** Texts the screen already holds; those containing the query come first. */
   knownOptions: readonly string[];
-  search: (query: string) => Promise<readonly string[]>;
-  /** A chosen suggestion or the trimmed typed text; what follows is the screen's business. */
-  onSelected: (text: string) => void;
+  /** The entries matching the trimmed query, in the order to show. */
+  search: (query: string) => Promise<readonly T[]>;
+  /**
+   * A chosen suggestion or the trimmed typed text, with the first entry of the answer on screen whose text
+   * is exactly that (none when no shown entry is), so a choice never reaches into an answer not shown.
+   */
+  onSelected: (text: string, option: T | null) => void;
   label: string;
+} & OptionTextProp<T>;
+
+/** The answer on screen: the merged texts and the entries they came from. */
+interface ShownAnswer<T> {
+  readonly suggestions: readonly string[];
+  readonly options: readonly T[];
 }
 
 /** Known options containing the query, then the answer, each text only at its first (case-free) spelling. */
@@ -43,31 +58,27 @@ function hasExactMatch(text: string, suggestions: readonly string[]): boolean {
   return typed !== '' && suggestions.some((s) => s.trim().toLowerCase() === typed);
 }
 
+const NOTHING_SHOWN: ShownAnswer<never> = { suggestions: [], options: [] };
+
 /**
  * A text field that searches 350 ms after the last change and lists the matches under it, with a row that
  * takes the typed text as a new entry when nothing matches exactly. Only the newest search's answer is shown.
  */
-export function AppAsyncSuggestionField({
-  value,
-  onChangeText,
-  hint,
-  knownOptions,
-  search,
-  onSelected,
-  label,
-}: AppAsyncSuggestionFieldProps) {
+export function AppAsyncSuggestionField<T = string>(props: AppAsyncSuggestionFieldProps<T>) {
+  const { value, onChangeText, hint, knownOptions, search, onSelected, label } = props;
   const theme = useAppTheme();
   const { form } = theme.palette;
-  const [suggestions, setSuggestions] = useState<string[]>([]);
+  const [shown, setShown] = useState<ShownAnswer<T>>(NOTHING_SHOWN);
   const [isLoading, setIsLoading] = useState(false);
   const [showPanel, setShowPanel] = useState(false);
 
   const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
   const requestId = useRef(0);
   const mounted = useRef(true);
-  const latest = useRef({ knownOptions, search });
+  const textOf = (props.optionText ?? String) as (option: T) => string;
+  const latest = useRef({ knownOptions, search, textOf });
   useEffect(() => {
-    latest.current = { knownOptions, search };
+    latest.current = { knownOptions, search, textOf };
   });
 
   const cancelDebounce = () => {
@@ -81,7 +92,7 @@ export function AppAsyncSuggestionField({
     if (query === '') {
       setShowPanel(false);
       setIsLoading(false);
-      setSuggestions([]);
+      setShown(NOTHING_SHOWN);
       return;
     }
     setShowPanel(true);
@@ -91,9 +102,10 @@ export function AppAsyncSuggestionField({
       requestId.current += 1;
       const id = requestId.current;
       latest.current.search(query).then(
-        (answer) => {
+        (options) => {
           if (!mounted.current || id !== requestId.current) return;
-          setSuggestions(mergeSuggestions(latest.current.knownOptions, query, answer));
+          const { knownOptions: known, textOf: write } = latest.current;
+          setShown({ suggestions: mergeSuggestions(known, query, options.map(write)), options });
           setIsLoading(false);
         },
         (error: unknown) => {
@@ -101,7 +113,7 @@ export function AppAsyncSuggestionField({
           debugLog(`suggestion search failed: ${String(error)}`, 'suggestions');
         },
       );
-    }, SUGGESTION_DEBOUNCE_MS);
+    }, DEBOUNCE_MS);
   };
 
   // Every change of the text, also one made by the screen (clearing it after a choice).
@@ -121,14 +133,16 @@ export function AppAsyncSuggestionField({
   }, []);
 
   const select = (text: string) => {
-    onSelected(text);
-    setSuggestions([]);
+    // While a search is awaited its rows are not on screen, and neither are the older answer's entries.
+    const options = isLoading ? [] : shown.options;
+    onSelected(text, options.find((option) => textOf(option) === text) ?? null);
+    setShown(NOTHING_SHOWN);
     setIsLoading(false);
     setShowPanel(false);
   };
 
   const typed = value.trim();
-  const showCreate = typed !== '' && !hasExactMatch(value, suggestions);
+  const showCreate = typed !== '' && !hasExactMatch(value, shown.suggestions);
 
   return (
     <View>
@@ -167,9 +181,9 @@ export function AppAsyncSuggestionField({
           {isLoading ? (
             <Text style={[styles.line, { color: withAlpha(form.ink, 0.45) }]}>Поиск...</Text>
           ) : (
-            suggestions.map((s) => <SuggestionTile key={s} text={s} onPress={() => select(s)} />)
+            shown.suggestions.map((s) => <SuggestionTile key={s} text={s} onPress={() => select(s)} />)
           )}
-          {!isLoading && suggestions.length === 0 && !showCreate ? (
+          {!isLoading && shown.suggestions.length === 0 && !showCreate ? (
             <Text style={[styles.line, { color: withAlpha(form.ink, 0.45) }]}>Ничего не найдено</Text>
           ) : null}
         </View>

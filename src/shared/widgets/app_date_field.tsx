@@ -29,7 +29,7 @@ export function AppDateField({ value, onPress, label, errorText, placeholder }: 
           accessibilityLabel={label}
           accessibilityValue={{ text: isEmpty ? placeholder : value }}
           android_ripple={{ color: withAlpha(form.accent, 0.12) }}
-          style={[fieldBoxStyle(theme, false), styles.row]}
+          style={[fieldBoxStyle(theme, false, hasError), styles.row]}
         >
           <View style={styles.texts}>
             <Text style={[styles.label, { color: fieldLabelColor(theme, !isEmpty) }]}>{label}</Text>

@@ -1,5 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
 
 import { useAppTheme, withAlpha } from '@/shared/theme/theme';
 
@@ -9,6 +10,8 @@ export interface AppImageUploadFieldProps {
   onPress: () => void;
   /** Without it the delete button is never shown. */
   onRemove?: () => void;
+  /** Sends the last picked file again after its upload failed; offered under the box while given. */
+  onRetry?: () => void;
   loading: boolean;
   title: string;
   formats: string;
@@ -26,6 +29,7 @@ export function AppImageUploadField({
   localPath,
   onPress,
   onRemove,
+  onRetry,
   loading,
   title,
   formats,
@@ -36,55 +40,71 @@ export function AppImageUploadField({
   const source = nonEmpty(localPath) ? localPath : nonEmpty(imageUrl) ? imageUrl : null;
   const hasImage = source !== null;
   return (
-    <View
-      style={[styles.box, { borderColor: form.fieldBorder, backgroundColor: theme.palette.surface.card }]}
-    >
-      <Pressable
-        onPress={onPress}
-        accessibilityRole="button"
-        accessibilityLabel={hasImage ? 'Заменить фотографию' : title}
-        accessibilityState={{ busy: loading }}
-        style={styles.fill}
+    <View>
+      <View
+        style={[styles.box, { borderColor: form.fieldBorder, backgroundColor: theme.palette.surface.card }]}
       >
-        {loading ? (
-          <View style={styles.centre}>
-            <ActivityIndicator testID="image-upload-progress" size={28} color={form.accent} />
-          </View>
-        ) : hasImage ? (
-          <Image
-            testID="image-upload-picture"
-            source={{ uri: source }}
-            resizeMode="cover"
-            style={StyleSheet.absoluteFill}
-            accessibilityIgnoresInvertColors
-          />
-        ) : (
-          <View style={[styles.centre, { padding: theme.spacing.lg }]}>
-            <MaterialCommunityIcons name="tray-arrow-up" size={34} color={form.accent} />
-            <Text style={[styles.title, { color: form.valueText, marginTop: theme.spacing.sm }]}>
-              {title}
-            </Text>
-            <Text style={[styles.formats, { color: withAlpha(form.ink, 0.45), marginTop: theme.spacing.xs }]}>
-              {formats}
-            </Text>
-            <Text style={[styles.count, { color: withAlpha(form.ink, 0.5), marginTop: theme.spacing.xs }]}>
-              {`Можно выбрать до ${maxCount} фото`}
-            </Text>
-          </View>
-        )}
-      </Pressable>
-      {hasImage && onRemove ? (
         <Pressable
-          onPress={onRemove}
+          onPress={onPress}
           accessibilityRole="button"
-          accessibilityLabel="Удалить фотографию"
-          style={[
-            styles.remove,
-            { backgroundColor: form.removeFill, borderRadius: theme.radius.md, margin: theme.spacing.sm },
-          ]}
+          accessibilityLabel={hasImage ? 'Заменить фотографию' : title}
+          accessibilityState={{ busy: loading }}
+          style={styles.fill}
         >
-          <MaterialCommunityIcons name="trash-can-outline" size={22} color={form.removeIcon} />
+          {loading ? (
+            <View style={styles.centre}>
+              <ActivityIndicator testID="image-upload-progress" size={28} color={form.accent} />
+            </View>
+          ) : hasImage ? (
+            <Image
+              testID="image-upload-picture"
+              source={{ uri: source }}
+              resizeMode="cover"
+              style={StyleSheet.absoluteFill}
+              accessibilityIgnoresInvertColors
+            />
+          ) : (
+            <View style={[styles.centre, { padding: theme.spacing.lg }]}>
+              <MaterialCommunityIcons name="tray-arrow-up" size={34} color={form.accent} />
+              <Text style={[styles.title, { color: form.valueText, marginTop: theme.spacing.sm }]}>
+                {title}
+              </Text>
+              <Text
+                style={[styles.formats, { color: withAlpha(form.ink, 0.45), marginTop: theme.spacing.xs }]}
+              >
+                {formats}
+              </Text>
+              <Text style={[styles.count, { color: withAlpha(form.ink, 0.5), marginTop: theme.spacing.xs }]}>
+                {`Можно выбрать до ${maxCount} фото`}
+              </Text>
+            </View>
+          )}
         </Pressable>
+        {hasImage && onRemove ? (
+          <Pressable
+            onPress={onRemove}
+            accessibilityRole="button"
+            accessibilityLabel="Удалить фотографию"
+            style={[
+              styles.remove,
+              { backgroundColor: form.removeFill, borderRadius: theme.radius.md, margin: theme.spacing.sm },
+            ]}
+          >
+            <MaterialCommunityIcons name="trash-can-outline" size={22} color={form.removeIcon} />
+          </Pressable>
+        ) : null}
+      </View>
+      {onRetry && !loading ? (
+        <Button
+          mode="text"
+          icon="refresh"
+          onPress={onRetry}
+          textColor={form.accent}
+          accessibilityLabel="Повторить загрузку фото"
+          style={[styles.retry, { marginTop: theme.spacing.xs }]}
+        >
+          Повторить загрузку
+        </Button>
       ) : null}
     </View>
   );
@@ -93,6 +113,7 @@ export function AppImageUploadField({
 const styles = StyleSheet.create({
   box: { height: 180, alignSelf: 'stretch', borderWidth: 1, borderRadius: 15, overflow: 'hidden' },
   fill: { flex: 1 },
+  retry: { alignSelf: 'flex-start' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: 15, fontWeight: '600', textAlign: 'center' },
   formats: { fontSize: 13, textAlign: 'center' },

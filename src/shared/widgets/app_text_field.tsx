@@ -27,17 +27,23 @@ export interface AppTextFieldProps {
   keyboardType?: KeyboardTypeOptions;
   /** Takes focus but no edits. */
   readOnly?: boolean;
+  /** The longest text the field takes (what the backend keeps). */
+  maxLength?: number;
   inputRef?: Ref<TextInput>;
   onSelectionChange?: (e: TextInputSelectionChangeEvent) => void;
   onFocus?: () => void;
   onBlur?: () => void;
 }
 
-/** The common look of the form's input boxes: fill, radius 16, a thin border that turns accent on focus. */
-export function fieldBoxStyle(theme: AppTheme, focused: boolean) {
+/**
+ * The common look of the form's input boxes: fill, radius 16, a thin border that turns accent on focus
+ * and red while the field carries an error.
+ */
+export function fieldBoxStyle(theme: AppTheme, focused: boolean, hasError = false) {
+  const border = focused ? theme.palette.form.accent : theme.palette.form.fieldBorder;
   return {
     backgroundColor: theme.palette.form.fieldFill,
-    borderColor: focused ? theme.palette.form.accent : theme.palette.form.fieldBorder,
+    borderColor: hasError ? theme.colors.error : border,
     borderRadius: theme.radius.lg,
     borderWidth: 1,
     paddingHorizontal: theme.spacing.lg,
@@ -62,6 +68,7 @@ export function AppTextField({
   onSubmitEditing,
   keyboardType,
   readOnly = false,
+  maxLength,
   inputRef,
   onSelectionChange,
   onFocus,
@@ -72,7 +79,7 @@ export function AppTextField({
   const hasError = errorText != null && errorText !== '';
   return (
     <View>
-      <View style={fieldBoxStyle(theme, focused)}>
+      <View style={fieldBoxStyle(theme, focused, hasError)}>
         <Text
           style={[styles.label, { color: fieldLabelColor(theme, focused || value !== '') }]}
           maxFontSizeMultiplier={1.3}
@@ -84,6 +91,7 @@ export function AppTextField({
           value={value}
           onChangeText={readOnly ? undefined : onChangeText}
           readOnly={readOnly}
+          maxLength={maxLength}
           placeholder={hint}
           placeholderTextColor={withAlpha(theme.palette.form.ink, 0.18)}
           accessibilityLabel={label}

@@ -3,12 +3,12 @@ import { type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { buildTheme, palette, withAlpha } from '@/shared/theme/theme';
 import { AppDateField } from '@/shared/widgets/app_date_field';
 import { AppImageUploadField, type AppImageUploadFieldProps } from '@/shared/widgets/app_image_upload_field';
 import { AppItemChip } from '@/shared/widgets/app_item_chip';
 import { AppTextField } from '@/shared/widgets/app_text_field';
 import { contourDashArray, roundedRectPerimeter } from '@/shared/widgets/dashed_rrect_border';
-import { buildTheme, palette, withAlpha } from '@/shared/theme/theme';
 
 const themed = (ui: ReactElement) => render(<PaperProvider theme={buildTheme()}>{ui}</PaperProvider>);
 const colourOf = (text: string) =>
@@ -55,6 +55,19 @@ describe('AppTextField', () => {
     );
     expect(screen.getByLabelText('Рост, см').props.readOnly).toBe(true);
     expect(screen.queryByText('Ошибка')).toBeNull();
+  });
+
+  it('hands its longest length to the input, and sets none unless given', () => {
+    const { rerender } = themed(
+      <AppTextField value="" onChangeText={jest.fn()} hint="Имя" label="Имя" maxLength={100} />,
+    );
+    expect(screen.getByLabelText('Имя').props.maxLength).toBe(100);
+    rerender(
+      <PaperProvider theme={buildTheme()}>
+        <AppTextField value="" onChangeText={jest.fn()} hint="Имя" label="Имя" />
+      </PaperProvider>,
+    );
+    expect(screen.getByLabelText('Имя').props.maxLength).toBeUndefined();
   });
 });
 
@@ -112,6 +125,25 @@ describe('AppImageUploadField', () => {
     themed(<AppImageUploadField {...base} imageUrl="https://s/p.jpg" />);
     expect(screen.getByTestId('image-upload-picture')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Удалить фотографию' })).toBeNull();
+  });
+
+  it('offers the retry while one is given and no upload runs', () => {
+    const onRetry = jest.fn();
+    const { rerender } = themed(<AppImageUploadField {...base} onRetry={onRetry} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Повторить загрузку фото' }));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+    rerender(
+      <PaperProvider theme={buildTheme()}>
+        <AppImageUploadField {...base} onRetry={onRetry} loading />
+      </PaperProvider>,
+    );
+    expect(screen.queryByRole('button', { name: 'Повторить загрузку фото' })).toBeNull();
+    rerender(
+      <PaperProvider theme={buildTheme()}>
+        <AppImageUploadField {...base} />
+      </PaperProvider>,
+    );
+    expect(screen.queryByRole('button', { name: 'Повторить загрузку фото' })).toBeNull();
   });
 });
 

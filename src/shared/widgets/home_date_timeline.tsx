@@ -20,6 +20,7 @@ import {
   timelineOffset,
 } from '@/features/home/domain/home_timeline';
 import { useAppTheme } from '@/shared/theme/theme';
+import { useSelectionAnimation } from '@/shared/widgets/use_selection_animation';
 
 const easeOutCubic = Easing.out(Easing.cubic);
 const STRIP_HEIGHT = 48;
@@ -124,15 +125,7 @@ export function HomeDateTimeline({ selectedDate, onSelect, onOpenPicker }: HomeD
 
 function DayCircle({ day, selected, onPress }: { day: Date; selected: boolean; onPress: () => void }) {
   const theme = useAppTheme();
-  const [progress] = useState(() => new Animated.Value(selected ? 1 : 0));
-  useEffect(() => {
-    Animated.timing(progress, {
-      toValue: selected ? 1 : 0,
-      duration: 180,
-      easing: easeOutCubic,
-      useNativeDriver: false,
-    }).start();
-  }, [progress, selected]);
+  const progress = useSelectionAnimation(selected);
 
   const backgroundColor = progress.interpolate({
     inputRange: [0, 1],

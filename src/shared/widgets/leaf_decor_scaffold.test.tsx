@@ -91,6 +91,42 @@ describe('LeafDecorScaffold', () => {
     },
   );
 
+  test('keyed content opens in a new scroll area, with the bottom leaf away until it is measured', () => {
+    const frame = (contentKey: number) => (
+      <SafeAreaProvider>
+        <LeafDecorScaffold
+          backgroundColor="#FFFFFF"
+          contentPadding={{ left: 22, right: 22 }}
+          bottomGap={28}
+          topLeafHeight={TOP}
+          topLeafTop={0}
+          topLeafSide={0}
+          bottomLeafHeight={BOTTOM}
+          bottomLeafBottom={0}
+          bottomLeafSide={0}
+          contentKey={contentKey}
+        >
+          <Text>{`Шаг ${contentKey}`}</Text>
+        </LeafDecorScaffold>
+      </SafeAreaProvider>
+    );
+    const { rerender } = render(frame(1));
+    // Nothing measured yet: the leaf waits below the page, without a slide.
+    expect(shiftOf('leaf-decor-bottom')).toBe(BOTTOM + 24);
+    reportMetrics(600 + 28);
+    settle();
+    expect(shiftOf('leaf-decor-bottom')).toBe(0);
+    const first = screen.getByTestId('leaf-decor-scroll');
+
+    rerender(frame(2));
+    expect(screen.getByTestId('leaf-decor-scroll')).not.toBe(first);
+    expect(shiftOf('leaf-decor-bottom')).toBe(BOTTOM + 24);
+    reportMetrics(600 + 100);
+    settle();
+    expect(shiftOf('leaf-decor-bottom')).toBe(BOTTOM + 24);
+    expect(screen.getByTestId('leaf-decor-scroll').props.scrollEnabled).toBe(true);
+  });
+
   test('leaves let touches through to the content', () => {
     renderFrame();
     expect(screen.getByTestId('leaf-decor-top').props.pointerEvents).toBe('none');

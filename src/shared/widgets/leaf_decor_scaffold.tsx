@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -54,6 +54,11 @@ export interface LeafDecorScaffoldProps {
   bottomLeafHeight: number;
   bottomLeafBottom: number;
   bottomLeafSide: number;
+  /**
+   * Names the content shown (a wizard's step). New content opens at its top, and the bottom leaf stays
+   * away until that content has been measured, so it never shows through content that does not fit.
+   */
+  contentKey?: string | number;
 }
 
 /**
@@ -72,16 +77,23 @@ export function LeafDecorScaffold({
   bottomLeafHeight,
   bottomLeafBottom,
   bottomLeafSide,
+  contentKey,
 }: LeafDecorScaffoldProps) {
   const keyboard = useKeyboardHeight();
   const keyboardOpen = keyboard > 0;
   const [viewportHeight, setViewportHeight] = useState(0);
   const [contentHeight, setContentHeight] = useState(0);
-  const hasOverflow = viewportHeight > 0 && hasContentOverflow(contentHeight, viewportHeight, bottomGap);
-  const hideBottomLeaf = keyboardOpen || hasOverflow;
+  // The content whose height `contentHeight` is; keyed content counts as unmeasured until reported.
+  const [measuredKey, setMeasuredKey] = useState<string | number | null | undefined>(
+    contentKey === undefined ? undefined : null,
+  );
+  const measured = measuredKey === contentKey;
+  const hasOverflow =
+    measured && viewportHeight > 0 && hasContentOverflow(contentHeight, viewportHeight, bottomGap);
+  const hideBottomLeaf = keyboardOpen || hasOverflow || !measured;
 
   const topHidden = useLeafMotion(keyboardOpen);
-  const bottomHidden = useLeafMotion(hideBottomLeaf);
+  const bottomHidden = useLeafMotion(hideBottomLeaf, !measured);
 
   const topShift = topHidden.interpolate({
     inputRange: [0, 1],
@@ -93,7 +105,10 @@ export function LeafDecorScaffold({
   });
 
   const onViewportLayout = (e: LayoutChangeEvent) => setViewportHeight(e.nativeEvent.layout.height);
-  const onContentSizeChange = (_w: number, h: number) => setContentHeight(h);
+  const onContentSizeChange = (_w: number, h: number) => {
+    setContentHeight(h);
+    setMeasuredKey(contentKey);
+  };
 
   return (
     <View style={[styles.page, { backgroundColor }]}>
@@ -126,6 +141,8 @@ export function LeafDecorScaffold({
           ]}
         >
           <ScrollView
+            // New content gets a new scroll area: it opens at its top and reports its own size.
+            key={contentKey}
             testID="leaf-decor-scroll"
             style={styles.fill}
             scrollEnabled={keyboardOpen || hasOverflow}
@@ -145,10 +162,19 @@ export function LeafDecorScaffold({
   );
 }
 
-/** 0 while the leaf is shown, 1 while it is moved off the page; changes take 340 ms, ease-in-out cubic. */
-function useLeafMotion(hidden: boolean): Animated.Value {
+/**
+ * 0 while the leaf is shown, 1 while it is moved off the page; changes take 340 ms, ease-in-out cubic, or
+ * happen before the frame is drawn when `immediate`.
+ */
+function useLeafMotion(hidden: boolean, immediate = false): Animated.Value {
   const [value] = useState(() => new Animated.Value(hidden ? 1 : 0));
+  useLayoutEffect(() => {
+    if (!immediate) return;
+    value.stopAnimation();
+    value.setValue(hidden ? 1 : 0);
+  }, [hidden, immediate, value]);
   useEffect(() => {
+    if (immediate) return;
     const motion = Animated.timing(value, {
       toValue: hidden ? 1 : 0,
       duration: LEAF_MOVE_MS,
@@ -158,7 +184,7 @@ function useLeafMotion(hidden: boolean): Animated.Value {
     });
     motion.start();
     return () => motion.stop();
-  }, [hidden, value]);
+  }, [hidden, immediate, value]);
   return value;
 }
 

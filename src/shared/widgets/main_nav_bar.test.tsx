@@ -1,29 +1,35 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { overrideValue } from '@/core/container/container';
-import { profileProvider } from '@/features/profile/presentation/providers/profile_provider';
 import { MainNavBar, type MainNavScreen } from '@/shared/widgets/main_nav_bar';
-import { FakeProfileNotifier } from '@/test/fake_profile_notifier';
 import { renderScreen } from '@/test/render';
 
-function renderBar(screenName: MainNavScreen) {
-  const profile = new FakeProfileNotifier();
-  const view = renderScreen(<MainNavBar screen={screenName} />, [
-    overrideValue(profileProvider, profile.asNotifier()),
-  ]);
-  const go = jest.spyOn(view.router, 'go').mockImplementation(() => undefined);
-  return { ...view, profile, go };
+/** A profile reload that stays open until the test releases it, counting its calls. */
+function gatedReload() {
+  let release: () => void = () => undefined;
+  const reload = jest.fn(() => new Promise<void>((resolve) => (release = resolve)));
+  return { reload, release: () => release() };
 }
+
+function renderBar(screenName: MainNavScreen, onOpenProfile?: () => Promise<unknown>) {
+  const view = renderScreen(<MainNavBar screen={screenName} onOpenProfile={onOpenProfile} />);
+  const go = jest.spyOn(view.router, 'go').mockImplementation(() => undefined);
+  return { ...view, go };
+}
+
+// The bar's selection animation runs on timers; held still, it updates nothing outside act().
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 const tap = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));
 
 describe('MainNavBar on the home screen', () => {
   test('its own item does nothing', async () => {
-    const { go, profile } = renderBar('home');
+    const { reload } = gatedReload();
+    const { go } = renderBar('home', reload);
     tap('Главная');
     await act(async () => {});
     expect(go).not.toHaveBeenCalled();
-    expect(profile.initializeCalls).toBe(0);
+    expect(reload).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -36,26 +42,59 @@ describe('MainNavBar on the home screen', () => {
     expect(go).toHaveBeenCalledWith(location);
   });
 
-  test('the profile item reloads the profile before the wizard opens', async () => {
-    let release: () => void = () => undefined;
-    const { go, profile } = renderBar('home');
-    profile.gate = new Promise<void>((resolve) => (release = resolve));
+  test('the profile item waits for the reload before the wizard opens', async () => {
+    const { reload, release } = gatedReload();
+    const { go } = renderBar('home', reload);
     tap('Профиль');
     await act(async () => {});
-    expect(profile.initializeCalls).toBe(1);
+    expect(reload).toHaveBeenCalledTimes(1);
     expect(go).not.toHaveBeenCalled();
     await act(async () => release());
     expect(go).toHaveBeenCalledWith('/profile-setup');
   });
 
   test('nothing opens when the screen went while the profile was loading', async () => {
-    let release: () => void = () => undefined;
-    const { go, profile, unmount } = renderBar('home');
-    profile.gate = new Promise<void>((resolve) => (release = resolve));
+    const { reload, release } = gatedReload();
+    const { go, unmount } = renderBar('home', reload);
     tap('Профиль');
     unmount();
     await act(async () => release());
-    expect(profile.initializeCalls).toBe(1);
+    expect(reload).toHaveBeenCalledTimes(1);
+    expect(go).not.toHaveBeenCalled();
+  });
+
+  test('a failed reload still opens the wizard, which shows the failure', async () => {
+    const { go } = renderBar('home', () => Promise.reject(new Error('offline')));
+    tap('Профиль');
+    await act(async () => {});
+    expect(go).toHaveBeenCalledWith('/profile-setup');
+  });
+});
+
+describe('MainNavBar elsewhere', () => {
+  test.each<[string, MainNavScreen, boolean]>([
+    ['the control point editor, which opens the wizard at once', 'control-point-editor', true],
+    ['a screen that passes no reload', 'food-book', false],
+  ])('on %s the profile item goes straight to the wizard', async (_name, screenName, withReload) => {
+    const { reload } = gatedReload();
+    const { go } = renderBar(screenName, withReload ? reload : undefined);
+    tap('Профиль');
+    expect(go).toHaveBeenCalledWith('/profile-setup');
+    expect(reload).not.toHaveBeenCalled();
+  });
+
+  test('the editor’s own item leads back to the dynamics', () => {
+    const { go } = renderBar('control-point-editor');
+    tap('Динамика');
+    expect(go).toHaveBeenCalledWith('/dynamics');
+  });
+
+  test('the diary’s own item adds instead of moving', () => {
+    const onAdd = jest.fn();
+    const view = renderScreen(<MainNavBar screen="diary" onAdd={onAdd} />);
+    const go = jest.spyOn(view.router, 'go');
+    tap('Добавить');
+    expect(onAdd).toHaveBeenCalledTimes(1);
     expect(go).not.toHaveBeenCalled();
   });
 });

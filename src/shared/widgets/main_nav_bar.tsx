@@ -1,8 +1,6 @@
 import { useCallback } from 'react';
 
-import { useRead } from '@/core/container/container_context';
 import { useMountedRef } from '@/core/state/use_mounted_ref';
-import { profileProvider } from '@/features/profile/presentation/providers/profile_provider';
 import { useRouter } from '@/router/app_router';
 import { AppFloatingNavBar, appNavBarItems, diaryNavBarItems } from '@/shared/widgets/app_floating_nav_bar';
 
@@ -19,15 +17,25 @@ const currentIndexOf: Record<MainNavScreen, number> = {
 
 const locations = ['/home', '/food-book', '/diary', '/dynamics'] as const;
 
+export interface MainNavBarProps {
+  readonly screen: MainNavScreen;
+  /** The diary's own item, "Добавить". */
+  readonly onAdd?: () => void;
+  /**
+   * Runs before the profile wizard opens from the profile item, which waits for it (the screens pass the
+   * profile feature's reload, `useReloadProfile`). Without it the wizard opens at once.
+   */
+  readonly onOpenProfile?: () => Promise<unknown>;
+}
+
 /**
  * The floating bar of a main screen with the screens' shared tap actions: every move replaces the
- * location, the screen's own item does nothing, and the profile item reloads the profile before the
- * wizard opens (unless the screen has gone meanwhile). The editor opens the wizard at once; the diary's
- * own item becomes "Добавить" and calls `onAdd`.
+ * location, the screen's own item does nothing, and the profile item waits for `onOpenProfile` before the
+ * wizard opens (unless the screen has gone meanwhile; a failure there still opens the wizard, which shows
+ * it). The editor opens the wizard at once; the diary's own item becomes "Добавить" and calls `onAdd`.
  */
-export function MainNavBar({ screen, onAdd }: { screen: MainNavScreen; onAdd?: () => void }) {
+export function MainNavBar({ screen, onAdd, onOpenProfile }: MainNavBarProps) {
   const router = useRouter();
-  const profile = useRead(profileProvider);
   const mounted = useMountedRef();
 
   const currentIndex = currentIndexOf[screen];
@@ -39,20 +47,22 @@ export function MainNavBar({ screen, onAdd }: { screen: MainNavScreen; onAdd?: (
       }
       if (index === currentIndex && screen !== 'control-point-editor') return;
       if (index === 4) {
-        if (screen === 'control-point-editor') {
+        if (screen === 'control-point-editor' || !onOpenProfile) {
           router.go('/profile-setup');
           return;
         }
-        void profile.initialize().then(() => {
-          if (mounted.current) router.go('/profile-setup');
-        });
+        void onOpenProfile()
+          .catch(() => undefined)
+          .then(() => {
+            if (mounted.current) router.go('/profile-setup');
+          });
         return;
       }
       // The editor's own index (3) leads back to the dynamics.
       const location = locations[index];
       if (location !== undefined) router.go(location);
     },
-    [currentIndex, onAdd, profile, router, screen],
+    [currentIndex, mounted, onAdd, onOpenProfile, router, screen],
   );
 
   return (

@@ -34,6 +34,8 @@ interface EmptyCard {
 
 export type StateCardProps = (LoadingCard | ErrorCard | EmptyCard) & {
   readonly style?: StyleProp<ViewStyle>;
+  /** Drawn above the title (a screen's own picture of the state). */
+  readonly icon?: ReactNode;
   readonly children?: ReactNode;
 };
 
@@ -56,6 +58,7 @@ export function StateCard(props: StateCardProps) {
   const isError = props.kind === 'error';
   return (
     <View style={[card, props.style]} accessibilityRole={isError ? 'alert' : undefined}>
+      {props.icon}
       <Text
         variant="titleMedium"
         style={[

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
 export const SELECTION_ANIMATION_MS = 180;
@@ -12,7 +12,11 @@ export function useSelectionAnimation(
   durationMs = SELECTION_ANIMATION_MS,
 ): Animated.Value {
   const [progress] = useState(() => new Animated.Value(selected ? 1 : 0));
+  // Already where it should be at mount: nothing to run (a strip of 31 days would start 31 animations).
+  const shown = useRef(selected);
   useEffect(() => {
+    if (shown.current === selected) return;
+    shown.current = selected;
     const motion = Animated.timing(progress, {
       toValue: selected ? 1 : 0,
       duration: durationMs,

@@ -1,6 +1,9 @@
-import { ApiException } from '@/core/errors/exceptions';
+import { ApiException, type ApiErrorKind } from '@/core/errors/exceptions';
 import { ApiClient } from '@/core/network/api_client';
 import { type HttpClient } from '@/core/network/http_client';
+import { UPLOAD_STALL_MS } from '@/core/network/multipart_upload';
+import { TIMEOUT_MESSAGE } from '@/core/network/response_rules';
+import { appendMultipartFileImpl } from '@/core/platform/multipart_file_impl.web';
 import { AuthInterceptor, SESSION_EXPIRED_MESSAGE } from '@/features/auth/data/auth_interceptor';
 import { ACCESS_TOKEN_KEY, AuthRepository, REFRESH_TOKEN_KEY } from '@/features/auth/data/auth_repository';
 import { FakeSecureStore } from '@/test/fake_secure_store';
@@ -22,7 +25,12 @@ function setup(
   const store = new FakeSecureStore(tokens);
   const config = { baseUrl: server.url, storageBaseUrl: server.url };
   const repository = new AuthRepository(new ApiClient(http, config), store);
-  return { store, pipeline: new AuthInterceptor(repository, http, config) };
+  const onSessionRefused = jest.fn();
+  const pipeline = new AuthInterceptor(repository, http, config, {
+    appendFile: appendMultipartFileImpl,
+    onSessionRefused,
+  });
+  return { store, pipeline, onSessionRefused };
 }
 
 /**
@@ -136,16 +144,20 @@ describe('failed renewal', () => {
     ['answered 200 with a list', () => json(200, ['a', 'b'])],
     ['answered 200 with a page', () => ({ status: 200, body: '<html>' })],
     ['a transport failure', () => ({ destroy: true })],
-  ])('%s: tokens deleted and the session message', async (_name, answer) => {
-    backend(answer);
-    const { pipeline, store } = setup();
-    const errors = await Promise.all([failureOf(pipeline.get('/a')), failureOf(pipeline.post('/b', {}))]);
-    for (const error of errors) {
-      expect([error.statusCode, error.message, error.data]).toEqual([401, SESSION_EXPIRED_MESSAGE, null]);
-    }
-    expect(refreshCalls()).toHaveLength(1);
-    expect(store.values.size).toBe(0);
-  });
+  ])(
+    '%s: tokens deleted, the session message, and the end of the session told once',
+    async (_name, answer) => {
+      backend(answer);
+      const { pipeline, store, onSessionRefused } = setup();
+      const errors = await Promise.all([failureOf(pipeline.get('/a')), failureOf(pipeline.post('/b', {}))]);
+      for (const error of errors) {
+        expect([error.statusCode, error.message, error.data]).toEqual([401, SESSION_EXPIRED_MESSAGE, null]);
+      }
+      expect(refreshCalls()).toHaveLength(1);
+      expect(store.values.size).toBe(0);
+      expect(onSessionRefused).toHaveBeenCalledTimes(1);
+    },
+  );
 
   test('no answer to the renewal within 10 s: tokens deleted and the session message', async () => {
     jest.useFakeTimers();
@@ -177,11 +189,13 @@ describe('failed renewal', () => {
 
   test('no refresh token: no renewal request, the access token stays', async () => {
     backend(() => json(200, {}));
-    const { pipeline, store } = setup({ [ACCESS_TOKEN_KEY]: 'old-access' });
+    const { pipeline, store, onSessionRefused } = setup({ [ACCESS_TOKEN_KEY]: 'old-access' });
     const error = await failureOf(pipeline.get('/a'));
     expect([error.statusCode, error.message]).toEqual([401, SESSION_EXPIRED_MESSAGE]);
     expect(refreshCalls()).toHaveLength(0);
     expect([...store.values]).toEqual([[ACCESS_TOKEN_KEY, 'old-access']]);
+    // A call sent after a sign-out, with no tokens at all, ends no session: there was none.
+    expect(onSessionRefused).not.toHaveBeenCalled();
   });
 
   test('a repeat answered 401 again is an ordinary error, with no second renewal', async () => {
@@ -239,33 +253,54 @@ describe('requests and answers', () => {
     await expect(call(pipeline)).resolves.toEqual(expected);
   });
 
-  test.each<[string, ScriptedAnswer, (p: AuthInterceptor) => Promise<unknown>, number, RegExp]>([
+  test.each<[string, ScriptedAnswer, (p: AuthInterceptor) => Promise<unknown>, number, RegExp, ApiErrorKind]>(
     [
-      'a 2xx body that is not JSON',
-      { status: 200, body: 'hello' },
-      (p) => p.get('/g'),
-      0,
-      /^Ошибка сети: SyntaxError/,
+      [
+        'a 2xx body that is not JSON',
+        { status: 200, body: 'hello' },
+        (p) => p.get('/g'),
+        0,
+        /^Ошибка сети: SyntaxError/,
+        'server',
+      ],
+      [
+        'a converter that rejects the value',
+        json(200, {}),
+        (p) =>
+          p.get('/g', () => {
+            throw new TypeError('not a list');
+          }),
+        0,
+        /^Ошибка сети: TypeError: not a list$/,
+        'server',
+      ],
+      ['a transport failure', { destroy: true }, (p) => p.get('/g'), 0, /^Ошибка сети: /, 'offline'],
+      [
+        'an error answer',
+        json(422, { error: ['a', 'b'] }),
+        (p) => p.post('/g', {}),
+        422,
+        /^a\nb$/,
+        'validation',
+      ],
+      ['a refusal', json(404, { message: 'Нет' }), (p) => p.get('/g'), 404, /^Нет$/, 'rejected'],
+      [
+        'a fault of the backend',
+        { status: 503 },
+        (p) => p.delete('/g'),
+        503,
+        /^Неизвестная ошибка$/,
+        'server',
+      ],
     ],
-    [
-      'a converter that rejects the value',
-      json(200, {}),
-      (p) =>
-        p.get('/g', () => {
-          throw new TypeError('not a list');
-        }),
-      0,
-      /^Ошибка сети: TypeError: not a list$/,
-    ],
-    ['a transport failure', { destroy: true }, (p) => p.get('/g'), 0, /^Ошибка сети: /],
-    ['an error answer', json(422, { error: ['a', 'b'] }), (p) => p.post('/g', {}), 422, /^a\nb$/],
-  ])('%s', async (_name, answer, call, status, message) => {
+  )('%s', async (_name, answer, call, status, message, kind) => {
     server.handler = () => answer;
     const { pipeline } = setup();
     const error = await failureOf(call(pipeline));
     expect(error).toBeInstanceOf(ApiException);
     expect(error.statusCode).toBe(status);
     expect(error.message).toMatch(message);
+    expect(error.kind).toBe(kind);
   });
 
   test('an attempt not answered within 10 s gives 408', async () => {
@@ -284,9 +319,198 @@ describe('requests and answers', () => {
       const pending = failureOf(pipeline.get('/slow'));
       await jest.advanceTimersByTimeAsync(10_000);
       const error = await pending;
-      expect([error.statusCode, error.message]).toEqual([408, 'Превышено время ожидания ответа от сервера']);
+      expect([error.statusCode, error.message, error.kind]).toEqual([
+        408,
+        'Превышено время ожидания ответа от сервера',
+        'timeout',
+      ]);
     } finally {
       jest.useRealTimers();
     }
   });
+});
+
+describe('uploads', () => {
+  const FILE_DATA = 'data:application/octet-stream;base64,aGVsbG8='; // "hello"
+  const photo = (i: number) => ({ fileName: `photo-${i}.jpg`, filePath: FILE_DATA });
+
+  test.each([1, 2])(
+    '%i upload(s) answered 401: one renewal, each repeated once with the new token, then accepted',
+    async (n) => {
+      backend(() => json(200, { accessToken: 'new-access', refreshToken: 'new-refresh' }), n);
+      const { pipeline } = setup();
+      const results = await Promise.all(
+        Array.from({ length: n }, (_, i) => pipeline.upload('/media/image', photo(i), 'Не удалось')),
+      );
+      expect(results).toEqual(Array.from({ length: n }, () => ({ path: '/media/image' })));
+      expect(refreshCalls()).toHaveLength(1);
+      const uploads = server.requests.filter((r) => r.path === '/media/image');
+      expect(uploads.map((r) => r.headers.authorization).sort()).toEqual(
+        [...Array(n).fill('new-access'), ...Array(n).fill('old-access')].sort(),
+      );
+      for (let i = 0; i < n; i++) {
+        // The repeat carries the whole file again.
+        const attempts = uploads.filter((r) => r.body.includes(`filename="photo-${i}.jpg"`));
+        expect(attempts.map((r) => r.body.includes('hello'))).toEqual([true, true]);
+      }
+      expect(uploads.every((r) => String(r.headers['content-type']).startsWith('multipart/form-data'))).toBe(
+        true,
+      );
+    },
+  );
+
+  test('an upload whose renewal is refused fails with the session message, sent once', async () => {
+    backend(() => json(401, { message: 'refresh expired' }));
+    const { pipeline, store, onSessionRefused } = setup();
+    const error = await failureOf(pipeline.upload('/media/file', photo(1), 'Не удалось загрузить документ'));
+    expect([error.statusCode, error.message, error.kind]).toEqual([401, SESSION_EXPIRED_MESSAGE, 'rejected']);
+    expect(server.requests.filter((r) => r.path === '/media/file')).toHaveLength(1);
+    expect(store.values.size).toBe(0);
+    expect(onSessionRefused).toHaveBeenCalledTimes(1);
+  });
+
+  test('a rejected upload carries the backend message or the fallback', async () => {
+    const { pipeline } = setup();
+    server.handler = () => json(413, { message: 'Файл слишком большой' });
+    const withMessage = await failureOf(pipeline.upload('/media/image', photo(1), 'Не удалось'));
+    server.handler = () => ({ status: 502, body: '<html>Bad gateway</html>' });
+    const withPage = await failureOf(pipeline.upload('/media/image', photo(1), 'Не удалось'));
+    expect([withMessage.statusCode, withMessage.message, withMessage.kind]).toEqual([
+      413,
+      'Файл слишком большой',
+      'rejected',
+    ]);
+    expect([withPage.statusCode, withPage.message, withPage.data]).toEqual([502, 'Не удалось', null]);
+  });
+});
+
+describe('an upload that makes no progress', () => {
+  const FILE_DATA = 'data:application/octet-stream;base64,aGVsbG8=';
+  const config = { baseUrl: 'http://backend', storageBaseUrl: 'http://backend' };
+  const signals: AbortSignal[] = [];
+
+  /** An exchange that answers, if at all, with a head after `headAfterMs`, then each chunk after its gap. */
+  function scripted(headAfterMs: number | null, chunks: [gapMs: number, text: string][] = []): HttpClient {
+    return (_url, request) =>
+      new Promise((resolve, reject) => {
+        if (request.signal) signals.push(request.signal);
+        request.signal?.addEventListener('abort', () => reject(new Error('aborted')));
+        if (headAfterMs === null) return;
+        setTimeout(() => {
+          const left = [...chunks];
+          const read = () =>
+            new Promise<{ done: boolean; value?: Uint8Array }>((done) => {
+              const next = left.shift();
+              if (next === undefined) done({ done: true });
+              else setTimeout(() => done({ done: false, value: new TextEncoder().encode(next[1]) }), next[0]);
+            });
+          const headers = new Headers({ 'content-type': 'application/json' });
+          resolve({ status: 200, headers, body: { getReader: () => ({ read }) } } as unknown as Response);
+        }, headAfterMs);
+      });
+  }
+
+  function pipelineWith(http: HttpClient, uploadStallMs?: number) {
+    const store = new FakeSecureStore({ [ACCESS_TOKEN_KEY]: 'a', [REFRESH_TOKEN_KEY]: 'r' });
+    const repository = new AuthRepository(new ApiClient(http, config), store);
+    return new AuthInterceptor(repository, http, config, {
+      appendFile: async (form) => form.append('file', 'hello'),
+      ...(uploadStallMs === undefined ? {} : { uploadStallMs }),
+    });
+  }
+
+  beforeEach(() => {
+    signals.length = 0;
+    jest.useFakeTimers();
+  });
+  afterEach(() => jest.useRealTimers());
+
+  test('the bound is 60 s by default', () => {
+    expect(UPLOAD_STALL_MS).toBe(60_000);
+  });
+
+  test.each<[string, number | undefined]>([
+    ['the default bound', undefined],
+    ['a bound of 1 s', 1000],
+  ])('fails as timed out after %s of silence, and is aborted', async (_name, stallMs) => {
+    const bound = stallMs ?? UPLOAD_STALL_MS;
+    let settled = false;
+    const pending = failureOf(
+      pipelineWith(scripted(null), stallMs).upload(
+        '/media/image',
+        { fileName: 'a.jpg', filePath: FILE_DATA },
+        'x',
+      ),
+    ).finally(() => (settled = true));
+    await jest.advanceTimersByTimeAsync(bound - 1);
+    expect(settled).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    const error = await pending;
+    expect([error.statusCode, error.message, error.kind]).toEqual([408, TIMEOUT_MESSAGE, 'timeout']);
+    expect(signals.map((s) => s.aborted)).toEqual([true]);
+  });
+
+  test('an answer that keeps arriving is waited for past the bound', async () => {
+    const http = scripted(900, [
+      [900, '{"id":'],
+      [900, '"i9"}'],
+    ]);
+    const pending = pipelineWith(http, 1000).upload(
+      '/media/image',
+      { fileName: 'a.jpg', filePath: FILE_DATA },
+      'x',
+    );
+    await jest.advanceTimersByTimeAsync(900 * 3);
+    await expect(pending).resolves.toEqual({ id: 'i9' });
+  });
+
+  test('a head, then silence: timed out one bound after the last bytes', async () => {
+    let settled = false;
+    const http = scripted(900, [
+      [900, '{"id":'],
+      [5000, '"i9"}'],
+    ]);
+    const pending = failureOf(
+      pipelineWith(http, 1000).upload('/media/image', { fileName: 'a.jpg', filePath: FILE_DATA }, 'x'),
+    ).finally(() => (settled = true));
+    await jest.advanceTimersByTimeAsync(900 + 900 + 999);
+    expect(settled).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect((await pending).kind).toBe('timeout');
+    expect(signals.map((s) => s.aborted)).toEqual([true]);
+  });
+});
+
+describe('a session that ends while a renewal runs', () => {
+  test.each<[string, ScriptedAnswer]>([
+    ['the renewal then succeeds', json(200, { accessToken: 'A-new', refreshToken: 'R-new' })],
+    ['the renewal then is refused', json(401, {})],
+  ])(
+    '%s: the next session’s tokens stay, the waiting call fails, no session end is told',
+    async (_n, late) => {
+      let answerRenewal: (answer: ScriptedAnswer) => void = () => undefined;
+      server.handler = (req) =>
+        req.path === '/auth/refresh'
+          ? new Promise<ScriptedAnswer>((resolve) => (answerRenewal = resolve))
+          : json(401, {});
+      const { pipeline, store, onSessionRefused } = setup();
+      const call = failureOf(pipeline.get('/a'));
+      while (refreshCalls().length === 0) await new Promise((r) => setTimeout(r, 5));
+
+      // Signed out, and another client signed in, while the renewal was on its way.
+      pipeline.forgetSession();
+      await store.write(ACCESS_TOKEN_KEY, 'B-access');
+      await store.write(REFRESH_TOKEN_KEY, 'B-refresh');
+      answerRenewal(late);
+
+      const error = await call;
+      expect([error.statusCode, error.message]).toEqual([401, SESSION_EXPIRED_MESSAGE]);
+      await new Promise((r) => setTimeout(r, 20));
+      expect([...store.values]).toEqual([
+        [ACCESS_TOKEN_KEY, 'B-access'],
+        [REFRESH_TOKEN_KEY, 'B-refresh'],
+      ]);
+      expect(onSessionRefused).not.toHaveBeenCalled();
+    },
+  );
 });

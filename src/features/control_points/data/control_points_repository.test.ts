@@ -157,6 +157,21 @@ describe('uploads', () => {
     expect(server.requests[0]?.headers.authorization).toBe('acc-1');
   });
 
+  it('reads the record of an upload answered 201 Created like any other 2xx', async () => {
+    server.handler = (r) =>
+      r.path === '/media/image'
+        ? json(201, { id: 'i9', fullSizeUrl: '/m/i9.jpg', thumbnailUrl: '/m/i9_t.jpg' })
+        : json(201, {
+            id: 'f9',
+            fileName: 'a.pdf',
+            fileUrl: 'm/f9.pdf',
+            mimeType: 'application/pdf',
+            sizeBytes: 1,
+          });
+    expect((await repository.uploadImage('a.jpg', FILE_DATA)).id).toBe('i9');
+    expect((await repository.uploadFile('a.pdf', FILE_DATA)).id).toBe('f9');
+  });
+
   // The web part reads the bytes behind the URI, so a URI of the test server stands in for a device path.
   it.each([
     ['the path’s extension', () => `${server.url}/files/scan.webp`, 'image/webp'],
@@ -195,10 +210,16 @@ describe('uploads', () => {
     expect(error).toMatchObject({ statusCode: 413, message });
   });
 
-  it('raises the decoding failure itself for a rejected upload whose body is no JSON', async () => {
+  it('gives the fallback text, not a decoder failure, for a rejected upload whose body is no JSON', async () => {
     server.handler = () => ({ status: 502, body: '<html>Bad gateway</html>' });
-    const error = await failureOf(repository.uploadImage('a.jpg', FILE_DATA));
-    expect(error).toBeInstanceOf(SyntaxError);
+    const error = await failureOf(repository.uploadFile('a.pdf', FILE_DATA));
+    expect(error).toBeInstanceOf(ApiException);
+    expect(error).toMatchObject({
+      statusCode: 502,
+      message: 'Не удалось загрузить документ',
+      data: null,
+      kind: 'server',
+    });
   });
 
   it('fails an accepted upload whose record is broken with its type error', async () => {

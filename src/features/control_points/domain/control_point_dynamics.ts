@@ -1,7 +1,10 @@
 import {
   type ClientControlPoint,
+  type ControlPointImage,
   type ControlPointMetric,
 } from '@/features/control_points/domain/control_point_models';
+
+const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
 
 /** The selected point: none for an empty list, the last one when nothing (or too much) is selected. */
 export function effectiveSelection(length: number, selectedIndex: number | null): number | null {
@@ -15,6 +18,46 @@ export function metricPages(metrics: readonly ControlPointMetric[]): ControlPoin
   const pages: ControlPointMetric[][] = [];
   for (let i = 0; i < metrics.length; i += 2) pages.push(metrics.slice(i, i + 2));
   return pages;
+}
+
+/**
+ * The metric page a pager shows at a horizontal scroll offset: the nearest whole page, kept within the
+ * pages; none while the page width is not known yet.
+ */
+export function pageAtOffset(offset: number, pageWidth: number, pageCount: number): number | null {
+  if (!(pageWidth > 0) || pageCount <= 0) return null;
+  return clamp(Math.round(offset / pageWidth), 0, pageCount - 1);
+}
+
+/** A mouse drag shorter than this is a click, not a swipe. */
+const DRAG_PAGE_THRESHOLD = 8;
+
+/**
+ * The page a horizontal mouse drag of `dx` leads to from `page`: a drag to the left shows the next page,
+ * to the right the previous one; a short drag or one past either end keeps the page.
+ */
+export function pageAfterDrag(page: number, dx: number, pageCount: number): number {
+  if (Math.abs(dx) <= DRAG_PAGE_THRESHOLD) return page;
+  return clamp(page + (dx < 0 ? 1 : -1), 0, Math.max(0, pageCount - 1));
+}
+
+export type PhotoPosition = 'front' | 'side' | 'back';
+
+export interface PhotoSlot {
+  readonly position: PhotoPosition;
+  readonly label: string;
+  readonly image: ControlPointImage | null;
+}
+
+const PHOTO_LABELS: readonly (readonly [PhotoPosition, string])[] = [
+  ['front', 'Спереди'],
+  ['side', 'Сбоку'],
+  ['back', 'Сзади'],
+];
+
+/** The point's three photo positions in the order shown: front, side, back. */
+export function photoSlots(point: ClientControlPoint): PhotoSlot[] {
+  return PHOTO_LABELS.map(([position, label]) => ({ position, label, image: point.photos[position] }));
 }
 
 export interface HistoryEntry {
@@ -47,8 +90,6 @@ export function historyBarHeight(value: number | null, max: number): number {
   const share = Math.min(1, Math.max(0.14, value / max));
   return HISTORY_BAR_MAX * share;
 }
-
-const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
 
 /** The scroll offset that brings the selected timeline circle to the middle (80 a cell and a connector). */
 export function timelineOffset(index: number, viewport: number, maxExtent: number): number {

@@ -1,11 +1,68 @@
 import { ApiException, isJsonObject } from '@/core/errors/exceptions';
 import { textForm } from '@/core/network/text_form';
-import { parseTypedValue } from '@/features/control_points/domain/control_point_format';
+import {
+  formatApiDate,
+  formatMetricNumber,
+  parseTypedValue,
+  trimToNull,
+} from '@/features/control_points/domain/control_point_format';
+import {
+  type ControlPointMetric,
+  type ControlPointPayload,
+} from '@/features/control_points/domain/control_point_models';
 
 /** The name and typed value of one metric row of the editor. */
 export interface MetricRowInput {
   readonly name: string;
   readonly valueText: string;
+}
+
+/** One metric row of the editor: its name is only shown and sent, its value is typed. */
+export interface MetricDraft extends MetricRowInput {
+  readonly unit: string | null;
+}
+
+/** "{name}, {unit}" when the row has a unit, the bare name otherwise. */
+export function metricLabel(row: MetricDraft): string {
+  return row.unit !== null && row.unit.length > 0 ? `${row.name}, ${row.unit}` : row.name;
+}
+
+export interface MetricRowSources {
+  /** The metrics the profile tracks, in its order. */
+  readonly tracked: readonly string[];
+  /** The dictionary of trackable metrics: a later entry of the same name wins. */
+  readonly dictionary: readonly { readonly name: string; readonly unit: string | null }[];
+  /** The metrics recorded in the edited point (none when creating). */
+  readonly recorded: readonly ControlPointMetric[];
+  /** The rows shown now: what was typed into them survives. */
+  readonly current: readonly MetricRowInput[];
+}
+
+/**
+ * The rows of the editor: the tracked metrics first, then those recorded in the edited point that the
+ * profile no longer tracks, each name once. A recorded unit (even an empty one) beats the dictionary's;
+ * a typed value beats the recorded one.
+ */
+export function buildMetricRows({ tracked, dictionary, recorded, current }: MetricRowSources): MetricDraft[] {
+  const units = new Map<string, string | null>();
+  for (const item of dictionary) units.set(item.name, item.unit);
+  const names: string[] = [];
+  for (const name of [...tracked, ...recorded.map((m) => m.name)]) {
+    if (!names.includes(name)) names.push(name);
+  }
+  const byName = new Map<string, ControlPointMetric>();
+  for (const metric of recorded) byName.set(metric.name, metric);
+  const typed = new Map<string, string>();
+  for (const row of current) typed.set(row.name, row.valueText);
+  return names.map((name) => {
+    const metric = byName.get(name);
+    const value = metric?.value ?? null;
+    return {
+      name,
+      unit: metric?.unit ?? units.get(name) ?? null,
+      valueText: typed.get(name) ?? (value === null ? '' : formatMetricNumber(value)),
+    };
+  });
 }
 
 export interface MetricEntry {
@@ -63,3 +120,37 @@ export function mapSentMetricErrors(
   }
   return result;
 }
+
+export interface ControlPointFormInput {
+  readonly date: Date | null;
+  readonly weightText: string;
+  readonly notesText: string;
+  readonly rows: readonly MetricRowInput[];
+  readonly frontPhotoId: string | null;
+  readonly sidePhotoId: string | null;
+  readonly backPhotoId: string | null;
+  readonly documentIds: readonly string[];
+}
+
+/** The body of a save, every key present, and the metric entries it sent (for mapping errors back). */
+export function buildControlPointPayload(input: ControlPointFormInput): {
+  payload: ControlPointPayload;
+  entries: MetricEntry[];
+} {
+  const entries = collectMetricEntries(input.rows);
+  const weight = input.weightText.trim();
+  const payload: ControlPointPayload = {
+    date: input.date === null ? null : formatApiDate(input.date),
+    weightKg: weight.length === 0 ? null : parseTypedValue(weight),
+    notes: trimToNull(input.notesText),
+    trackedMetrics: entries.map(({ name, value }) => ({ name, value })),
+    frontPhotoId: input.frontPhotoId,
+    sidePhotoId: input.sidePhotoId,
+    backPhotoId: input.backPhotoId,
+    documentIds: [...input.documentIds],
+  };
+  return { payload, entries };
+}
+
+/** The longest comment the backend takes. */
+export const NOTES_MAX_LENGTH = 2000;

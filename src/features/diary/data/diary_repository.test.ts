@@ -63,6 +63,24 @@ describe('DiaryRepository', () => {
     expect(day.meals).toEqual([]);
   });
 
+  // In a zone east of UTC the first hours of a local day are the previous day in UTC
+  // (diary_repository_time_zone.test.ts runs this file there).
+  it.each([
+    ['at local midnight', new Date(2026, 2, 7)],
+    ['just after local midnight', new Date(2026, 2, 7, 0, 30)],
+    ['just before the next local day', new Date(2026, 2, 7, 23, 59)],
+  ])('asks for, adds and changes the meals of the local calendar date, %s', async (_name, date) => {
+    const { calls, repository } = fakePipeline({ date: '2026-03-07', meals: [] });
+    await repository.getDayMeals(date);
+    await repository.addMeal(date, [item], 'lunch');
+    await repository.updateMeal('1', date, [item], 'dinner');
+    expect(calls.map((c) => [c.path, c.body?.date])).toEqual([
+      ['/diary/meals?date=2026-03-07', undefined],
+      ['/diary/meal', '2026-03-07'],
+      ['/diary/meal/1', '2026-03-07'],
+    ]);
+  });
+
   it.each([
     ['an empty body', undefined],
     ['a list', []],

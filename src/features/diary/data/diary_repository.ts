@@ -1,27 +1,28 @@
-import { asObject, optList, readObjects } from '@/core/json/json_read';
-import { encodeQueryComponent } from '@/core/network/query_encoding';
+import { appConfigFromBuild } from '@/core/constants/app_config';
 import { formatCalendarDate } from '@/core/time/calendar';
 import { type AuthInterceptor } from '@/features/auth/data/auth_interceptor';
+import { CatalogueRepository } from '@/features/catalogue/data/catalogue_repository';
 import {
   DiaryDayMeals,
-  DiaryProductOption,
-  DiaryRecipeOption,
+  type DiaryProductOption,
+  type DiaryRecipeOption,
   type MealItemRequest,
 } from '@/features/diary/domain/diary_models';
 
 /** The part of the pipeline the repository uses; tests hand in a small fake. */
 export type DiaryPipeline = Pick<AuthInterceptor, 'get' | 'post' | 'patch' | 'delete'>;
 
-// The pipeline's converter passes the decoded value through; records are read afterwards, so a malformed
-// answer fails with the reader's own type error.
-const raw = (json: unknown): unknown => json;
-
-/** Meals of a day and the product and recipe catalogues the meal editor searches. */
+/** Meals of a day, and the searches of the product and recipe catalogue that the meal editor makes. */
 export class DiaryRepository {
-  constructor(private readonly interceptor: DiaryPipeline) {}
+  constructor(
+    private readonly interceptor: DiaryPipeline,
+    // The one catalogue, reached through the same pipeline; the diary never shows its pictures, so the
+    // build's storage host serves when none is given.
+    private readonly catalogue = new CatalogueRepository(interceptor, appConfigFromBuild().storageBaseUrl),
+  ) {}
 
   async getDayMeals(date: Date): Promise<DiaryDayMeals> {
-    const json = await this.interceptor.get(`/diary/meals?date=${formatCalendarDate(date)}`, raw);
+    const json = await this.interceptor.get(`/diary/meals?date=${formatCalendarDate(date)}`);
     return DiaryDayMeals.fromJson(json);
   }
 
@@ -42,23 +43,17 @@ export class DiaryRepository {
     await this.interceptor.delete(`/diary/meal/${encodeURIComponent(id)}`);
   }
 
-  async searchProducts(query: string): Promise<DiaryProductOption[]> {
-    const json = await this.interceptor.get(`/products?page=1&search=${encodeQueryComponent(query)}`, raw);
-    const page = asObject(json, 'products');
-    return readObjects(optList(page, 'data'), 'data', DiaryProductOption.fromJson);
+  searchProducts(query: string): Promise<DiaryProductOption[]> {
+    return this.catalogue.searchProducts(query);
   }
 
-  async searchRecipes(query: string): Promise<DiaryRecipeOption[]> {
-    const json = await this.interceptor.get(`/recipes?page=1&search=${encodeQueryComponent(query)}`, raw);
-    const page = asObject(json, 'recipes');
-    return readObjects(optList(page, 'data'), 'data', DiaryRecipeOption.fromJson);
+  searchRecipes(query: string): Promise<DiaryRecipeOption[]> {
+    return this.catalogue.searchRecipes(query);
   }
 
   /** The first found product whose barcode, trimmed, is the trimmed code; none when nothing matches. */
-  async findProductByBarcode(code: string): Promise<DiaryProductOption | null> {
-    const wanted = code.trim();
-    const products = await this.searchProducts(code);
-    return products.find((p) => p.barcode !== null && p.barcode.trim() === wanted) ?? null;
+  findProductByBarcode(code: string): Promise<DiaryProductOption | null> {
+    return this.catalogue.findProductByBarcode(code);
   }
 }
 

@@ -1,11 +1,5 @@
 import { JsonTypeError } from '@/core/json/json_read';
-import {
-  DiaryDayMeals,
-  DiaryProductOption,
-  DiaryRecipeOption,
-  mealTypeKindOf,
-  mealTypeLabel,
-} from '@/features/diary/domain/diary_models';
+import { DiaryDayMeals, mealTypeKindOf, mealTypeLabel } from '@/features/diary/domain/diary_models';
 
 const item = {
   id: 'i1',
@@ -37,6 +31,18 @@ describe('DiaryDayMeals.fromJson', () => {
     const day = DiaryDayMeals.fromJson({ date: '2026-03-07', meals: [meal, { ...meal, id: 'm2' }] });
     expect(day.meals.map((m) => m.id)).toEqual(['m1', 'm2']);
     expect(day.meals[0]!.items[0]).toMatchObject({ productId: 'p1', recipeId: null, quantity: 150 });
+    expect(day.meals[0]!.items[0]!.nutrients).toEqual({
+      calories: 78,
+      proteins: 0.6,
+      fats: 0.6,
+      carbs: 14.7,
+    });
+    expect(day.meals[0]).toMatchObject({
+      caloriesTotal: 78,
+      proteinsTotal: 0.6,
+      fatsTotal: 0.6,
+      carbsTotal: 14.7,
+    });
   });
 
   it.each([
@@ -66,38 +72,6 @@ describe('DiaryDayMeals.fromJson', () => {
   it('fails when the body is not an object or lacks its date', () => {
     expect(() => DiaryDayMeals.fromJson([])).toThrow(JsonTypeError);
     expect(() => DiaryDayMeals.fromJson({ meals: [] })).toThrow(JsonTypeError);
-  });
-});
-
-describe('catalogue options', () => {
-  const product = {
-    id: 'p1',
-    name: 'Мёд',
-    barcode: '4607000000001',
-    units: 'g',
-    servingOptions: [{ type: 'tablespoon', quantity: 15, unit: 'g' }],
-    calories: 304,
-    proteins: 0.3,
-    fats: 0,
-    carbs: 82.4,
-  };
-
-  it('reads a product with its serving options', () => {
-    const option = DiaryProductOption.fromJson(product);
-    expect(option.servingOptions).toEqual([{ type: 'tablespoon', quantity: 15, unit: 'g' }]);
-    expect(option.barcode).toBe('4607000000001');
-  });
-
-  it('reads null serving options and a null barcode as none', () => {
-    const option = DiaryProductOption.fromJson({ ...product, servingOptions: null, barcode: null });
-    expect(option.servingOptions).toEqual([]);
-    expect(option.barcode).toBeNull();
-  });
-
-  it('requires the recipe servings though it is not kept', () => {
-    const recipe = { id: 'r1', name: 'Борщ', calories: 250, proteins: 10, fats: 8, carbs: 30, servings: 4 };
-    expect(DiaryRecipeOption.fromJson(recipe).calories).toBe(250);
-    expect(() => DiaryRecipeOption.fromJson({ ...recipe, servings: undefined })).toThrow(JsonTypeError);
   });
 });
 

@@ -9,6 +9,12 @@ import {
   requireString,
 } from '@/core/json/json_read';
 import { parseIsoDateTime } from '@/core/time/calendar';
+import {
+  type CatalogueProduct,
+  type CatalogueRecipe,
+  type CatalogueServingOption,
+} from '@/features/catalogue/domain/catalogue_models';
+import { Nutrients, WithNutrients } from '@/features/catalogue/domain/nutrients';
 
 /** The four meal types the editor offers, by wire value. */
 export type MealTypeKind = 'breakfast' | 'lunch' | 'dinner' | 'snack';
@@ -30,18 +36,18 @@ export function mealTypeLabel(mealType: string): string {
   return mealTypeChoices.find((c) => c.value === kind)!.label;
 }
 
-export class DiaryMealItem {
+export class DiaryMealItem extends WithNutrients {
   constructor(
     readonly productId: string | null,
     readonly recipeId: string | null,
     readonly name: string,
     readonly quantity: number,
     readonly units: string,
-    readonly calories: number,
-    readonly proteins: number,
-    readonly fats: number,
-    readonly carbs: number,
-  ) {}
+    /** Of this item at its quantity. */
+    readonly nutrients: Nutrients,
+  ) {
+    super();
+  }
 
   static fromJson(json: JsonObject): DiaryMealItem {
     requireString(json, 'id');
@@ -51,10 +57,7 @@ export class DiaryMealItem {
       requireString(json, 'name'),
       requireNumber(json, 'quantity'),
       requireString(json, 'units'),
-      requireNumber(json, 'calories'),
-      requireNumber(json, 'proteins'),
-      requireNumber(json, 'fats'),
-      requireNumber(json, 'carbs'),
+      Nutrients.fromJson(json),
     );
   }
 }
@@ -64,26 +67,32 @@ export class DiaryMeal {
     readonly id: string,
     readonly mealType: string,
     readonly items: readonly DiaryMealItem[],
-    readonly caloriesTotal: number,
-    readonly proteinsTotal: number,
-    readonly fatsTotal: number,
-    readonly carbsTotal: number,
+    /** Of the whole meal. */
+    readonly totals: Nutrients,
   ) {}
+
+  get caloriesTotal(): number {
+    return this.totals.calories;
+  }
+
+  get proteinsTotal(): number {
+    return this.totals.proteins;
+  }
+
+  get fatsTotal(): number {
+    return this.totals.fats;
+  }
+
+  get carbsTotal(): number {
+    return this.totals.carbs;
+  }
 
   static fromJson(json: JsonObject): DiaryMeal {
     const id = requireString(json, 'id');
     requireString(json, 'date');
     const mealType = requireString(json, 'mealType');
     const items = readObjects(optList(json, 'items'), 'items', DiaryMealItem.fromJson);
-    const meal = new DiaryMeal(
-      id,
-      mealType,
-      items,
-      requireNumber(json, 'caloriesTotal'),
-      requireNumber(json, 'proteinsTotal'),
-      requireNumber(json, 'fatsTotal'),
-      requireNumber(json, 'carbsTotal'),
-    );
+    const meal = new DiaryMeal(id, mealType, items, Nutrients.fromJson(json, 'Total'));
     const createdAt = requireString(json, 'createdAt');
     if (parseIsoDateTime(createdAt) === null) {
       throw new JsonTypeError(`"createdAt": expected an ISO-8601 date-time, got "${createdAt}"`);
@@ -102,75 +111,10 @@ export class DiaryDayMeals {
   }
 }
 
-export class DiaryProductServingOption {
-  constructor(
-    readonly type: string,
-    readonly quantity: number,
-    readonly unit: string,
-  ) {}
-
-  static fromJson(json: JsonObject): DiaryProductServingOption {
-    return new DiaryProductServingOption(
-      requireString(json, 'type'),
-      requireNumber(json, 'quantity'),
-      requireString(json, 'unit'),
-    );
-  }
-}
-
-/** A catalogue product; nutrients per 100 of `units`, or per piece when `units` is "pcs". */
-export class DiaryProductOption {
-  constructor(
-    readonly id: string,
-    readonly name: string,
-    readonly barcode: string | null,
-    readonly units: string,
-    readonly servingOptions: readonly DiaryProductServingOption[],
-    readonly calories: number,
-    readonly proteins: number,
-    readonly fats: number,
-    readonly carbs: number,
-  ) {}
-
-  static fromJson(json: JsonObject): DiaryProductOption {
-    return new DiaryProductOption(
-      requireString(json, 'id'),
-      requireString(json, 'name'),
-      optString(json, 'barcode'),
-      requireString(json, 'units'),
-      readObjects(optList(json, 'servingOptions'), 'servingOptions', DiaryProductServingOption.fromJson),
-      requireNumber(json, 'calories'),
-      requireNumber(json, 'proteins'),
-      requireNumber(json, 'fats'),
-      requireNumber(json, 'carbs'),
-    );
-  }
-}
-
-/** A catalogue recipe; nutrients per portion. */
-export class DiaryRecipeOption {
-  constructor(
-    readonly id: string,
-    readonly name: string,
-    readonly calories: number,
-    readonly proteins: number,
-    readonly fats: number,
-    readonly carbs: number,
-  ) {}
-
-  static fromJson(json: JsonObject): DiaryRecipeOption {
-    const option = new DiaryRecipeOption(
-      requireString(json, 'id'),
-      requireString(json, 'name'),
-      requireNumber(json, 'calories'),
-      requireNumber(json, 'proteins'),
-      requireNumber(json, 'fats'),
-      requireNumber(json, 'carbs'),
-    );
-    requireNumber(json, 'servings');
-    return option;
-  }
-}
+// The meal editor's names for the catalogue's records.
+export type DiaryProductServingOption = CatalogueServingOption;
+export type DiaryProductOption = CatalogueProduct;
+export type DiaryRecipeOption = CatalogueRecipe;
 
 /** One element of a meal's `items` as the backend takes it; key order matters to the contract. */
 export type MealItemRequest =

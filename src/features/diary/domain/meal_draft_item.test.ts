@@ -1,25 +1,24 @@
 import {
-  DiaryMealItem,
-  DiaryProductOption,
-  DiaryProductServingOption,
-  DiaryRecipeOption,
-} from '@/features/diary/domain/diary_models';
+  CatalogueProduct,
+  CatalogueRecipe,
+  CatalogueServingOption,
+} from '@/features/catalogue/domain/catalogue_models';
+import { Nutrients } from '@/features/catalogue/domain/nutrients';
+import { DiaryMealItem } from '@/features/diary/domain/diary_models';
 import { MealDraftItem } from '@/features/diary/domain/meal_draft_item';
 
-const apple = new DiaryProductOption('p1', 'Яблоко', null, 'g', [], 52, 0.3, 0.2, 14);
-const egg = new DiaryProductOption('p2', 'Яйцо', null, 'pcs', [], 78, 6, 5, 0.6);
-const honey = new DiaryProductOption(
+const apple = new CatalogueProduct('p1', 'Яблоко', null, 'g', [], new Nutrients(52, 0.3, 0.2, 14), null);
+const egg = new CatalogueProduct('p2', 'Яйцо', null, 'pcs', [], new Nutrients(78, 6, 5, 0.6), null);
+const honey = new CatalogueProduct(
   'p3',
   'Мёд',
   null,
   'g',
-  [new DiaryProductServingOption('tablespoon', 15, 'g'), new DiaryProductServingOption('glass', 250, 'ml')],
-  304,
-  0.3,
-  0,
-  82,
+  [new CatalogueServingOption('tablespoon', 15, 'g'), new CatalogueServingOption('glass', 250, 'ml')],
+  new Nutrients(304, 0.3, 0, 82),
+  null,
 );
-const borscht = new DiaryRecipeOption('r1', 'Борщ', 250, 10, 8, 30);
+const borscht = new CatalogueRecipe('r1', 'Борщ', new Nutrients(250, 10, 8, 30), 1, null, null, '', null);
 
 const view = (item: MealDraftItem) => ({
   quantity: item.quantity,
@@ -119,7 +118,7 @@ describe('MealDraftItem from a recipe and from a stored item', () => {
   });
 
   it('a stored 200 g / 300 kcal item takes itself as the base: 250 g gives 375 kcal', () => {
-    const stored = new DiaryMealItem('p1', null, 'Гречка', 200, 'g', 300, 10, 2, 60);
+    const stored = new DiaryMealItem('p1', null, 'Гречка', 200, 'g', new Nutrients(300, 10, 2, 60));
     const item = MealDraftItem.existing(stored, 1).applyQuantityInput('250');
     expect(item.calories).toBe(375);
     expect(item.carbs).toBe(75);
@@ -127,7 +126,7 @@ describe('MealDraftItem from a recipe and from a stored item', () => {
   });
 
   it('a stored quantity of 0.5 shows 0,5 in the field', () => {
-    const stored = new DiaryMealItem(null, 'r1', 'Борщ', 0.5, 'pcs', 125, 5, 4, 15);
+    const stored = new DiaryMealItem(null, 'r1', 'Борщ', 0.5, 'pcs', new Nutrients(125, 5, 4, 15));
     expect(MealDraftItem.existing(stored, 1).quantityText).toBe('0,5');
   });
 });
@@ -158,11 +157,19 @@ describe('MealDraftItem.toRequestJson', () => {
   });
 
   it.each([
-    ['a recipe', new DiaryMealItem(null, 'r1', 'Борщ', 1, 'pcs', 250, 10, 8, 30), { recipeId: 'r1' }],
-    ['a product', new DiaryMealItem('p1', null, 'Яблоко', 1, 'g', 1, 0, 0, 0), { productId: 'p1' }],
+    [
+      'a recipe',
+      new DiaryMealItem(null, 'r1', 'Борщ', 1, 'pcs', new Nutrients(250, 10, 8, 30)),
+      { recipeId: 'r1' },
+    ],
+    [
+      'a product',
+      new DiaryMealItem('p1', null, 'Яблоко', 1, 'g', new Nutrients(1, 0, 0, 0)),
+      { productId: 'p1' },
+    ],
     [
       'an item with neither id',
-      new DiaryMealItem(null, null, 'Что-то', 1, 'g', 1, 0, 0, 0),
+      new DiaryMealItem(null, null, 'Что-то', 1, 'g', new Nutrients(1, 0, 0, 0)),
       { productId: '' },
     ],
   ])('writes %s with exactly one id', (_name, stored, ids) => {
@@ -170,5 +177,24 @@ describe('MealDraftItem.toRequestJson', () => {
     expect(Object.keys(json)[0]).toBe(Object.keys(ids)[0]);
     expect(json).toMatchObject(ids);
     expect('productId' in json && 'recipeId' in json).toBe(false);
+  });
+});
+
+describe('MealDraftItem.applyTypedQuantity', () => {
+  const stored = (quantity: number) =>
+    MealDraftItem.existing(
+      new DiaryMealItem('p1', null, 'Гречка', quantity, 'g', new Nutrients(100, 4, 1, 20)),
+      1,
+    );
+
+  it.each([
+    ['a field left as shown keeps 12.25 g (shown as 12,3)', stored(12.25), 12.25, '12,3'],
+    ['a typed 250 becomes the quantity', stored(100).setQuantityText('250'), 250, '250'],
+    ['a typed " 7,5 " is trimmed and read with a comma', stored(100).setQuantityText(' 7,5 '), 7.5, '7,5'],
+    ['refused text puts the quantity back', stored(100).setQuantityText('0'), 100, '100'],
+    ['pieces round half away from zero', MealDraftItem.product(egg, 1).setQuantityText('2,5'), 3, '3'],
+  ])('%s', (_name, item, quantity, text) => {
+    const applied = item.applyTypedQuantity();
+    expect([applied.quantity, applied.quantityText]).toEqual([quantity, text]);
   });
 });

@@ -1,3 +1,4 @@
+import { type Nutrients, WithNutrients } from '@/features/catalogue/domain/nutrients';
 import { formatQuantity, parseQuantityInput, productUnitLabel } from '@/features/diary/domain/diary_format';
 import {
   type DiaryMealItem,
@@ -21,10 +22,7 @@ interface Fields {
   readonly baseQuantity: number;
   readonly quantity: number;
   readonly quantityText: string;
-  readonly baseCalories: number;
-  readonly baseProteins: number;
-  readonly baseFats: number;
-  readonly baseCarbs: number;
+  readonly baseNutrients: Nutrients;
 }
 
 /**
@@ -32,7 +30,7 @@ interface Fields {
  * item's request object. Immutable: every change gives a new item, so the editor's list re-renders plainly.
  * `key` tells items apart in the list (the same product may be chosen twice).
  */
-export class MealDraftItem implements Fields {
+export class MealDraftItem extends WithNutrients implements Fields {
   readonly key!: number;
   readonly sourceType!: MealSourceType;
   readonly sourceId!: string;
@@ -45,12 +43,11 @@ export class MealDraftItem implements Fields {
   readonly quantity!: number;
   /** The text of the quantity field, which may differ from `quantity` while the client types. */
   readonly quantityText!: string;
-  readonly baseCalories!: number;
-  readonly baseProteins!: number;
-  readonly baseFats!: number;
-  readonly baseCarbs!: number;
+  /** The nutrients of `baseQuantity`. */
+  readonly baseNutrients!: Nutrients;
 
   private constructor(fields: Fields) {
+    super();
     Object.assign(this, fields);
   }
 
@@ -69,10 +66,7 @@ export class MealDraftItem implements Fields {
       baseQuantity: item.quantity,
       quantity: item.quantity,
       quantityText: formatQuantity(item.quantity),
-      baseCalories: item.calories,
-      baseProteins: item.proteins,
-      baseFats: item.fats,
-      baseCarbs: item.carbs,
+      baseNutrients: item.nutrients,
     });
   }
 
@@ -91,10 +85,7 @@ export class MealDraftItem implements Fields {
       baseQuantity: base,
       quantity: base,
       quantityText: String(base),
-      baseCalories: option.calories,
-      baseProteins: option.proteins,
-      baseFats: option.fats,
-      baseCarbs: option.carbs,
+      baseNutrients: option.nutrients,
     });
   }
 
@@ -112,31 +103,13 @@ export class MealDraftItem implements Fields {
       baseQuantity: 1,
       quantity: 1,
       quantityText: '1',
-      baseCalories: option.calories,
-      baseProteins: option.proteins,
-      baseFats: option.fats,
-      baseCarbs: option.carbs,
+      baseNutrients: option.nutrients,
     });
   }
 
-  private scaled(base: number): number {
-    return base * (this.quantity / this.baseQuantity);
-  }
-
-  get calories(): number {
-    return this.scaled(this.baseCalories);
-  }
-
-  get proteins(): number {
-    return this.scaled(this.baseProteins);
-  }
-
-  get fats(): number {
-    return this.scaled(this.baseFats);
-  }
-
-  get carbs(): number {
-    return this.scaled(this.baseCarbs);
+  /** The base nutrients scaled to the chosen quantity, whatever unit is in use. */
+  get nutrients(): Nutrients {
+    return this.baseNutrients.scaledTo(this.quantity, this.baseQuantity);
   }
 
   get selectedServingOption(): DiaryProductServingOption | null {
@@ -196,15 +169,26 @@ export class MealDraftItem implements Fields {
     return value === null ? this.setQuantity(this.quantity) : this.setQuantity(value);
   }
 
+  /**
+   * The field's text taken as the quantity: when the client leaves the field, presses its done key or saves
+   * the meal. A field left as shown changes nothing (12.25 shown as "12,3" stays 12.25).
+   */
+  applyTypedQuantity(): MealDraftItem {
+    return this.quantityText === formatQuantity(this.quantity)
+      ? this
+      : this.applyQuantityInput(this.quantityText);
+  }
+
   toRequestJson(): MealItemRequest {
+    const { calories, proteins, fats, carbs } = this.nutrients;
     const rest = {
       name: this.name,
       quantity: this.quantity,
       units: this.units,
-      calories: this.calories,
-      proteins: this.proteins,
-      fats: this.fats,
-      carbs: this.carbs,
+      calories,
+      proteins,
+      fats,
+      carbs,
     };
     return this.sourceType === 'recipe'
       ? { recipeId: this.sourceId, ...rest }

@@ -5,15 +5,11 @@ import { HomeDaySummary } from '@/features/home/domain/home_models';
 /** The part of the pipeline the repository uses; tests hand in a small fake. */
 export type HomePipeline = Pick<AuthInterceptor, 'get' | 'post' | 'delete'>;
 
-// The pipeline only passes the decoded body through; the record is read afterwards so a malformed
-// answer fails with the reader's own type error.
-const raw = (json: unknown): unknown => json;
-
 export class HomeRepository {
   constructor(private readonly interceptor: HomePipeline) {}
 
   async getDaySummary(date: Date): Promise<HomeDaySummary> {
-    const json = await this.interceptor.get(`/diary/summary?date=${formatCalendarDate(date)}`, raw);
+    const json = await this.interceptor.get(`/diary/summary?date=${formatCalendarDate(date)}`);
     return HomeDaySummary.fromJson(json);
   }
 

@@ -1,14 +1,29 @@
+/**
+ * Run where the clocks change (the last Sundays of March and October): a month holds a day of 23 or 25
+ * hours.
+ * @jest-environment ./src/test/time_zone_environment.js
+ * @jest-environment-options {"timeZone": "Europe/Berlin"}
+ */
 import { DAY_PITCH, daysOfMonth, isSameDay, timelineOffset } from '@/features/home/domain/home_timeline';
 
 describe('daysOfMonth', () => {
+  test('runs in a zone with summer time', () => {
+    expect(new Date(2024, 2, 31, 12).getTimezoneOffset()).not.toBe(
+      new Date(2024, 2, 30, 12).getTimezoneOffset(),
+    );
+  });
+
   it.each([
     [new Date(2026, 0, 31), 31],
     [new Date(2024, 1, 10), 29],
     [new Date(2025, 1, 10), 28],
     [new Date(2026, 3, 30), 30],
+    // The clocks go forward on 31 March 2024 and back on 27 October 2024.
+    [new Date(2024, 2, 15), 31],
+    [new Date(2024, 9, 1), 31],
   ])('%s has %i days at local midnight', (date, count) => {
     const days = daysOfMonth(date);
-    expect(days).toHaveLength(count);
+    expect(days.map((d) => d.getDate())).toEqual(Array.from({ length: count }, (_, i) => i + 1));
     expect(days[0]).toEqual(new Date(date.getFullYear(), date.getMonth(), 1));
     expect(days.every((d) => d.getHours() === 0 && d.getMonth() === date.getMonth())).toBe(true);
   });

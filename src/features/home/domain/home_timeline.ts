@@ -7,8 +7,9 @@ export const DAY_PITCH = 42;
 export function daysOfMonth(date: Date): Date[] {
   const year = date.getFullYear();
   const month = date.getMonth();
-  // The last day is the day of month one day before the first of the next month.
-  const last = new Date(new Date(year, month + 1, 1).getTime() - 86_400_000).getDate();
+  // Day 0 of the next month is this month's last day; counted by the calendar, a 23-hour day of a clock
+  // change cannot shift it.
+  const last = new Date(year, month + 1, 0).getDate();
   return Array.from({ length: last }, (_, i) => new Date(year, month, i + 1));
 }
 

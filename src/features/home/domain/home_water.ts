@@ -6,7 +6,8 @@ export const WATER_FLUSH_MS = 500;
 
 /** The new pending amount after a change, floored so that server + in-flight + pending stays ≥ 0. */
 export function nextPendingWater(pending: number, delta: number, serverMl: number, inFlight: number): number {
-  return Math.max(pending + delta, -serverMl - inFlight);
+  // `|| 0` turns the -0 of a floor at 0 ml into a plain 0.
+  return Math.max(pending + delta, -serverMl - inFlight) || 0;
 }
 
 export function displayedWater(serverMl: number, inFlight: number, pending: number): number {

@@ -337,20 +337,32 @@ describe('uploadImage', () => {
     expect(error).toMatchObject({ statusCode: answer.status, message, data });
   });
 
-  it('is not repeated after a 401: no renewal, one request', async () => {
-    server.handler = (r) =>
-      r.path === '/auth/refresh' ? json(200, { accessToken: 'a2', refreshToken: 'r2' }) : json(401, {});
-    expect(await failureOf(repository.uploadImage('photo.jpg', FILE_DATA))).toMatchObject({
-      statusCode: 401,
-    });
-    expect(server.requests.map((r) => r.path)).toEqual(['/media/image']);
+  it('is repeated once with the new token after a 401 and a renewal', async () => {
+    server.handler = (r) => {
+      if (r.path === '/auth/refresh') return json(200, { accessToken: 'acc-2', refreshToken: 'ref-2' });
+      return r.headers.authorization === 'acc-2' ? json(200, image) : json(401, {});
+    };
+    await expect(repository.uploadImage('photo.jpg', FILE_DATA)).resolves.toMatchObject({ id: 'img-9' });
+    expect(server.requests.map((r) => [r.path, r.headers.authorization])).toEqual([
+      ['/media/image', 'acc-1'],
+      ['/auth/refresh', undefined],
+      ['/media/image', 'acc-2'],
+    ]);
+    const repeated = await uploadedPart(server.requests[2]);
+    expect([repeated.name, await repeated.text()]).toEqual(['photo.jpg', 'hello']);
   });
 
-  it('lets a failure to reach the server through unchanged', async () => {
+  it('fails as offline when the server cannot be reached', async () => {
     server.handler = () => ({ destroy: true });
     const error = await failureOf(repository.uploadImage('photo.jpg', FILE_DATA));
+    expect(error).toBeInstanceOf(ApiException);
+    expect(error).toMatchObject({ statusCode: 0, kind: 'offline' });
+  });
+
+  it('lets a file that cannot be read fail with its own error, sending nothing', async () => {
+    server.handler = () => ({ status: 404 });
+    const error = await failureOf(repository.uploadImage('photo.jpg', `${server.url}/files/gone.jpg`));
     expect(error).not.toBeInstanceOf(ApiException);
-    // Node's fetch error comes from another realm than the test's TypeError.
-    expect(error).toMatchObject({ name: 'TypeError', message: 'fetch failed' });
+    expect(backendRequests()).toHaveLength(0);
   });
 });

@@ -1,11 +1,7 @@
 import { type AppConfig } from '@/core/constants/app_config';
 import { ApiException, type JsonObject } from '@/core/errors/exceptions';
 import { asList, asObject, readObjects } from '@/core/json/json_read';
-import { type HttpClient } from '@/core/network/http_client';
-import { sendFileUpload } from '@/core/network/multipart_upload';
 import { encodeQueryComponent } from '@/core/network/query_encoding';
-import { type RawAnswer, decodeBody, tryDecodeObject } from '@/core/network/response_rules';
-import { type AppendMultipartFile } from '@/core/platform/multipart_file_types';
 import { type AuthInterceptor } from '@/features/auth/data/auth_interceptor';
 import { type AuthRepository } from '@/features/auth/data/auth_repository';
 import {
@@ -68,20 +64,12 @@ function _buildDictionaryPath(path: string, search?: string | null): string {
 const objectAnswer = (json: unknown): JsonObject => asObject(json);
 const listAnswer = (json: unknown): unknown[] => (json === null ? [] : asList(json));
 
-function _parseUploadError(answer: RawAnswer): ApiException {
-  const data = tryDecodeObject(decodeBody(answer.bytes, answer.contentType));
-  const message = typeof data?.message === 'string' ? data.message : IMAGE_UPLOAD_FAILED_MESSAGE;
-  return new ApiException(answer.status, message, data);
-}
-
 /** The profile calls of the signed-in client. */
 export class ProfileRepository {
   constructor(
     private readonly authRepository: AuthRepository,
     private readonly interceptor: AuthInterceptor,
-    private readonly http: HttpClient,
     private readonly config: AppConfig,
-    private readonly appendFile: AppendMultipartFile,
   ) {}
 
   private async requireSession(): Promise<void> {
@@ -158,19 +146,16 @@ export class ProfileRepository {
   }
 
   /**
-   * Sends the picked photo as a multipart form, outside the pipeline: no time-out and no repeat after a
-   * renewal. The backend requires the session on uploads, so the stored access token goes along.
+   * Sends the picked photo through the pipeline like every other call of a signed-in client: the backend
+   * requires the session on uploads, and an expired token is renewed and the upload repeated once.
    */
   async uploadImage(fileName: string, filePath: string): Promise<ProfileImage> {
-    const accessToken = await this.authRepository.getAccessToken();
-    const answer = await sendFileUpload(
-      this.http,
-      `${this.config.baseUrl}/media/image`,
-      { fileName, filePath, accessToken },
-      this.appendFile,
+    const json = await this.interceptor.upload(
+      '/media/image',
+      { fileName, filePath },
+      IMAGE_UPLOAD_FAILED_MESSAGE,
+      objectAnswer,
     );
-    if (answer.status < 200 || answer.status > 299) throw _parseUploadError(answer);
-    const json: unknown = JSON.parse(decodeBody(answer.bytes, answer.contentType));
     return ProfileImage.fromJson(asObject(json), this.config.storageBaseUrl);
   }
 }

@@ -1,6 +1,15 @@
+import { formatCalendarDate } from '@/core/time/calendar';
 import {
   formatWeightForForm,
+  LIST_ENTRY_MAX_LENGTH,
+  NAME_MAX_LENGTH,
   parseBirthDay,
+  parseHeightCm,
+  parseTargetValue,
+  parseWeightKg,
+  REQUIRED_FIELDS_MESSAGE,
+  SAVE_FAILED_MESSAGE,
+  type ProfileFieldKey,
   type ProfileStepValues,
 } from '@/features/profile/domain/profile_form_rules';
 import {
@@ -109,5 +118,163 @@ export function stepValues(form: ProfileForm): ProfileStepValues {
     fats: form.fats,
     carbs: form.carbs,
     water: form.water,
+  };
+}
+
+/** The typed inputs of the form. */
+export type ProfileTextField =
+  | 'firstName'
+  | 'lastName'
+  | 'middleName'
+  | 'height'
+  | 'weight'
+  | 'calories'
+  | 'proteins'
+  | 'fats'
+  | 'carbs'
+  | 'water'
+  | 'requestInput'
+  | 'diseaseInput'
+  | 'metricInput';
+
+/** The longest text each input takes, where the backend sets one; none for the number inputs. */
+export const PROFILE_TEXT_LIMITS: Readonly<Partial<Record<ProfileTextField, number>>> = {
+  firstName: NAME_MAX_LENGTH,
+  lastName: NAME_MAX_LENGTH,
+  middleName: NAME_MAX_LENGTH,
+  requestInput: LIST_ENTRY_MAX_LENGTH,
+  diseaseInput: LIST_ENTRY_MAX_LENGTH,
+  metricInput: LIST_ENTRY_MAX_LENGTH,
+};
+
+/** The saved profile key of each part of the form, whose backend refusal an edit there answers. */
+export const FORM_FIELD_KEYS: Readonly<Partial<Record<keyof ProfileForm, ProfileFieldKey>>> = {
+  firstName: 'firstName',
+  lastName: 'lastName',
+  middleName: 'middleName',
+  birthDate: 'birthDay',
+  gender: 'gender',
+  photo: 'photoId',
+  localPhotoPath: 'photoId',
+  height: 'heightCm',
+  weight: 'weightKg',
+  activityLevel: 'activityLevel',
+  goal: 'nutritionGoal',
+  planMode: 'nutritionPlanMode',
+  calories: 'caloriesTarget',
+  proteins: 'proteinsTarget',
+  fats: 'fatsTarget',
+  carbs: 'carbsTarget',
+  water: 'waterTargetMl',
+  requests: 'requests',
+  chronicDiseases: 'chronicDiseases',
+  trackedMetrics: 'trackedMetrics',
+};
+
+/** What the backend needs to propose daily targets. */
+export interface AutoTargetsInputs {
+  readonly activityLevel: ProfileActivityLevel;
+  readonly birthDay: string;
+  readonly gender: ProfileGender;
+  readonly heightCm: number;
+  readonly nutritionGoal: ProfileNutritionGoal;
+  readonly weightKg: number;
+}
+
+/** The inputs of an automatic calculation; none while any of them is missing or does not parse. */
+export function autoTargetsInputs(form: ProfileForm): AutoTargetsInputs | null {
+  const heightCm = parseHeightCm(form.height);
+  const weightKg = parseWeightKg(form.weight);
+  const { activityLevel, goal, birthDate, gender } = form;
+  if (heightCm === null || weightKg === null || activityLevel === null || goal === null) return null;
+  if (birthDate === null || gender === null) return null;
+  return {
+    activityLevel,
+    birthDay: formatCalendarDate(birthDate),
+    gender,
+    heightCm,
+    nutritionGoal: goal,
+    weightKg,
+  };
+}
+
+/** The profile as it is saved: the nineteen values of the wizard, parsed. */
+export interface ProfileSubmission {
+  readonly firstName: string;
+  readonly lastName: string | null;
+  readonly middleName: string | null;
+  readonly birthDay: string;
+  readonly gender: ProfileGender;
+  readonly heightCm: number;
+  readonly weightKg: number;
+  readonly activityLevel: ProfileActivityLevel;
+  readonly nutritionGoal: ProfileNutritionGoal;
+  readonly nutritionPlanMode: ProfileNutritionPlanMode;
+  readonly caloriesTarget: number;
+  readonly proteinsTarget: number;
+  readonly fatsTarget: number;
+  readonly carbsTarget: number;
+  readonly waterTargetMl: number;
+  readonly photoId: string | null;
+  readonly requests: readonly string[];
+  readonly chronicDiseases: readonly string[];
+  readonly trackedMetrics: readonly string[];
+}
+
+const optionalText = (text: string) => (text.trim() === '' ? null : text.trim());
+
+/**
+ * The form ready to save, or why it is not: the birth date and the gender are asked for by name (the
+ * wizard may have been opened past their step); any other missing or broken value fails the save.
+ */
+export function profileSubmission(
+  form: ProfileForm,
+): { readonly submission: ProfileSubmission } | { readonly refusal: string } {
+  if (form.birthDate === null || form.gender === null) return { refusal: REQUIRED_FIELDS_MESSAGE };
+  const heightCm = parseHeightCm(form.height);
+  const weightKg = parseWeightKg(form.weight);
+  const [caloriesTarget, proteinsTarget, fatsTarget, carbsTarget, waterTargetMl] = [
+    form.calories,
+    form.proteins,
+    form.fats,
+    form.carbs,
+    form.water,
+  ].map(parseTargetValue);
+  const { activityLevel, goal, planMode } = form;
+  if (
+    heightCm === null ||
+    weightKg === null ||
+    activityLevel === null ||
+    goal === null ||
+    planMode === null
+  ) {
+    return { refusal: SAVE_FAILED_MESSAGE };
+  }
+  if (caloriesTarget == null || proteinsTarget == null || fatsTarget == null) {
+    return { refusal: SAVE_FAILED_MESSAGE };
+  }
+  if (carbsTarget == null || waterTargetMl == null) return { refusal: SAVE_FAILED_MESSAGE };
+  return {
+    submission: {
+      firstName: form.firstName.trim(),
+      lastName: optionalText(form.lastName),
+      middleName: optionalText(form.middleName),
+      birthDay: formatCalendarDate(form.birthDate),
+      gender: form.gender,
+      heightCm,
+      weightKg,
+      activityLevel,
+      nutritionGoal: goal,
+      nutritionPlanMode: planMode,
+      caloriesTarget,
+      proteinsTarget,
+      fatsTarget,
+      carbsTarget,
+      waterTargetMl,
+      photoId: form.photo?.id ?? null,
+      requests: form.requests,
+      chronicDiseases: form.chronicDiseases,
+      trackedMetrics: form.trackedMetrics,
+    },
   };
 }

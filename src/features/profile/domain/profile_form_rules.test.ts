@@ -1,5 +1,6 @@
 import {
   defaultBirthDate,
+  firstRefusedStep,
   formatProfileLoadError,
   formatSyncDateTime,
   formatWeightForForm,
@@ -9,6 +10,8 @@ import {
   parseTargetValue,
   parseWeightKg,
   profileSignature,
+  ProfileStep,
+  readFieldErrors,
 } from '@/features/profile/domain/profile_form_rules';
 import { ClientProfile, ProfileGender } from '@/features/profile/domain/profile_models';
 
@@ -119,5 +122,36 @@ describe('profile signature', () => {
     expect(profileSignature(profile({ trackedMetrics: ['Пульс', 'Вес'] }))).not.toBe(
       profileSignature(profile()),
     );
+  });
+});
+
+describe('backend refusals of single fields', () => {
+  it('reads the first text of each profile key and leaves out what the wizard does not show', () => {
+    const body = {
+      message: 'Ожидается текст не длиннее 100 символов',
+      errors: {
+        firstName: ['Ожидается текст не длиннее 100 символов', 'второй текст'],
+        requests: ['Ожидается список строк'],
+        clientId: ['чужое поле'],
+        gender: [],
+        heightCm: 'Ожидается число от 50 до 300',
+      },
+    };
+    expect(readFieldErrors(body)).toEqual({
+      firstName: 'Ожидается текст не длиннее 100 символов',
+      requests: 'Ожидается список строк',
+      heightCm: 'Ожидается число от 50 до 300',
+    });
+  });
+
+  it.each([[null], [{ message: 'Рост указан неверно' }], [{ errors: ['firstName'] }], [{ errors: null }]])(
+    'finds none in %p',
+    (body) => expect(readFieldErrors(body)).toEqual({}),
+  );
+
+  it('leads to the earliest step that holds a refused field', () => {
+    expect(firstRefusedStep({ trackedMetrics: 'x', waterTargetMl: 'y' })).toBe(ProfileStep.targets);
+    expect(firstRefusedStep({ photoId: 'Фото не найдено среди ваших загрузок' })).toBe(ProfileStep.basic);
+    expect(firstRefusedStep({})).toBeNull();
   });
 });

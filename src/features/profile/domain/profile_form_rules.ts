@@ -4,6 +4,14 @@ import { type ClientProfile } from '@/features/profile/domain/profile_models';
 
 export const PROFILE_STEP_COUNT = 8;
 
+export const SAVE_FAILED_MESSAGE = 'Не удалось сохранить профиль. Попробуйте еще раз.';
+export const REQUIRED_FIELDS_MESSAGE = 'Заполните обязательные поля';
+export const AUTO_TARGETS_NEEDS_MESSAGE =
+  'Для автоматического расчета заполните дату рождения, пол, рост, вес, активность и цель';
+export const AUTO_TARGETS_FAILED_MESSAGE = 'Не удалось рассчитать дневную норму. Попробуйте еще раз.';
+export const PHOTO_PICK_FAILED_MESSAGE = 'Не удалось выбрать фото';
+export const PHOTO_UPLOAD_FAILED_MESSAGE = 'Не удалось загрузить фото. Попробуйте еще раз.';
+
 export enum ProfileStep {
   basic = 0,
   parameters = 1,
@@ -171,4 +179,61 @@ export function profileStepError(step: ProfileStep, v: ProfileStepValues): strin
     );
   }
   return rules.find(([broken]) => broken)?.[1] ?? null;
+}
+
+/** The longest names the backend keeps (first, last and middle name). */
+export const NAME_MAX_LENGTH = 100;
+/** The longest entry of the requests, chronic diseases and tracked metrics the backend keeps. */
+export const LIST_ENTRY_MAX_LENGTH = 200;
+
+/** The profile keys the backend may refuse one by one, with the step that shows each. */
+const FIELD_STEPS = {
+  firstName: ProfileStep.basic,
+  lastName: ProfileStep.basic,
+  middleName: ProfileStep.basic,
+  birthDay: ProfileStep.basic,
+  gender: ProfileStep.basic,
+  photoId: ProfileStep.basic,
+  heightCm: ProfileStep.parameters,
+  weightKg: ProfileStep.parameters,
+  activityLevel: ProfileStep.parameters,
+  nutritionGoal: ProfileStep.goal,
+  nutritionPlanMode: ProfileStep.targets,
+  caloriesTarget: ProfileStep.targets,
+  proteinsTarget: ProfileStep.targets,
+  fatsTarget: ProfileStep.targets,
+  carbsTarget: ProfileStep.targets,
+  waterTargetMl: ProfileStep.targets,
+  requests: ProfileStep.requests,
+  chronicDiseases: ProfileStep.chronicDiseases,
+  trackedMetrics: ProfileStep.trackedMetrics,
+} as const;
+
+export type ProfileFieldKey = keyof typeof FIELD_STEPS;
+export type ProfileFieldErrors = Readonly<Partial<Record<ProfileFieldKey, string>>>;
+
+export function profileFieldStep(key: ProfileFieldKey): ProfileStep {
+  return FIELD_STEPS[key];
+}
+
+/**
+ * The refusals of single fields in a backend error body (`{"message", "errors": {key: [texts]}}`): the
+ * first text of each profile key; keys the wizard does not show are left out.
+ */
+export function readFieldErrors(body: Readonly<Record<string, unknown>> | null): ProfileFieldErrors {
+  const errors = body?.errors;
+  if (typeof errors !== 'object' || errors === null || Array.isArray(errors)) return {};
+  const found: Partial<Record<ProfileFieldKey, string>> = {};
+  for (const [key, value] of Object.entries(errors as Record<string, unknown>)) {
+    if (!(key in FIELD_STEPS)) continue;
+    const text = Array.isArray(value) ? value.find((v) => typeof v === 'string') : value;
+    if (typeof text === 'string' && text.trim() !== '') found[key as ProfileFieldKey] = text;
+  }
+  return found;
+}
+
+/** The step that shows the first of the refused fields, in the order of the steps; none when none is. */
+export function firstRefusedStep(errors: ProfileFieldErrors): ProfileStep | null {
+  const steps = (Object.keys(errors) as ProfileFieldKey[]).map(profileFieldStep);
+  return steps.length === 0 ? null : (Math.min(...steps) as ProfileStep);
 }

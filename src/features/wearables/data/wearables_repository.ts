@@ -17,15 +17,11 @@ export interface SyncSummariesArgs {
   summaries: readonly WearableDailySummarySyncPayload[];
 }
 
-// The pipeline's converter only passes the decoded value through; records are read afterwards, so a
-// malformed answer fails with the reader's own error rather than a network error.
-const raw = (json: unknown): unknown => json;
-
 export class WearablesRepository {
   constructor(private readonly interceptor: WearablesPipeline) {}
 
   async getMyStatus(): Promise<WearableStatus> {
-    return WearableStatus.fromJson(await this.interceptor.get('/wearables/me/status', raw));
+    return WearableStatus.fromJson(await this.interceptor.get('/wearables/me/status'));
   }
 
   async syncSummaries({ detectedActivities, platform, summaries }: SyncSummariesArgs): Promise<void> {
@@ -37,12 +33,12 @@ export class WearablesRepository {
   }
 
   async getDailySummary(date: string): Promise<WearableDailySummarySyncPayload | null> {
-    const json = await this.interceptor.get(`/wearables/me/daily-summary?date=${date}`, raw);
+    const json = await this.interceptor.get(`/wearables/me/daily-summary?date=${date}`);
     return json === null || json === undefined ? null : WearableDailySummarySyncPayload.fromJson(json);
   }
 
   async getDetectedActivities(date: string): Promise<WearableDetectedActivity[]> {
-    const json = await this.interceptor.get(`/wearables/me/detected-activities?date=${date}`, raw);
+    const json = await this.interceptor.get(`/wearables/me/detected-activities?date=${date}`);
     return readObjects(
       asList(json ?? null, 'detected activities'),
       'detected activities',
@@ -57,7 +53,7 @@ export class WearablesRepository {
   ): Promise<WearableDetectedActivity | null> {
     const body: Record<string, unknown> = { status };
     if (confirmedType !== undefined && confirmedType !== null) body.confirmedType = confirmedType;
-    const json = await this.interceptor.patch(`/wearables/me/detected-activities/${id}`, body, raw);
+    const json = await this.interceptor.patch(`/wearables/me/detected-activities/${id}`, body);
     return json === null || json === undefined ? null : WearableDetectedActivity.fromJson(json);
   }
 }

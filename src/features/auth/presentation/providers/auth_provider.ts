@@ -4,21 +4,31 @@ import { errorText } from '@/core/errors/exceptions';
 import { debugLog, maskPhone } from '@/core/logging/debug_log';
 import { ApiClient } from '@/core/network/api_client';
 import { httpClientProvider } from '@/core/network/http_client';
+import { appendMultipartFileProvider } from '@/core/platform/multipart_file';
 import { secureStoreProvider } from '@/core/platform/secure_store';
+import { type SessionScope, sessionScopeProvider } from '@/core/session/session_scope';
 import { StateNotifier } from '@/core/state/state_notifier';
 import { AuthInterceptor } from '@/features/auth/data/auth_interceptor';
 import { AuthRepository } from '@/features/auth/data/auth_repository';
 import { AuthState, AuthStatus, type PhoneAuthCallResponse } from '@/features/auth/domain/auth_models';
+import { snackBarProvider } from '@/shared/widgets/app_snack_bar';
 
 const log = (line: string) => debugLog(line, 'auth_provider');
 
-/** The sign-in state of the app. */
+/**
+ * The sign-in state of the app. Signing out and signing in end the session of whoever used the app before
+ * (`SessionScope`); a renewal refused by the backend ends it too and leaves the app signed out.
+ */
 export class AuthNotifier extends StateNotifier<AuthState> {
   constructor(
     private readonly repository: AuthRepository,
     private readonly interceptor: AuthInterceptor,
+    private readonly session: SessionScope,
   ) {
     super(AuthState.initial);
+    session.onEnded((reason) => {
+      if (reason === 'expired') this.setState(new AuthState(AuthStatus.unauthorized));
+    });
   }
 
   async initialize(): Promise<void> {
@@ -76,6 +86,8 @@ export class AuthNotifier extends StateNotifier<AuthState> {
         log(`loginByPhone not confirmed status=${answer.status}`);
         return false;
       }
+      // Nothing of an earlier client may survive into this one's session.
+      this.session.end('signedIn');
       this.setState(
         new AuthState(AuthStatus.authorized, answer.tokens.accessToken, answer.tokens.refreshToken),
       );
@@ -88,8 +100,13 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     }
   }
 
+  /**
+   * Deletes the tokens first, so that nothing fetched again while the session is being forgotten can
+   * still carry them; then forgets the client.
+   */
   async logout(): Promise<void> {
     await this.repository.logout();
+    this.session.end('signedOut');
     this.setState(new AuthState(AuthStatus.unauthorized));
   }
 }
@@ -103,17 +120,25 @@ export const authRepositoryProvider = provider(
   'authRepository',
 );
 
-export const authInterceptorProvider = provider(
-  (c) =>
-    new AuthInterceptor(
-      c.read(authRepositoryProvider),
-      c.read(httpClientProvider),
-      c.read(appConfigProvider),
-    ),
-  'authInterceptor',
-);
+export const authInterceptorProvider = provider((c) => {
+  const session = c.read(sessionScopeProvider);
+  const interceptor = new AuthInterceptor(
+    c.read(authRepositoryProvider),
+    c.read(httpClientProvider),
+    c.read(appConfigProvider),
+    {
+      appendFile: c.read(appendMultipartFileProvider),
+      // The tokens are gone: the session ends for the whole app, not only for the call that met it.
+      onSessionRefused: () => session.end('expired'),
+    },
+  );
+  session.register(() => interceptor.forgetSession());
+  return interceptor;
+}, 'authInterceptor');
 
-export const authProvider = provider(
-  (c) => new AuthNotifier(c.read(authRepositoryProvider), c.read(authInterceptorProvider)),
-  'auth',
-);
+export const authProvider = provider((c) => {
+  const session = c.read(sessionScopeProvider);
+  // A message about the last client's data must not greet the next one.
+  session.register(() => c.read(snackBarProvider).dismiss());
+  return new AuthNotifier(c.read(authRepositoryProvider), c.read(authInterceptorProvider), session);
+}, 'auth');

@@ -5,8 +5,9 @@ import { ApiException, failureMessage } from '@/core/errors/exceptions';
 import { urlLauncherProvider } from '@/core/platform/url_launcher';
 import { dialerUrl } from '@/features/auth/domain/phone_number';
 import { authProvider } from '@/features/auth/presentation/providers/auth_provider';
-import { ProfileStatus } from '@/features/profile/domain/profile_models';
+import { useExpiredSessionNotice } from '@/features/auth/presentation/providers/session_expiry';
 import { profileProvider } from '@/features/profile/presentation/providers/profile_provider';
+import { startLocation } from '@/features/shared/domain/start_location';
 import { useRouter } from '@/router/app_router';
 
 const POLL_INTERVAL_MS = 5000;
@@ -30,13 +31,15 @@ export interface CallConfirmation {
 
 /**
  * Sign-in by a confirmation call: asks for a call, then checks at once and every 5 s whether it has arrived
- * (one check at a time); once confirmed it loads the profile and moves on to its setup or to home.
+ * (one check at a time); once confirmed it loads the profile and goes where the start rule sends a
+ * signed-in client (the profile setup or home). A session that expired is announced when the screen opens.
  */
 export function useCallConfirmation(): CallConfirmation {
   const router = useRouter();
   const auth = useRead(authProvider);
   const profile = useRead(profileProvider);
   const launcher = useRead(urlLauncherProvider);
+  useExpiredSessionNotice();
 
   const [callPhone, setCallPhone] = useState<string | null>(null);
   const [isSending, setIsSending] = useState(false);
@@ -84,7 +87,7 @@ export function useCallConfirmation(): CallConfirmation {
       stopPolling();
       await profile.initialize();
       if (!mounted.current) return;
-      router.go(profile.state.status === ProfileStatus.incomplete ? '/profile-setup' : '/home');
+      router.go(startLocation(auth.state.status, profile.state.status));
       setChecking(false);
     } catch (error) {
       const status = error instanceof ApiException ? error.statusCode : null;

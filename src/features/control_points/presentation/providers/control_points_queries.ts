@@ -2,11 +2,12 @@ import { type QueryClient, queryOptions, useMutation, useQueryClient } from '@ta
 
 import { type Reader } from '@/core/container/container';
 import { useRead } from '@/core/container/container_context';
-import { featureKeys } from '@/core/query/query_client';
+import { STALE_TIMES, featureKeys } from '@/core/query/query_client';
 import { startOfLocalDay } from '@/core/time/calendar';
 import { type ControlPointPayload } from '@/features/control_points/domain/control_point_models';
 import { controlPointsRepositoryProvider } from '@/features/control_points/presentation/providers/control_points_provider';
 import { homeKeys } from '@/features/home/presentation/providers/home_queries';
+import { profileProvider } from '@/features/profile/presentation/providers/profile_provider';
 
 export const controlPointsKeys = featureKeys('controlPoints', { list: () => [] });
 
@@ -15,7 +16,7 @@ export function controlPointsProvider(c: Reader) {
   return queryOptions({
     queryKey: controlPointsKeys.list(),
     queryFn: () => c.read(controlPointsRepositoryProvider).getMyControlPoints(),
-    gcTime: 0,
+    ...STALE_TIMES.controlPoints,
   });
 }
 
@@ -31,7 +32,7 @@ export function invalidateControlPoints(client: QueryClient): Promise<void> {
 }
 
 /** A saved point changes today's figures on the home screen (its weight). */
-export function invalidateTodaySummary(client: QueryClient, now: Date = new Date()): Promise<void> {
+function invalidateTodaySummary(client: QueryClient, now: Date = new Date()): Promise<void> {
   return client.invalidateQueries({ queryKey: homeKeys.day(startOfLocalDay(now)) });
 }
 
@@ -42,14 +43,23 @@ export interface SaveControlPointVariables {
 }
 
 /**
- * Creates or updates a point. The list and the day summary are invalidated by the editor at its own steps
- * (after the snack bar, and after the profile reload), through the two functions above.
+ * Creates or updates a point. The list is fetched again at once; the profile is loaded afresh (a check-in
+ * may change its weight) and only then are today's home figures invalidated. The mutation settles after
+ * the profile load.
  */
 export function useSaveControlPoint() {
+  const client = useQueryClient();
   const repository = useRead(controlPointsRepositoryProvider);
+  const profile = useRead(profileProvider);
   return useMutation({
     mutationFn: ({ id, payload }: SaveControlPointVariables) =>
       id === null ? repository.createControlPoint(payload) : repository.updateControlPoint(id, payload),
+    onSuccess: async () => {
+      void invalidateControlPoints(client);
+      profile.reset();
+      await profile.initialize();
+      void invalidateTodaySummary(client);
+    },
   });
 }
 

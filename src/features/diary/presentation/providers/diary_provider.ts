@@ -1,12 +1,25 @@
+import { appConfigProvider } from '@/core/constants/app_config';
 import { provider } from '@/core/container/container';
-import {
-  authInterceptorProvider,
-  authRepositoryProvider,
-} from '@/features/auth/presentation/providers/auth_provider';
+import { debugLog } from '@/core/logging/debug_log';
+import { sessionScopeProvider } from '@/core/session/session_scope';
+import { authInterceptorProvider } from '@/features/auth/presentation/providers/auth_provider';
+import { CatalogueRepository } from '@/features/catalogue/data/catalogue_repository';
 import { DiaryRepository } from '@/features/diary/data/diary_repository';
+import { RecentFoodsStore } from '@/features/diary/data/recent_foods_store';
 
 export const diaryRepositoryProvider = provider((c) => {
-  // Created together with the session repository the pipeline rests on.
-  c.read(authRepositoryProvider);
-  return new DiaryRepository(c.read(authInterceptorProvider));
+  const interceptor = c.read(authInterceptorProvider);
+  // The meal editor searches the one catalogue the food book pages through.
+  const catalogue = new CatalogueRepository(interceptor, c.read(appConfigProvider).storageBaseUrl);
+  return new DiaryRepository(interceptor, catalogue);
 }, 'diaryRepository');
+
+/** Each client's recent foods on the device; a sign-out forgets the lists of every client. */
+export const recentFoodsStoreProvider = provider((c) => {
+  const store = new RecentFoodsStore();
+  c.read(sessionScopeProvider).onEnded((reason) => {
+    if (reason !== 'signedOut') return;
+    store.clearAll().catch(() => debugLog('recent foods not cleared at sign-out', 'diary_provider'));
+  });
+  return store;
+}, 'recentFoodsStore');

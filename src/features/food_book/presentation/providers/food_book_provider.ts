@@ -1,9 +1,9 @@
 import { appConfigProvider } from '@/core/constants/app_config';
 import { provider } from '@/core/container/container';
 import { authInterceptorProvider } from '@/features/auth/presentation/providers/auth_provider';
-import { FoodBookRepository } from '@/features/food_book/data/food_book_repository';
+import { CatalogueRepository, type FoodBookRepository } from '@/features/catalogue/data/catalogue_repository';
 
-export const foodBookRepositoryProvider = provider(
-  (c) => new FoodBookRepository(c.read(authInterceptorProvider), c.read(appConfigProvider).storageBaseUrl),
+export const foodBookRepositoryProvider = provider<FoodBookRepository>(
+  (c) => new CatalogueRepository(c.read(authInterceptorProvider), c.read(appConfigProvider).storageBaseUrl),
   'foodBookRepository',
 );

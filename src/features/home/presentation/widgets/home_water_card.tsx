@@ -79,6 +79,9 @@ function RoundControlButton({ icon, label, onTap, onHoldStart, onHoldEnd }: Roun
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
+      // Off for screen readers too: the web build reads `disabled`/`aria-disabled`, not accessibilityState.
+      disabled={!enabled}
+      aria-disabled={!enabled}
       accessibilityState={{ disabled: !enabled }}
       onPress={() => onTap?.()}
       onLongPress={() => {

@@ -66,11 +66,18 @@ function WorkoutListRow({ activity }: { activity: WearableDetectedActivity }) {
 
 export interface DetectedActivitiesCardProps {
   activities: readonly WearableDetectedActivity[];
+  /** Activities whose change is on its way: their row waits, showing which control was used. */
+  pending?: ReadonlyMap<string, 'confirm' | 'dismiss'>;
   onConfirm: (activity: WearableDetectedActivity) => void;
   onDismiss: (activity: WearableDetectedActivity) => void;
 }
 
-export function DetectedActivitiesCard({ activities, onConfirm, onDismiss }: DetectedActivitiesCardProps) {
+export function DetectedActivitiesCard({
+  activities,
+  pending,
+  onConfirm,
+  onDismiss,
+}: DetectedActivitiesCardProps) {
   const theme = useAppTheme();
   return (
     <HomeCard>
@@ -86,30 +93,56 @@ export function DetectedActivitiesCard({ activities, onConfirm, onDismiss }: Det
         </View>
       </View>
       {activities.map((activity) => (
-        <View key={activity.id} style={{ marginTop: theme.spacing.md, gap: theme.spacing.xs }}>
-          <Text variant="bodyLarge" style={[styles.bold, { color: theme.palette.text.strong }]}>
-            {detectedActivityLine(activity)}
-          </Text>
-          <Button
-            mode="contained"
-            buttonColor={theme.palette.brand.bright}
-            textColor={theme.palette.text.onAccent}
-            onPress={() => onConfirm(activity)}
-            accessibilityLabel={`Выбрать тип тренировки в ${detectedActivityLine(activity)}`}
-          >
-            Выбрать тип
-          </Button>
-          <Button
-            mode="text"
-            textColor={theme.palette.home.textSoft}
-            onPress={() => onDismiss(activity)}
-            accessibilityLabel={`Не было тренировки в ${detectedActivityLine(activity)}`}
-          >
-            Не было
-          </Button>
-        </View>
+        <DetectedActivityRow
+          key={activity.id}
+          activity={activity}
+          pending={pending?.get(activity.id)}
+          onConfirm={onConfirm}
+          onDismiss={onDismiss}
+        />
       ))}
     </HomeCard>
+  );
+}
+
+interface DetectedActivityRowProps {
+  activity: WearableDetectedActivity;
+  pending: 'confirm' | 'dismiss' | undefined;
+  onConfirm: (activity: WearableDetectedActivity) => void;
+  onDismiss: (activity: WearableDetectedActivity) => void;
+}
+
+function DetectedActivityRow({ activity, pending, onConfirm, onDismiss }: DetectedActivityRowProps) {
+  const theme = useAppTheme();
+  const line = detectedActivityLine(activity);
+  const waiting = pending !== undefined;
+  return (
+    <View style={{ marginTop: theme.spacing.md, gap: theme.spacing.xs }}>
+      <Text variant="bodyLarge" style={[styles.bold, { color: theme.palette.text.strong }]}>
+        {line}
+      </Text>
+      <Button
+        mode="contained"
+        buttonColor={theme.palette.brand.bright}
+        textColor={theme.palette.text.onAccent}
+        onPress={() => onConfirm(activity)}
+        disabled={waiting}
+        loading={pending === 'confirm'}
+        accessibilityLabel={`Выбрать тип тренировки в ${line}`}
+      >
+        Выбрать тип
+      </Button>
+      <Button
+        mode="text"
+        textColor={theme.palette.home.textSoft}
+        onPress={() => onDismiss(activity)}
+        disabled={waiting}
+        loading={pending === 'dismiss'}
+        accessibilityLabel={`Не было тренировки в ${line}`}
+      >
+        Не было
+      </Button>
+    </View>
   );
 }
 
@@ -142,14 +175,26 @@ export function WearablesSyncCard({
             {statusLabel}
           </Text>
         </View>
-        <Button
-          mode="outlined"
-          onPress={onRefresh}
-          disabled={isSyncing || onRefresh === undefined}
-          accessibilityLabel={isSyncing ? 'Синхронизация выполняется' : 'Обновить данные активности'}
-        >
-          {isSyncing ? <ActivityIndicator size={16} accessibilityLabel="Синхронизация" /> : 'Обновить'}
-        </Button>
+        {/* The label stays, unseen, under the indicator: the button and the title keep their size. */}
+        <View>
+          <Button
+            mode="outlined"
+            onPress={onRefresh}
+            disabled={isSyncing || onRefresh === undefined}
+            labelStyle={isSyncing ? styles.hiddenLabel : undefined}
+            accessibilityLabel={isSyncing ? 'Синхронизация выполняется' : 'Обновить данные активности'}
+          >
+            Обновить
+          </Button>
+          {isSyncing ? (
+            <ActivityIndicator
+              size={16}
+              style={StyleSheet.absoluteFill}
+              pointerEvents="none"
+              accessibilityLabel="Синхронизация"
+            />
+          ) : null}
+        </View>
       </View>
       <Text variant="bodySmall" style={{ color: theme.palette.home.textSoft, marginTop: theme.spacing.sm }}>
         {lastSyncLabel}
@@ -167,4 +212,5 @@ const styles = StyleSheet.create({
   bold: { fontWeight: '700' },
   tile: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   badge: { paddingHorizontal: 8, paddingVertical: 2 },
+  hiddenLabel: { opacity: 0 },
 });

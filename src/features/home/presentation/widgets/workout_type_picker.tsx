@@ -5,9 +5,10 @@ import {
   BottomSheetFlatList,
   BottomSheetModal,
 } from '@gorhom/bottom-sheet';
-import { type Ref, useCallback, useImperativeHandle, useMemo, useRef } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { type Ref, useCallback, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
   type WearableWorkoutType,
@@ -36,7 +37,19 @@ const rows: Row[] = [
   ]),
 ];
 
-const snapPoints = ['42%', '78%', '92%'];
+const snaps = [0.42, 0.78, 0.92];
+const snapPoints = snaps.map((share) => `${Math.round(share * 100)}%`);
+const OPENING_SNAP = 1;
+
+/**
+ * The sheet's content is as tall as its highest snap point; at a lower one the rest lies below the
+ * screen's edge. The list's end is padded by that much, so its last rows can be scrolled into view at
+ * every snap point.
+ */
+function hiddenBelowSnap(snapIndex: number, containerHeight: number): number {
+  const share = snaps[Math.min(Math.max(snapIndex, 0), snaps.length - 1)]!;
+  return Math.max(Math.round((snaps[snaps.length - 1]! - share) * containerHeight), 0);
+}
 
 function Backdrop(props: BottomSheetBackdropProps) {
   return <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} />;
@@ -47,6 +60,9 @@ export function WorkoutTypePicker({ ref }: { ref: Ref<WorkoutTypePickerHandle> }
   const sheet = useRef<BottomSheetModal>(null);
   const resolver = useRef<((type: WearableWorkoutType | null) => void) | null>(null);
   const chosen = useRef<WearableWorkoutType | null>(null);
+  const { height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const [snapIndex, setSnapIndex] = useState(OPENING_SNAP);
 
   useImperativeHandle(ref, () => ({
     open: () =>
@@ -54,6 +70,7 @@ export function WorkoutTypePicker({ ref }: { ref: Ref<WorkoutTypePickerHandle> }
         resolver.current?.(null);
         resolver.current = resolve;
         chosen.current = null;
+        setSnapIndex(OPENING_SNAP);
         sheet.current?.present();
       }),
   }));
@@ -127,7 +144,11 @@ export function WorkoutTypePicker({ ref }: { ref: Ref<WorkoutTypePickerHandle> }
     <BottomSheetModal
       ref={sheet}
       snapPoints={snapPoints}
-      index={1}
+      index={OPENING_SNAP}
+      // The padding follows the snap point the sheet is moving to.
+      onAnimate={(_from: number, to: number) => {
+        if (to >= 0) setSnapIndex(to);
+      }}
       enableDynamicSizing={false}
       enablePanDownToClose
       backdropComponent={Backdrop}
@@ -139,7 +160,10 @@ export function WorkoutTypePicker({ ref }: { ref: Ref<WorkoutTypePickerHandle> }
         data={rows}
         keyExtractor={(row: Row) => (row.kind === 'intro' ? 'intro' : row.key)}
         renderItem={renderItem}
-        contentContainerStyle={{ paddingHorizontal: theme.spacing.xl, paddingBottom: theme.spacing.xxxl }}
+        contentContainerStyle={{
+          paddingHorizontal: theme.spacing.xl,
+          paddingBottom: theme.spacing.xxxl + insets.bottom + hiddenBelowSnap(snapIndex, height),
+        }}
       />
     </BottomSheetModal>
   );

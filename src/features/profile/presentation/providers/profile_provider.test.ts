@@ -6,6 +6,7 @@ import { appendMultipartFileImpl } from '@/core/platform/multipart_file_impl.web
 import { secureStoreProvider } from '@/core/platform/secure_store';
 import { ProfileState, ProfileStatus } from '@/features/profile/domain/profile_models';
 import {
+  PROFILE_LOAD_FAILED_MESSAGE,
   type ProfileNotifier,
   profileProvider,
 } from '@/features/profile/presentation/providers/profile_provider';
@@ -91,7 +92,7 @@ describe('initialize', () => {
 
   it.each<[string, ScriptedAnswer, string | RegExp]>([
     ['a backend error', json(500, { message: 'Сервис недоступен' }), 'Сервис недоступен'],
-    ['a record without id', json(200, { firstName: 'Анна' }), /^JsonTypeError: "id"/],
+    ['a record without id', json(200, { firstName: 'Анна' }), PROFILE_LOAD_FAILED_MESSAGE],
   ])('ends in error with %s, dropping the loaded profile, and does not throw', async (_, a, message) => {
     await loadComplete();
     answer(a);
@@ -156,6 +157,21 @@ describe('uploadImage and reset', () => {
   it('returns to the initial state', async () => {
     await loadComplete();
     notifier.reset();
+    expect(notifier.state).toEqual(new ProfileState(ProfileStatus.initial, null, null));
+  });
+
+  it.each<[string, () => Promise<void>, ScriptedAnswer]>([
+    ['a load', () => notifier.initialize(), json(200, complete)],
+    ['a failing load', () => notifier.initialize(), json(500, { message: 'Сбой' })],
+    ['a save', () => notifier.saveProfile(update).catch(() => undefined), json(200, complete)],
+  ])('drops the outcome of %s begun before it', async (_, start, late) => {
+    let release: () => void = () => undefined;
+    server.handler = () => new Promise<ScriptedAnswer>((resolve) => (release = () => resolve(late)));
+    const running = start();
+    while (server.requests.length === 0) await new Promise((r) => setTimeout(r, 5));
+    notifier.reset();
+    release();
+    await running;
     expect(notifier.state).toEqual(new ProfileState(ProfileStatus.initial, null, null));
   });
 });

@@ -1,8 +1,10 @@
+import { useCallback } from 'react';
+
 import { appConfigProvider } from '@/core/constants/app_config';
 import { provider } from '@/core/container/container';
+import { useRead } from '@/core/container/container_context';
 import { failureMessage } from '@/core/errors/exceptions';
-import { httpClientProvider } from '@/core/network/http_client';
-import { appendMultipartFileProvider } from '@/core/platform/multipart_file';
+import { sessionScopeProvider } from '@/core/session/session_scope';
 import { StateNotifier } from '@/core/state/state_notifier';
 import {
   authInterceptorProvider,
@@ -11,34 +13,51 @@ import {
 import { ProfileRepository, type ProfileUpdate } from '@/features/profile/data/profile_repository';
 import { type ProfileImage, ProfileState, ProfileStatus } from '@/features/profile/domain/profile_models';
 
+export const PROFILE_LOAD_FAILED_MESSAGE = 'Не удалось загрузить профиль.';
+export const PROFILE_SAVE_FAILED_MESSAGE = 'Не удалось сохранить профиль.';
+
 /** The profile of the signed-in client as the app knows it; every `initialize` fetches anew. */
 export class ProfileNotifier extends StateNotifier<ProfileState> {
+  // Bumped by `reset`: a load or save begun before it is not written into the state after it.
+  private generation = 0;
+
   constructor(private readonly repository: ProfileRepository) {
     super(ProfileState.initial);
   }
 
   /** Loads the profile; never throws, a failure ends in status `error` without a profile. */
   async initialize(): Promise<void> {
+    const generation = this.generation;
     this.setState(this.state.copyWith(ProfileStatus.loading));
     try {
       const profile = await this.repository.getMyProfile();
+      if (generation !== this.generation) return;
       const status = profile?.isComplete ? ProfileStatus.complete : ProfileStatus.incomplete;
       this.setState(new ProfileState(status, profile));
     } catch (error) {
-      this.setState(new ProfileState(ProfileStatus.error, null, failureMessage(error)));
+      if (generation !== this.generation) return;
+      this.setState(
+        new ProfileState(ProfileStatus.error, null, failureMessage(error, PROFILE_LOAD_FAILED_MESSAGE)),
+      );
     }
   }
 
   /** Saves the profile; on failure the previous profile stays and the failure goes on to the caller. */
   async saveProfile(update: ProfileUpdate): Promise<void> {
+    const generation = this.generation;
     this.setState(this.state.copyWith(ProfileStatus.loading));
     try {
       const profile = await this.repository.updateMyProfile(update);
+      if (generation !== this.generation) return;
       this.setState(
         new ProfileState(profile.isComplete ? ProfileStatus.complete : ProfileStatus.incomplete, profile),
       );
     } catch (error) {
-      this.setState(this.state.copyWith(ProfileStatus.error, failureMessage(error)));
+      if (generation === this.generation) {
+        this.setState(
+          this.state.copyWith(ProfileStatus.error, failureMessage(error, PROFILE_SAVE_FAILED_MESSAGE)),
+        );
+      }
       throw error;
     }
   }
@@ -48,6 +67,7 @@ export class ProfileNotifier extends StateNotifier<ProfileState> {
   }
 
   reset(): void {
+    this.generation += 1;
     this.setState(ProfileState.initial);
   }
 }
@@ -57,14 +77,22 @@ export const profileRepositoryProvider = provider(
     new ProfileRepository(
       c.read(authRepositoryProvider),
       c.read(authInterceptorProvider),
-      c.read(httpClientProvider),
       c.read(appConfigProvider),
-      c.read(appendMultipartFileProvider),
     ),
   'profileRepository',
 );
 
-export const profileProvider = provider(
-  (c) => new ProfileNotifier(c.read(profileRepositoryProvider)),
-  'profile',
-);
+export const profileProvider = provider((c) => {
+  const notifier = new ProfileNotifier(c.read(profileRepositoryProvider));
+  c.read(sessionScopeProvider).register(() => notifier.reset());
+  return notifier;
+}, 'profile');
+
+/**
+ * What the navigation bar's profile item does before the wizard opens: the profile is loaded again, so
+ * the wizard shows what the backend holds now.
+ */
+export function useReloadProfile(): () => Promise<void> {
+  const profile = useRead(profileProvider);
+  return useCallback(() => profile.initialize(), [profile]);
+}

@@ -1,18 +1,50 @@
-import { type QueryClient } from '@tanstack/react-query';
+import { useMutation, useQueryClient } from '@tanstack/react-query';
 
+import { useRead } from '@/core/container/container_context';
 import { invalidateAllHomeDays } from '@/features/home/presentation/providers/home_queries';
-import { type ProfileUpdate } from '@/features/profile/data/profile_repository';
-import { type ProfileNotifier } from '@/features/profile/presentation/providers/profile_provider';
+import { type NutritionTargetsQuery, type ProfileUpdate } from '@/features/profile/data/profile_repository';
+import {
+  profileProvider,
+  profileRepositoryProvider,
+} from '@/features/profile/presentation/providers/profile_provider';
 
 /**
- * Saves the profile. New targets change every day's figures on the home screen, so all of them are
- * fetched anew (a failed save invalidates nothing and is thrown on).
+ * The wizard's save, through the profile holder. New targets change every day's figures on the home
+ * screen, so all of them are fetched anew; a failed re-fetch is not the save's failure (the profile is
+ * saved, and the home screen shows its own error).
  */
-export async function saveProfileAndRefreshHome(
-  notifier: ProfileNotifier,
-  client: QueryClient,
-  update: ProfileUpdate,
-): Promise<void> {
-  await notifier.saveProfile(update);
-  await invalidateAllHomeDays(client);
+export function useSaveProfile() {
+  const notifier = useRead(profileProvider);
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (update: ProfileUpdate) => notifier.saveProfile(update),
+    onSuccess: () => invalidateAllHomeDays(client).catch(() => undefined),
+  });
+}
+
+/** Uploads a picked photo; the profile keeps it only once it is saved with the returned id. */
+export function useUploadProfilePhoto() {
+  const notifier = useRead(profileProvider);
+  return useMutation({
+    mutationFn: ({ fileName, uri }: { fileName: string; uri: string }) => notifier.uploadImage(fileName, uri),
+  });
+}
+
+/** The backend's proposal of daily targets for the given parameters; nothing is stored. */
+export function useNutritionTargetsPreview() {
+  const repository = useRead(profileRepositoryProvider);
+  return useMutation({
+    mutationFn: (query: NutritionTargetsQuery) => repository.previewNutritionTargets(query),
+  });
+}
+
+/** Names from the two backend dictionaries that contain the typed text. */
+export function useProfileDictionaries() {
+  const repository = useRead(profileRepositoryProvider);
+  return {
+    chronicDiseases: async (search: string) =>
+      (await repository.getChronicDiseases(search)).map((item) => item.name),
+    trackedMetrics: async (search: string) =>
+      (await repository.getTrackedMetrics({ search })).map((item) => item.name),
+  };
 }

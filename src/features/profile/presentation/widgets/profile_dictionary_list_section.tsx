@@ -4,8 +4,8 @@ import {
   ProfileChips,
   ProfileSectionHeading,
 } from '@/features/profile/presentation/widgets/profile_list_section';
-import { AppAsyncSuggestionField } from '@/shared/widgets/app_async_suggestion_field';
 import { useAppTheme } from '@/shared/theme/theme';
+import { AppAsyncSuggestionField } from '@/shared/widgets/app_async_suggestion_field';
 
 export interface ProfileDictionaryListSectionProps {
   title: string;

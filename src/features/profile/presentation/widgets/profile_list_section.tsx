@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useAppTheme, withAlpha } from '@/shared/theme/theme';
 import { AppAddItemField } from '@/shared/widgets/app_add_item_field';
 import { AppItemChip } from '@/shared/widgets/app_item_chip';
-import { useAppTheme, withAlpha } from '@/shared/theme/theme';
 
 /** The title and subtitle above a list section's field. */
 export function ProfileSectionHeading({ title, subtitle }: { title: string; subtitle: string }) {

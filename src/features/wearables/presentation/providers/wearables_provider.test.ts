@@ -11,6 +11,7 @@ import {
 } from '@/features/wearables/domain/wearables_models';
 import {
   STATUS_FAILED_MESSAGE,
+  SYNC_FAILED_MESSAGE,
   WearablesNotifier,
   type WearablesState,
   wearablesProvider,
@@ -148,13 +149,13 @@ describe('WearablesNotifier', () => {
     });
   });
 
-  it('shows the text form of a failure that is not an ApiException, and clears it when the next call starts', async () => {
+  it('shows a fixed text for a failure that is not an ApiException, and clears it when the next call starts', async () => {
     const store = new FakeHealthStore();
     store.readError = new TypeError('bridge exploded');
     const held = statusWith(['android_health_connect', 'active']);
     const { notifier, seen } = build(scriptedRepository(held), store);
     await notifier.initialize();
-    expect(notifier.state.errorMessage).toBe('TypeError: bridge exploded');
+    expect(notifier.state.errorMessage).toBe(SYNC_FAILED_MESSAGE);
 
     store.readError = null;
     await notifier.syncIfConnected();
@@ -200,6 +201,33 @@ describe('WearablesNotifier', () => {
       { requireExistingConnection: true },
       { requireExistingConnection: false },
     ]);
+  });
+});
+
+describe('WearablesNotifier.reset', () => {
+  it('forgets the last status, and an operation begun before it writes nothing after it', async () => {
+    const status = statusWith(['android_health_connect', 'active']);
+    let release: () => void = () => undefined;
+    const service = {
+      connectAndSyncCurrentPlatform: jest.fn(
+        () =>
+          new Promise<WearablesSyncOutcome>((resolve) => {
+            release = () => resolve(WearablesSyncOutcome.fullAccess);
+          }),
+      ),
+    };
+    const notifier = new WearablesNotifier({ getMyStatus: async () => status }, service);
+    const first = notifier.connectAndSync(android);
+    release();
+    await first;
+    expect(notifier.state.status).toBe(status);
+
+    const running = notifier.connectAndSync(android);
+    notifier.reset();
+    expect(notifier.state).toMatchObject({ isLoading: false, status: null, outcomeTitle: null });
+    release();
+    await running;
+    expect(notifier.state).toMatchObject({ isLoading: false, status: null, outcomeTitle: null });
   });
 });
 

@@ -2,16 +2,15 @@ import { provider } from '@/core/container/container';
 import { failureMessage } from '@/core/errors/exceptions';
 import { activityRecognitionPermissionProvider } from '@/core/platform/activity_recognition';
 import { healthStoreFactoryProvider } from '@/core/platform/health_store';
+import { sessionScopeProvider } from '@/core/session/session_scope';
 import { StateNotifier } from '@/core/state/state_notifier';
-import {
-  authInterceptorProvider,
-  authRepositoryProvider,
-} from '@/features/auth/presentation/providers/auth_provider';
+import { authInterceptorProvider } from '@/features/auth/presentation/providers/auth_provider';
 import { WearablesRepository } from '@/features/wearables/data/wearables_repository';
 import { WearablesSyncOutcome, WearablesSyncService } from '@/features/wearables/data/wearables_sync_service';
 import { WearablePlatform, type WearableStatus } from '@/features/wearables/domain/wearables_models';
 
 export const STATUS_FAILED_MESSAGE = 'Не удалось получить статус подключения устройств';
+export const SYNC_FAILED_MESSAGE = 'Не удалось синхронизировать данные устройств. Попробуйте ещё раз.';
 
 export interface WearablesStateFields {
   isLoading: boolean;
@@ -51,6 +50,9 @@ const autoSyncPlatforms: readonly WearablePlatform[] = [WearablePlatform.android
 type SyncService = Pick<WearablesSyncService, 'connectAndSyncCurrentPlatform'>;
 
 export class WearablesNotifier extends StateNotifier<WearablesState> {
+  // Bumped by `reset`: an operation begun before it is not written into the state after it.
+  private generation = 0;
+
   constructor(
     private readonly repository: Pick<WearablesRepository, 'getMyStatus'>,
     private readonly syncService: SyncService,
@@ -59,14 +61,18 @@ export class WearablesNotifier extends StateNotifier<WearablesState> {
   }
 
   async initialize(): Promise<void> {
+    const generation = this.generation;
     this.setState(this.state.copyWith({ isLoading: true }));
     let status: WearableStatus;
     try {
       status = await this.repository.getMyStatus();
     } catch {
-      this.setState(new WearablesState({ errorMessage: STATUS_FAILED_MESSAGE }));
+      if (generation === this.generation) {
+        this.setState(new WearablesState({ errorMessage: STATUS_FAILED_MESSAGE }));
+      }
       return;
     }
+    if (generation !== this.generation) return;
     this.setState(new WearablesState({ status }));
     await this.syncIfConnected(status);
   }
@@ -76,6 +82,7 @@ export class WearablesNotifier extends StateNotifier<WearablesState> {
    * source is connected nothing changed that would need asking for the status afterwards.
    */
   async syncIfConnected(known?: WearableStatus): Promise<void> {
+    const generation = this.generation;
     const remembered = this.state.status;
     this.setState(this.state.copyWith({ isLoading: true }));
     try {
@@ -88,6 +95,7 @@ export class WearablesNotifier extends StateNotifier<WearablesState> {
       }
       const skipped = known !== undefined && outcome === WearablesSyncOutcome.notConnected;
       const status = skipped ? known : await this.repository.getMyStatus();
+      if (generation !== this.generation) return;
       this.setState(
         new WearablesState({
           status,
@@ -96,31 +104,47 @@ export class WearablesNotifier extends StateNotifier<WearablesState> {
         }),
       );
     } catch (error) {
-      this.setState(new WearablesState({ status: remembered, errorMessage: failureMessage(error) }));
+      if (generation !== this.generation) return;
+      this.setState(
+        new WearablesState({ status: remembered, errorMessage: failureMessage(error, SYNC_FAILED_MESSAGE) }),
+      );
     }
   }
 
   async connectAndSync(platform: WearablePlatform): Promise<void> {
+    const generation = this.generation;
     this.setState(this.state.copyWith({ isLoading: true }));
     try {
       const outcome = await this.syncService.connectAndSyncCurrentPlatform(platform, {
         requireExistingConnection: false,
       });
       const status = await this.repository.getMyStatus();
+      if (generation !== this.generation) return;
       this.setState(
         new WearablesState({ status, outcomeTitle: outcome.title, outcomeMessage: outcome.message }),
       );
     } catch (error) {
-      this.setState(new WearablesState({ status: this.state.status, errorMessage: failureMessage(error) }));
+      if (generation !== this.generation) return;
+      this.setState(
+        new WearablesState({
+          status: this.state.status,
+          errorMessage: failureMessage(error, SYNC_FAILED_MESSAGE),
+        }),
+      );
     }
+  }
+
+  /** Back to the first state, for the next client: the connection status was the last one's. */
+  reset(): void {
+    this.generation += 1;
+    this.setState(WearablesState.initial);
   }
 }
 
-export const wearablesRepositoryProvider = provider((c) => {
-  // Created together with the session repository the pipeline rests on.
-  c.read(authRepositoryProvider);
-  return new WearablesRepository(c.read(authInterceptorProvider));
-}, 'wearablesRepository');
+export const wearablesRepositoryProvider = provider(
+  (c) => new WearablesRepository(c.read(authInterceptorProvider)),
+  'wearablesRepository',
+);
 
 export const wearablesProvider = provider((c) => {
   const repository = c.read(wearablesRepositoryProvider);
@@ -129,5 +153,7 @@ export const wearablesProvider = provider((c) => {
     c.read(healthStoreFactoryProvider)(),
     c.read(activityRecognitionPermissionProvider),
   );
-  return new WearablesNotifier(repository, service);
+  const notifier = new WearablesNotifier(repository, service);
+  c.read(sessionScopeProvider).register(() => notifier.reset());
+  return notifier;
 }, 'wearables');

@@ -1,0 +1,57 @@
+import { type QueryClient } from '@tanstack/react-query';
+
+import { provider } from '@/core/container/container';
+import { queryClientProvider } from '@/core/query/query_client';
+
+/** Why a client's session ended: signed out, another sign-in began, or the backend refused a renewal. */
+export type SessionEndReason = 'signedOut' | 'signedIn' | 'expired';
+
+/**
+ * Everything the app holds for one signed-in client. When the session ends, the cached keyed values and
+ * every holder of client data are forgotten at once, so the next client on the device starts from nothing.
+ * Holders register their reset when they are created; nothing that is not created needs resetting.
+ */
+export class SessionScope {
+  private readonly resets = new Set<() => void>();
+  private readonly listeners = new Set<(reason: SessionEndReason) => void>();
+  private expiredUnseen = false;
+
+  constructor(private readonly queryClient: QueryClient) {}
+
+  /** `reset` runs at every end of a session. */
+  register(reset: () => void): void {
+    this.resets.add(reset);
+  }
+
+  /** Told after every end, once everything is forgotten; returns the unsubscribe. */
+  onEnded(listener: (reason: SessionEndReason) => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  /**
+   * Forgets the client. Fetches still running are cancelled before the cache is cleared, so an answer
+   * that arrives late is dropped instead of landing in the next client's cache.
+   */
+  end(reason: SessionEndReason): void {
+    this.expiredUnseen = reason === 'expired';
+    void this.queryClient.cancelQueries();
+    this.queryClient.clear();
+    for (const reset of [...this.resets]) reset();
+    for (const listener of [...this.listeners]) listener(reason);
+  }
+
+  /** True once after a session ended by a refused renewal: the sign-in screen tells the client so. */
+  takeExpiredNotice(): boolean {
+    const unseen = this.expiredUnseen;
+    this.expiredUnseen = false;
+    return unseen;
+  }
+}
+
+export const sessionScopeProvider = provider(
+  (c) => new SessionScope(c.read(queryClientProvider)),
+  'sessionScope',
+);

@@ -1,0 +1,156 @@
+import {
+  type MetricDraft,
+  type MetricRowSources,
+  buildMetricRows,
+  metricErrorPath,
+} from '@/features/control_points/domain/control_point_form';
+import { formatMetricNumber, parsePointDate } from '@/features/control_points/domain/control_point_format';
+import { type ClientControlPoint } from '@/features/control_points/domain/control_point_models';
+import {
+  type MediaAction,
+  type MediaState,
+  type PhotoKind,
+  emptySlot,
+  mediaReducer,
+  withoutFieldError,
+} from '@/features/control_points/presentation/screens/control_point_create_screen/editor_media';
+
+export const SAVE_FAILED_MESSAGE = 'Не удалось сохранить контрольную точку';
+export const METRICS_LOAD_FAILED_MESSAGE = 'Не удалось загрузить показатели';
+
+export type FormStatus = 'initialising' | 'ready' | 'failed';
+
+export interface EditorState extends MediaState {
+  readonly status: FormStatus;
+  /** Why the form could not be filled (status "failed"). */
+  readonly loadError: unknown;
+  readonly selectedDate: Date | null;
+  readonly weightText: string;
+  readonly notesText: string;
+  readonly rows: readonly MetricDraft[];
+  readonly saving: boolean;
+  /** The photo whose source sheet is open, if any. */
+  readonly sourceSheetFor: PhotoKind | null;
+}
+
+/** Where the metric rows come from; the rows shown at that moment add what was typed. */
+export type MetricLists = Omit<MetricRowSources, 'current'>;
+
+export type EditorAction =
+  | { type: 'loadStarted' }
+  | { type: 'loaded'; point: ClientControlPoint | null; metrics: MetricLists; weight: number | null }
+  | { type: 'loadFailed'; error: unknown }
+  | { type: 'metricsReloaded'; metrics: MetricLists }
+  | { type: 'failed'; error: unknown; fallback: string }
+  | { type: 'dateTapped' }
+  | { type: 'dateChosen'; date: Date }
+  | { type: 'weightChanged'; text: string }
+  | { type: 'notesChanged'; text: string }
+  | { type: 'metricChanged'; index: number; text: string }
+  | { type: 'sourceSheetOpened'; kind: PhotoKind }
+  | { type: 'sourceSheetClosed' }
+  | { type: 'saveStarted' }
+  | { type: 'saveFailed'; error: unknown; fieldErrors: ReadonlyMap<string, string> }
+  | { type: 'saveEnded' }
+  | MediaAction;
+
+/** The form before it is filled: the edited point's date (today when it does not parse), nothing else. */
+export function initialEditorState(point: ClientControlPoint | null, now: Date): EditorState {
+  return {
+    status: 'initialising',
+    loadError: null,
+    selectedDate: point === null ? now : (parsePointDate(point.date) ?? now),
+    weightText: '',
+    notesText: '',
+    rows: [],
+    slots: { front: emptySlot('front'), side: emptySlot('side'), back: emptySlot('back') },
+    documents: [],
+    generalError: null,
+    fieldErrors: new Map(),
+    saving: false,
+    sourceSheetFor: null,
+  };
+}
+
+function filled(
+  state: EditorState,
+  {
+    point,
+    metrics,
+    weight,
+  }: { point: ClientControlPoint | null; metrics: MetricLists; weight: number | null },
+): EditorState {
+  return {
+    ...state,
+    status: 'ready',
+    loadError: null,
+    rows: buildMetricRows({ ...metrics, current: state.rows }),
+    weightText: weight === null ? '' : formatMetricNumber(weight),
+    notesText: point?.notes ?? '',
+    slots: {
+      front: emptySlot('front', point?.photos.front ?? null),
+      side: emptySlot('side', point?.photos.side ?? null),
+      back: emptySlot('back', point?.photos.back ?? null),
+    },
+    documents: (point?.documents ?? []).map((file, index) => ({
+      id: -1 - index,
+      name: file.fileName,
+      localPath: '',
+      file,
+      isUploading: false,
+      failed: false,
+    })),
+    generalError: null,
+  };
+}
+
+/** Every change of the editor's form, its photo slots and its documents. */
+export function editorReducer(state: EditorState, action: EditorAction): EditorState {
+  switch (action.type) {
+    case 'loadStarted':
+      return { ...state, status: 'initialising', loadError: null };
+    case 'loaded':
+      return filled(state, action);
+    case 'loadFailed':
+      return { ...state, status: 'failed', loadError: action.error };
+    case 'metricsReloaded':
+      return { ...state, rows: buildMetricRows({ ...action.metrics, current: state.rows }) };
+    case 'failed':
+      return { ...state, generalError: { error: action.error, fallback: action.fallback } };
+    case 'dateTapped':
+      return { ...state, fieldErrors: withoutFieldError(state.fieldErrors, 'date') };
+    case 'dateChosen':
+      return { ...state, selectedDate: action.date };
+    case 'weightChanged':
+      return {
+        ...state,
+        weightText: action.text,
+        fieldErrors: withoutFieldError(state.fieldErrors, 'weightKg'),
+      };
+    case 'notesChanged':
+      return { ...state, notesText: action.text };
+    case 'metricChanged':
+      return {
+        ...state,
+        rows: state.rows.map((row, i) => (i === action.index ? { ...row, valueText: action.text } : row)),
+        fieldErrors: withoutFieldError(state.fieldErrors, metricErrorPath(action.index)),
+      };
+    case 'sourceSheetOpened':
+      return { ...state, sourceSheetFor: action.kind };
+    case 'sourceSheetClosed':
+      return state.sourceSheetFor === null ? state : { ...state, sourceSheetFor: null };
+    case 'saveStarted':
+      return { ...state, saving: true, generalError: null, fieldErrors: new Map() };
+    case 'saveFailed':
+      return {
+        ...state,
+        saving: false,
+        generalError: { error: action.error, fallback: SAVE_FAILED_MESSAGE },
+        fieldErrors: action.fieldErrors,
+      };
+    case 'saveEnded':
+      return { ...state, saving: false };
+    default:
+      return mediaReducer(state, action);
+  }
+}

@@ -1,0 +1,126 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { formatSize } from '@/features/control_points/domain/control_point_format';
+import { type DocumentDraft } from '@/features/control_points/presentation/screens/control_point_create_screen/editor_media';
+import { SectionTitle } from '@/features/control_points/presentation/screens/control_point_create_screen/parts/section_title';
+import { useAppTheme } from '@/shared/theme/theme';
+
+export interface DocumentListProps {
+  readonly documents: readonly DocumentDraft[];
+  readonly onPick: () => void;
+  readonly onRetry: (entry: DocumentDraft) => void;
+  readonly onRemove: (entry: DocumentDraft) => void;
+}
+
+/** The attached documents, each with its state, and the button that adds one. */
+export function DocumentList({ documents, onPick, onRetry, onRemove }: DocumentListProps) {
+  const theme = useAppTheme();
+  return (
+    <>
+      <SectionTitle text="Документы" />
+      {documents.length > 0 && (
+        <View style={styles.list}>
+          {documents.map((entry) => (
+            <DocumentTile
+              key={entry.id}
+              entry={entry}
+              onRetry={() => onRetry(entry)}
+              onRemove={() => onRemove(entry)}
+            />
+          ))}
+        </View>
+      )}
+      <Button
+        mode="outlined"
+        icon="upload"
+        onPress={onPick}
+        accessibilityLabel="Загрузить документ"
+        textColor={theme.palette.form.accent}
+      >
+        Загрузить документ
+      </Button>
+    </>
+  );
+}
+
+function statusOf(entry: DocumentDraft): string {
+  if (entry.isUploading) return 'Загрузка...';
+  if (entry.file === null) return 'Не загружен';
+  return formatSize(entry.file.sizeBytes);
+}
+
+function DocumentTile({
+  entry,
+  onRetry,
+  onRemove,
+}: {
+  entry: DocumentDraft;
+  onRetry: () => void;
+  onRemove: () => void;
+}) {
+  const theme = useAppTheme();
+  const title = entry.file?.fileName ?? entry.name;
+  return (
+    <View
+      style={[
+        styles.tile,
+        {
+          backgroundColor: theme.palette.surface.card,
+          borderColor: theme.palette.form.fieldBorder,
+          borderRadius: theme.radius.lg,
+          gap: theme.spacing.md,
+        },
+      ]}
+    >
+      <MaterialCommunityIcons name="file-document-outline" size={26} color={theme.palette.form.accent} />
+      <View style={styles.grow}>
+        <Text
+          variant="bodyLarge"
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          style={{ color: theme.palette.text.strong }}
+        >
+          {title}
+        </Text>
+        <Text
+          variant="bodySmall"
+          style={{ color: entry.failed ? theme.colors.error : theme.palette.text.muted }}
+        >
+          {statusOf(entry)}
+        </Text>
+      </View>
+      {entry.failed && (
+        <Pressable
+          onPress={onRetry}
+          accessibilityRole="button"
+          accessibilityLabel={`Повторить загрузку «${title}»`}
+          hitSlop={8}
+        >
+          <MaterialCommunityIcons name="refresh" size={22} color={theme.palette.form.accent} />
+        </Pressable>
+      )}
+      <Pressable
+        onPress={onRemove}
+        accessibilityRole="button"
+        accessibilityLabel={`Убрать документ «${title}»`}
+        hitSlop={8}
+      >
+        <MaterialCommunityIcons name="close" size={22} color={theme.palette.dynamics.delete} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { gap: 10 },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+  },
+  grow: { flex: 1, minWidth: 0 },
+});

@@ -1,0 +1,20 @@
+import { StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { useAppTheme } from '@/shared/theme/theme';
+
+/** The heading of one section of the editor. */
+export function SectionTitle({ text }: { text: string }) {
+  const theme = useAppTheme();
+  return (
+    <Text
+      variant="titleMedium"
+      accessibilityRole="header"
+      style={[styles.bold, { color: theme.palette.text.strong }]}
+    >
+      {text}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({ bold: { fontWeight: '700' } });

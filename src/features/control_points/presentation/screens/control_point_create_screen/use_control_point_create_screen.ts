@@ -1,0 +1,157 @@
+import { type Dispatch, useCallback, useEffect, useReducer } from 'react';
+
+import { useRead } from '@/core/container/container_context';
+import { useMountedRef } from '@/core/state/use_mounted_ref';
+import {
+  buildControlPointPayload,
+  extractFieldErrors,
+  mapSentMetricErrors,
+} from '@/features/control_points/domain/control_point_form';
+import { type ClientControlPoint } from '@/features/control_points/domain/control_point_models';
+import { useSaveControlPoint } from '@/features/control_points/presentation/providers/control_points_queries';
+import {
+  type EditorAction,
+  type EditorState,
+  type MetricLists,
+  METRICS_LOAD_FAILED_MESSAGE,
+  editorReducer,
+  initialEditorState,
+} from '@/features/control_points/presentation/screens/control_point_create_screen/control_point_editor_state';
+import { mediaOfSave } from '@/features/control_points/presentation/screens/control_point_create_screen/editor_media';
+import { useMediaUploads } from '@/features/control_points/presentation/screens/control_point_create_screen/use_media_uploads';
+import {
+  type ProfileNotifier,
+  profileProvider,
+  profileRepositoryProvider,
+} from '@/features/profile/presentation/providers/profile_provider';
+import { useRouter } from '@/router/app_router';
+import { snackBarProvider } from '@/shared/widgets/app_snack_bar';
+
+const TRACKED_METRICS_LOCATION = '/profile-setup?step=6&returnOnSubmit=true';
+
+/** The tracked metrics of the (just loaded) profile, the dictionary's units and the edited point's values. */
+async function loadMetricLists(
+  profile: ProfileNotifier,
+  getTrackedMetrics: () => Promise<readonly { name: string; unit: string | null }[]>,
+  point: ClientControlPoint | null,
+): Promise<MetricLists> {
+  const tracked = profile.state.profile?.trackedMetrics ?? [];
+  const dictionary = await getTrackedMetrics();
+  return { tracked, dictionary, recorded: point?.trackedMetrics ?? [] };
+}
+
+/** Loads the profile and the metrics, then fills the form; a failed dictionary leaves it unfilled. */
+function useFormLoad(
+  point: ClientControlPoint | null,
+  dispatch: Dispatch<EditorAction>,
+  mounted: { readonly current: boolean },
+) {
+  const profile = useRead(profileProvider);
+  const profileRepository = useRead(profileRepositoryProvider);
+  const getTrackedMetrics = useCallback(() => profileRepository.getTrackedMetrics(), [profileRepository]);
+
+  const initializeForm = useCallback(async () => {
+    await profile.initialize();
+    if (!mounted.current) return;
+    let metrics: MetricLists;
+    try {
+      metrics = await loadMetricLists(profile, getTrackedMetrics, point);
+    } catch (error) {
+      // Filling an edited point from half a load would save its photos and documents away: stop here.
+      if (mounted.current) dispatch({ type: 'loadFailed', error });
+      return;
+    }
+    if (!mounted.current) return;
+    const weight = point?.weightKg ?? profile.state.profile?.weightKg ?? null;
+    dispatch({ type: 'loaded', point, metrics, weight });
+  }, [dispatch, getTrackedMetrics, mounted, point, profile]);
+
+  // Once per screen, after its first frame: a new render of the route must not refill the form.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => void initializeForm());
+    return () => cancelAnimationFrame(frame);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const retryLoad = () => {
+    dispatch({ type: 'loadStarted' });
+    void initializeForm();
+  };
+
+  const reloadMetrics = async () => {
+    await profile.initialize();
+    if (!mounted.current) return;
+    try {
+      const metrics = await loadMetricLists(profile, getTrackedMetrics, point);
+      if (mounted.current) dispatch({ type: 'metricsReloaded', metrics });
+    } catch (error) {
+      if (mounted.current) dispatch({ type: 'failed', error, fallback: METRICS_LOAD_FAILED_MESSAGE });
+    }
+  };
+
+  return { retryLoad, reloadMetrics };
+}
+
+/** Sends the form as one body; a rejection puts the backend's messages under the fields they name. */
+function useSave(point: ClientControlPoint | null, state: EditorState, dispatch: Dispatch<EditorAction>) {
+  const router = useRouter();
+  const snackBar = useRead(snackBarProvider);
+  const mutation = useSaveControlPoint();
+  const mounted = useMountedRef();
+
+  return async () => {
+    if (state.status !== 'ready' || state.saving) return;
+    const { payload, entries } = buildControlPointPayload({
+      date: state.selectedDate,
+      weightText: state.weightText,
+      notesText: state.notesText,
+      rows: state.rows,
+      ...mediaOfSave(state),
+    });
+    dispatch({ type: 'saveStarted' });
+    try {
+      await mutation.mutateAsync({ id: point?.id ?? null, payload });
+    } catch (error) {
+      const fieldErrors = mapSentMetricErrors(extractFieldErrors(error), entries);
+      if (mounted.current) dispatch({ type: 'saveFailed', error, fieldErrors });
+      return;
+    }
+    if (!mounted.current) return;
+    snackBar.show(point !== null ? 'Контрольная точка обновлена' : 'Контрольная точка сохранена');
+    dispatch({ type: 'saveEnded' });
+    router.go('/dynamics');
+  };
+}
+
+/** The control point editor: its form, photo slots and documents, their uploads and the save. */
+export function useControlPointCreateScreen(point: ClientControlPoint | null) {
+  const router = useRouter();
+  const mounted = useMountedRef();
+  const [state, dispatch] = useReducer(editorReducer, point, (p) => initialEditorState(p, new Date()));
+  const { retryLoad, reloadMetrics } = useFormLoad(point, dispatch, mounted);
+  const media = useMediaUploads(state, dispatch);
+  const save = useSave(point, state, dispatch);
+
+  const openTrackedMetricsEditor = async () => {
+    const result = await router.pushForResult<unknown>(TRACKED_METRICS_LOCATION);
+    if (result === true && mounted.current) await reloadMetrics();
+  };
+
+  return {
+    state,
+    isEdit: point !== null,
+    canSave: state.status === 'ready' && !state.saving,
+    media,
+    retryLoad,
+    save: () => void save(),
+    openTrackedMetricsEditor: () => void openTrackedMetricsEditor(),
+    goBack: () => router.go('/dynamics'),
+    tapDate: () => dispatch({ type: 'dateTapped' }),
+    chooseDate: (date: Date) => dispatch({ type: 'dateChosen', date }),
+    changeWeight: (text: string) => dispatch({ type: 'weightChanged', text }),
+    changeNotes: (text: string) => dispatch({ type: 'notesChanged', text }),
+    changeMetric: (index: number, text: string) => dispatch({ type: 'metricChanged', index, text }),
+  };
+}
+
+export type ControlPointCreateScreenModel = ReturnType<typeof useControlPointCreateScreen>;

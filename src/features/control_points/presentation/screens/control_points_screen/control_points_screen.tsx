@@ -1,0 +1,120 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { failureMessage } from '@/core/errors/exceptions';
+import { formatPointDate } from '@/features/control_points/domain/control_point_format';
+import { DeletePointDialog } from '@/features/control_points/presentation/screens/control_points_screen/parts/delete_point_dialog';
+import { HeaderRow } from '@/features/control_points/presentation/screens/control_points_screen/parts/header_row';
+import { MetricsPager } from '@/features/control_points/presentation/screens/control_points_screen/parts/metrics_pager';
+import { PhotoViewer } from '@/features/control_points/presentation/screens/control_points_screen/parts/photo_viewer';
+import {
+  InfoRow,
+  PointNotesAndMedia,
+  SectionTitle,
+} from '@/features/control_points/presentation/screens/control_points_screen/parts/point_details';
+import { TimelineCard } from '@/features/control_points/presentation/screens/control_points_screen/parts/timeline_card';
+import {
+  type ControlPointsScreenModel,
+  LOAD_FAILED_MESSAGE,
+  useControlPointsScreen,
+} from '@/features/control_points/presentation/screens/control_points_screen/use_control_points_screen';
+import { WeightTrendChart } from '@/features/control_points/presentation/widgets/weight_trend_chart';
+import { useReloadProfile } from '@/features/profile/presentation/providers/profile_provider';
+import { useAppTheme } from '@/shared/theme/theme';
+import { MainScreenScaffold, useMainScreenBottomInset } from '@/shared/widgets/main_screen_scaffold';
+import { StateCard } from '@/shared/widgets/state_card';
+
+const SCREEN_PADDING = 16;
+
+/** The "Динамика" screen: every control point on a timeline, the selected one in detail. */
+export function ControlPointsScreen() {
+  const theme = useAppTheme();
+  const model = useControlPointsScreen();
+  const reloadProfile = useReloadProfile();
+  return (
+    <MainScreenScaffold
+      screen="dynamics"
+      background={theme.palette.surface.page}
+      onOpenProfile={reloadProfile}
+      overlay={
+        <>
+          <DeletePointDialog
+            request={model.deleteRequest}
+            onCancel={model.cancelDelete}
+            onConfirm={() => void model.confirmDelete()}
+          />
+          <PhotoViewer photo={model.viewer} onClose={model.closePhoto} />
+        </>
+      }
+    >
+      <DynamicsBody model={model} />
+    </MainScreenScaffold>
+  );
+}
+
+/** The spinner or the failure instead of the whole column; once loaded, the header and the details. */
+function DynamicsBody({ model }: { model: ControlPointsScreenModel }) {
+  const theme = useAppTheme();
+  const bottomInset = useMainScreenBottomInset();
+  if (model.status === 'loading') {
+    return <StateCard kind="loading" label="Загрузка динамики" style={styles.fill} />;
+  }
+  if (model.status === 'error') {
+    return (
+      <View style={[styles.fill, { padding: theme.spacing.xl }]}>
+        <StateCard
+          kind="error"
+          title={failureMessage(model.loadError, LOAD_FAILED_MESSAGE)}
+          onRetry={model.retry}
+          retrying={model.retrying}
+        />
+      </View>
+    );
+  }
+  return (
+    <ScrollView
+      contentContainerStyle={{
+        paddingTop: theme.spacing.md,
+        paddingHorizontal: SCREEN_PADDING,
+        paddingBottom: bottomInset,
+        gap: theme.spacing.lg,
+      }}
+    >
+      <HeaderRow
+        hasSelection={model.point !== null}
+        onBack={model.goHome}
+        onEdit={model.editSelected}
+        onDelete={model.askDelete}
+        onAdd={model.addPoint}
+      />
+      {model.point === null || model.selected === null ? (
+        <StateCard
+          kind="empty"
+          title="Контрольных точек пока нет"
+          message="Добавьте первую контрольную точку, чтобы отслеживать вес, показатели, фотографии и документы."
+          action={{ label: 'Добавить контрольную точку', onPress: model.addPoint }}
+        />
+      ) : (
+        <>
+          <TimelineCard points={model.points} selectedIndex={model.selected} onSelect={model.select} />
+          <InfoRow label="Дата" value={formatPointDate(model.point.date)} />
+          <WeightTrendChart points={model.weightPoints} />
+          {model.point.trackedMetrics.length > 0 && (
+            <>
+              <SectionTitle text="Показатели" />
+              <MetricsPager
+                point={model.point}
+                points={model.points}
+                selected={model.selected}
+                page={model.metricPage}
+                onScrolled={model.showMetricsAt}
+              />
+            </>
+          )}
+          <PointNotesAndMedia point={model.point} onOpenPhoto={model.openPhoto} />
+        </>
+      )}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1, justifyContent: 'center' } });

@@ -1,0 +1,47 @@
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { formatSize } from '@/features/control_points/domain/control_point_format';
+import { type ControlPointFile } from '@/features/control_points/domain/control_point_models';
+import {
+  cardColours,
+  dynamicsStyles,
+} from '@/features/control_points/presentation/screens/control_points_screen/parts/dynamics_styles';
+import { useAppTheme } from '@/shared/theme/theme';
+
+/** A document's type badge, name and size; documents are not opened from here. */
+export function DocumentCard({ file }: { file: ControlPointFile }) {
+  const theme = useAppTheme();
+  const kind = file.mimeType.slice(file.mimeType.lastIndexOf('/') + 1).toUpperCase();
+  return (
+    <View style={[dynamicsStyles.card, dynamicsStyles.row, cardColours(theme), { gap: theme.spacing.md }]}>
+      <View
+        style={[
+          styles.badge,
+          { backgroundColor: theme.palette.dynamics.badgeFill, borderRadius: theme.radius.md },
+        ]}
+      >
+        <Text variant="labelSmall" numberOfLines={1} style={{ color: theme.palette.form.accent }}>
+          {kind}
+        </Text>
+      </View>
+      <View style={dynamicsStyles.grow}>
+        <Text
+          variant="bodyLarge"
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          style={{ color: theme.palette.text.strong }}
+        >
+          {file.fileName}
+        </Text>
+        <Text variant="bodySmall" style={{ color: theme.palette.text.muted }}>
+          {formatSize(file.sizeBytes)}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  badge: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,20 @@
+import { StyleSheet } from 'react-native';
+
+import { type AppTheme } from '@/shared/theme/theme';
+
+/** The bordered white card of the dynamics screen. */
+export const cardColours = (theme: AppTheme) => ({
+  backgroundColor: theme.palette.surface.card,
+  borderColor: theme.palette.dynamics.cardBorder,
+  borderRadius: theme.radius.xl,
+});
+
+export const dynamicsStyles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  grow: { flex: 1, minWidth: 0 },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  centredText: { textAlign: 'center' },
+  bold: { fontWeight: '700' },
+  card: { borderWidth: 1, padding: 18, overflow: 'hidden' },
+  roundButton: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+});

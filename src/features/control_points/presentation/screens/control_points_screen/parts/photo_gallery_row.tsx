@@ -1,0 +1,59 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { type PhotoPosition, type PhotoSlot } from '@/features/control_points/domain/control_point_dynamics';
+import { dynamicsStyles } from '@/features/control_points/presentation/screens/control_points_screen/parts/dynamics_styles';
+import { useAppTheme } from '@/shared/theme/theme';
+
+interface PhotoGalleryRowProps {
+  readonly slots: readonly PhotoSlot[];
+  readonly onOpen: (position: PhotoPosition) => void;
+}
+
+/** Front, side and back: a photo opens in the viewer, an empty position shows a placeholder. */
+export function PhotoGalleryRow({ slots, onOpen }: PhotoGalleryRowProps) {
+  const theme = useAppTheme();
+  const tile = [styles.tile, { borderRadius: theme.radius.lg }];
+  return (
+    <View style={[dynamicsStyles.row, styles.top, { gap: 12 }]}>
+      {slots.map(({ position, label, image }) => (
+        <View key={position} style={[dynamicsStyles.grow, { gap: theme.spacing.xs }]}>
+          {image !== null ? (
+            <Pressable
+              onPress={() => onOpen(position)}
+              accessibilityRole="button"
+              accessibilityLabel={`Открыть фото: ${label}`}
+              style={tile}
+            >
+              <Image
+                source={{ uri: image.thumbnailUrl }}
+                resizeMode="cover"
+                style={StyleSheet.absoluteFill}
+              />
+            </Pressable>
+          ) : (
+            <View
+              accessibilityLabel={`Фото «${label}» не добавлено`}
+              style={[
+                tile,
+                dynamicsStyles.centre,
+                { backgroundColor: theme.palette.dynamics.photoPlaceholder },
+              ]}
+            >
+              <MaterialCommunityIcons name="image-off-outline" size={28} color={theme.palette.text.muted} />
+            </View>
+          )}
+          <Text variant="bodySmall" style={[dynamicsStyles.centredText, { color: theme.palette.text.muted }]}>
+            {label}
+          </Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  top: { alignItems: 'flex-start' },
+  tile: { aspectRatio: 0.78, overflow: 'hidden', width: '100%' },
+});

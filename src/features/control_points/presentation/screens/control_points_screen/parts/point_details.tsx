@@ -1,0 +1,81 @@
+import { View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { type PhotoPosition, photoSlots } from '@/features/control_points/domain/control_point_dynamics';
+import { type ClientControlPoint } from '@/features/control_points/domain/control_point_models';
+import { DocumentCard } from '@/features/control_points/presentation/screens/control_points_screen/parts/document_card';
+import {
+  cardColours,
+  dynamicsStyles,
+} from '@/features/control_points/presentation/screens/control_points_screen/parts/dynamics_styles';
+import { PhotoGalleryRow } from '@/features/control_points/presentation/screens/control_points_screen/parts/photo_gallery_row';
+import { useAppTheme } from '@/shared/theme/theme';
+
+const NO_NOTES_TEXT = 'Комментарий к самочувствию не добавлен.';
+
+export function SectionTitle({ text }: { text: string }) {
+  const theme = useAppTheme();
+  return (
+    <Text variant="titleMedium" style={{ color: theme.palette.text.strong }} accessibilityRole="header">
+      {text}
+    </Text>
+  );
+}
+
+export function InfoRow({ label, value }: { label: string; value: string }) {
+  const theme = useAppTheme();
+  return (
+    <View style={[dynamicsStyles.card, dynamicsStyles.row, cardColours(theme)]}>
+      <Text variant="bodyLarge" style={[dynamicsStyles.grow, { color: theme.palette.text.muted }]}>
+        {label}
+      </Text>
+      <Text variant="titleMedium" style={{ color: theme.palette.text.strong }}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+interface PointNotesAndMediaProps {
+  readonly point: ClientControlPoint;
+  readonly onOpenPhoto: (position: PhotoPosition) => void;
+}
+
+/** Below the metrics: the well-being note, the photos (when there are any) and the documents. */
+export function PointNotesAndMedia({ point, onOpenPhoto }: PointNotesAndMediaProps) {
+  const theme = useAppTheme();
+  // Notes are shown as written; only a note of spaces counts as none.
+  const notes = point.notes !== null && point.notes.trim().length > 0 ? point.notes : null;
+  const slots = photoSlots(point);
+  return (
+    <>
+      <SectionTitle text="Самочувствие" />
+      <View style={[dynamicsStyles.card, cardColours(theme)]}>
+        <Text
+          variant="bodyLarge"
+          style={{ color: notes === null ? theme.palette.text.muted : theme.palette.text.strong }}
+        >
+          {notes ?? NO_NOTES_TEXT}
+        </Text>
+      </View>
+      {slots.some((slot) => slot.image !== null) && (
+        <>
+          <SectionTitle text="Фото" />
+          <PhotoGalleryRow slots={slots} onOpen={onOpenPhoto} />
+        </>
+      )}
+      <SectionTitle text="Документы" />
+      {point.documents.length === 0 ? (
+        <Text variant="bodyMedium" style={{ color: theme.palette.text.muted }}>
+          Документы не загружены
+        </Text>
+      ) : (
+        <View style={{ gap: 10 }}>
+          {point.documents.map((doc) => (
+            <DocumentCard key={doc.id} file={doc} />
+          ))}
+        </View>
+      )}
+    </>
+  );
+}

@@ -1,0 +1,40 @@
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { useAppTheme, withAlpha } from '@/shared/theme/theme';
+
+/** The frame to aim with, letting touches through, and the hint near the bottom of the preview. */
+export function ScannerOverlay() {
+  const theme = useAppTheme();
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      <View style={styles.center} pointerEvents="none">
+        <View
+          style={[styles.frame, { borderColor: theme.palette.brand.vivid, borderRadius: theme.radius.xxl }]}
+          accessibilityLabel="Рамка для штрихкода"
+        />
+      </View>
+      <View
+        pointerEvents="none"
+        style={[
+          styles.hint,
+          {
+            backgroundColor: withAlpha(theme.palette.diary.scannerPage, 0.68),
+            borderRadius: theme.radius.lg,
+            padding: theme.spacing.lg,
+          },
+        ]}
+      >
+        <Text style={{ color: theme.palette.diary.scannerText, textAlign: 'center' }}>
+          Наведите камеру на штрихкод продукта
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  frame: { width: 280, height: 180, borderWidth: 3 },
+  hint: { position: 'absolute', left: 24, right: 24, bottom: 36 },
+});

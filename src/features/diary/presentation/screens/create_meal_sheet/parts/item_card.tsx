@@ -1,0 +1,104 @@
+import { StyleSheet, View } from 'react-native';
+import { IconButton, Text, TextInput } from 'react-native-paper';
+
+import {
+  formatQuantity,
+  productUnitLabel,
+  roundNutrient,
+  servingLabel,
+} from '@/features/diary/domain/diary_format';
+import { type MealDraftItem } from '@/features/diary/domain/meal_draft_item';
+import { type ItemChange } from '@/features/diary/presentation/screens/create_meal_sheet/meal_draft';
+import {
+  type DropDownOption,
+  SheetDropDown,
+} from '@/features/diary/presentation/screens/create_meal_sheet/parts/sheet_drop_down';
+import { useAppTheme } from '@/shared/theme/theme';
+
+const BASE_SERVING = '__base';
+
+function servingOptionsOf(item: MealDraftItem): DropDownOption[] {
+  return [
+    { value: BASE_SERVING, text: item.baseServingLabel },
+    ...item.servingOptions.map((o) => ({
+      value: o.type,
+      text: `${servingLabel(o.type)} (${formatQuantity(o.quantity)} ${productUnitLabel(o.unit)})`,
+    })),
+  ];
+}
+
+export interface ItemCardProps {
+  readonly item: MealDraftItem;
+  readonly onChange: (change: ItemChange) => void;
+  readonly onRemove: () => void;
+}
+
+/** One chosen item: its nutrients at the chosen amount, the serving, the quantity field and its buttons. */
+export function ItemCard({ item, onChange, onRemove }: ItemCardProps) {
+  const theme = useAppTheme();
+  const unit = productUnitLabel(item.units);
+  const apply = () => onChange({ kind: 'applyTypedQuantity' });
+  return (
+    <View
+      style={{
+        backgroundColor: theme.palette.form.fieldFill,
+        borderRadius: theme.radius.lg,
+        padding: theme.spacing.md,
+        gap: theme.spacing.sm,
+      }}
+    >
+      <Text style={{ color: theme.palette.text.strong, fontWeight: '700' }}>{item.name}</Text>
+      <Text style={{ color: theme.palette.text.muted }}>
+        {`${roundNutrient(item.calories)} ккал • ${formatQuantity(item.quantity)} ${unit}`}
+      </Text>
+      {item.hasServingOptions ? (
+        <SheetDropDown
+          label="Вариант порции"
+          value={item.selectedServingType ?? BASE_SERVING}
+          options={servingOptionsOf(item)}
+          onSelect={(value) =>
+            onChange({ kind: 'selectServing', servingType: value === BASE_SERVING ? null : value })
+          }
+        />
+      ) : null}
+      <View style={[styles.row, { gap: theme.spacing.xs }]}>
+        <TextInput
+          mode="outlined"
+          dense
+          label="Количество"
+          accessibilityLabel={`Количество: ${item.name}`}
+          value={item.quantityText}
+          onChangeText={(text) => onChange({ kind: 'typeQuantity', text })}
+          onSubmitEditing={apply}
+          onBlur={apply}
+          keyboardType="decimal-pad"
+          returnKeyType="done"
+          style={styles.quantity}
+        />
+        <Text style={[styles.grow, { color: theme.palette.text.strong }]}>{unit}</Text>
+        <IconButton
+          icon="minus"
+          onPress={() => onChange({ kind: 'decrease' })}
+          accessibilityLabel={`Уменьшить количество: ${item.name}`}
+        />
+        <IconButton
+          icon="plus"
+          onPress={() => onChange({ kind: 'increase' })}
+          accessibilityLabel={`Увеличить количество: ${item.name}`}
+        />
+        <IconButton
+          icon="trash-can-outline"
+          iconColor={theme.palette.meal.delete}
+          onPress={onRemove}
+          accessibilityLabel={`Убрать из состава: ${item.name}`}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  grow: { flex: 1 },
+  quantity: { width: 110 },
+});

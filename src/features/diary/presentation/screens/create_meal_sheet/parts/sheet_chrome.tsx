@@ -1,0 +1,24 @@
+import {
+  BottomSheetBackdrop,
+  type BottomSheetBackdropProps,
+  BottomSheetHandle,
+  type BottomSheetHandleProps,
+} from '@gorhom/bottom-sheet';
+
+/** The dimmed page behind the sheet; a tap on it closes the sheet. */
+export function SheetBackdrop(props: BottomSheetBackdropProps) {
+  return (
+    <BottomSheetBackdrop
+      {...props}
+      appearsOnIndex={0}
+      disappearsOnIndex={-1}
+      pressBehavior="close"
+      accessibilityLabel="Закрыть окно приема пищи"
+      accessibilityHint=""
+    />
+  );
+}
+
+export function SheetHandle(props: BottomSheetHandleProps) {
+  return <BottomSheetHandle {...props} accessibilityLabel="Потяните вниз, чтобы закрыть" />;
+}

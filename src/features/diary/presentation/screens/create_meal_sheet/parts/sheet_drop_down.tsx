@@ -1,0 +1,87 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text, TouchableRipple } from 'react-native-paper';
+
+import { useAppTheme } from '@/shared/theme/theme';
+
+export interface DropDownOption {
+  readonly value: string;
+  readonly text: string;
+}
+
+export interface SheetDropDownProps {
+  readonly label: string;
+  readonly value: string;
+  readonly options: readonly DropDownOption[];
+  readonly onSelect: (value: string) => void;
+}
+
+/**
+ * A labelled field whose options unfold under it; a choice folds them again. Inline rather than a floating
+ * menu, so it stays in place while the sheet scrolls or moves with the keyboard.
+ */
+export function SheetDropDown({ label, value, options, onSelect }: SheetDropDownProps) {
+  const theme = useAppTheme();
+  const { form } = theme.palette;
+  const [open, setOpen] = useState(false);
+  const valueText = options.find((o) => o.value === value)?.text ?? value;
+  return (
+    <View
+      style={[
+        styles.dropDown,
+        { backgroundColor: form.fieldFill, borderColor: form.fieldBorder, borderRadius: theme.radius.lg },
+      ]}
+    >
+      <TouchableRipple
+        onPress={() => setOpen((o) => !o)}
+        accessibilityRole="button"
+        accessibilityLabel={`${label}: ${valueText}`}
+        accessibilityState={{ expanded: open }}
+        style={{ paddingHorizontal: theme.spacing.lg, paddingVertical: theme.spacing.sm }}
+      >
+        <View style={styles.row}>
+          <View style={styles.grow}>
+            <Text variant="labelMedium" style={{ color: form.accent }}>
+              {label}
+            </Text>
+            <Text variant="bodyLarge" style={{ color: form.valueText }}>
+              {valueText}
+            </Text>
+          </View>
+          <MaterialCommunityIcons name={open ? 'menu-up' : 'menu-down'} size={24} color={form.accent} />
+        </View>
+      </TouchableRipple>
+      {open
+        ? options.map((option) => (
+            <TouchableRipple
+              key={option.value}
+              onPress={() => {
+                setOpen(false);
+                onSelect(option.value);
+              }}
+              accessibilityRole="radio"
+              accessibilityLabel={option.text}
+              accessibilityState={{ checked: option.value === value }}
+              style={{
+                paddingHorizontal: theme.spacing.lg,
+                paddingVertical: theme.spacing.md,
+                borderTopWidth: StyleSheet.hairlineWidth,
+                borderTopColor: form.fieldBorder,
+              }}
+            >
+              <Text style={{ color: form.valueText, fontWeight: option.value === value ? '700' : '400' }}>
+                {option.text}
+              </Text>
+            </TouchableRipple>
+          ))
+        : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  dropDown: { borderWidth: 1 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  grow: { flex: 1 },
+});

@@ -1,0 +1,108 @@
+import { useCallback, useReducer, useRef, useState } from 'react';
+
+import { useRead } from '@/core/container/container_context';
+import { failureMessage } from '@/core/errors/exceptions';
+import { useMountedRef } from '@/core/state/use_mounted_ref';
+import { type DiaryMeal } from '@/features/diary/domain/diary_models';
+import { type MealSourceType } from '@/features/diary/domain/meal_draft_item';
+import { diaryRepositoryProvider } from '@/features/diary/presentation/providers/diary_provider';
+import { useSaveMeal } from '@/features/diary/presentation/providers/diary_queries';
+import {
+  type ItemChange,
+  initialMealDraft,
+  itemsToSave,
+  mealDraftReducer,
+  type MealOption,
+} from '@/features/diary/presentation/screens/create_meal_sheet/meal_draft';
+import { useBarcodeScan } from '@/features/diary/presentation/screens/create_meal_sheet/use_barcode_scan';
+import {
+  type SheetBackOutcome,
+  useSheetBackHandler,
+} from '@/features/diary/presentation/screens/create_meal_sheet/use_sheet_back_handler';
+import { snackBarProvider } from '@/shared/widgets/app_snack_bar';
+
+const SAVE_FAILED_MESSAGE = 'Не удалось сохранить прием пищи';
+const UPDATE_FAILED_MESSAGE = 'Не удалось обновить прием пищи';
+
+export interface CreateMealSheetInput {
+  /** The diary's selected day: the meal is written for it. */
+  readonly date: Date;
+  /** The meal to change, or none for a new meal. */
+  readonly meal: DiaryMeal | null;
+  readonly onClose: () => void;
+}
+
+/** The meal editor's state and actions: the draft, the catalogue search, the barcode scan and the save. */
+export function useCreateMealSheet({ date, meal, onClose }: CreateMealSheetInput) {
+  const repository = useRead(diaryRepositoryProvider);
+  const snackBar = useRead(snackBarProvider);
+  const mounted = useMountedRef();
+  const saveMeal = useSaveMeal();
+  const [draft, dispatch] = useReducer(mealDraftReducer, meal, initialMealDraft);
+  // Set at the first press, before any redraw: a second quick press finds it and sends nothing.
+  const saving = useRef(false);
+  const [isSaving, setIsSaving] = useState(false);
+  const isEditing = meal !== null;
+  const scan = useBarcodeScan(draft.sourceType, dispatch);
+  const { sourceType } = draft;
+
+  const search = useCallback(
+    async (query: string): Promise<MealOption[]> =>
+      sourceType === 'product'
+        ? (await repository.searchProducts(query)).map((option) => ({ kind: 'product', option }) as const)
+        : (await repository.searchRecipes(query)).map((option) => ({ kind: 'recipe', option }) as const),
+    [repository, sourceType],
+  );
+
+  // The typed text as a new entry, or a known name that the shown answer lacks: nothing to add.
+  const select = useCallback(
+    (_text: string, found: MealOption | null) => {
+      if (found !== null && found.kind === sourceType) dispatch({ type: 'addOption', found });
+    },
+    [sourceType],
+  );
+
+  const save = async () => {
+    if (draft.items.length === 0 || saving.current) return;
+    saving.current = true;
+    setIsSaving(true);
+    const items = itemsToSave(draft);
+    dispatch({ type: 'applyTypedQuantities' });
+    try {
+      await saveMeal.mutateAsync({
+        mealId: meal?.id ?? null,
+        date,
+        mealType: draft.mealType,
+        items: items.map((item) => item.toRequestJson()),
+      });
+      if (mounted.current) onClose();
+    } catch (error) {
+      if (!mounted.current) return;
+      snackBar.show(failureMessage(error, isEditing ? UPDATE_FAILED_MESSAGE : SAVE_FAILED_MESSAGE));
+    } finally {
+      saving.current = false;
+      if (mounted.current) setIsSaving(false);
+    }
+  };
+
+  useSheetBackHandler((): SheetBackOutcome => {
+    if (scan.closeInner()) return 'stays';
+    onClose();
+    return 'closes';
+  });
+
+  return {
+    isEditing,
+    draft,
+    isSaving,
+    setMealType: (mealType: string) => dispatch({ type: 'setMealType', mealType }),
+    setSourceType: (value: MealSourceType) => dispatch({ type: 'setSourceType', sourceType: value }),
+    setSearchText: (text: string) => dispatch({ type: 'setSearchText', text }),
+    search,
+    select,
+    changeItem: (key: number, change: ItemChange) => dispatch({ type: 'changeItem', key, change }),
+    removeItem: (key: number) => dispatch({ type: 'removeItem', key }),
+    save: () => void save(),
+    scan,
+  };
+}

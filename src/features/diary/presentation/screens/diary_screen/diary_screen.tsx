@@ -1,0 +1,79 @@
+import { ScrollView, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { CreateMealSheetModal } from '@/features/diary/presentation/screens/create_meal_sheet/create_meal_sheet';
+import { DeleteMealDialog } from '@/features/diary/presentation/screens/diary_screen/parts/delete_meal_dialog';
+import { DiaryDayContent } from '@/features/diary/presentation/screens/diary_screen/parts/diary_day_content';
+import { useDiaryScreen } from '@/features/diary/presentation/screens/diary_screen/use_diary_screen';
+import { formatDayTitle } from '@/features/home/domain/home_formatters';
+import { useReloadProfile } from '@/features/profile/presentation/providers/profile_provider';
+import { useAppTheme } from '@/shared/theme/theme';
+import { AppDatePickerModal } from '@/shared/widgets/app_date_picker_modal';
+import { HomeDateTimeline } from '@/shared/widgets/home_date_timeline';
+import { MainScreenScaffold, useMainScreenBottomInset } from '@/shared/widgets/main_screen_scaffold';
+
+/** The meals of one day as cards: pick the day, add, change or delete a meal. */
+export function DiaryScreen({ date }: { date: Date | null }) {
+  const theme = useAppTheme();
+  const screen = useDiaryScreen(date);
+  const bottomInset = useMainScreenBottomInset();
+  const reloadProfile = useReloadProfile();
+  const overlay = (
+    <>
+      <CreateMealSheetModal
+        sheetRef={screen.sheetRef}
+        sessionKey={screen.session?.id ?? 0}
+        date={screen.selectedDate}
+        meal={screen.session?.meal ?? null}
+      />
+      <AppDatePickerModal
+        visible={screen.pickerOpen}
+        date={screen.selectedDate}
+        onDismiss={screen.closePicker}
+        onConfirm={screen.selectDay}
+      />
+      <DeleteMealDialog question={screen.deleteQuestion} />
+    </>
+  );
+  return (
+    <MainScreenScaffold
+      screen="diary"
+      background={theme.palette.brand.leafBackground}
+      onAdd={screen.openNewMeal}
+      onOpenProfile={reloadProfile}
+      overlay={overlay}
+    >
+      <ScrollView
+        contentContainerStyle={{
+          padding: theme.spacing.lg,
+          paddingBottom: bottomInset,
+          gap: theme.spacing.lg,
+        }}
+      >
+        <HomeDateTimeline
+          selectedDate={screen.selectedDate}
+          onSelect={screen.selectDay}
+          onOpenPicker={screen.openPicker}
+        />
+        <View>
+          <Text
+            variant="headlineMedium"
+            accessibilityRole="header"
+            style={{ color: theme.palette.text.strong, fontWeight: '700' }}
+          >
+            Дневник питания
+          </Text>
+          <Text variant="titleMedium" style={{ color: theme.palette.text.muted }}>
+            {formatDayTitle(screen.selectedDate)}
+          </Text>
+        </View>
+        <DiaryDayContent
+          view={screen.day}
+          onRetry={screen.retry}
+          onEdit={screen.editMeal}
+          onDelete={screen.deleteMeal}
+        />
+      </ScrollView>
+    </MainScreenScaffold>
+  );
+}

@@ -1,0 +1,35 @@
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import { type DiaryMeal, mealTypeLabel } from '@/features/diary/domain/diary_models';
+
+/** "Удалить прием пищи?", open until the client answers it. */
+export interface DeleteQuestion {
+  readonly meal: DiaryMeal;
+  readonly answer: (yes: boolean) => void;
+}
+
+/** The confirmation before a meal is deleted; dismissing counts as no. */
+export function DeleteMealDialog({ question }: { question: DeleteQuestion | null }) {
+  return (
+    <Portal>
+      {question ? (
+        <Dialog visible onDismiss={() => question.answer(false)}>
+          <Dialog.Title>Удалить прием пищи?</Dialog.Title>
+          <Dialog.Content>
+            <Text>
+              {`Будет удален ${mealTypeLabel(question.meal.mealType).toLowerCase()} со всем составом.`}
+            </Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => question.answer(false)} accessibilityLabel="Отмена">
+              Отмена
+            </Button>
+            <Button mode="contained" onPress={() => question.answer(true)} accessibilityLabel="Удалить">
+              Удалить
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      ) : null}
+    </Portal>
+  );
+}

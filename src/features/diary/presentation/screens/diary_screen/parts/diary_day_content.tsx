@@ -1,0 +1,67 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { failureMessage } from '@/core/errors/exceptions';
+import { type DiaryMeal } from '@/features/diary/domain/diary_models';
+import { type DiaryDayView } from '@/features/diary/presentation/providers/diary_queries';
+import { MealCard } from '@/features/diary/presentation/screens/diary_screen/parts/meal_card';
+import { useAppTheme } from '@/shared/theme/theme';
+import { StateCard } from '@/shared/widgets/state_card';
+
+const LOAD_FAILED_MESSAGE = 'Не удалось загрузить дневник питания';
+
+export interface DiaryDayContentProps {
+  readonly view: DiaryDayView;
+  readonly onRetry: () => void;
+  readonly onEdit: (meal: DiaryMeal) => void;
+  readonly onDelete: (meal: DiaryMeal) => void;
+}
+
+/** The selected day below the title: loading, its failure with "Повторить", no meals, or the meal cards. */
+export function DiaryDayContent({ view, onRetry, onEdit, onDelete }: DiaryDayContentProps) {
+  if (view.kind === 'loading') return <StateCard kind="loading" label="Загрузка дневника" />;
+  if (view.kind === 'error') {
+    return (
+      <StateCard kind="error" title={failureMessage(view.error, LOAD_FAILED_MESSAGE)} onRetry={onRetry} />
+    );
+  }
+  if (view.day.meals.length === 0) return <DiaryEmptyState />;
+  return (
+    <View style={styles.list}>
+      {view.day.meals.map((meal) => (
+        <MealCard key={meal.id} meal={meal} onEdit={() => onEdit(meal)} onDelete={() => onDelete(meal)} />
+      ))}
+    </View>
+  );
+}
+
+function DiaryEmptyState() {
+  const theme = useAppTheme();
+  return (
+    <View
+      style={[
+        styles.empty,
+        {
+          backgroundColor: theme.palette.surface.card,
+          borderRadius: theme.radius.xxl,
+          padding: theme.spacing.xxl,
+          gap: theme.spacing.sm,
+        },
+      ]}
+    >
+      <MaterialCommunityIcons name="silverware-fork-knife" size={40} color={theme.palette.brand.vivid} />
+      <Text variant="titleMedium" style={{ color: theme.palette.text.strong, textAlign: 'center' }}>
+        За этот день ещё нет приёмов пищи
+      </Text>
+      <Text style={{ color: theme.palette.text.muted, textAlign: 'center' }}>
+        Добавьте завтрак, обед, ужин или перекус через кнопку внизу экрана.
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { gap: 14 },
+  empty: { width: '100%', alignItems: 'center' },
+});

@@ -1,0 +1,112 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { StyleSheet, View } from 'react-native';
+import { Text, TouchableRipple } from 'react-native-paper';
+
+import { formatQuantity, productUnitLabel, roundNutrient } from '@/features/diary/domain/diary_format';
+import { type DiaryMeal, mealTypeKindOf, mealTypeLabel } from '@/features/diary/domain/diary_models';
+import { useAppTheme, withAlpha } from '@/shared/theme/theme';
+import { NutrientRow } from '@/shared/widgets/nutrient_row';
+
+type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+export interface MealCardProps {
+  readonly meal: DiaryMeal;
+  readonly onEdit: () => void;
+  readonly onDelete: () => void;
+}
+
+/** One meal: its type with edit and delete, a line per item, and the totals. */
+export function MealCard({ meal, onEdit, onDelete }: MealCardProps) {
+  const theme = useAppTheme();
+  const accent = theme.palette.meal[mealTypeKindOf(meal.mealType)];
+  const label = mealTypeLabel(meal.mealType);
+  return (
+    <View
+      style={[
+        styles.card,
+        {
+          backgroundColor: theme.palette.surface.card,
+          borderRadius: theme.radius.xxl,
+          padding: theme.spacing.lg,
+        },
+      ]}
+      accessibilityLabel={`${label}, ${roundNutrient(meal.caloriesTotal)} ккал`}
+    >
+      <View style={styles.row}>
+        <View
+          style={{
+            backgroundColor: withAlpha(accent, 0.12),
+            borderRadius: theme.radius.round,
+            paddingHorizontal: theme.spacing.md,
+            paddingVertical: theme.spacing.xs,
+          }}
+        >
+          <Text style={{ color: accent, fontWeight: '700' }}>{label}</Text>
+        </View>
+        <View style={styles.spacer} />
+        <MealActionButton icon="pencil" color={accent} label={`Изменить: ${label}`} onPress={onEdit} />
+        <View style={{ width: theme.spacing.sm }} />
+        <MealActionButton
+          icon="trash-can-outline"
+          color={theme.palette.meal.delete}
+          label={`Удалить: ${label}`}
+          onPress={onDelete}
+        />
+      </View>
+      {meal.items.map((item, index) => (
+        <View key={index} style={[styles.itemRow, { marginTop: theme.spacing.md }]}>
+          <View style={[styles.dot, { backgroundColor: accent, marginTop: 6 }]} />
+          <View style={[styles.spacer, { marginLeft: theme.spacing.sm }]}>
+            <Text style={{ color: theme.palette.text.strong, fontWeight: '700' }}>{item.name}</Text>
+            <Text style={{ color: theme.palette.text.muted }}>
+              {`${formatQuantity(item.quantity)} ${productUnitLabel(item.units)} • ${roundNutrient(item.calories)} ккал`}
+            </Text>
+          </View>
+        </View>
+      ))}
+      <View style={[styles.row, { marginTop: theme.spacing.lg, alignItems: 'flex-end' }]}>
+        <NutrientRow values={meal.totals} format={roundNutrient} layout="inline" />
+        <Text
+          variant="titleLarge"
+          style={{ color: theme.palette.text.strong, fontWeight: '700', textAlign: 'right' }}
+        >
+          {`${roundNutrient(meal.caloriesTotal)} ккал`}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+interface MealActionButtonProps {
+  readonly icon: IconName;
+  readonly color: string;
+  readonly label: string;
+  readonly onPress: () => void;
+}
+
+function MealActionButton({ icon, color, label, onPress }: MealActionButtonProps) {
+  const theme = useAppTheme();
+  return (
+    <View style={[styles.action, { borderRadius: theme.radius.md, backgroundColor: withAlpha(color, 0.1) }]}>
+      <TouchableRipple
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        style={styles.actionTouch}
+        borderless
+      >
+        <MaterialCommunityIcons name={icon} size={20} color={color} />
+      </TouchableRipple>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { width: '100%' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  itemRow: { flexDirection: 'row', alignItems: 'flex-start' },
+  spacer: { flex: 1 },
+  dot: { width: 8, height: 8, borderRadius: 4 },
+  action: { width: 38, height: 38, overflow: 'hidden' },
+  actionTouch: { width: 38, height: 38, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,77 @@
+import { type BottomSheetModal } from '@gorhom/bottom-sheet';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { useRead } from '@/core/container/container_context';
+import { failureMessage } from '@/core/errors/exceptions';
+import { useMountedRef } from '@/core/state/use_mounted_ref';
+import { startOfLocalDay } from '@/core/time/calendar';
+import { type DiaryMeal } from '@/features/diary/domain/diary_models';
+import { useDeleteMeal, useDiaryDayMeals } from '@/features/diary/presentation/providers/diary_queries';
+import { type DeleteQuestion } from '@/features/diary/presentation/screens/diary_screen/parts/delete_meal_dialog';
+import { snackBarProvider } from '@/shared/widgets/app_snack_bar';
+
+const DELETE_FAILED_MESSAGE = 'Не удалось удалить прием пищи';
+
+/** One opening of the meal editor: a fresh editor for the meal it was opened for (none: a new meal). */
+export interface MealSheetSession {
+  readonly id: number;
+  readonly meal: DiaryMeal | null;
+}
+
+/** The diary's state: the selected day and its meals, the date picker, the meal editor and deleting. */
+export function useDiaryScreen(date: Date | null) {
+  const snackBar = useRead(snackBarProvider);
+  const mounted = useMountedRef();
+  const [selectedDate, setSelectedDate] = useState(() => startOfLocalDay(date ?? new Date()));
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const [session, setSession] = useState<MealSheetSession | null>(null);
+  const [deleteQuestion, setDeleteQuestion] = useState<DeleteQuestion | null>(null);
+  const sheetRef = useRef<BottomSheetModal>(null);
+  const day = useDiaryDayMeals(selectedDate);
+  const deleteMeal = useDeleteMeal();
+
+  const openSheet = useCallback((meal: DiaryMeal | null) => {
+    setSession((previous) => ({ id: (previous?.id ?? 0) + 1, meal }));
+  }, []);
+  const openNewMeal = useCallback(() => openSheet(null), [openSheet]);
+  useEffect(() => {
+    if (session) sheetRef.current?.present();
+  }, [session]);
+
+  const askDelete = (meal: DiaryMeal) =>
+    new Promise<boolean>((resolve) => {
+      setDeleteQuestion({
+        meal,
+        answer: (yes) => {
+          setDeleteQuestion(null);
+          resolve(yes);
+        },
+      });
+    });
+
+  const runDelete = async (meal: DiaryMeal) => {
+    const yes = await askDelete(meal);
+    if (!yes || !mounted.current) return;
+    try {
+      await deleteMeal.mutateAsync({ mealId: meal.id, date: selectedDate });
+    } catch (error) {
+      if (mounted.current) snackBar.show(failureMessage(error, DELETE_FAILED_MESSAGE));
+    }
+  };
+
+  return {
+    selectedDate,
+    selectDay: (picked: Date) => setSelectedDate(startOfLocalDay(picked)),
+    pickerOpen,
+    openPicker: () => setPickerOpen(true),
+    closePicker: () => setPickerOpen(false),
+    day: day.view,
+    retry: day.retry,
+    sheetRef,
+    session,
+    openNewMeal,
+    editMeal: openSheet,
+    deleteMeal: (meal: DiaryMeal) => void runDelete(meal),
+    deleteQuestion,
+  };
+}

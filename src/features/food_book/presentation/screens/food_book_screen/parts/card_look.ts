@@ -1,0 +1,138 @@
+import { StyleSheet } from 'react-native';
+
+import { type AppTheme, withAlpha } from '@/shared/theme/theme';
+import { stackedNutrientRowHeight } from '@/shared/widgets/nutrient_row';
+
+/** Texts grow with the system font size up to this factor; card heights are computed for it. */
+export const MAX_FONT_SCALE = 1.3;
+export const CARD_GAP = 14;
+
+const NAME_VARIANT = 'titleMedium';
+const LABEL_VARIANT = 'bodySmall';
+const SIDE_VALUE_VARIANT = 'labelLarge';
+const CHIP_VARIANT = 'labelMedium';
+
+const PRODUCT_PADDING = 12;
+export const PRODUCT_IMAGE = 92;
+const PRODUCT_SIDE = 92;
+const PRODUCT_STACK_GAP = 8;
+const RECIPE_PADDING = 14;
+export const RECIPE_IMAGE = 88;
+const CHIP_HEIGHT = 42;
+const SECTION_GAP = 12;
+const TITLE_GAP = 6;
+const PILL_PADDING = 3;
+const SIDE_ICON = 18;
+const SIDE_GAP = 2;
+const SIDE_SPACE = 6;
+
+/** Everything a card draws that depends on the theme and the font scale, built once per list. */
+export interface CardLook {
+  readonly styles: ReturnType<typeof themedStyles>;
+  readonly colors: {
+    readonly icon: string;
+    readonly calories: string;
+    readonly chipInk: string;
+    readonly chipInkHighlighted: string;
+  };
+  readonly productHeight: number;
+  readonly recipeHeight: number;
+}
+
+// Card heights follow from the texts' fixed line heights, so the list can place every card without
+// measuring it.
+function productCardHeight(theme: AppTheme, fontScale: number): number {
+  const line = (variant: 'titleMedium' | 'bodySmall' | 'labelLarge') =>
+    theme.fonts[variant].lineHeight * fontScale;
+  const middle = 2 * line(NAME_VARIANT) + PRODUCT_STACK_GAP + stackedNutrientRowHeight(theme, fontScale);
+  const side = SIDE_ICON + 2 * SIDE_GAP + 2 * line(LABEL_VARIANT) + line(SIDE_VALUE_VARIANT) + SIDE_SPACE;
+  return Math.ceil(2 * PRODUCT_PADDING + Math.max(PRODUCT_IMAGE, middle, side));
+}
+
+function recipeCardHeight(theme: AppTheme, fontScale: number): number {
+  const name = 2 * theme.fonts[NAME_VARIANT].lineHeight * fontScale;
+  const pill = theme.fonts[LABEL_VARIANT].lineHeight * fontScale + 2 * PILL_PADDING;
+  const top = Math.max(RECIPE_IMAGE, name + TITLE_GAP + pill);
+  const inner =
+    top +
+    SECTION_GAP +
+    CHIP_HEIGHT +
+    SECTION_GAP +
+    1 +
+    SECTION_GAP +
+    stackedNutrientRowHeight(theme, fontScale);
+  return Math.ceil(2 * RECIPE_PADDING + inner);
+}
+
+// Cards draw plain texts with the theme's type presets: a list mounts many of them while it scrolls.
+function themedStyles(theme: AppTheme, fontScale: number) {
+  const { palette, radius, fonts } = theme;
+  return StyleSheet.create({
+    productHeight: { height: productCardHeight(theme, fontScale) },
+    recipeHeight: { height: recipeCardHeight(theme, fontScale) },
+    /** Two lines of a name, reserved even for a name that needs one. */
+    nameLines: { minHeight: 2 * fonts[NAME_VARIANT].lineHeight * fontScale },
+    card: {
+      backgroundColor: palette.surface.card,
+      borderRadius: radius.xl,
+      boxShadow: `0px 4px 14px ${withAlpha(palette.surface.shadow, 0.06)}`,
+    },
+    name: { ...fonts[NAME_VARIANT], fontWeight: '600', color: palette.text.strong },
+    label: { ...fonts[LABEL_VARIANT], color: palette.text.muted },
+    sideValue: { ...fonts[SIDE_VALUE_VARIANT], fontWeight: '700', color: palette.nutrition.calories },
+    chipText: { ...fonts[CHIP_VARIANT], fontWeight: '600', color: palette.brand.deepGreen },
+    chipTextHighlighted: { color: palette.brand.green },
+    side: { borderLeftColor: palette.foodBook.line },
+    imageGround: { backgroundColor: palette.foodBook.pale },
+    authorPill: { borderRadius: radius.round, backgroundColor: palette.foodBook.authorPill },
+    divider: { backgroundColor: palette.foodBook.line },
+    chip: { borderColor: palette.foodBook.pale, backgroundColor: palette.surface.card },
+    chipHighlighted: { borderColor: palette.brand.green, backgroundColor: palette.foodBook.chipGround },
+  });
+}
+
+export function cardLookFor(theme: AppTheme, fontScale: number): CardLook {
+  return {
+    styles: themedStyles(theme, fontScale),
+    colors: {
+      icon: theme.palette.brand.green,
+      calories: theme.palette.nutrition.calories,
+      chipInk: theme.palette.brand.deepGreen,
+      chipInkHighlighted: theme.palette.brand.green,
+    },
+    productHeight: productCardHeight(theme, fontScale),
+    recipeHeight: recipeCardHeight(theme, fontScale),
+  };
+}
+
+/** The parts of the cards that are the same whatever the theme. */
+export const cardLayout = StyleSheet.create({
+  productCard: { flexDirection: 'row', padding: PRODUCT_PADDING, gap: 12, alignItems: 'stretch' },
+  productStack: { flex: 1, gap: PRODUCT_STACK_GAP },
+  productSide: {
+    width: PRODUCT_SIDE,
+    borderLeftWidth: StyleSheet.hairlineWidth,
+    paddingLeft: 8,
+    justifyContent: 'space-between',
+    alignItems: 'center',
+  },
+  sideTop: { alignItems: 'center', gap: SIDE_GAP },
+  recipeCard: { padding: RECIPE_PADDING, gap: SECTION_GAP },
+  recipeTop: { flexDirection: 'row', gap: 12, alignItems: 'flex-start' },
+  recipeTitle: { flex: 1, gap: TITLE_GAP, alignItems: 'flex-start' },
+  authorPill: { paddingHorizontal: 8, paddingVertical: PILL_PADDING, maxWidth: '100%' },
+  chipRow: { flexDirection: 'row', gap: 8 },
+  chip: {
+    flex: 1,
+    height: CHIP_HEIGHT,
+    borderRadius: 14,
+    borderWidth: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+  },
+  chipText: { marginLeft: 6, flexShrink: 1 },
+  divider: { height: 1 },
+  image: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,63 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { memo } from 'react';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import { MAX_FONT_SCALE } from '@/features/food_book/presentation/screens/food_book_screen/parts/card_look';
+import { useAppTheme } from '@/shared/theme/theme';
+
+/** One line with a search icon; while it holds text, × empties it (and counts as a change). */
+export const FoodBookSearchField = memo(function FoodBookSearchField({
+  value,
+  onChange,
+}: {
+  value: string;
+  onChange: (text: string) => void;
+}) {
+  const theme = useAppTheme();
+  const { palette } = theme;
+  // A field's own line height would push its text off centre.
+  const { lineHeight: _lineHeight, ...font } = theme.fonts.bodyLarge;
+  return (
+    <View
+      style={[
+        styles.field,
+        {
+          borderRadius: theme.radius.lg,
+          borderColor: palette.form.fieldBorder,
+          backgroundColor: palette.surface.card,
+          paddingHorizontal: theme.spacing.md,
+          gap: theme.spacing.sm,
+        },
+      ]}
+    >
+      <MaterialCommunityIcons name="magnify" size={22} color={palette.text.muted} />
+      <TextInput
+        value={value}
+        onChangeText={onChange}
+        placeholder="Поиск по названию"
+        placeholderTextColor={palette.text.muted}
+        accessibilityLabel="Поиск по названию"
+        returnKeyType="search"
+        enterKeyHint="search"
+        autoCorrect={false}
+        maxFontSizeMultiplier={MAX_FONT_SCALE}
+        style={[font, styles.input, { color: palette.text.strong }]}
+      />
+      {value.length > 0 ? (
+        <Pressable
+          onPress={() => onChange('')}
+          accessibilityRole="button"
+          accessibilityLabel="Очистить поиск"
+          hitSlop={8}
+        >
+          <MaterialCommunityIcons name="close" size={20} color={palette.text.muted} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  field: { height: 54, flexDirection: 'row', alignItems: 'center', borderWidth: 1 },
+  input: { flex: 1, paddingVertical: 0 },
+});

@@ -1,0 +1,78 @@
+import { memo, useCallback } from 'react';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
+
+import { type FoodBookTab, foodBookTabLabels, foodBookTabs } from '@/features/food_book/domain/food_book_tab';
+import { MAX_FONT_SCALE } from '@/features/food_book/presentation/screens/food_book_screen/parts/card_look';
+import { useAppTheme } from '@/shared/theme/theme';
+import { useSelectionAnimation } from '@/shared/widgets/use_selection_animation';
+
+const TAB_MOTION_MS = 200;
+
+/** Two equal buttons, "Продукты" then "Рецепты"; the current one is green with white text. */
+export function FoodBookTabSwitcher({
+  tab,
+  onSelect,
+}: {
+  tab: FoodBookTab;
+  onSelect: (tab: FoodBookTab) => void;
+}) {
+  const theme = useAppTheme();
+  return (
+    <View
+      accessibilityRole="tablist"
+      style={[styles.box, { borderRadius: theme.radius.xl, backgroundColor: theme.palette.surface.card }]}
+    >
+      {foodBookTabs.map((t) => (
+        <FoodBookTabButton key={t} tab={t} selected={t === tab} onSelect={onSelect} />
+      ))}
+    </View>
+  );
+}
+
+const FoodBookTabButton = memo(function FoodBookTabButton({
+  tab,
+  selected,
+  onSelect,
+}: {
+  tab: FoodBookTab;
+  selected: boolean;
+  onSelect: (tab: FoodBookTab) => void;
+}) {
+  const theme = useAppTheme();
+  const selection = useSelectionAnimation(selected, TAB_MOTION_MS);
+  const onPress = useCallback(() => onSelect(tab), [onSelect, tab]);
+  const backgroundColor = selection.interpolate({
+    inputRange: [0, 1],
+    outputRange: [theme.palette.foodBook.pale, theme.palette.brand.green],
+  });
+  const color = selection.interpolate({
+    inputRange: [0, 1],
+    outputRange: [theme.palette.text.strong, theme.palette.text.onAccent],
+  });
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="tab"
+      accessibilityLabel={foodBookTabLabels[tab]}
+      aria-selected={selected}
+      style={styles.button}
+    >
+      <Animated.View style={[styles.face, { borderRadius: theme.radius.lg, backgroundColor }]}>
+        <Animated.Text
+          style={[theme.fonts.titleSmall, styles.label, { color }]}
+          numberOfLines={1}
+          maxFontSizeMultiplier={MAX_FONT_SCALE}
+        >
+          {foodBookTabLabels[tab]}
+        </Animated.Text>
+      </Animated.View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  box: { flexDirection: 'row', gap: 8, padding: 6 },
+  button: { flex: 1 },
+  face: { height: 48, alignItems: 'center', justifyContent: 'center' },
+  label: { fontWeight: '600' },
+});

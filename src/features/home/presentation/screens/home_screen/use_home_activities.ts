@@ -1,0 +1,71 @@
+import { useQuery } from '@tanstack/react-query';
+import { type RefObject, useRef } from 'react';
+
+import { useContainer } from '@/core/container/container_context';
+import { debugLog } from '@/core/logging/debug_log';
+import {
+  type ActivityChangeKind,
+  useChangeDetectedActivity,
+  usePendingActivityChanges,
+  wearableDetectedActivitiesProvider,
+} from '@/features/home/presentation/providers/home_queries';
+import { type WorkoutTypePickerHandle } from '@/features/home/presentation/widgets/workout_type_picker';
+import {
+  type WearableDetectedActivity,
+  type WearableWorkoutType,
+} from '@/features/wearables/domain/wearables_models';
+
+export interface HomeActivities {
+  /** Every activity but the dismissed ones, in the order received. */
+  readonly workouts: readonly WearableDetectedActivity[];
+  /** The activities still to be confirmed or dismissed. */
+  readonly suspected: readonly WearableDetectedActivity[];
+  /** Activities whose change is on its way, with the kind of change. */
+  readonly pending: ReadonlyMap<string, ActivityChangeKind>;
+  confirm(activity: WearableDetectedActivity): void;
+  dismiss(activity: WearableDetectedActivity): void;
+}
+
+/**
+ * The workouts and detected activities of `date`. The last list delivered stays in use while it is
+ * fetched again and after a failed fetch; before a first list both are empty. One change per activity at
+ * a time: taps on an activity whose picker is open or whose change is on its way do nothing. `picker` is
+ * the screen's workout type sheet.
+ */
+export function useHomeActivities(
+  date: Date,
+  picker: RefObject<WorkoutTypePickerHandle | null>,
+): HomeActivities {
+  const c = useContainer();
+  const list = useQuery(wearableDetectedActivitiesProvider(c, date)).data ?? [];
+  const busy = useRef(new Set<string>());
+  const { mutateAsync } = useChangeDetectedActivity();
+  const pending = usePendingActivityChanges();
+
+  const handle = async (activity: WearableDetectedActivity, kind: ActivityChangeKind) => {
+    if (busy.current.has(activity.id)) return;
+    busy.current.add(activity.id);
+    try {
+      let type: WearableWorkoutType | null = null;
+      if (kind === 'confirm') {
+        type = (await picker.current?.open()) ?? null;
+        // The sheet closed without a choice.
+        if (type === null) return;
+      }
+      await mutateAsync({ activity, date, type });
+    } catch (error) {
+      // Left where it was; the client can handle it again.
+      debugLog(`detected activity ${kind} failed: ${String(error)}`);
+    } finally {
+      busy.current.delete(activity.id);
+    }
+  };
+
+  return {
+    workouts: list.filter((a) => a.status !== 'dismissed'),
+    suspected: list.filter((a) => a.status === 'suspected'),
+    pending,
+    confirm: (activity) => void handle(activity, 'confirm'),
+    dismiss: (activity) => void handle(activity, 'dismiss'),
+  };
+}

@@ -1,0 +1,58 @@
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { useAppTheme } from '@/shared/theme/theme';
+import { StateCard } from '@/shared/widgets/state_card';
+
+/** Shown instead of the form while the profile loads for the first time. */
+export function ProfileLoadingState() {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.centre}>
+      <ActivityIndicator size={28} color={theme.palette.form.accent} />
+      <Text variant="bodyMedium" style={{ marginTop: theme.spacing.md, color: theme.palette.text.muted }}>
+        Загружаем профиль
+      </Text>
+    </View>
+  );
+}
+
+/** Shown instead of the form when the profile could not be loaded at all. */
+export function ProfileLoadErrorState({
+  message,
+  onRetry,
+  onLogout,
+}: {
+  message: string;
+  onRetry: () => void;
+  onLogout: () => void;
+}) {
+  const theme = useAppTheme();
+  const { form } = theme.palette;
+  return (
+    <View style={[styles.centre, { gap: theme.spacing.md }]}>
+      <StateCard
+        kind="error"
+        title="Не удалось загрузить профиль"
+        message={message}
+        onRetry={onRetry}
+        style={[styles.card, { borderColor: form.fieldBorder }]}
+      />
+      <Button
+        mode="outlined"
+        onPress={onLogout}
+        textColor={form.accent}
+        style={[styles.logout, { borderColor: form.fieldBorder }]}
+        accessibilityLabel="Выйти"
+      >
+        Выйти
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'stretch', justifyContent: 'center', paddingVertical: 48 },
+  card: { borderWidth: 1 },
+  logout: { alignSelf: 'stretch' },
+});

@@ -1,0 +1,158 @@
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { formatSyncDateTime } from '@/features/profile/domain/profile_form_rules';
+import { type ProfileSetupModel } from '@/features/profile/presentation/screens/profile_setup_screen/use_profile_setup_screen';
+import { ProfileSectionHeading } from '@/features/profile/presentation/widgets/profile_list_section';
+import { WearablePlatform } from '@/features/wearables/domain/wearables_models';
+import { useAppTheme, withAlpha } from '@/shared/theme/theme';
+
+interface WearableConnectionCardProps {
+  title: string;
+  description: string;
+  connected: boolean;
+  lastSuccessfulSyncAt: Date | null;
+  onPressed: () => void;
+}
+
+function WearableConnectionCard(props: WearableConnectionCardProps) {
+  const theme = useAppTheme();
+  const { profile, form } = theme.palette;
+  const action = props.connected ? 'Обновить' : 'Подключить';
+  return (
+    <View
+      style={[
+        styles.card,
+        {
+          borderColor: form.fieldBorder,
+          backgroundColor: theme.palette.surface.card,
+          borderRadius: theme.radius.xl,
+          padding: theme.spacing.lg,
+          gap: theme.spacing.sm,
+        },
+      ]}
+    >
+      <View style={[styles.row, { gap: theme.spacing.sm }]}>
+        <Text variant="titleMedium" style={[styles.title, { color: theme.palette.text.strong }]}>
+          {props.title}
+        </Text>
+        <View
+          style={[
+            styles.statusPill,
+            { backgroundColor: props.connected ? profile.connectedFill : profile.idleFill },
+          ]}
+        >
+          <Text
+            variant="labelMedium"
+            style={{ color: props.connected ? profile.selectedText : profile.idleText }}
+          >
+            {props.connected ? 'Подключено' : 'Не подключено'}
+          </Text>
+        </View>
+      </View>
+      <Text variant="bodyMedium" style={{ color: withAlpha(form.ink, 0.65) }}>
+        {props.description}
+      </Text>
+      <Text variant="bodyMedium" style={{ color: withAlpha(form.ink, 0.45) }}>
+        Доступно на этом устройстве
+      </Text>
+      <View style={[styles.row, styles.wrap, { gap: theme.spacing.md }]}>
+        <Text variant="bodySmall" style={[styles.syncLine, { color: withAlpha(form.ink, 0.55) }]}>
+          {props.lastSuccessfulSyncAt
+            ? `Последняя синхронизация: ${formatSyncDateTime(props.lastSuccessfulSyncAt)}`
+            : 'Синхронизация еще не выполнялась'}
+        </Text>
+        <Button
+          mode="contained"
+          onPress={props.onPressed}
+          buttonColor={form.accent}
+          textColor={theme.palette.text.onAccent}
+          accessibilityLabel={`${action} ${props.title}`}
+        >
+          {action}
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+/** Step 8: the Health Connect connection, its last sync and the latest day of activity. */
+export function WearablesStep({ model }: { model: ProfileSetupModel }) {
+  const theme = useAppTheme();
+  const state = model.wearables;
+  const heading = (
+    <ProfileSectionHeading
+      title="Подключение устройств"
+      subtitle="Подключите источник активности, чтобы автоматически собирать шаги, сон, тренировки и дневную нагрузку."
+    />
+  );
+  if (state.isLoading) {
+    return (
+      <>
+        {heading}
+        <ActivityIndicator accessibilityLabel="Проверяем подключение" color={theme.palette.form.accent} />
+      </>
+    );
+  }
+  const connection = state.status?.connections.find(
+    (c) => c.platform === WearablePlatform.androidHealthConnect.apiValue,
+  );
+  const latest = state.status?.latestSummaryDate ?? null;
+  return (
+    <>
+      {heading}
+      <WearableConnectionCard
+        title="Health Connect"
+        description="Подходит для Android-источников, которые уже пишут шаги, сон и тренировки в Health Connect."
+        connected={connection?.status === 'active'}
+        lastSuccessfulSyncAt={connection?.lastSuccessfulSyncAt ?? null}
+        onPressed={model.connectHealthConnect}
+      />
+      {latest !== null ? (
+        <View
+          style={{
+            backgroundColor: theme.palette.profile.summaryFill,
+            borderRadius: theme.radius.lg,
+            padding: theme.spacing.lg,
+            gap: theme.spacing.xs,
+          }}
+        >
+          <Text variant="bodyMedium" style={{ color: withAlpha(theme.palette.form.ink, 0.55) }}>
+            Последняя дата активности
+          </Text>
+          <Text variant="titleMedium" style={[styles.bold, { color: theme.palette.profile.selectedText }]}>
+            {latest}
+          </Text>
+        </View>
+      ) : null}
+      {state.errorMessage !== null ? (
+        <Text variant="bodyMedium" style={{ color: theme.palette.status.error }}>
+          {state.errorMessage}
+        </Text>
+      ) : (
+        <>
+          {state.outcomeTitle !== null ? (
+            <Text variant="bodyLarge" style={[styles.bold, { color: theme.palette.profile.selectedText }]}>
+              {state.outcomeTitle}
+            </Text>
+          ) : null}
+          {state.outcomeMessage !== null ? (
+            <Text variant="bodyMedium" style={{ color: theme.palette.text.muted }}>
+              {state.outcomeMessage}
+            </Text>
+          ) : null}
+        </>
+      )}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderWidth: 1, alignSelf: 'stretch' },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  wrap: { flexWrap: 'wrap' },
+  title: { fontWeight: '700', flexShrink: 1 },
+  syncLine: { flex: 1, minWidth: 140 },
+  statusPill: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 999 },
+  bold: { fontWeight: '700' },
+});

@@ -1,0 +1,90 @@
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { PROFILE_STEP_COUNT, ProfileStep } from '@/features/profile/domain/profile_form_rules';
+import { type ProfileSetupModel } from '@/features/profile/presentation/screens/profile_setup_screen/use_profile_setup_screen';
+import { useAppTheme } from '@/shared/theme/theme';
+
+/** The step badge "{n} / 8" and the logout button. */
+export function WizardHeader({ model }: { model: ProfileSetupModel }) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.row}>
+      <View style={[styles.badge, { backgroundColor: theme.palette.form.accent }]}>
+        <Text variant="labelLarge" style={[styles.bold, { color: theme.palette.text.onAccent }]}>
+          {`${model.state.step + 1} / ${PROFILE_STEP_COUNT}`}
+        </Text>
+      </View>
+      <Button
+        mode="text"
+        icon="logout"
+        onPress={model.logout}
+        disabled={model.busy || model.loggingOut}
+        loading={model.loggingOut}
+        textColor={theme.palette.form.accent}
+        accessibilityLabel="Выйти"
+      >
+        Выйти
+      </Button>
+    </View>
+  );
+}
+
+/** The main button: a small white spinner instead of its label, and no action, while the wizard is busy. */
+function MainButton({ label, busy, onPress }: { label: string; busy: boolean; onPress: () => void }) {
+  const theme = useAppTheme();
+  return (
+    <Pressable
+      onPress={busy ? undefined : onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ busy, disabled: busy }}
+      style={[styles.main, { backgroundColor: theme.palette.form.accent, borderRadius: theme.radius.round }]}
+    >
+      {busy ? (
+        <ActivityIndicator size="small" color={theme.palette.text.onAccent} />
+      ) : (
+        <Text variant="titleSmall" style={[styles.bold, { color: theme.palette.text.onAccent }]}>
+          {label}
+        </Text>
+      )}
+    </Pressable>
+  );
+}
+
+/** "Назад" from the second step on, and "Далее" (or "Завершить" on the last step). */
+export function WizardFooter({ model }: { model: ProfileSetupModel }) {
+  const theme = useAppTheme();
+  const step = model.state.step;
+  return (
+    <View style={[styles.row, { gap: theme.spacing.md }]}>
+      {step > ProfileStep.basic ? (
+        <Button
+          mode="outlined"
+          onPress={model.goBack}
+          disabled={model.busy}
+          textColor={theme.palette.form.accent}
+          style={[styles.back, { borderColor: theme.palette.form.fieldBorder }]}
+          contentStyle={styles.buttonContent}
+          accessibilityLabel="Назад"
+        >
+          Назад
+        </Button>
+      ) : null}
+      <MainButton
+        label={step === ProfileStep.wearables ? 'Завершить' : 'Далее'}
+        busy={model.busy}
+        onPress={model.nextOrSubmit}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  badge: { paddingHorizontal: 14, paddingVertical: 6, borderRadius: 999 },
+  bold: { fontWeight: '700' },
+  back: { flex: 1, borderRadius: 999 },
+  buttonContent: { minHeight: 52 },
+  main: { flex: 1, minHeight: 52, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
+});

@@ -1,0 +1,142 @@
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { Keyboard } from 'react-native';
+
+import { useRead } from '@/core/container/container_context';
+import { useNotifierState } from '@/core/state/state_notifier';
+import { useMountedRef } from '@/core/state/use_mounted_ref';
+import { authProvider } from '@/features/auth/presentation/providers/auth_provider';
+import { type ProfileTextField } from '@/features/profile/domain/profile_form';
+import {
+  formatProfileLoadError,
+  initialProfileStep,
+  ProfileStep,
+} from '@/features/profile/domain/profile_form_rules';
+import { ProfileStatus } from '@/features/profile/domain/profile_models';
+import {
+  type DictionaryList,
+  initialProfileSetupState,
+  type ProfileList,
+  type ProfileSetupAction,
+  profileSetupReducer,
+} from '@/features/profile/domain/profile_setup_wizard';
+import { profileProvider } from '@/features/profile/presentation/providers/profile_provider';
+import { useProfileDictionaries } from '@/features/profile/presentation/providers/profile_queries';
+import {
+  type Mounted,
+  useAutoTargets,
+  usePhoto,
+  useSubmit,
+} from '@/features/profile/presentation/screens/profile_setup_screen/use_wizard_calls';
+import { WearablePlatform } from '@/features/wearables/domain/wearables_models';
+import { wearablesProvider } from '@/features/wearables/presentation/providers/wearables_provider';
+import { type RouteParams, useRouter } from '@/router/app_router';
+
+export interface ProfileSetupScreenProps {
+  /** The step to start on (0 to 7); anything else starts on the first. */
+  step: number | null;
+  /** Close with the result true after saving instead of going home. */
+  returnOnSubmit: boolean;
+  /** The route's parameters, which name the caller waiting for the result. */
+  routeParams?: RouteParams;
+}
+
+/** "Выйти": the session ends, the profile is forgotten and the login screen opens; one at a time. */
+function useLogout(mounted: Mounted) {
+  const auth = useRead(authProvider);
+  const profileNotifier = useRead(profileProvider);
+  const router = useRouter();
+  const [loggingOut, setLoggingOut] = useState(false);
+  const running = useRef(false);
+  const logout = async () => {
+    if (running.current) return;
+    running.current = true;
+    setLoggingOut(true);
+    try {
+      await auth.logout();
+      profileNotifier.reset();
+      if (mounted.current) router.go('/login');
+    } finally {
+      running.current = false;
+      if (mounted.current) setLoggingOut(false);
+    }
+  };
+  return { loggingOut, logout: () => void logout() };
+}
+
+export type ProfileSetupView =
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'error'; readonly message: string }
+  | { readonly kind: 'form' };
+
+/** Everything the profile setup wizard shows and does. */
+export function useProfileSetupScreen(props: ProfileSetupScreenProps) {
+  const profileNotifier = useRead(profileProvider);
+  const profileState = useNotifierState(profileNotifier);
+  const wearables = useRead(wearablesProvider);
+  const wearablesState = useNotifierState(wearables);
+  const dictionaries = useProfileDictionaries();
+  const mounted = useMountedRef();
+  const [state, dispatch] = useReducer(
+    profileSetupReducer,
+    { step: initialProfileStep(props.step), profile: profileNotifier.state.profile },
+    initialProfileSetupState,
+  );
+
+  // A profile that arrives or changes later (after a retry, after a save) refills the form.
+  const profile = profileState.profile;
+  useEffect(() => {
+    if (profile !== null) dispatch({ type: 'profileArrived', profile });
+  }, [profile]);
+
+  useEffect(() => {
+    void wearables.initialize();
+  }, [wearables]);
+
+  const photo = usePhoto(state, dispatch, mounted);
+  const choosePlanMode = useAutoTargets(state, dispatch, mounted);
+  const submit = useSubmit(state, dispatch, { props, mounted });
+  const { loggingOut, logout } = useLogout(mounted);
+
+  const busy =
+    profileState.status === ProfileStatus.loading || state.upload !== null || state.fetchingTargets;
+  // A save moves the holder through loading and (on failure) error: that is no failed load, the form stays.
+  const noProfile = profile === null && !state.saveTried;
+  let view: ProfileSetupView = { kind: 'form' };
+  if (noProfile && profileState.status === ProfileStatus.loading) view = { kind: 'loading' };
+  if (noProfile && profileState.status === ProfileStatus.error) {
+    view = { kind: 'error', message: formatProfileLoadError(profileState.errorMessage) };
+  }
+
+  return {
+    state,
+    view,
+    busy,
+    loggingOut,
+    phone: profile?.phone ?? '',
+    wearables: wearablesState,
+    dictionaries,
+    type: (field: ProfileTextField, text: string) => dispatch({ type: 'typed', field, text }),
+    choose: (choice: Extract<ProfileSetupAction, { type: 'chose' }>['choice']) =>
+      dispatch({ type: 'chose', choice }),
+    nextOrSubmit: () => {
+      if (busy) return;
+      Keyboard.dismiss();
+      if (state.step === ProfileStep.wearables) void submit();
+      else dispatch({ type: 'next', from: state.step, at: Date.now() });
+    },
+    goBack: () => {
+      Keyboard.dismiss();
+      dispatch({ type: 'back', from: state.step, at: Date.now() });
+    },
+    choosePlanMode,
+    ...photo,
+    addRequest: () => dispatch({ type: 'requestAdded' }),
+    addValue: (list: DictionaryList, text: string) => dispatch({ type: 'entryAdded', list, text }),
+    removeListItem: (list: ProfileList, index: number) => dispatch({ type: 'entryRemoved', list, index }),
+    retryLoad: () => void profileNotifier.initialize(),
+    logout,
+    connectHealthConnect: () => void wearables.connectAndSync(WearablePlatform.androidHealthConnect),
+  };
+}
+
+export type ProfileSetupModel = ReturnType<typeof useProfileSetupScreen>;

@@ -1,0 +1,144 @@
+import { memo } from 'react';
+import { type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+
+import { type AppTheme, useAppTheme } from '@/shared/theme/theme';
+
+/** Kilocalories and grams of one amount of food; any record with these four values will do. */
+export interface NutrientValues {
+  readonly calories: number;
+  readonly proteins: number;
+  readonly fats: number;
+  readonly carbs: number;
+}
+
+export interface NutrientRowProps {
+  readonly values: NutrientValues;
+  /** How a value is written before its unit ("12.5" on a catalogue card, "13" on a meal card). */
+  readonly format: (value: number) => string | number;
+  /**
+   * `stacked`: equal columns, a dot and the letter above the value in its colour (the catalogue's cards);
+   * `inline`: badges that wrap, a dot and "Б 13г" (a meal's totals).
+   */
+  readonly layout: 'stacked' | 'inline';
+  /** A first column "Калории" with "{value} Ккал", without a dot (stacked only). */
+  readonly withCalories?: boolean;
+  /** Texts grow with the system font size up to this factor. */
+  readonly maxFontSizeMultiplier?: number;
+  readonly style?: StyleProp<ViewStyle>;
+}
+
+const LABEL_VARIANT = 'bodySmall';
+const VALUE_VARIANT = 'labelLarge';
+
+/** The height of a stacked row at a font scale, for lists that place their rows without measuring them. */
+export function stackedNutrientRowHeight(theme: AppTheme, fontScale: number): number {
+  return (theme.fonts[LABEL_VARIANT].lineHeight + theme.fonts[VALUE_VARIANT].lineHeight) * fontScale;
+}
+
+interface Entry {
+  readonly label: string;
+  readonly value: string;
+  readonly color: string;
+  readonly dot: boolean;
+}
+
+function entriesOf(props: NutrientRowProps, theme: AppTheme): Entry[] {
+  const { values, format } = props;
+  const { nutrition } = theme.palette;
+  const grams = (label: string, value: number, color: string): Entry => ({
+    label,
+    value: `${format(value)}г`,
+    color,
+    dot: true,
+  });
+  const macros = [
+    grams('Б', values.proteins, nutrition.proteins),
+    grams('Ж', values.fats, nutrition.fats),
+    grams('У', values.carbs, nutrition.carbs),
+  ];
+  if (!props.withCalories || props.layout !== 'stacked') return macros;
+  const calories = {
+    label: 'Калории',
+    value: `${format(values.calories)} Ккал`,
+    color: nutrition.calories,
+    dot: false,
+  };
+  return [calories, ...macros];
+}
+
+// Catalogue lists mount rows as they scroll: the themed styles are built once per theme, not per row.
+const themedStylesCache = new WeakMap<AppTheme, ReturnType<typeof themedStylesOf>>();
+
+function themedStylesOf(theme: AppTheme) {
+  return StyleSheet.create({
+    badgeText: { ...theme.fonts.bodyMedium, color: theme.palette.text.strong },
+    label: { ...theme.fonts[LABEL_VARIANT], color: theme.palette.text.muted },
+    value: { ...theme.fonts[VALUE_VARIANT], fontWeight: '700' },
+  });
+}
+
+function themedStyles(theme: AppTheme) {
+  let found = themedStylesCache.get(theme);
+  if (found === undefined) {
+    found = themedStylesOf(theme);
+    themedStylesCache.set(theme, found);
+  }
+  return found;
+}
+
+/** The one "Б / Ж / У" row of the app: proteins, fats and carbohydrates in their colours. */
+export const NutrientRow = memo(function NutrientRow(props: NutrientRowProps) {
+  const theme = useAppTheme();
+  const themed = themedStyles(theme);
+  const entries = entriesOf(props, theme);
+  const scale = props.maxFontSizeMultiplier;
+  if (props.layout === 'inline') {
+    return (
+      <View style={[styles.badges, { gap: theme.spacing.sm }, props.style]}>
+        {entries.map((entry) => (
+          <View key={entry.label} style={styles.badge}>
+            <View style={[styles.dot, styles.badgeDot, { backgroundColor: entry.color }]} />
+            <Text style={themed.badgeText} maxFontSizeMultiplier={scale}>
+              {`${entry.label} ${entry.value}`}
+            </Text>
+          </View>
+        ))}
+      </View>
+    );
+  }
+  return (
+    <View style={[styles.columns, props.style]}>
+      {entries.map((entry) => (
+        <View key={entry.label} style={styles.column}>
+          <View style={styles.labelLine}>
+            {entry.dot ? (
+              <View style={[styles.dot, styles.columnDot, { backgroundColor: entry.color }]} />
+            ) : null}
+            <Text style={[themed.label, styles.label]} numberOfLines={1} maxFontSizeMultiplier={scale}>
+              {entry.label}
+            </Text>
+          </View>
+          <Text
+            style={[themed.value, { color: entry.color }]}
+            numberOfLines={1}
+            maxFontSizeMultiplier={scale}
+          >
+            {entry.value}
+          </Text>
+        </View>
+      ))}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  badges: { flex: 1, flexDirection: 'row', flexWrap: 'wrap' },
+  badge: { flexDirection: 'row', alignItems: 'center' },
+  badgeDot: { marginRight: 4 },
+  columns: { flexDirection: 'row' },
+  column: { flex: 1, alignItems: 'center' },
+  labelLine: { flexDirection: 'row', alignItems: 'center', maxWidth: '100%' },
+  dot: { width: 8, height: 8, borderRadius: 4 },
+  columnDot: { marginRight: 6 },
+  label: { flexShrink: 1 },
+});

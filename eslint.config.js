@@ -34,12 +34,20 @@ const loggedSecret = [
   message: 'A debug line must not name a token, password or secret.',
 }));
 
+// Type sizes come from the theme's presets (`theme.type`) or Paper's `Text variant`.
+const numericFontSize = [
+  {
+    selector: "Property[key.name='fontSize'][value.type='Literal']",
+    message: 'Use a text preset (theme.type / typography from @/shared/theme/theme) or a Paper Text variant.',
+  },
+];
+
 const COLOUR = '/^#[0-9a-fA-F]{3,8}$|\\b(rgb|rgba|hsl|hsla)\\(/';
 const colourLiteral = [
-  { selector: `Literal[value=${COLOUR}]`, message: 'Colours come from the theme (useAppTheme().palette).' },
+  { selector: `Literal[value=${COLOUR}]`, message: 'Colours come from the theme (useAppTheme().roles).' },
   {
     selector: `TemplateElement[value.raw=${COLOUR}]`,
-    message: 'Colours come from the theme (useAppTheme().palette).',
+    message: 'Colours come from the theme (useAppTheme().roles).',
   },
 ];
 
@@ -111,7 +119,7 @@ module.exports = defineConfig([
     ],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
-      'no-restricted-syntax': ['error', ...loggedSecret, ...colourLiteral],
+      'no-restricted-syntax': ['error', ...loggedSecret, ...colourLiteral, ...numericFontSize],
     },
   },
   {
@@ -119,6 +127,20 @@ module.exports = defineConfig([
     ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/test/**'],
     rules: {
       'max-lines-per-function': ['warn', { max: 150, skipBlankLines: true, skipComments: true, IIFEs: true }],
+    },
+  },
+  {
+    // The shape of views: a file under 300 lines (every line counts, as a reader scrolls them), functions
+    // under 150, helpers taking at most three parameters (a props object otherwise).
+    files: ['src/**/presentation/**/*.{ts,tsx}', 'src/shared/widgets/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'max-lines': ['error', { max: 300, skipBlankLines: false, skipComments: false }],
+      'max-lines-per-function': [
+        'error',
+        { max: 150, skipBlankLines: true, skipComments: true, IIFEs: true },
+      ],
+      'max-params': ['error', { max: 3 }],
     },
   },
   {

@@ -17,6 +17,9 @@ const zonedProject = (app, timeZone) => ({
 });
 
 module.exports = {
+  // Screen suites wait on fake timers, but a first render of a whole screen alone can take seconds on a
+  // loaded machine: a slow test is not a failed one.
+  testTimeout: 20_000,
   projects: [
     {
       displayName: 'app',

@@ -75,7 +75,13 @@ async function main(): Promise<void> {
         page.screenshot({ path: path.join(ARTIFACTS, `${journey.name}-${name}.png`) }).then(() => undefined);
       const started = Date.now();
       try {
-        await journey.run({ page, appUrl: app.url, backendUrl: backend.url, backendSettings: backend.settings, shot });
+        await journey.run({
+          page,
+          appUrl: app.url,
+          backendUrl: backend.url,
+          backendSettings: backend.settings,
+          shot,
+        });
         if (consoleErrors.length > 0) throw new Error(`page errors:\n${consoleErrors.join('\n')}`);
         passed += 1;
         console.log(`ok   ${journey.name} (${((Date.now() - started) / 1000).toFixed(1)} s)`);

@@ -9,14 +9,16 @@ async function main(): Promise<void> {
   const appPort = await freePort(8081);
   const backendUrl = `http://127.0.0.1:${backendPort}`;
 
-  console.log(`Building the web app for the backend at ${backendUrl} ...`);
+  console.log(`Building the web app for the backend at ${backendUrl} (about 40 s on a first run) ...`);
   await buildWeb('dist', backendUrl, true);
 
   const backend = await startServer({ port: backendPort, dataDir: process.env.ZELVARO_DATA_DIR ?? './data' });
   const app = await serveStatic('dist', appPort);
   console.log(`Backend listening on ${backend.url}`);
   console.log(`Zelvaro is running. Open ${app.url} in a browser (a phone-sized window looks best).`);
-  console.log('Sign in with any Russian mobile number; the call is confirmed by itself a few seconds later.');
+  console.log(
+    'Sign in with any Russian mobile number; the backend confirms the call by itself, and the app moves on in about ten seconds.',
+  );
   console.log('Press Ctrl-C to stop.');
 
   const stop = () => {

@@ -4,15 +4,23 @@ import { Platform } from 'react-native';
 import { Container } from '@/core/container/container';
 import { ContainerScope } from '@/core/container/container_context';
 import { settleAnimationDriver } from '@/core/platform/animation_driver';
+import { recentFoodsStoreProvider } from '@/features/diary/presentation/providers/diary_provider';
 import { routerProvider } from '@/router/app_router';
+import { loadIconFonts } from '@/shell/app_fonts';
+import { installWebStyles } from '@/shell/web_styles';
 import { ZelvaroApp } from '@/shell/zelvaro_app';
 
 /** Starts the app inside one app-wide container; everything else happens on the splash. */
 export function main(): void {
   settleAnimationDriver();
+  // Started before anything is drawn; the root view waits for it.
+  void loadIconFonts();
   const container = new Container();
+  // Kept on the device across runs: the store must exist for a sign-out to clear it, opened or not.
+  container.read(recentFoodsStoreProvider);
   // Any address opened or reloaded in a browser starts with the start-up sequence at the splash.
   if (Platform.OS === 'web' && typeof window !== 'undefined') {
+    installWebStyles(document);
     container
       .read(routerProvider)
       .captureStartAddress(window.location, (path) => window.history.replaceState(null, '', path));

@@ -20,6 +20,50 @@ async function waitForCount(list: string[], count: number, what: string): Promis
   }
 }
 
+const SCROLL_STEPS = 24;
+
+/**
+ * Main-thread time per wheel step over the loaded list on a phone-like CPU (4× throttling): the task time
+ * Chromium counts while the list scrolls back up by steps, and the long tasks (over 50 ms) among it.
+ */
+async function measureScroll(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await page.evaluate(() => {
+    const w = window as unknown as { longTaskMs: number };
+    w.longTaskMs = 0;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) w.longTaskMs += entry.duration;
+    }).observe({ type: 'longtask', buffered: false });
+  });
+  const taskSeconds = async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
+  };
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const before = await taskSeconds();
+  for (let i = 0; i < SCROLL_STEPS; i += 1) {
+    await page.mouse.wheel(0, -250);
+    await page.waitForTimeout(250);
+  }
+  const after = await taskSeconds();
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const longTaskMs = await page.evaluate(() => (window as unknown as { longTaskMs: number }).longTaskMs);
+  const perStep = ((after - before) * 1000) / SCROLL_STEPS;
+  console.log(
+    `food_book: ${perStep.toFixed(1)} ms of main-thread work per scroll step at 4× CPU, ` +
+      `${longTaskMs.toFixed(0)} ms in long tasks over ${SCROLL_STEPS} steps`,
+  );
+  recordMetric('food book: main-thread time per scroll step at 4× CPU', Math.round(perStep), 120, 'ms');
+  recordMetric(
+    'food book: long-task time per scroll step at 4× CPU',
+    Math.round(longTaskMs / SCROLL_STEPS),
+    60,
+    'ms',
+  );
+  await cdp.detach();
+}
+
 // A signed-in client with a complete profile opens the food book, scrolls through every page of products,
 // searches, switches to recipes and reloads the list.
 const journey: Journey = {
@@ -88,6 +132,7 @@ const journey: Journey = {
     await page.getByText(lastName, { exact: true }).waitFor();
     await shot('last-page');
     await auditScreen(page, 'food book');
+    await measureScroll(page);
 
     // Search: one request after the typing settles, and only matching products.
     productRequests.length = 0;

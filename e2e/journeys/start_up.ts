@@ -4,7 +4,7 @@ import { phoneFor, VIEWPORT, type Journey } from '../harness';
 import { backendSignIn, seedProfile, signInThroughApp } from '../session';
 
 // Any address opened or reloaded runs the start-up first; a signed-in client with a complete profile lands
-// back on the main screen asked for, and Back never leaves a signed-in client on the sign-in flow.
+// back on the screen asked for (not the sign-in flow), and Back never leaves a signed-in client on it.
 
 const path = (page: Page) => {
   const url = new URL(page.url());
@@ -65,8 +65,12 @@ const journey: Journey = {
     await page.waitForURL('**/food-book', { timeout: 15_000 });
     await shot('food_book_after_reload');
 
-    // The wizard is not a main screen: a complete profile goes home.
-    await expectLandsOn(page, appUrl, '/profile-setup', '/home');
+    // A reload of the wizard or of the check-in editor lands back on it, too.
+    for (const address of ['/profile-setup?step=2', '/control-points/new']) {
+      await expectLandsOn(page, appUrl, address, address);
+    }
+    // The sign-in flow is not landed on again: a signed-in client goes home.
+    await expectLandsOn(page, appUrl, '/login', '/home');
   },
 };
 export default journey;

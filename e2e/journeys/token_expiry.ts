@@ -17,6 +17,9 @@ async function afterExpiry(page: Page, seen: Seen[], what: string, upload: () =>
   await page.waitForTimeout(LIFETIME_MS + 1500);
   seen.length = 0;
   await upload();
+  // The preview shows before the upload has answered: wait for the upload itself.
+  const uploaded = () => seen.some((s) => s.path.startsWith('/media/') && s.status >= 200 && s.status < 300);
+  for (let waited = 0; !uploaded() && waited < 20_000; waited += 200) await page.waitForTimeout(200);
   const renewals = seen.filter((s) => s.path === '/auth/refresh');
   const media = seen.filter((s) => s.path.startsWith('/media/'));
   const log = seen.map((s) => `${s.path} ${s.status}`).join(', ');
@@ -61,7 +64,9 @@ const journey: Journey = {
         await page.getByRole('button', { name: /^Фото «Спереди»/ }).click();
         const chooser = page.waitForEvent('filechooser');
         await page.getByRole('button', { name: 'Выбрать из галереи' }).click();
-        await (await chooser).setFiles({ name: 'front.png', mimeType: 'image/png', buffer: greenPng(60, 80) });
+        await (
+          await chooser
+        ).setFiles({ name: 'front.png', mimeType: 'image/png', buffer: greenPng(60, 80) });
         await page.getByRole('button', { name: 'Удалить фото «Спереди»' }).waitFor();
       });
       await afterExpiry(page, seen, 'check-in document', async () => {
@@ -71,7 +76,8 @@ const journey: Journey = {
         await page.getByText('справка.pdf').waitFor();
         await page.getByText('Загрузка...').waitFor({ state: 'detached' });
       });
-      if ((await page.getByText('Срок действия токена истёк').count()) > 0) throw new Error('an upload failed');
+      if ((await page.getByText('Срок действия токена истёк').count()) > 0)
+        throw new Error('an upload failed');
       await shot('editor-uploads');
     } finally {
       backendSettings.accessTokenTtlMs = before;

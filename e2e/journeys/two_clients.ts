@@ -7,7 +7,13 @@ import { type BackendSession, backendSignIn, completeProfile, seedProfile } from
 const pad = (n: number) => String(n).padStart(2, '0');
 const dateText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 
-async function api(backendUrl: string, session: BackendSession, method: string, path: string, body?: unknown) {
+async function api(
+  backendUrl: string,
+  session: BackendSession,
+  method: string,
+  path: string,
+  body?: unknown,
+) {
   const answer = await fetch(`${backendUrl}${path}`, {
     method,
     headers: { 'Content-Type': 'application/json', Authorization: session.accessToken },
@@ -99,19 +105,22 @@ const journey: Journey = {
     await page.getByText('0,0л', { exact: true }).waitFor();
     await shot('b-home');
     await auditScreen(page, 'home of the second client');
-    if (!requests.includes('GET /diary/summary')) throw new Error(`B's home asked nothing: ${requests.join(', ')}`);
+    if (!requests.includes('GET /diary/summary'))
+      throw new Error(`B's home asked nothing: ${requests.join(', ')}`);
 
     requests.length = 0;
     await goByBar(page, 'Дневник', '/diary');
     await page.getByText('За этот день ещё нет приёмов пищи').waitFor();
     if ((await page.getByText('Обед Алексея').count()) > 0) throw new Error("B's diary shows A's meal");
-    if (!requests.includes('GET /diary/meals')) throw new Error(`B's diary asked nothing: ${requests.join(', ')}`);
+    if (!requests.includes('GET /diary/meals'))
+      throw new Error(`B's diary asked nothing: ${requests.join(', ')}`);
     await shot('b-diary');
 
     requests.length = 0;
     await goByBar(page, 'Динамика', '/dynamics');
     await page.getByText('Контрольных точек пока нет').waitFor();
-    if ((await page.getByText('Заметка Алексея').count()) > 0) throw new Error("B's dynamics shows A's point");
+    if ((await page.getByText('Заметка Алексея').count()) > 0)
+      throw new Error("B's dynamics shows A's point");
     if (!requests.includes('GET /clients/me/control-points')) {
       throw new Error(`B's dynamics asked nothing: ${requests.join(', ')}`);
     }

@@ -13,6 +13,8 @@ async function expectStep(page: Page, n: number): Promise<void> {
 }
 
 async function next(page: Page): Promise<void> {
+  // A tap within a double tap's time of the step's arrival is taken for the second tap of the last one.
+  await page.waitForTimeout(350);
   await page.getByRole('button', { name: 'Далее', exact: true }).click();
 }
 
@@ -50,10 +52,16 @@ const journey: Journey = {
     await page.getByRole('button', { name: 'Выбрать в календаре' }).waitFor();
     await auditScreen(page, 'birth-date picker, typed date');
     await page.getByRole('button', { name: 'Выбрать в календаре' }).click();
-    await page.getByRole('button', { name: /^\S+ \d{4}$/ }).first().click();
+    await page
+      .getByRole('button', { name: /^\S+ \d{4}$/ })
+      .first()
+      .click();
     await page.waitForTimeout(400);
     await auditScreen(page, 'birth-date picker, years');
-    await page.getByRole('button', { name: /^\S+ \d{4}$/ }).first().click();
+    await page
+      .getByRole('button', { name: /^\S+ \d{4}$/ })
+      .first()
+      .click();
     await page.getByText('15', { exact: true }).first().click();
     await page.getByRole('button', { name: 'Готово' }).click();
     const birthShown = `15.${pad(birth.getMonth() + 1)}.${birth.getFullYear()}`;

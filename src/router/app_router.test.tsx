@@ -1,14 +1,32 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { overrideValue } from '@/core/container/container';
+import { controlPointsRepositoryProvider } from '@/features/control_points/presentation/providers/control_points_provider';
+import { type ProfileRepository } from '@/features/profile/data/profile_repository';
+import { ProfileStatus } from '@/features/profile/domain/profile_models';
+import {
+  profileProvider,
+  profileRepositoryProvider,
+} from '@/features/profile/presentation/providers/profile_provider';
 import { splashImagePreloaderProvider } from '@/features/shared/presentation/providers/splash_provider';
 import { AppRouter, type RouteParams } from '@/router/app_router';
-import { controlPoint } from '@/test/control_point_fixtures';
+import { FakeControlPointsRepository, controlPoint } from '@/test/control_point_fixtures';
+import { FakeProfileNotifier } from '@/test/fake_profile_notifier';
 import { renderApp as renderWholeApp } from '@/test/render';
 
-// The splash waits for its images before it plays and moves on; held there, it stays at "/".
+// The splash waits for its images before it plays and moves on; held there, it stays at "/". The
+// editor's calls are answered at once, so that it is filled before a test ends.
 function renderApp() {
-  return renderWholeApp([overrideValue(splashImagePreloaderProvider, () => new Promise<void>(() => {}))]);
+  const points = new FakeControlPointsRepository();
+  points.points = [controlPoint({ id: '7' })];
+  return renderWholeApp([
+    overrideValue(splashImagePreloaderProvider, () => new Promise<void>(() => {})),
+    overrideValue(profileProvider, new FakeProfileNotifier(ProfileStatus.complete).asNotifier()),
+    overrideValue(profileRepositoryProvider, {
+      getTrackedMetrics: async () => [],
+    } as unknown as ProfileRepository),
+    overrideValue(controlPointsRepositoryProvider, points.asRepository()),
+  ]);
 }
 
 async function atSplash(router: ReturnType<typeof renderApp>['router']) {
@@ -47,10 +65,12 @@ describe('router', () => {
       'control-point-edit',
     ]);
 
-    // Without the record the edit path behaves as create.
+    // Without the record, and with an id the client's list lacks, the edit path behaves as create.
     act(() => router.push('/control-points/8/edit'));
     expect(await screen.findByText('Новая контрольная точка')).toBeTruthy();
     expect(router.extraOf(currentParams(router))).toBeUndefined();
+    // The editor fills its form after the first frame.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
   });
 
   test('pushForResult resolves with the closing value, or nothing when closed otherwise', async () => {
@@ -91,14 +111,19 @@ describe('start-up on any address', () => {
     ['/food-book', '', '/home', '/food-book'],
     ['/dynamics', '', '/home', '/dynamics'],
     ['/home', '', '/home', '/home'],
-    // Not a main screen, or not bound for home: the splash's own rule decides.
-    ['/profile-setup', '?step=6', '/home', '/home'],
-    ['/control-points/new', '', '/home', '/home'],
-    ['/control-points/7/edit', '', '/home', '/home'],
+    // A reload of the wizard or the editor lands back on it; the edit location names its point.
+    ['/profile-setup', '?step=6', '/home', '/profile-setup?step=6'],
+    ['/control-points/new', '', '/home', '/control-points/new'],
+    ['/control-points/7/edit', '', '/home', '/control-points/7/edit'],
+    // A client sent to finish the profile keeps the wizard's step, and goes nowhere else.
+    ['/profile-setup', '?step=3', '/profile-setup', '/profile-setup?step=3'],
+    ['/food-book', '', '/profile-setup', '/profile-setup'],
+    ['/control-points/7/edit', '', '/profile-setup', '/profile-setup'],
+    // The sign-in flow and unknown places, or not signed in: the splash's own rule decides.
     ['/login', '', '/home', '/home'],
     ['/nowhere', '', '/home', '/home'],
     ['/diary', '?date=2026-03-07', '/login', '/login'],
-    ['/food-book', '', '/profile-setup', '/profile-setup'],
+    ['/profile-setup', '', '/login', '/login'],
   ])('%s%s, start-up decided %s → %s', (pathname, search, decided, target) => {
     const { router, replaced } = opened(pathname, search);
     expect(replaced).toEqual(['/']);

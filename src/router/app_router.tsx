@@ -114,13 +114,17 @@ export class AppRouter {
 
   /**
    * Where start-up goes: the splash's own decision, except that a client bound for home who had asked for
-   * another main screen goes there instead. The address is used once.
+   * another screen of the app goes there instead, and one sent to finish the profile who had the wizard
+   * open keeps its step. The address is used once.
    */
   startTarget(decided: string): string {
     const requested = this.requestedStart;
     this.requestedStart = null;
-    if (decided !== '/home' || requested === null) return decided;
-    return isRestorableStart(requested) ? requested : decided;
+    if (requested === null) return decided;
+    const { name } = resolveLocation(requested);
+    if (decided === '/home' && restorableStarts.includes(name)) return requested;
+    if (decided === '/profile-setup' && name === 'profile-setup') return requested;
+    return decided;
   }
 
   go(location: string): void {
@@ -199,13 +203,19 @@ export class AppRouter {
   }
 }
 
-/** Main screens that a reload may land back on; the rest need in-memory state or are the sign-in flow. */
-const restorableStarts: readonly RouteName[] = ['home', 'diary', 'food-book', 'dynamics'];
-
-export function isRestorableStart(location: string): boolean {
-  const { name } = resolveLocation(location);
-  return restorableStarts.includes(name);
-}
+/**
+ * Screens that a reload may land back on: all but the sign-in flow. The edit location names its point, so
+ * the editor finds it again without the extra value.
+ */
+const restorableStarts: readonly RouteName[] = [
+  'home',
+  'diary',
+  'food-book',
+  'dynamics',
+  'profile-setup',
+  'control-point-create',
+  'control-point-edit',
+];
 
 export const routerProvider = provider(() => new AppRouter(), 'router');
 

@@ -4,8 +4,7 @@ import {
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 
-import { LoginScreen } from '@/features/auth/presentation/screens/login_screen';
-import { isClientControlPoint } from '@/features/control_points/domain/control_point_models';
+import { LoginScreen } from '@/features/auth/presentation/screens/login_screen/login_screen';
 import { ControlPointCreateScreen } from '@/features/control_points/presentation/screens/control_point_create_screen/control_point_create_screen';
 import { ControlPointsScreen } from '@/features/control_points/presentation/screens/control_points_screen/control_points_screen';
 import { DiaryScreen } from '@/features/diary/presentation/screens/diary_screen/diary_screen';
@@ -13,15 +12,10 @@ import { FoodBookScreen } from '@/features/food_book/presentation/screens/food_b
 import { HomeScreen } from '@/features/home/presentation/screens/home_screen/home_screen';
 import { ProfileSetupScreen } from '@/features/profile/presentation/screens/profile_setup_screen/profile_setup_screen';
 import { SplashScreen } from '@/features/shared/presentation/screens/splash_screen';
-import {
-  type RootStackParamList,
-  type RouteEntry,
-  type RouteParams,
-  routeTable,
-  useRouter,
-} from '@/router/app_router';
+import { type RootStackParamList, type RouteEntry, type RouteParams, routeTable } from '@/router/app_router';
+import { ControlPointEditRoute } from '@/router/control_point_edit_route';
 import { NotFoundScreen } from '@/router/not_found_screen';
-import { parseDiaryDate, parseEditExtra, parseProfileSetupParams } from '@/router/route_params';
+import { parseDiaryDate, parseProfileSetupParams } from '@/router/route_params';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -40,10 +34,8 @@ function ProfileSetupRoute() {
   return <ProfileSetupScreen step={step} returnOnSubmit={returnOnSubmit} routeParams={params} />;
 }
 
-function ControlPointEditRoute() {
-  const router = useRouter();
-  const point = parseEditExtra(router.extraOf(useParams()), isClientControlPoint);
-  return <ControlPointCreateScreen point={point} />;
+function ControlPointEdit() {
+  return <ControlPointEditRoute params={useParams()} />;
 }
 
 function ControlPointCreateRoute() {
@@ -63,7 +55,7 @@ const components: Record<RouteEntry['name'], React.ComponentType> = {
   'food-book': FoodBookScreen,
   'profile-setup': ProfileSetupRoute,
   'control-point-create': ControlPointCreateRoute,
-  'control-point-edit': ControlPointEditRoute,
+  'control-point-edit': ControlPointEdit,
   dynamics: ControlPointsScreen,
   'not-found': NotFoundRoute,
 };

@@ -22,7 +22,7 @@ export function NotFoundScreen({ path }: { path: string | undefined }) {
   );
 }
 
-function stylesFor({ palette, spacing }: AppTheme) {
+function stylesFor({ roles, spacing }: AppTheme) {
   return StyleSheet.create({
     page: {
       flex: 1,
@@ -30,7 +30,7 @@ function stylesFor({ palette, spacing }: AppTheme) {
       justifyContent: 'center',
       gap: spacing.lg,
       padding: spacing.xxl,
-      backgroundColor: palette.surface.page,
+      backgroundColor: roles.surface.page,
     },
     path: { opacity: 0.6 },
   });

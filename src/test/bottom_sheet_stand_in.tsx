@@ -1,5 +1,5 @@
 import { type ReactNode, type Ref, useImperativeHandle, useState } from 'react';
-import { ScrollView, type ScrollViewProps } from 'react-native';
+import { FlatList, type FlatListProps, ScrollView, type ScrollViewProps } from 'react-native';
 
 /**
  * A stand-in for @gorhom/bottom-sheet in component tests: a modal's content is mounted while it is presented
@@ -38,6 +38,10 @@ export function BottomSheetModalProvider({ children }: { children: ReactNode }) 
 
 export function BottomSheetScrollView(props: ScrollViewProps) {
   return <ScrollView {...props} />;
+}
+
+export function BottomSheetFlatList<T>(props: FlatListProps<T>) {
+  return <FlatList {...props} />;
 }
 
 export const BottomSheetView = ({ children }: { children: ReactNode }) => <>{children}</>;

@@ -96,5 +96,7 @@ describe.each(cases)('%s with a broken answer', (_name, make, valid, handWritten
     body = broken;
     renderScreen(make(), overrides());
     expect((await screen.findAllByText('Повторить', {}, { timeout: 5000 })).length).toBeGreaterThan(0);
+    // At once: a list's batched redraw left pending would land after the test, outside act.
+    screen.unmount();
   });
 });

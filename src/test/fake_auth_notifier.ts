@@ -58,6 +58,13 @@ export class FakeAuthNotifier extends StateNotifier<AuthState> {
     });
   }
 
+  logoutCalls = 0;
+
+  async logout(): Promise<void> {
+    this.logoutCalls += 1;
+    this.setState(new AuthState(AuthStatus.unauthorized));
+  }
+
   /** The latest check, which must exist. */
   lastLogin(): PendingLogin {
     const login = this.logins[this.logins.length - 1];

@@ -21,6 +21,10 @@ export class FakeProfileNotifier extends StateNotifier<ProfileState> {
     this.setState(new ProfileState(this.outcome));
   }
 
+  reset(): void {
+    this.setState(ProfileState.initial);
+  }
+
   asNotifier(): ProfileNotifier {
     return this as unknown as ProfileNotifier;
   }

@@ -1,4 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
+import { loadIconFonts } from '@/shell/app_fonts';
+
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 jest.mock(
   'react-native-safe-area-context',
@@ -17,5 +19,15 @@ if (nodeWeb) {
   }
 }
 
-// The debug log is on in tests; keep it out of the output. Tests that read it spy on it themselves.
-jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+// The debug log is on in tests; keep it out of the output. Tests that read it spy on it themselves. Put
+// back before every test, since a test file's `restoreAllMocks` takes it away.
+const quietDebugLog = () => {
+  // eslint-disable-next-line no-console -- only asks whether a spy (this one or a test's) is in place
+  if (!jest.isMockFunction(console.debug)) jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+};
+quietDebugLog();
+beforeEach(quietDebugLog);
+
+// The app draws its first screen only once the icon fonts are loaded (src/shell/app_fonts.ts); the tests
+// start the same way, so icons never arrive after a test has ended.
+beforeAll(() => loadIconFonts());

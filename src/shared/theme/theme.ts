@@ -5,6 +5,7 @@ import {
   hexFromArgb,
   type DynamicColor,
 } from '@material/material-color-utilities';
+import { type TextStyle } from 'react-native';
 import { MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
 
 export const SEED_COLOR = 0xff4caf50;
@@ -15,148 +16,235 @@ function rgba(hex: string, alpha: number): string {
 }
 
 /**
- * The app's own colours, by meaning. Screens and widgets read these (through `useAppTheme()`), never a
- * literal; the generated Material scheme covers everything else (text, surfaces, outlines).
+ * Every colour the app paints with, by hue and tone (a higher tone is darker). Views never read the ramp:
+ * they read `roles`, which give these colours their meaning. A new colour is a tone here and a role below.
  */
-export const palette = {
-  brand: {
-    green: '#4CAF50',
-    deepGreen: '#2E7D32',
-    /** The selected day, the navigation bar's selected item, the round plus and minus buttons. */
-    bright: '#53C85C',
-    /** Shortcut card, snack meals, the scanner frame. */
-    vivid: '#33CC54',
-    leafBackground: '#F8FAF8',
-    progressTrack: '#D6ECD6',
-    /** Outline of a field on the leaf pages (the phone field). */
-    fieldOutline: '#D5E3D5',
+const ramp = {
+  white: '#FFFFFF',
+  black: '#000000',
+  green: {
+    25: '#F8FAF8',
+    50: '#F4F8F4',
+    100: '#EAF5EC',
+    200: '#DCEBDE',
+    300: '#D6ECD6',
+    400: '#33CC54',
+    450: '#53C85C',
+    500: '#4CAF50',
+    600: '#3F8B58',
+    700: '#2E7D32',
+    800: '#2D6A4F',
+    900: '#1B4332',
   },
-  text: {
-    strong: '#1B2B1C',
-    muted: '#5A6B5B',
-    onAccent: '#FFFFFF',
+  /** Neutral greys, leaning a little to the green of the app. */
+  grey: {
+    50: '#F7F7F4',
+    100: '#F0F0EC',
+    150: '#EFF1EF',
+    400: '#BDBDBD',
+    700: '#5A6B5B',
+    800: '#4A4A4A',
+    900: '#1B2B1C',
   },
-  surface: {
-    card: '#FFFFFF',
-    page: '#FFFFFF',
-    shadow: '#000000',
+  /** Cool greys of the dashboard's tracks and the navigation bar. */
+  slate: {
+    25: '#F7F8FC',
+    50: '#F0F2F7',
+    75: '#EFF2F7',
+    100: '#E7E7EF',
+    200: '#CFD6E6',
+    900: '#2B2D3C',
   },
-  status: {
-    error: '#E45B5B',
-    errorText: '#8C1D18',
-    errorContainer: '#FDECEA',
-    errorIcon: '#B3261E',
-  },
-  nutrition: {
-    proteins: '#E87567',
-    fats: '#F7D57B',
-    carbs: '#6EAFE8',
-    calories: '#E05151',
-    overTarget: '#E45B5B',
-    ringTrack: '#F0F2F7',
-  },
-  home: {
-    activity: '#5CC5B4',
-    sleep: '#756BEA',
-    water: '#4E6CF1',
-    metricTrack: '#EFF2F7',
-    controlDisabled: '#CFD6E6',
-    dayBorder: '#E3E7EE',
-    pending: '#F29D38',
-    workoutTile: '#E8F6EA',
-    textSoft: '#5F6A7D',
-    textFaint: '#666F80',
-    page: '#F4F6F9',
-  },
-  meal: {
-    breakfast: '#E8A544',
-    lunch: '#53A6D8',
-    dinner: '#756BEA',
-    snack: '#33CC54',
-    delete: '#E87567',
-  },
-  form: {
-    fieldFill: '#F7F7F4',
-    fieldBorder: '#DCEBDE',
-    accent: '#3F8B58',
-    valueText: '#1B4332',
-    chipFill: '#F4F8F4',
-    chipText: '#2D6A4F',
-    removeFill: '#EAF5EC',
-    divider: '#F0F0EC',
-    /** Black, faded with `withAlpha` for labels, hints and secondary lines of the form views. */
-    ink: '#000000',
-    /** The panel of the suggestion field. */
-    panel: '#FFFFFF',
-    /** The delete icon of the image upload field. */
-    removeIcon: '#D32F2F',
-  },
-  profile: {
-    /** Title of a selected option card, the connected label's text, outcome titles. */
-    selectedText: '#1F5B36',
-    /** Outline of an option card that is not selected, the hollow selection circle. */
-    paleOutline: '#CFE3D3',
-    connectedFill: '#E3F4E6',
-    idleFill: '#EFEFEF',
-    idleText: '#5E5E5E',
-    /** The box with the latest activity date. */
-    summaryFill: '#EEF7EF',
-  },
-  nav: {
-    bar: '#2B2D3C',
-    selected: '#53C85C',
-    selectedIcon: '#FFFFFF',
-    icon: '#F7F8FC',
-  },
-  dynamics: {
-    barSelected: '#6F67E8',
-    barOther: '#D9D5F8',
-    barEmpty: '#E7E7EF',
-    trendArrow: '#6F67E8',
-    timelineIdle: '#E2E5E2',
-    cardBorder: '#E3EFE4',
-    cardGradientTop: '#EAF6EB',
-    cardGradientBottom: '#FFFFFF',
-    photoPlaceholder: '#F2F5F2',
-    viewerBackdrop: '#000000',
-    viewerText: '#FFFFFF',
-    badgeFill: '#EAF5EC',
-    delete: '#E45B5B',
-    /** The weight chart: the smoothed trend line and the check-ins' dots. */
-    weightTrend: '#6F67E8',
-    weightPoint: '#B3ADF2',
-  },
-  foodBook: {
-    background: '#F6F8F5',
-    /** The tab that is not shown, image grounds, chip outlines. */
-    pale: '#E8F3E9',
-    authorPill: '#EFF1EF',
-    chipGround: '#FBFDFB',
-    line: '#E6ECE6',
-  },
-  diary: {
-    /** The scanner page behind the camera preview. */
-    scannerPage: '#000000',
-    scannerText: '#FFFFFF',
-    /** The typed-code form of a page without a camera: the field's outline and label, on the black page. */
-    scannerFieldOutline: '#9E9E9E',
-    scannerFieldLabel: '#8FE3A1',
-    /** Its button while no code is typed. */
-    scannerButtonDisabled: '#4A4A4A',
-    scannerButtonDisabledText: '#D0D0D0',
-  },
+  red: { 50: '#FDECEA', 400: '#E45B5B', 500: '#E05151', 600: '#D32F2F', 700: '#B3261E' },
+  coral: { 400: '#E87567' },
+  amber: { 200: '#F7D57B', 400: '#E8A544', 500: '#F29D38' },
+  blue: { 300: '#6EAFE8', 400: '#53A6D8', 600: '#4E6CF1' },
+  violet: { 200: '#D9D5F8', 300: '#B3ADF2', 500: '#756BEA', 600: '#6F67E8' },
+  teal: { 400: '#5CC5B4' },
 } as const;
 
-/** Spacing steps in logical pixels. */
-export const spacing = { xxs: 2, xs: 4, sm: 8, md: 12, lg: 16, xl: 20, xxl: 24, xxxl: 32 } as const;
+/**
+ * The app's colours by meaning, the only colours views read (`useAppTheme().roles`); the generated
+ * Material scheme (`theme.colors`) covers Paper's own controls. Every `text` colour, and `danger.text`,
+ * reads at 4.5:1 on the surfaces it is drawn on (`theme_contrast.test.ts` holds them to it).
+ */
+const roles = {
+  text: {
+    /** Titles, body text, values in bold. */
+    primary: ramp.grey[900],
+    /** Every secondary line: captions, units, statuses, hints that must still be read. */
+    secondary: ramp.grey[700],
+    /** Text and icons on a strong fill: green and danger buttons, the black pages. */
+    onAccent: ramp.white,
+    /** Dark green text: chip labels, selected option titles, the connected label, outcome titles. */
+    accent: ramp.green[800],
+    /** Values entered in and shown by the form fields. */
+    input: ramp.green[900],
+  },
+  surface: {
+    /** A plain white page (splash, wizard, dynamics). */
+    page: ramp.white,
+    /** The green-tinted page under white cards (login, home, diary, food book); the near-white ground of a highlighted chip. */
+    tinted: ramp.green[25],
+    /** Cards, sheets, panels, white controls. */
+    card: ramp.white,
+    /** The fill of the form fields. */
+    field: ramp.grey[50],
+    /** The fill of the form's item chips. */
+    chip: ramp.green[50],
+    /** A neutral light ground: an author pill, an idle status, a photo placeholder. */
+    muted: ramp.grey[150],
+    /** Borders and thin lines: fields, cards, outlines, day circles, idle timeline steps. */
+    line: ramp.green[200],
+    /** The faint divider between suggestion rows. */
+    divider: ramp.grey[100],
+    /** A round control that cannot be used (the water minus at zero). */
+    disabled: ramp.slate[200],
+    /** Shadows, faded with `withAlpha`. */
+    shadow: ramp.black,
+  },
+  accent: {
+    /** The brand green: icons, highlights, progress, outlines of what is current. */
+    main: ramp.green[500],
+    /** Filled buttons with white text, green text on light grounds, the splash progress. */
+    strong: ramp.green[700],
+    /** The form controls' green: focus, floating labels, field icons, outlined buttons, option selection. */
+    control: ramp.green[600],
+    /** The selected day, the round water buttons. */
+    bright: ramp.green[450],
+    /** The diary shortcut, the scanner frame, the diary's empty state. */
+    vivid: ramp.green[400],
+    /** Pale green grounds: badges, tiles, status boxes, the idle tab. */
+    soft: ramp.green[100],
+    /** The track of a green progress bar. */
+    track: ramp.green[300],
+  },
+  danger: {
+    /** Delete buttons and icons, error icons. */
+    main: ramp.red[600],
+    /** The gentler red of removing a meal or a meal item. */
+    mild: ramp.coral[400],
+    /** The ground of an error box. */
+    soft: ramp.red[50],
+    /** Error messages, on any light surface and on `soft`. */
+    text: ramp.red[700],
+  },
+  nutrients: {
+    calories: ramp.red[500],
+    proteins: ramp.coral[400],
+    fats: ramp.amber[200],
+    carbs: ramp.blue[300],
+    /** Grams above the target, and the rim of the ring's over-target part. */
+    over: ramp.red[400],
+    track: ramp.slate[50],
+  },
+  meals: {
+    breakfast: ramp.amber[400],
+    lunch: ramp.blue[400],
+    dinner: ramp.violet[500],
+    snack: ramp.green[400],
+  },
+  activity: {
+    /** The activity card (movement score). */
+    movement: ramp.teal[400],
+    sleep: ramp.violet[500],
+    water: ramp.blue[600],
+    /** A workout waiting to be checked; dark text on it. */
+    pending: ramp.amber[500],
+    /** The track of the metric rings. */
+    track: ramp.slate[75],
+  },
+  nav: {
+    bar: ramp.slate[900],
+    selected: ramp.green[450],
+    icon: ramp.slate[25],
+    selectedIcon: ramp.white,
+  },
+  chart: {
+    /** The selected point's bar, the trend line and arrows. */
+    main: ramp.violet[600],
+    /** The other points' bars. */
+    other: ramp.violet[200],
+    /** A point without a value. */
+    empty: ramp.slate[100],
+    /** The check-ins' dots on the weight chart. */
+    point: ramp.violet[300],
+  },
+  /** The black pages: the barcode scanner and the photo viewer. */
+  dark: {
+    page: ramp.black,
+    /** Outlines, labels and disabled text on black. */
+    muted: ramp.grey[400],
+    /** A disabled button on black. */
+    idle: ramp.grey[800],
+  },
+  /** Black, faded with `withAlpha` to the opacities the form views give their labels, hints and lines. */
+  ink: ramp.black,
+} as const;
+
+/**
+ * Spacing steps in logical pixels: paddings, margins and gaps. The in-between steps (`xsSm` is between `xs`
+ * and `sm`) carry the exact spaces the design gives (6, 10, 14, 18).
+ */
+export const spacing = {
+  xxs: 2,
+  xs: 4,
+  xsSm: 6,
+  sm: 8,
+  smMd: 10,
+  md: 12,
+  mdLg: 14,
+  lg: 16,
+  lgXl: 18,
+  xl: 20,
+  xxl: 24,
+  xxxl: 32,
+} as const;
 
 /** Corner radii in logical pixels. */
 export const radius = { xs: 4, sm: 8, md: 12, lg: 16, xl: 20, xxl: 24, xxxl: 32, round: 999 } as const;
 
-export type AppPalette = typeof palette;
+/**
+ * Text presets, each built once: size, line height and weight. Views spread one into a text style (and add
+ * colour, alignment, letter spacing) instead of writing a font size of their own. No preset or colour role
+ * is called `value`: Reanimated's Babel plugin takes `x.value` in a style for a shared value and rewrites it.
+ */
+export const typography = {
+  /** 12: small notes, counts, a suggestion's second line. */
+  caption: { fontSize: 12, lineHeight: 16, fontWeight: '400' },
+  /** 13: field labels, descriptions, the formats line. */
+  label: { fontSize: 13, lineHeight: 18, fontWeight: '400' },
+  /** 14: body text, statuses, messages. */
+  body: { fontSize: 14, lineHeight: 20, fontWeight: '400' },
+  /** 15: a section's subtitle, an empty list's line. */
+  subtitle: { fontSize: 15, lineHeight: 20, fontWeight: '400' },
+  /** 15 semi-bold: chip labels, suggestion rows, the upload field's title. */
+  bodyStrong: { fontSize: 15, lineHeight: 20, fontWeight: '600' },
+  /** 16 semi-bold: button labels, the gender card. */
+  button: { fontSize: 16, lineHeight: 22, fontWeight: '600' },
+  /** 17: a value shown read-only. */
+  bodyLarge: { fontSize: 17, lineHeight: 22, fontWeight: '400' },
+  /** 17 semi-bold: an option card's title. */
+  heading: { fontSize: 17, lineHeight: 22, fontWeight: '600' },
+  /** 18 medium: a value typed into a field. */
+  input: { fontSize: 18, lineHeight: 24, fontWeight: '500' },
+  /** 26 bold: a form section's title. */
+  title: { fontSize: 26, lineHeight: 32, fontWeight: '700' },
+  /** 28 bold: a page's headline. */
+  headline: { fontSize: 28, lineHeight: 34, fontWeight: '700' },
+  /** 30 bold: one large figure, such as the number to call. */
+  figure: { fontSize: 30, lineHeight: 36, fontWeight: '700' },
+} as const satisfies Record<string, TextStyle>;
 
+export type AppRoles = typeof roles;
+
+/**
+ * The theme that views read. Colours come only from here (`roles`, and Paper's `colors`); the scales
+ * (`spacing`, `radius`, `type`) are the same constants that module-level `StyleSheet.create` calls import.
+ */
 export type AppTheme = MD3Theme & {
-  readonly palette: AppPalette;
+  readonly roles: AppRoles;
+  readonly type: typeof typography;
   readonly spacing: typeof spacing;
   readonly radius: typeof radius;
 };
@@ -183,7 +271,8 @@ export function buildTheme(seed: number = SEED_COLOR): AppTheme {
   return {
     ...MD3LightTheme,
     dark: false,
-    palette,
+    roles,
+    type: typography,
     spacing,
     radius,
     colors: {

@@ -1,8 +1,8 @@
-import { buildTheme, palette } from '@/shared/theme/theme';
+import { type AppRoles, buildTheme } from '@/shared/theme/theme';
 
-// Text colours of our own choosing must read at 4.5:1 on what they sit on (WCAG AA for body text).
-// The accent colours the design fixes (the green of the selected day, the nutrient reds and the water
-// blue) are not judged here.
+// Every text colour of ours must read at 4.5:1 on each ground it is drawn on (WCAG AA for body text).
+// The accent fills the design fixes (the green of the selected day and the water buttons, the nutrient
+// colours, the water blue) and the form views' faded black are given by the design and not judged here.
 
 function channel(value: number): number {
   const c = value / 255;
@@ -19,30 +19,49 @@ function contrast(a: string, b: string): number {
   return (light + 0.05) / (dark + 0.05);
 }
 
-const { colors } = buildTheme();
+const { roles, colors } = buildTheme();
+const { surface, accent, danger, activity, nav, dark } = roles;
+// Page and card are both white today; each ground is judged once.
+const lightGrounds = [
+  ...new Set([surface.page, surface.tinted, surface.card, surface.field, surface.chip, surface.muted]),
+];
 
-const pairs: [string, string, string][] = [
-  ['login title on the leaf page', palette.text.strong, palette.brand.leafBackground],
-  ['login text on the leaf page', palette.text.muted, palette.brand.leafBackground],
-  ['error text on its container', palette.status.errorText, palette.status.errorContainer],
-  ['field value on the field', palette.form.valueText, palette.form.fieldFill],
-  ['chip text on the chip', palette.form.chipText, palette.form.chipFill],
-  ['home secondary text on a card', palette.home.textSoft, palette.surface.card],
-  ['home secondary text on the page', palette.home.textSoft, palette.home.page],
-  ['home faint text on a card', palette.home.textFaint, palette.surface.card],
-  ['connected source text', palette.profile.selectedText, palette.profile.connectedFill],
-  ['idle source text', palette.profile.idleText, palette.profile.idleFill],
-  ['nav icons on the bar', palette.nav.icon, palette.nav.bar],
-  ['photo viewer text', palette.dynamics.viewerText, palette.dynamics.viewerBackdrop],
-  ['Paper text on its surface', colors.onSurface, colors.surface],
-  ['Paper secondary text on its surface', colors.onSurfaceVariant, colors.surface],
-  ['Paper button text on primary', colors.onPrimary, colors.primary],
-  ['Paper error text on the surface', colors.error, colors.surface],
+// Where each text role is drawn. A new text role does not typecheck until its grounds are named here.
+const grounds: Record<keyof AppRoles['text'], readonly string[]> = {
+  primary: [...lightGrounds, accent.soft, activity.pending],
+  secondary: [...lightGrounds, accent.soft],
+  onAccent: [accent.strong, danger.main, nav.bar, dark.page],
+  accent: [...lightGrounds, accent.soft],
+  input: [surface.field, surface.card],
+};
+
+const textPairs: [string, string, string][] = Object.entries(grounds).flatMap(([role, list]) =>
+  list.map((ground): [string, string, string] => [
+    `text.${role}`,
+    roles.text[role as keyof AppRoles['text']],
+    ground,
+  ]),
+);
+
+const otherPairs: [string, string, string][] = [
+  ...[...lightGrounds, danger.soft].map((ground): [string, string, string] => [
+    'danger.text',
+    danger.text,
+    ground,
+  ]),
+  ['nav.icon', nav.icon, nav.bar],
+  ['dark.muted', dark.muted, dark.page],
+  ['dark.muted', dark.muted, dark.idle],
+  ['accent.bright (a focused label on black)', accent.bright, dark.page],
+  ['Paper text', colors.onSurface, colors.surface],
+  ['Paper secondary text', colors.onSurfaceVariant, colors.surface],
+  ['Paper button text', colors.onPrimary, colors.primary],
+  ['Paper error text', colors.error, colors.surface],
 ];
 
 describe('text contrast of the theme', () => {
-  it.each(pairs)('%s reads at 4.5:1 at least', (_what, text, background) => {
-    expect(contrast(text, background)).toBeGreaterThanOrEqual(4.5);
+  it.each([...textPairs, ...otherPairs])('%s (%s) on %s reads at 4.5:1 at least', (_role, text, ground) => {
+    expect(contrast(text, ground)).toBeGreaterThanOrEqual(4.5);
   });
 
   it('measures a known pair', () => {

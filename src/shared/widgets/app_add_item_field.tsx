@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { typography, useAppTheme } from '@/shared/theme/theme';
 import { AppTextField } from '@/shared/widgets/app_text_field';
-import { useAppTheme } from '@/shared/theme/theme';
 
 export interface AppAddItemFieldProps {
   value: string;
@@ -23,7 +23,7 @@ export function AppAddItemField({
   label,
 }: AppAddItemFieldProps) {
   const theme = useAppTheme();
-  const { form } = theme.palette;
+  const { roles } = theme;
   return (
     <View style={{ gap: theme.spacing.md }}>
       <AppTextField
@@ -38,8 +38,8 @@ export function AppAddItemField({
         mode="outlined"
         onPress={onAdd}
         accessibilityLabel={buttonLabel}
-        textColor={form.accent}
-        style={[styles.button, { borderColor: form.fieldBorder }]}
+        textColor={roles.accent.control}
+        style={[styles.button, { borderColor: roles.surface.line }]}
         labelStyle={styles.buttonLabel}
         contentStyle={styles.buttonContent}
       >
@@ -52,5 +52,5 @@ export function AppAddItemField({
 const styles = StyleSheet.create({
   button: { borderRadius: 14, alignSelf: 'stretch' },
   buttonContent: { minHeight: 48 },
-  buttonLabel: { fontSize: 16, fontWeight: '600' },
+  buttonLabel: typography.button,
 });

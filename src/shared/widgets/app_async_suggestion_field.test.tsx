@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { buildTheme } from '@/shared/theme/theme';
-import { AppAsyncSuggestionField } from '@/shared/widgets/app_async_suggestion_field';
+import { AppAsyncSuggestionField, type IdleSuggestions } from '@/shared/widgets/app_async_suggestion_field';
 
 interface Pending {
   query: string;
@@ -25,10 +25,12 @@ function Harness({
   search,
   knownOptions = [],
   onSelected = jest.fn(),
+  idle,
 }: {
   search: (q: string) => Promise<readonly string[]>;
   knownOptions?: string[];
   onSelected?: (text: string, option: string | null) => void;
+  idle?: IdleSuggestions;
 }) {
   const [text, setText] = useState('');
   return (
@@ -44,6 +46,7 @@ function Harness({
           setText('');
         }}
         label="Хронические заболевания"
+        idle={idle}
       />
     </PaperProvider>
   );
@@ -226,5 +229,46 @@ describe('AppAsyncSuggestionField', () => {
     expect(screen.queryByText('Яблоко')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Выбрать «Мёд»' }));
     expect(onSelected).toHaveBeenCalledWith('Мёд', honey);
+  });
+
+  describe('entries offered while the field is empty', () => {
+    const idle = (onPress: () => void): IdleSuggestions => ({
+      title: 'Недавние',
+      entries: [
+        { key: 'a', text: 'Гречка ядрица — 150 г', onPress },
+        { key: 'b', text: 'Мёд — 30 г', onPress: jest.fn() },
+      ],
+    });
+
+    it('shows them under their heading, hides them while text is typed, and back once it is cleared', () => {
+      const { search } = scriptedSearch();
+      render(<Harness search={search} idle={idle(jest.fn())} />);
+      expect(screen.getByText('Недавние')).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Выбрать «Мёд — 30 г»' })).toBeTruthy();
+      type('гре');
+      expect(screen.queryByText('Недавние')).toBeNull();
+      expect(screen.getByText('Поиск...')).toBeTruthy();
+      type('  ');
+      expect(screen.getByText('Недавние')).toBeTruthy();
+      wait(DEBOUNCE_MS);
+      expect(search).not.toHaveBeenCalled();
+    });
+
+    it('runs the entry’s own action on a tap, without a search or a selection', () => {
+      const { search } = scriptedSearch();
+      const onPress = jest.fn();
+      const onSelected = jest.fn();
+      render(<Harness search={search} idle={idle(onPress)} onSelected={onSelected} />);
+      fireEvent.press(screen.getByRole('button', { name: 'Выбрать «Гречка ядрица — 150 г»' }));
+      expect(onPress).toHaveBeenCalledTimes(1);
+      expect(onSelected).not.toHaveBeenCalled();
+      expect(search).not.toHaveBeenCalled();
+    });
+
+    it('shows no panel for an empty list', () => {
+      const { search } = scriptedSearch();
+      render(<Harness search={search} idle={{ title: 'Недавние', entries: [] }} />);
+      expect(screen.queryByText('Недавние')).toBeNull();
+    });
   });
 });

@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Text as PaperText } from 'react-native-paper';
 
 import { debugLog } from '@/core/logging/debug_log';
-import { useAppTheme, withAlpha } from '@/shared/theme/theme';
+import { spacing, typography, useAppTheme, withAlpha } from '@/shared/theme/theme';
 import { AppTextField } from '@/shared/widgets/app_text_field';
 
 const DEBOUNCE_MS = 350;
@@ -27,7 +28,19 @@ export type AppAsyncSuggestionFieldProps<T = string> = {
    */
   onSelected: (text: string, option: T | null) => void;
   label: string;
+  /** Offered while the field is empty, focused or not (the client's recent choices, say). */
+  idle?: IdleSuggestions;
 } & OptionTextProp<T>;
+
+/** Entries under a heading that stand for themselves: a tap runs the entry's own action. */
+export interface IdleSuggestions {
+  readonly title: string;
+  readonly entries: readonly {
+    readonly key: string;
+    readonly text: string;
+    readonly onPress: () => void;
+  }[];
+}
 
 /** The answer on screen: the merged texts and the entries they came from. */
 interface ShownAnswer<T> {
@@ -65,9 +78,9 @@ const NOTHING_SHOWN: ShownAnswer<never> = { suggestions: [], options: [] };
  * takes the typed text as a new entry when nothing matches exactly. Only the newest search's answer is shown.
  */
 export function AppAsyncSuggestionField<T = string>(props: AppAsyncSuggestionFieldProps<T>) {
-  const { value, onChangeText, hint, knownOptions, search, onSelected, label } = props;
+  const { value, onChangeText, hint, knownOptions, search, onSelected, label, idle } = props;
   const theme = useAppTheme();
-  const { form } = theme.palette;
+  const { roles } = theme;
   const [shown, setShown] = useState<ShownAnswer<T>>(NOTHING_SHOWN);
   const [isLoading, setIsLoading] = useState(false);
   const [showPanel, setShowPanel] = useState(false);
@@ -143,6 +156,15 @@ export function AppAsyncSuggestionField<T = string>(props: AppAsyncSuggestionFie
 
   const typed = value.trim();
   const showCreate = typed !== '' && !hasExactMatch(value, shown.suggestions);
+  const panelStyle = [
+    styles.panel,
+    {
+      marginTop: theme.spacing.smMd,
+      backgroundColor: roles.surface.card,
+      borderColor: roles.surface.line,
+      borderRadius: theme.radius.lg,
+    },
+  ];
 
   return (
     <View>
@@ -158,18 +180,9 @@ export function AppAsyncSuggestionField<T = string>(props: AppAsyncSuggestionFie
         // A move of the cursor counts as a change too and starts the wait afresh.
         onSelectionChange={() => handleChange(previousValue.current)}
       />
+      {typed === '' && idle && idle.entries.length > 0 ? <IdlePanel idle={idle} style={panelStyle} /> : null}
       {showPanel ? (
-        <View
-          style={[
-            styles.panel,
-            {
-              marginTop: 10,
-              backgroundColor: form.panel,
-              borderColor: form.fieldBorder,
-              borderRadius: theme.radius.lg,
-            },
-          ]}
-        >
+        <View style={panelStyle}>
           {showCreate ? (
             <SuggestionTile
               text={`Создать: "${typed}"`}
@@ -179,15 +192,33 @@ export function AppAsyncSuggestionField<T = string>(props: AppAsyncSuggestionFie
             />
           ) : null}
           {isLoading ? (
-            <Text style={[styles.line, { color: withAlpha(form.ink, 0.45) }]}>Поиск...</Text>
+            <Text style={[styles.line, { color: withAlpha(roles.ink, 0.45) }]}>Поиск...</Text>
           ) : (
             shown.suggestions.map((s) => <SuggestionTile key={s} text={s} onPress={() => select(s)} />)
           )}
           {!isLoading && shown.suggestions.length === 0 && !showCreate ? (
-            <Text style={[styles.line, { color: withAlpha(form.ink, 0.45) }]}>Ничего не найдено</Text>
+            <Text style={[styles.line, { color: withAlpha(roles.ink, 0.45) }]}>Ничего не найдено</Text>
           ) : null}
         </View>
       ) : null}
+    </View>
+  );
+}
+
+function IdlePanel({ idle, style }: { idle: IdleSuggestions; style: StyleProp<ViewStyle> }) {
+  const { roles } = useAppTheme();
+  return (
+    <View style={style}>
+      <PaperText
+        variant="labelLarge"
+        accessibilityRole="header"
+        style={[styles.heading, { color: withAlpha(roles.ink, 0.6) }]}
+      >
+        {idle.title}
+      </PaperText>
+      {idle.entries.map((entry) => (
+        <SuggestionTile key={entry.key} text={entry.text} onPress={entry.onPress} />
+      ))}
     </View>
   );
 }
@@ -204,19 +235,19 @@ function SuggestionTile({
   onPress: () => void;
 }) {
   const theme = useAppTheme();
-  const { form } = theme.palette;
+  const { roles } = theme;
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={create ? text : `Выбрать «${text}»`}
-      style={[styles.tile, { borderBottomColor: create ? form.fieldBorder : form.divider }]}
+      style={[styles.tile, { borderBottomColor: create ? roles.surface.line : roles.surface.divider }]}
     >
-      <Text style={[styles.tileText, { color: create ? form.accent : theme.palette.text.strong }]}>
+      <Text style={[styles.tileText, { color: create ? roles.accent.control : theme.roles.text.primary }]}>
         {text}
       </Text>
       {subtitle ? (
-        <Text style={[styles.tileSubtitle, { color: withAlpha(form.ink, 0.45) }]}>{subtitle}</Text>
+        <Text style={[styles.tileSubtitle, { color: withAlpha(roles.ink, 0.45) }]}>{subtitle}</Text>
       ) : null}
     </Pressable>
   );
@@ -224,8 +255,9 @@ function SuggestionTile({
 
 const styles = StyleSheet.create({
   panel: { alignSelf: 'stretch', borderWidth: 1, overflow: 'hidden' },
-  tile: { paddingHorizontal: 16, paddingVertical: 14, borderBottomWidth: 1 },
-  tileText: { fontSize: 15, fontWeight: '600' },
-  tileSubtitle: { fontSize: 12, marginTop: 4 },
-  line: { paddingHorizontal: 16, paddingVertical: 14, fontSize: 14 },
+  tile: { paddingHorizontal: spacing.lg, paddingVertical: spacing.mdLg, borderBottomWidth: 1 },
+  tileText: typography.bodyStrong,
+  tileSubtitle: { ...typography.caption, marginTop: spacing.xs },
+  line: { paddingHorizontal: spacing.lg, paddingVertical: spacing.mdLg, ...typography.body },
+  heading: { paddingHorizontal: spacing.lg, paddingTop: spacing.md, paddingBottom: spacing.xs },
 });

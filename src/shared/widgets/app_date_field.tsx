@@ -2,8 +2,8 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { HelperText } from 'react-native-paper';
 
+import { spacing, typography, useAppTheme, withAlpha } from '@/shared/theme/theme';
 import { fieldBoxStyle, fieldLabelColor } from '@/shared/widgets/app_text_field';
-import { useAppTheme, withAlpha } from '@/shared/theme/theme';
 
 export interface AppDateFieldProps {
   /** The formatted date, or none. */
@@ -17,7 +17,7 @@ export interface AppDateFieldProps {
 /** Looks like an input box but is not typed into: a tap hands over to the screen's own date picker. */
 export function AppDateField({ value, onPress, label, errorText, placeholder }: AppDateFieldProps) {
   const theme = useAppTheme();
-  const { form } = theme.palette;
+  const { roles } = theme;
   const isEmpty = value === null || value === '';
   const hasError = errorText != null && errorText !== '';
   return (
@@ -28,18 +28,18 @@ export function AppDateField({ value, onPress, label, errorText, placeholder }: 
           accessibilityRole="button"
           accessibilityLabel={label}
           accessibilityValue={{ text: isEmpty ? placeholder : value }}
-          android_ripple={{ color: withAlpha(form.accent, 0.12) }}
+          android_ripple={{ color: withAlpha(roles.accent.control, 0.12) }}
           style={[fieldBoxStyle(theme, false, hasError), styles.row]}
         >
           <View style={styles.texts}>
             <Text style={[styles.label, { color: fieldLabelColor(theme, !isEmpty) }]}>{label}</Text>
             {value === null ? (
-              <Text style={[styles.value, { color: withAlpha(form.ink, 0.18) }]}>{placeholder}</Text>
+              <Text style={[styles.value, { color: withAlpha(roles.ink, 0.18) }]}>{placeholder}</Text>
             ) : (
-              <Text style={[styles.value, { color: form.valueText }]}>{value}</Text>
+              <Text style={[styles.value, { color: roles.text.input }]}>{value}</Text>
             )}
           </View>
-          <MaterialCommunityIcons name="calendar-month-outline" size={28} color={withAlpha(form.ink, 0.2)} />
+          <MaterialCommunityIcons name="calendar-month-outline" size={28} color={withAlpha(roles.ink, 0.2)} />
         </Pressable>
       </View>
       {hasError ? (
@@ -55,6 +55,6 @@ const styles = StyleSheet.create({
   clip: { overflow: 'hidden' },
   row: { flexDirection: 'row', alignItems: 'center' },
   texts: { flex: 1 },
-  label: { fontSize: 13, lineHeight: 18 },
-  value: { fontSize: 18, fontWeight: '500', paddingVertical: 4, minHeight: 30 },
+  label: typography.label,
+  value: { ...typography.input, paddingVertical: spacing.xs, minHeight: 30 },
 });

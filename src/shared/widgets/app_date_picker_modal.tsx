@@ -3,6 +3,7 @@ import { DatePickerModal } from 'react-native-paper-dates';
 import { startOfLocalDay } from '@/core/time/calendar';
 import { DATE_PICKER_LOCALE } from '@/shared/theme/date_picker_locale';
 import { useDatePickerNames } from '@/shared/widgets/date_picker_names';
+import { useDismissOnBack } from '@/shared/widgets/use_dismiss_on_back';
 
 /** The days the app's calendars offer unless a screen narrows them. */
 export const APP_DATE_RANGE = { startDate: new Date(2024, 0, 1), endDate: new Date(2030, 0, 1) } as const;
@@ -32,6 +33,9 @@ export function AppDatePickerModal({
   label,
 }: AppDatePickerModalProps) {
   useDatePickerNames(visible);
+  // Back closes the calendar rather than the page; it is the top layer for Escape too (the modal's own
+  // Escape handling then finds it closed).
+  useDismissOnBack(visible, onDismiss);
   return (
     <DatePickerModal
       locale={DATE_PICKER_LOCALE}

@@ -4,8 +4,10 @@ import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { buildTheme } from '@/shared/theme/theme';
 import { AppFloatingNavBar, appNavBarItems, diaryNavBarItems } from '@/shared/widgets/app_floating_nav_bar';
-import { buildTheme, palette } from '@/shared/theme/theme';
+
+const { roles } = buildTheme();
 
 const SELECTED_CIRCLE = 'rgba(83, 200, 92, 1)';
 const EMPTY_CIRCLE = 'rgba(83, 200, 92, 0)';
@@ -47,7 +49,7 @@ describe('AppFloatingNavBar', () => {
         selected,
       });
       expect(circleColour(label)).toBe(selected ? SELECTED_CIRCLE : EMPTY_CIRCLE);
-      expect(iconColour(label)).toBe(selected ? palette.nav.selectedIcon : palette.nav.icon);
+      expect(iconColour(label)).toBe(selected ? roles.nav.selectedIcon : roles.nav.icon);
     }
   });
 
@@ -55,7 +57,7 @@ describe('AppFloatingNavBar', () => {
     render(inApp(<AppFloatingNavBar items={appNavBarItems} currentIndex={1} onTap={jest.fn()} />));
     expect(circleColour('Книга')).toBe(SELECTED_CIRCLE);
     expect(circleColour('Главная')).toBe(EMPTY_CIRCLE);
-    expect(iconColour('Книга')).toBe(palette.nav.selectedIcon);
+    expect(iconColour('Книга')).toBe(roles.nav.selectedIcon);
   });
 
   test('a change of selection moves the green circle', async () => {

@@ -3,7 +3,7 @@ import { useMemo } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { type AppTheme, useAppTheme, withAlpha } from '@/shared/theme/theme';
+import { type AppTheme, spacing, useAppTheme, withAlpha } from '@/shared/theme/theme';
 import { useSelectionAnimation } from '@/shared/widgets/use_selection_animation';
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -84,12 +84,12 @@ function NavButton({
   theme: AppTheme;
   styles: ReturnType<typeof stylesFor>;
 }) {
-  const { nav } = theme.palette;
+  const { roles } = theme;
   const selection = useSelectionAnimation(selected, SELECTION_MS);
 
   const backgroundColor = selection.interpolate({
     inputRange: [0, 1],
-    outputRange: [withAlpha(nav.selected, 0), withAlpha(nav.selected, 1)],
+    outputRange: [withAlpha(roles.nav.selected, 0), withAlpha(roles.nav.selected, 1)],
   });
 
   return (
@@ -102,26 +102,30 @@ function NavButton({
       style={styles.button}
     >
       <Animated.View testID="nav-circle" style={[styles.circle, { backgroundColor }]}>
-        <MaterialCommunityIcons name={item.icon} size={28} color={selected ? nav.selectedIcon : nav.icon} />
+        <MaterialCommunityIcons
+          name={item.icon}
+          size={28}
+          color={selected ? roles.nav.selectedIcon : roles.nav.icon}
+        />
       </Animated.View>
     </Pressable>
   );
 }
 
-function stylesFor({ palette }: AppTheme) {
+function stylesFor({ roles }: AppTheme) {
   return StyleSheet.create({
     outer: {
       borderRadius: 32,
-      boxShadow: `0px 10px 20px ${withAlpha(palette.surface.shadow, 0.13)}`,
+      boxShadow: `0px 10px 20px ${withAlpha(roles.surface.shadow, 0.13)}`,
     },
     bar: {
       flexDirection: 'row',
       justifyContent: 'space-between',
       alignItems: 'center',
-      backgroundColor: palette.nav.bar,
+      backgroundColor: roles.nav.bar,
       borderRadius: 32,
-      paddingHorizontal: 18,
-      paddingVertical: 14,
+      paddingHorizontal: spacing.lgXl,
+      paddingVertical: spacing.mdLg,
     },
     button: { width: 48, height: 48, borderRadius: 24 },
     circle: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },

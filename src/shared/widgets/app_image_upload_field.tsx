@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { useAppTheme, withAlpha } from '@/shared/theme/theme';
+import { typography, useAppTheme, withAlpha } from '@/shared/theme/theme';
 
 export interface AppImageUploadFieldProps {
   imageUrl: string | null;
@@ -36,13 +36,13 @@ export function AppImageUploadField({
   maxCount,
 }: AppImageUploadFieldProps) {
   const theme = useAppTheme();
-  const { form } = theme.palette;
+  const { roles } = theme;
   const source = nonEmpty(localPath) ? localPath : nonEmpty(imageUrl) ? imageUrl : null;
   const hasImage = source !== null;
   return (
     <View>
       <View
-        style={[styles.box, { borderColor: form.fieldBorder, backgroundColor: theme.palette.surface.card }]}
+        style={[styles.box, { borderColor: roles.surface.line, backgroundColor: theme.roles.surface.card }]}
       >
         <Pressable
           onPress={onPress}
@@ -53,7 +53,7 @@ export function AppImageUploadField({
         >
           {loading ? (
             <View style={styles.centre}>
-              <ActivityIndicator testID="image-upload-progress" size={28} color={form.accent} />
+              <ActivityIndicator testID="image-upload-progress" size={28} color={roles.accent.control} />
             </View>
           ) : hasImage ? (
             <Image
@@ -65,16 +65,16 @@ export function AppImageUploadField({
             />
           ) : (
             <View style={[styles.centre, { padding: theme.spacing.lg }]}>
-              <MaterialCommunityIcons name="tray-arrow-up" size={34} color={form.accent} />
-              <Text style={[styles.title, { color: form.valueText, marginTop: theme.spacing.sm }]}>
+              <MaterialCommunityIcons name="tray-arrow-up" size={34} color={roles.accent.control} />
+              <Text style={[styles.title, { color: roles.text.input, marginTop: theme.spacing.sm }]}>
                 {title}
               </Text>
               <Text
-                style={[styles.formats, { color: withAlpha(form.ink, 0.45), marginTop: theme.spacing.xs }]}
+                style={[styles.formats, { color: withAlpha(roles.ink, 0.45), marginTop: theme.spacing.xs }]}
               >
                 {formats}
               </Text>
-              <Text style={[styles.count, { color: withAlpha(form.ink, 0.5), marginTop: theme.spacing.xs }]}>
+              <Text style={[styles.count, { color: withAlpha(roles.ink, 0.5), marginTop: theme.spacing.xs }]}>
                 {`Можно выбрать до ${maxCount} фото`}
               </Text>
             </View>
@@ -87,10 +87,10 @@ export function AppImageUploadField({
             accessibilityLabel="Удалить фотографию"
             style={[
               styles.remove,
-              { backgroundColor: form.removeFill, borderRadius: theme.radius.md, margin: theme.spacing.sm },
+              { backgroundColor: roles.accent.soft, borderRadius: theme.radius.md, margin: theme.spacing.sm },
             ]}
           >
-            <MaterialCommunityIcons name="trash-can-outline" size={22} color={form.removeIcon} />
+            <MaterialCommunityIcons name="trash-can-outline" size={22} color={roles.danger.main} />
           </Pressable>
         ) : null}
       </View>
@@ -99,7 +99,7 @@ export function AppImageUploadField({
           mode="text"
           icon="refresh"
           onPress={onRetry}
-          textColor={form.accent}
+          textColor={roles.accent.control}
           accessibilityLabel="Повторить загрузку фото"
           style={[styles.retry, { marginTop: theme.spacing.xs }]}
         >
@@ -115,9 +115,9 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   retry: { alignSelf: 'flex-start' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 15, fontWeight: '600', textAlign: 'center' },
-  formats: { fontSize: 13, textAlign: 'center' },
-  count: { fontSize: 12, textAlign: 'center' },
+  title: { ...typography.bodyStrong, textAlign: 'center' },
+  formats: { ...typography.label, textAlign: 'center' },
+  count: { ...typography.caption, textAlign: 'center' },
   remove: {
     position: 'absolute',
     top: 0,

@@ -1,26 +1,26 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAppTheme } from '@/shared/theme/theme';
+import { typography, useAppTheme } from '@/shared/theme/theme';
 
 /** One entry of a list as a rounded chip; only the close icon reacts to taps. */
 export function AppItemChip({ label, onRemove }: { label: string; onRemove: () => void }) {
   const theme = useAppTheme();
-  const { form } = theme.palette;
+  const { roles } = theme;
   return (
     <View
       style={[
         styles.chip,
         {
-          backgroundColor: form.chipFill,
-          borderColor: form.fieldBorder,
+          backgroundColor: roles.surface.chip,
+          borderColor: roles.surface.line,
           borderRadius: 14,
           paddingHorizontal: theme.spacing.md,
           paddingVertical: theme.spacing.sm,
         },
       ]}
     >
-      <Text style={[styles.label, { color: form.chipText }]}>{label}</Text>
+      <Text style={[styles.label, { color: roles.text.accent }]}>{label}</Text>
       <Pressable
         onPress={onRemove}
         accessibilityRole="button"
@@ -28,7 +28,7 @@ export function AppItemChip({ label, onRemove }: { label: string; onRemove: () =
         hitSlop={8}
         style={{ marginLeft: theme.spacing.sm }}
       >
-        <MaterialCommunityIcons name="close" size={18} color={form.accent} />
+        <MaterialCommunityIcons name="close" size={18} color={roles.accent.control} />
       </Pressable>
     </View>
   );
@@ -36,5 +36,5 @@ export function AppItemChip({ label, onRemove }: { label: string; onRemove: () =
 
 const styles = StyleSheet.create({
   chip: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, maxWidth: '100%' },
-  label: { fontSize: 15, fontWeight: '600', flexShrink: 1 },
+  label: { ...typography.bodyStrong, flexShrink: 1 },
 });

@@ -1,11 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAppTheme, withAlpha } from '@/shared/theme/theme';
+import { typography, useAppTheme, withAlpha } from '@/shared/theme/theme';
 
 /** A label above a value in the field box, for values the client cannot change here (the phone number). */
 export function AppReadOnlyField({ label, value }: { label: string; value: string }) {
   const theme = useAppTheme();
-  const { form } = theme.palette;
+  const { roles } = theme;
   return (
     <View
       accessible
@@ -13,22 +13,22 @@ export function AppReadOnlyField({ label, value }: { label: string; value: strin
       style={[
         styles.box,
         {
-          backgroundColor: form.fieldFill,
-          borderColor: form.fieldBorder,
+          backgroundColor: roles.surface.field,
+          borderColor: roles.surface.line,
           borderRadius: theme.radius.lg,
           paddingHorizontal: theme.spacing.lg,
           paddingVertical: theme.spacing.md,
         },
       ]}
     >
-      <Text style={[styles.label, { color: withAlpha(form.ink, 0.35) }]}>{label}</Text>
-      <Text style={[styles.value, { color: form.valueText, marginTop: theme.spacing.xs }]}>{value}</Text>
+      <Text style={[styles.label, { color: withAlpha(roles.ink, 0.35) }]}>{label}</Text>
+      <Text style={[styles.value, { color: roles.text.input, marginTop: theme.spacing.xs }]}>{value}</Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   box: { alignSelf: 'stretch', borderWidth: 1 },
-  label: { fontSize: 13 },
-  value: { fontSize: 17 },
+  label: typography.label,
+  value: typography.bodyLarge,
 });

@@ -70,7 +70,8 @@ export function AppSnackBarHost() {
   const { message, bottomInset } = useNotifierState(notifier);
   const action = message?.action;
   return (
-    <View style={[styles.host, { paddingBottom: bottomInset }]} pointerEvents="box-none">
+    // The bar is placed at its host's bottom edge, so the host itself stops above the floating bar.
+    <View style={[styles.host, { bottom: bottomInset }]} pointerEvents="box-none">
       <Snackbar
         key={message?.id ?? 0}
         visible={message !== null}

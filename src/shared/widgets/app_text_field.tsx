@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 import { HelperText } from 'react-native-paper';
 
-import { type AppTheme, useAppTheme, withAlpha } from '@/shared/theme/theme';
+import { type AppTheme, spacing, typography, useAppTheme, withAlpha } from '@/shared/theme/theme';
 
 export type KeyboardAction = 'next' | 'done';
 
@@ -40,9 +40,9 @@ export interface AppTextFieldProps {
  * and red while the field carries an error.
  */
 export function fieldBoxStyle(theme: AppTheme, focused: boolean, hasError = false) {
-  const border = focused ? theme.palette.form.accent : theme.palette.form.fieldBorder;
+  const border = focused ? theme.roles.accent.control : theme.roles.surface.line;
   return {
-    backgroundColor: theme.palette.form.fieldFill,
+    backgroundColor: theme.roles.surface.field,
     borderColor: hasError ? theme.colors.error : border,
     borderRadius: theme.radius.lg,
     borderWidth: 1,
@@ -54,7 +54,7 @@ export function fieldBoxStyle(theme: AppTheme, focused: boolean, hasError = fals
 
 /** The floating label: accent once the field is focused or holds a value, faded otherwise. */
 export function fieldLabelColor(theme: AppTheme, floating: boolean): string {
-  return floating ? theme.palette.form.accent : withAlpha(theme.palette.form.ink, 0.32);
+  return floating ? theme.roles.accent.control : withAlpha(theme.roles.ink, 0.32);
 }
 
 /** A form text field without state of its own: the screen owns the text and passes the error to show. */
@@ -93,7 +93,7 @@ export function AppTextField({
           readOnly={readOnly}
           maxLength={maxLength}
           placeholder={hint}
-          placeholderTextColor={withAlpha(theme.palette.form.ink, 0.18)}
+          placeholderTextColor={withAlpha(theme.roles.ink, 0.18)}
           accessibilityLabel={label}
           accessibilityState={{ disabled: readOnly }}
           keyboardType={keyboardType}
@@ -110,7 +110,7 @@ export function AppTextField({
             onBlur?.();
           }}
           maxFontSizeMultiplier={1.3}
-          style={[styles.input, { color: theme.palette.form.valueText }]}
+          style={[styles.input, { color: theme.roles.text.input }]}
         />
       </View>
       {hasError ? (
@@ -123,11 +123,11 @@ export function AppTextField({
 }
 
 const styles = StyleSheet.create({
-  label: { fontSize: 13, lineHeight: 18 },
+  label: typography.label,
   input: {
-    fontSize: 18,
-    fontWeight: '500',
-    paddingVertical: 4,
+    fontSize: typography.input.fontSize,
+    fontWeight: typography.input.fontWeight,
+    paddingVertical: spacing.xs,
     paddingHorizontal: 0,
     minHeight: 30,
     // The browser's own focus ring would double the accent border.

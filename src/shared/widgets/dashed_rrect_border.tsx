@@ -65,7 +65,7 @@ export function DashedRRectBorder({ color, radius = RADIUS }: { color?: string; 
             rx={r}
             ry={r}
             fill="none"
-            stroke={color ?? theme.palette.form.accent}
+            stroke={color ?? theme.roles.accent.control}
             strokeWidth={STROKE_WIDTH}
             strokeDasharray={contourDashArray(roundedRectPerimeter(width, height, r))}
           />

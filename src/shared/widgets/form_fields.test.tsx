@@ -3,12 +3,14 @@ import { type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { buildTheme, palette, withAlpha } from '@/shared/theme/theme';
+import { buildTheme, withAlpha } from '@/shared/theme/theme';
 import { AppDateField } from '@/shared/widgets/app_date_field';
 import { AppImageUploadField, type AppImageUploadFieldProps } from '@/shared/widgets/app_image_upload_field';
 import { AppItemChip } from '@/shared/widgets/app_item_chip';
 import { AppTextField } from '@/shared/widgets/app_text_field';
 import { contourDashArray, roundedRectPerimeter } from '@/shared/widgets/dashed_rrect_border';
+
+const { roles } = buildTheme();
 
 const themed = (ui: ReactElement) => render(<PaperProvider theme={buildTheme()}>{ui}</PaperProvider>);
 const colourOf = (text: string) =>
@@ -19,21 +21,21 @@ describe('AppDateField', () => {
     themed(
       <AppDateField value={null} onPress={jest.fn()} label="Дата рождения" placeholder="Выберите дату" />,
     );
-    expect(colourOf('Выберите дату')).toBe(withAlpha(palette.form.ink, 0.18));
-    expect(colourOf('Дата рождения')).toBe(withAlpha(palette.form.ink, 0.32));
+    expect(colourOf('Выберите дату')).toBe(withAlpha(roles.ink, 0.18));
+    expect(colourOf('Дата рождения')).toBe(withAlpha(roles.ink, 0.32));
   });
 
   it('shows an empty value text in the value colour, no placeholder, and still counts as empty', () => {
     themed(<AppDateField value="" onPress={jest.fn()} label="Дата рождения" placeholder="Выберите дату" />);
     expect(screen.queryByText('Выберите дату')).toBeNull();
-    expect(colourOf('Дата рождения')).toBe(withAlpha(palette.form.ink, 0.32));
+    expect(colourOf('Дата рождения')).toBe(withAlpha(roles.ink, 0.32));
   });
 
   it('shows a value in the value colour with the label in the accent, and reports taps', () => {
     const onPress = jest.fn();
     themed(<AppDateField value="05.03.1990" onPress={onPress} label="Дата рождения" placeholder="—" />);
-    expect(colourOf('05.03.1990')).toBe(palette.form.valueText);
-    expect(colourOf('Дата рождения')).toBe(palette.form.accent);
+    expect(colourOf('05.03.1990')).toBe(roles.text.input);
+    expect(colourOf('Дата рождения')).toBe(roles.accent.control);
     fireEvent.press(screen.getByRole('button', { name: 'Дата рождения' }));
     expect(onPress).toHaveBeenCalledTimes(1);
   });

@@ -110,13 +110,13 @@ export function HomeDateTimeline({ selectedDate, onSelect, onOpenPicker }: HomeD
           style={[
             styles.calendar,
             {
-              backgroundColor: theme.palette.surface.card,
+              backgroundColor: theme.roles.surface.card,
               borderRadius: theme.radius.md,
               marginLeft: theme.spacing.sm,
             },
           ]}
         >
-          <MaterialCommunityIcons name="calendar-month-outline" size={22} color={theme.palette.text.strong} />
+          <MaterialCommunityIcons name="calendar-month-outline" size={22} color={theme.roles.text.primary} />
         </Pressable>
       ) : null}
     </View>
@@ -129,11 +129,11 @@ function DayCircle({ day, selected, onPress }: { day: Date; selected: boolean; o
 
   const backgroundColor = progress.interpolate({
     inputRange: [0, 1],
-    outputRange: [theme.palette.surface.card, theme.palette.brand.bright],
+    outputRange: [theme.roles.surface.card, theme.roles.accent.bright],
   });
   const borderColor = progress.interpolate({
     inputRange: [0, 1],
-    outputRange: [theme.palette.home.dayBorder, theme.palette.brand.bright],
+    outputRange: [theme.roles.surface.line, theme.roles.accent.bright],
   });
   return (
     <Pressable
@@ -145,7 +145,7 @@ function DayCircle({ day, selected, onPress }: { day: Date; selected: boolean; o
       <Animated.View style={[styles.circle, { backgroundColor, borderColor }]}>
         <Text
           style={{
-            color: selected ? theme.palette.text.onAccent : theme.palette.text.strong,
+            color: selected ? theme.roles.text.onAccent : theme.roles.text.primary,
             fontWeight: '600',
           }}
           maxFontSizeMultiplier={1.3}

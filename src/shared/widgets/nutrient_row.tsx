@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import { type AppTheme, useAppTheme } from '@/shared/theme/theme';
+import { type AppTheme, spacing, useAppTheme } from '@/shared/theme/theme';
 
 /** Kilocalories and grams of one amount of food; any record with these four values will do. */
 export interface NutrientValues {
@@ -44,7 +44,7 @@ interface Entry {
 
 function entriesOf(props: NutrientRowProps, theme: AppTheme): Entry[] {
   const { values, format } = props;
-  const { nutrition } = theme.palette;
+  const { roles } = theme;
   const grams = (label: string, value: number, color: string): Entry => ({
     label,
     value: `${format(value)}г`,
@@ -52,15 +52,15 @@ function entriesOf(props: NutrientRowProps, theme: AppTheme): Entry[] {
     dot: true,
   });
   const macros = [
-    grams('Б', values.proteins, nutrition.proteins),
-    grams('Ж', values.fats, nutrition.fats),
-    grams('У', values.carbs, nutrition.carbs),
+    grams('Б', values.proteins, roles.nutrients.proteins),
+    grams('Ж', values.fats, roles.nutrients.fats),
+    grams('У', values.carbs, roles.nutrients.carbs),
   ];
   if (!props.withCalories || props.layout !== 'stacked') return macros;
   const calories = {
     label: 'Калории',
     value: `${format(values.calories)} Ккал`,
-    color: nutrition.calories,
+    color: roles.nutrients.calories,
     dot: false,
   };
   return [calories, ...macros];
@@ -71,8 +71,8 @@ const themedStylesCache = new WeakMap<AppTheme, ReturnType<typeof themedStylesOf
 
 function themedStylesOf(theme: AppTheme) {
   return StyleSheet.create({
-    badgeText: { ...theme.fonts.bodyMedium, color: theme.palette.text.strong },
-    label: { ...theme.fonts[LABEL_VARIANT], color: theme.palette.text.muted },
+    badgeText: { ...theme.fonts.bodyMedium, color: theme.roles.text.primary },
+    label: { ...theme.fonts[LABEL_VARIANT], color: theme.roles.text.secondary },
     value: { ...theme.fonts[VALUE_VARIANT], fontWeight: '700' },
   });
 }
@@ -134,11 +134,11 @@ export const NutrientRow = memo(function NutrientRow(props: NutrientRowProps) {
 const styles = StyleSheet.create({
   badges: { flex: 1, flexDirection: 'row', flexWrap: 'wrap' },
   badge: { flexDirection: 'row', alignItems: 'center' },
-  badgeDot: { marginRight: 4 },
+  badgeDot: { marginRight: spacing.xs },
   columns: { flexDirection: 'row' },
   column: { flex: 1, alignItems: 'center' },
   labelLine: { flexDirection: 'row', alignItems: 'center', maxWidth: '100%' },
   dot: { width: 8, height: 8, borderRadius: 4 },
-  columnDot: { marginRight: 6 },
+  columnDot: { marginRight: spacing.xsSm },
   label: { flexShrink: 1 },
 });

@@ -50,7 +50,7 @@ export function StateCard(props: StateCardProps) {
     );
   }
   const card = {
-    backgroundColor: theme.palette.surface.card,
+    backgroundColor: theme.roles.surface.card,
     borderRadius: theme.radius.xxl,
     padding: theme.spacing.lg,
     gap: theme.spacing.sm,
@@ -61,15 +61,12 @@ export function StateCard(props: StateCardProps) {
       {props.icon}
       <Text
         variant="titleMedium"
-        style={[
-          styles.title,
-          { color: isError ? theme.palette.status.errorText : theme.palette.text.strong },
-        ]}
+        style={[styles.title, { color: isError ? theme.roles.danger.text : theme.roles.text.primary }]}
       >
         {props.title}
       </Text>
       {props.message ? (
-        <Text variant="bodyMedium" style={{ color: theme.palette.text.muted }}>
+        <Text variant="bodyMedium" style={{ color: theme.roles.text.secondary }}>
           {props.message}
         </Text>
       ) : null}

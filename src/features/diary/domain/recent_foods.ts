@@ -1,5 +1,6 @@
 import { isJsonObject } from '@/core/errors/exceptions';
 import { Nutrients } from '@/features/catalogue/domain/nutrients';
+import { formatQuantity, productUnitLabel } from '@/features/diary/domain/diary_format';
 import { DiaryMealItem } from '@/features/diary/domain/diary_models';
 import { type MealSourceType } from '@/features/diary/domain/meal_draft_item';
 
@@ -85,6 +86,11 @@ export function rememberMeal(
 /** The recent products, or the recent recipes, most recent first. */
 export function recentForMode(list: readonly RecentFood[], mode: MealSourceType): RecentFood[] {
   return list.filter((f) => f.kind === mode);
+}
+
+/** How the meal editor offers a recent food: its name and the amount last used ("Гречка ядрица — 150 г"). */
+export function recentFoodLabel(food: RecentFood): string {
+  return `${food.name} — ${formatQuantity(food.quantity)} ${productUnitLabel(food.units)}`;
 }
 
 /** An item of a stored meal as a used food: a recipe when it names one, else a product. */

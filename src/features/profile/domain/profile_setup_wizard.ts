@@ -23,8 +23,11 @@ import {
   ProfileNutritionPlanMode,
 } from '@/features/profile/domain/profile_models';
 
-/** Two taps of one step button closer than this are one intent: the second would skip a step unseen. */
-export const DOUBLE_TAP_MS = 500;
+/**
+ * Two taps of one step button closer than this are one intent: the second would skip a step unseen. The
+ * platform's own double-tap timeout, so a quick but deliberate tap on the new step still counts.
+ */
+export const DOUBLE_TAP_MS = 300;
 
 /** A picked image on the device, kept while it uploads and after a failed upload (for the retry). */
 export interface PickedPhoto {

@@ -11,7 +11,7 @@ const DOWN_ARROW_PATH = 'M12 18.5 L6.5 13 L10.4 13 L10.4 5.5 L13.6 5.5 L13.6 13 
 export function TrendArrow({ trend, size = 24 }: { trend: string | null; size?: number }) {
   const theme = useAppTheme();
   if (trend !== 'up' && trend !== 'down') return null;
-  const colour = theme.palette.dynamics.trendArrow;
+  const colour = theme.roles.chart.main;
   return (
     <Svg
       width={size}

@@ -3,7 +3,9 @@ import { PaperProvider } from 'react-native-paper';
 
 import { type WeightPoint } from '@/features/control_points/domain/weight_trend';
 import { WeightTrendChart } from '@/features/control_points/presentation/widgets/weight_trend_chart';
-import { buildTheme, palette } from '@/shared/theme/theme';
+import { buildTheme } from '@/shared/theme/theme';
+
+const { roles } = buildTheme();
 
 const renderChart = (points: readonly WeightPoint[]) =>
   render(
@@ -45,9 +47,9 @@ describe('WeightTrendChart', () => {
       deep: false,
     });
     expect(dots.map((d) => d.props.cx)).toEqual([6, 150, 294]);
-    expect(new Set(dots.map((d) => d.props.fill))).toEqual(new Set([palette.dynamics.weightPoint]));
+    expect(new Set(dots.map((d) => d.props.fill))).toEqual(new Set([roles.chart.point]));
     const line = plot.find((node) => typeof node.props.d === 'string' && node.props.stroke !== undefined);
-    expect(line.props.stroke).toBe(palette.dynamics.weightTrend);
+    expect(line.props.stroke).toBe(roles.chart.main);
     expect(line.props.d).toMatch(/^M6 [\d.]+ L150 [\d.]+ L294 [\d.]+$/);
   });
 });

@@ -25,7 +25,7 @@ export function WeightTrendChart({ points }: { points: readonly WeightPoint[] })
   const [width, setWidth] = useState(0);
   if (trend === null) return null;
   const plot = width > 0 ? plotWeightTrend(trend, width, PLOT_HEIGHT, PLOT_INSET) : null;
-  const { dynamics } = theme.palette;
+  const { roles } = theme;
   return (
     <View
       accessible
@@ -34,8 +34,8 @@ export function WeightTrendChart({ points }: { points: readonly WeightPoint[] })
       style={[
         styles.card,
         {
-          backgroundColor: theme.palette.surface.card,
-          borderColor: dynamics.cardBorder,
+          backgroundColor: theme.roles.surface.card,
+          borderColor: roles.surface.line,
           borderRadius: theme.radius.xl,
           padding: theme.spacing.lg,
           gap: theme.spacing.sm,
@@ -43,10 +43,10 @@ export function WeightTrendChart({ points }: { points: readonly WeightPoint[] })
       ]}
     >
       <View style={styles.header}>
-        <Text variant="titleSmall" style={{ color: theme.palette.text.strong }}>
+        <Text variant="titleSmall" style={{ color: theme.roles.text.primary }}>
           Вес
         </Text>
-        <Text variant="labelLarge" style={{ color: theme.palette.text.muted }}>
+        <Text variant="labelLarge" style={{ color: theme.roles.text.secondary }}>
           {trend.rateText}
         </Text>
       </View>
@@ -59,11 +59,11 @@ export function WeightTrendChart({ points }: { points: readonly WeightPoint[] })
           // The card reads out the summary; the drawing itself is hidden from screen readers.
           <Svg width={width} height={PLOT_HEIGHT} aria-hidden importantForAccessibility="no-hide-descendants">
             {plot.dots.map((dot, index) => (
-              <Circle key={index} cx={dot.x} cy={dot.y} r={DOT_RADIUS} fill={dynamics.weightPoint} />
+              <Circle key={index} cx={dot.x} cy={dot.y} r={DOT_RADIUS} fill={roles.chart.point} />
             ))}
             <Path
               d={plot.trendPath}
-              stroke={dynamics.weightTrend}
+              stroke={roles.chart.main}
               strokeWidth={2.5}
               strokeLinecap="round"
               strokeLinejoin="round"

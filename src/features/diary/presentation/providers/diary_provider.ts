@@ -1,11 +1,12 @@
 import { appConfigProvider } from '@/core/constants/app_config';
-import { provider } from '@/core/container/container';
+import { provider, type Reader } from '@/core/container/container';
 import { debugLog } from '@/core/logging/debug_log';
 import { sessionScopeProvider } from '@/core/session/session_scope';
 import { authInterceptorProvider } from '@/features/auth/presentation/providers/auth_provider';
 import { CatalogueRepository } from '@/features/catalogue/data/catalogue_repository';
 import { DiaryRepository } from '@/features/diary/data/diary_repository';
 import { RecentFoodsStore } from '@/features/diary/data/recent_foods_store';
+import { profileProvider } from '@/features/profile/presentation/providers/profile_provider';
 
 export const diaryRepositoryProvider = provider((c) => {
   const interceptor = c.read(authInterceptorProvider);
@@ -14,7 +15,11 @@ export const diaryRepositoryProvider = provider((c) => {
   return new DiaryRepository(interceptor, catalogue);
 }, 'diaryRepository');
 
-/** Each client's recent foods on the device; a sign-out forgets the lists of every client. */
+/**
+ * Each client's recent foods on the device; a sign-out forgets the lists of every client. The lists outlive
+ * the app's run, so the entry is read at start-up: a sign-out must clear them even when this run never
+ * opened the meal editor.
+ */
 export const recentFoodsStoreProvider = provider((c) => {
   const store = new RecentFoodsStore();
   c.read(sessionScopeProvider).onEnded((reason) => {
@@ -23,3 +28,8 @@ export const recentFoodsStoreProvider = provider((c) => {
   });
   return store;
 }, 'recentFoodsStore');
+
+/** Whose recent foods: the signed-in client's profile id; empty (nothing read or kept) while none is loaded. */
+export function recentFoodsClientKey(c: Reader): string {
+  return c.read(profileProvider).state.profile?.id ?? '';
+}

@@ -4,9 +4,19 @@ import { useCallback, useState } from 'react';
 import { type Reader } from '@/core/container/container';
 import { useContainer } from '@/core/container/container_context';
 import { featureKeys, invalidateAndWait, STALE_TIMES } from '@/core/query/query_client';
-import { formatCalendarDate } from '@/core/time/calendar';
-import { type DiaryDayMeals, type MealItemRequest } from '@/features/diary/domain/diary_models';
-import { diaryRepositoryProvider } from '@/features/diary/presentation/providers/diary_provider';
+import { addCalendarDays, formatCalendarDate, startOfLocalDay } from '@/core/time/calendar';
+import {
+  type DiaryDayMeals,
+  type DiaryMeal,
+  type MealItemRequest,
+} from '@/features/diary/domain/diary_models';
+import { copiedMealDraft, type DayCopyJob, runDayCopy } from '@/features/diary/domain/meal_copy';
+import { RECENT_SEED_DAYS, type UsedFood } from '@/features/diary/domain/recent_foods';
+import {
+  diaryRepositoryProvider,
+  recentFoodsClientKey,
+  recentFoodsStoreProvider,
+} from '@/features/diary/presentation/providers/diary_provider';
 import { invalidateHomeDay } from '@/features/home/presentation/providers/home_queries';
 
 /** The meals of each calendar date. */
@@ -77,21 +87,92 @@ export interface SaveMealInput {
   readonly date: Date;
   readonly mealType: string;
   readonly items: readonly MealItemRequest[];
+  /** The chosen items as the editor holds them: once saved, they are the client's recent foods. */
+  readonly used?: readonly UsedFood[];
 }
 
-/** Adds or changes a meal; it resolves once the day's meals have been fetched again. */
+/**
+ * Adds or changes a meal; it resolves once the day's meals have been fetched again. The items count as
+ * the client's recent foods, unless the session ended while the request was under way (another client's
+ * list must never take them, and a signed-out one's is gone).
+ */
 export function useSaveMeal() {
   const c = useContainer();
   const client = useQueryClient();
   return useMutation({
-    mutationFn: ({ mealId, date, mealType, items }: SaveMealInput) => {
+    mutationFn: async ({ mealId, date, mealType, items }: SaveMealInput) => {
+      const clientKey = recentFoodsClientKey(c);
       const repository = c.read(diaryRepositoryProvider);
-      return mealId === null
+      await (mealId === null
         ? repository.addMeal(date, items, mealType)
-        : repository.updateMeal(mealId, date, items, mealType);
+        : repository.updateMeal(mealId, date, items, mealType));
+      return { clientKey };
     },
-    onSuccess: (_saved, { date }) => refreshDiaryDay(client, date),
+    onSuccess: ({ clientKey }, { date, used }) => {
+      if (used && used.length > 0 && clientKey === recentFoodsClientKey(c)) {
+        void c
+          .read(recentFoodsStoreProvider)
+          .remember(clientKey, used, new Date())
+          .catch(() => undefined);
+      }
+      return refreshDiaryDay(client, date);
+    },
   });
+}
+
+export interface CopyMealInput {
+  readonly meal: DiaryMeal;
+  /** The day and type the copy goes to. */
+  readonly date: Date;
+  readonly mealType: string;
+}
+
+/** Writes a stored meal again for a day and type: one request; that day's diary and home are refreshed. */
+export function useCopyMeal() {
+  const c = useContainer();
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: ({ meal, date, mealType }: CopyMealInput) => {
+      const copy = copiedMealDraft(meal, date, mealType);
+      return c.read(diaryRepositoryProvider).addMeal(copy.date, copy.items, copy.mealType);
+    },
+    onSuccess: (_copied, { date }) => refreshDiaryDay(client, date),
+  });
+}
+
+/**
+ * Runs a day copy: the meals not yet copied, one request each in meal order, up to the first failure.
+ * It resolves with the outcome either way (a failure midway is part of it, with the job to go on from);
+ * the target day is refreshed once when anything was written.
+ */
+export function useCopyDay() {
+  const c = useContainer();
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (job: DayCopyJob) =>
+      runDayCopy(job, (meal) =>
+        c.read(diaryRepositoryProvider).addMeal(meal.date, meal.items, meal.mealType),
+      ),
+    onSuccess: (outcome) =>
+      outcome.copiedNow > 0 ? refreshDiaryDay(client, outcome.job.targetDate) : undefined,
+  });
+}
+
+/**
+ * The meals of the `RECENT_SEED_DAYS` days up to `today` that the cache already holds, for a first list of
+ * recent foods; nothing is fetched for it.
+ */
+export function cachedRecentDays(
+  client: QueryClient,
+  today: Date,
+): { readonly date: Date; readonly meals: readonly DiaryMeal[] }[] {
+  const days = [];
+  for (let back = 0; back < RECENT_SEED_DAYS; back += 1) {
+    const date = addCalendarDays(startOfLocalDay(today), -back);
+    const day = client.getQueryData<DiaryDayMeals>(diaryKeys.day(date));
+    if (day) days.push({ date, meals: day.meals });
+  }
+  return days;
 }
 
 /** Deletes a meal of `date`; it resolves once the day's meals have been fetched again. */

@@ -5,14 +5,14 @@ import { type AppTheme } from '@/shared/theme/theme';
 export function accentColor(theme: AppTheme, accent: HomeAccent): string {
   switch (accent) {
     case 'proteins':
-      return theme.palette.nutrition.proteins;
+      return theme.roles.nutrients.proteins;
     case 'fats':
-      return theme.palette.nutrition.fats;
+      return theme.roles.nutrients.fats;
     case 'carbs':
-      return theme.palette.nutrition.carbs;
+      return theme.roles.nutrients.carbs;
     case 'activity':
-      return theme.palette.home.activity;
+      return theme.roles.activity.movement;
     case 'sleep':
-      return theme.palette.home.sleep;
+      return theme.roles.activity.sleep;
   }
 }

@@ -10,16 +10,16 @@ export function HomeCard({ children, style }: { children: ReactNode; style?: Sty
     <View
       style={[
         {
-          backgroundColor: theme.palette.surface.card,
+          backgroundColor: theme.roles.surface.card,
           borderRadius: theme.radius.xxl,
           padding: theme.spacing.lg,
-          shadowColor: theme.palette.surface.shadow,
+          shadowColor: theme.roles.surface.shadow,
           shadowOpacity: 0.06,
           shadowRadius: 12,
           shadowOffset: { width: 0, height: 4 },
           elevation: 2,
           borderWidth: 1,
-          borderColor: withAlpha(theme.palette.surface.shadow, 0.03),
+          borderColor: withAlpha(theme.roles.surface.shadow, 0.03),
         },
         style,
       ]}

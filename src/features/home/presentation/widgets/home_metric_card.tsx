@@ -7,7 +7,7 @@ import { type HomeMetricCardData } from '@/features/home/domain/home_models';
 import { arcPath, metricRingArc } from '@/features/home/domain/home_rings';
 import { accentColor } from '@/features/home/presentation/widgets/home_accent';
 import { HomeCard } from '@/features/home/presentation/widgets/home_card';
-import { useAppTheme } from '@/shared/theme/theme';
+import { spacing, useAppTheme } from '@/shared/theme/theme';
 
 const SQUARE = 152;
 const RADIUS = 54;
@@ -22,34 +22,34 @@ export function HomeMetricCard({ data }: { data: HomeMetricCardData }) {
         <MetricRingPainter color={color} progress={data.progress} />
         <View style={styles.center} pointerEvents="none">
           <MaterialCommunityIcons name={data.icon} size={24} color={color} />
-          <Text variant="titleLarge" style={[styles.bold, { color: theme.palette.text.strong }]}>
+          <Text variant="titleLarge" style={[styles.bold, { color: theme.roles.text.primary }]}>
             {data.value}
           </Text>
         </View>
       </View>
       <View style={styles.row}>
-        <Text variant="bodyMedium" style={[styles.flex, { color: theme.palette.home.textSoft }]}>
+        <Text variant="bodyMedium" style={[styles.flex, { color: theme.roles.text.secondary }]}>
           {data.title}
         </Text>
-        <Text variant="bodyMedium" style={[styles.bold, { color: theme.palette.text.strong }]}>
+        <Text variant="bodyMedium" style={[styles.bold, { color: theme.roles.text.primary }]}>
           {data.status}
         </Text>
       </View>
       <View style={styles.row}>
-        <Text variant="bodySmall" style={[styles.flex, { color: theme.palette.home.textSoft }]}>
+        <Text variant="bodySmall" style={[styles.flex, { color: theme.roles.text.secondary }]}>
           {data.secondaryLabel}
         </Text>
-        <Text variant="bodySmall" style={[styles.bold, { color: theme.palette.text.strong }]}>
+        <Text variant="bodySmall" style={[styles.bold, { color: theme.roles.text.primary }]}>
           {data.secondaryValue}
         </Text>
       </View>
       {data.details.length > 0 ? <Divider style={{ marginVertical: theme.spacing.sm }} /> : null}
       {data.details.map((detail) => (
         <View key={detail.label} style={styles.row}>
-          <Text variant="labelSmall" style={[styles.flex, { color: theme.palette.home.textSoft }]}>
+          <Text variant="labelSmall" style={[styles.flex, { color: theme.roles.text.secondary }]}>
             {detail.label}
           </Text>
-          <Text variant="labelSmall" style={[styles.bold, { color: theme.palette.text.strong }]}>
+          <Text variant="labelSmall" style={[styles.bold, { color: theme.roles.text.primary }]}>
             {detail.value}
           </Text>
         </View>
@@ -72,7 +72,7 @@ function MetricRingPainter({ color, progress }: { color: string; progress: numbe
       aria-hidden
       importantForAccessibility="no-hide-descendants"
     >
-      <Circle cx={c} cy={c} r={RADIUS} stroke={theme.palette.home.metricTrack} strokeWidth={12} fill="none" />
+      <Circle cx={c} cy={c} r={RADIUS} stroke={theme.roles.activity.track} strokeWidth={12} fill="none" />
       {arc.sweep > 0 ? (
         <Path
           d={arcPath(c, c, RADIUS, arc)}
@@ -87,7 +87,7 @@ function MetricRingPainter({ color, progress }: { color: string; progress: numbe
 }
 
 const styles = StyleSheet.create({
-  card: { flex: 1, padding: 12 },
+  card: { flex: 1, padding: spacing.md },
   // Shrinks with the card on narrow phones; the ring is drawn in a 152-unit box either way.
   square: {
     width: '100%',
@@ -98,7 +98,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   center: { alignItems: 'center', maxWidth: 88 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, marginTop: spacing.xxs },
   flex: { flex: 1 },
   bold: { fontWeight: '700' },
 });

@@ -7,7 +7,7 @@ import { type HomeMacroData } from '@/features/home/domain/home_models';
 import { arcPath, darkenHex, nutritionRingSegments } from '@/features/home/domain/home_rings';
 import { accentColor } from '@/features/home/presentation/widgets/home_accent';
 import { HomeCard } from '@/features/home/presentation/widgets/home_card';
-import { useAppTheme } from '@/shared/theme/theme';
+import { spacing, useAppTheme } from '@/shared/theme/theme';
 
 const AREA_WIDTH = 292;
 const AREA_HEIGHT = 224;
@@ -30,24 +30,24 @@ export function HomeNutritionSummaryCard(props: HomeNutritionSummaryCardProps) {
   return (
     <HomeCard>
       <View style={styles.header}>
-        <Text variant="titleMedium" style={[styles.bold, { color: theme.palette.text.strong }]}>
+        <Text variant="titleMedium" style={[styles.bold, { color: theme.roles.text.primary }]}>
           {dayTitle}
         </Text>
-        <Text variant="bodyMedium" style={{ color: theme.palette.home.textSoft }}>
+        <Text variant="bodyMedium" style={{ color: theme.roles.text.secondary }}>
           {weekdayTitle}
         </Text>
       </View>
       <View style={styles.area} accessible accessibilityRole="image" accessibilityLabel={ringLabel}>
         <NutritionRingsPainter macros={macros} />
         <View style={styles.center} pointerEvents="none">
-          <Text variant="headlineLarge" style={[styles.bold, { color: theme.palette.text.strong }]}>
+          <Text variant="headlineLarge" style={[styles.bold, { color: theme.roles.text.primary }]}>
             {caloriesEaten}
           </Text>
-          <Text variant="bodyMedium" style={{ color: theme.palette.home.textSoft }}>
+          <Text variant="bodyMedium" style={{ color: theme.roles.text.secondary }}>
             ккал
           </Text>
-          <View style={[styles.rule, { backgroundColor: theme.palette.home.dayBorder }]} />
-          <Text variant="bodySmall" style={{ color: theme.palette.home.textSoft }}>
+          <View style={[styles.rule, { backgroundColor: theme.roles.surface.line }]} />
+          <Text variant="bodySmall" style={{ color: theme.roles.text.secondary }}>
             {`Цель - ${caloriesTarget}`}
           </Text>
         </View>
@@ -68,16 +68,16 @@ function MacroRow({ macro }: { macro: HomeMacroData }) {
   return (
     <View style={[styles.macroRow, { paddingVertical: theme.spacing.sm, gap: theme.spacing.sm }]}>
       <View style={[styles.dot, { backgroundColor: accentColor(theme, macro.color) }]} />
-      <Text variant="bodyMedium" style={{ color: theme.palette.text.strong }}>
+      <Text variant="bodyMedium" style={{ color: theme.roles.text.primary }}>
         {macro.label}
       </Text>
       {excess > 0 ? (
-        <Text variant="bodySmall" style={{ color: theme.palette.nutrition.overTarget }}>
+        <Text variant="bodySmall" style={{ color: theme.roles.nutrients.over }}>
           {`+${excess}${macro.unit}`}
         </Text>
       ) : null}
       <View style={styles.flex} />
-      <Text variant="bodyMedium" style={[styles.bold, { color: theme.palette.text.strong }]}>
+      <Text variant="bodyMedium" style={[styles.bold, { color: theme.roles.text.primary }]}>
         {`${macro.value} / ${macro.target}${macro.unit}`}
       </Text>
     </View>
@@ -106,22 +106,26 @@ const NutritionRingsPainter = memo(function NutritionRingsPainter({
     >
       {segments.flatMap((segment, i) => {
         const color = accentColor(theme, macros[i]!.color);
-        const arc = (key: string, a: { start: number; sweep: number }, stroke: string, width: number) =>
+        const arc = (
+          key: string,
+          a: { start: number; sweep: number },
+          pen: { stroke: string; width: number },
+        ) =>
           a.sweep > 0 ? (
             <Path
               key={`${i}-${key}`}
               d={arcPath(cx, cy, RING_RADIUS, a)}
-              stroke={stroke}
-              strokeWidth={width}
+              stroke={pen.stroke}
+              strokeWidth={pen.width}
               strokeLinecap="round"
               fill="none"
             />
           ) : null;
         return [
-          arc('track', segment.track, theme.palette.nutrition.ringTrack, 16),
-          arc('fill', segment.fill, color, 16),
-          segment.over ? arc('rim', segment.over, theme.palette.nutrition.overTarget, 19) : null,
-          segment.over ? arc('over', segment.over, darkenHex(color, 0.22), 16) : null,
+          arc('track', segment.track, { stroke: theme.roles.nutrients.track, width: 16 }),
+          arc('fill', segment.fill, { stroke: color, width: 16 }),
+          segment.over ? arc('rim', segment.over, { stroke: theme.roles.nutrients.over, width: 19 }) : null,
+          segment.over ? arc('over', segment.over, { stroke: darkenHex(color, 0.22), width: 16 }) : null,
         ];
       })}
     </Svg>
@@ -129,7 +133,7 @@ const NutritionRingsPainter = memo(function NutritionRingsPainter({
 });
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 8 },
+  header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: spacing.sm },
   bold: { fontWeight: '700' },
   area: {
     width: AREA_WIDTH,
@@ -138,8 +142,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  center: { alignItems: 'center', paddingTop: 4 },
-  rule: { width: 104, height: 1, marginVertical: 4 },
+  center: { alignItems: 'center', paddingTop: spacing.xs },
+  rule: { width: 104, height: 1, marginVertical: spacing.xs },
   macroRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
   dot: { width: 16, height: 16, borderRadius: 8 },
   flex: { flexGrow: 1 },

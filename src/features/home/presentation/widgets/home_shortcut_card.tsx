@@ -17,7 +17,7 @@ export function HomeShortcutCard({ title, icon, color, onTap }: HomeShortcutCard
   const theme = useAppTheme();
   return (
     <View
-      style={[styles.clip, { borderRadius: theme.radius.xxl, backgroundColor: theme.palette.surface.card }]}
+      style={[styles.clip, { borderRadius: theme.radius.xxl, backgroundColor: theme.roles.surface.card }]}
     >
       <TouchableRipple
         onPress={onTap}
@@ -32,7 +32,7 @@ export function HomeShortcutCard({ title, icon, color, onTap }: HomeShortcutCard
             {title}
           </Text>
           <View style={[styles.arrow, { backgroundColor: color }]}>
-            <MaterialCommunityIcons name="arrow-right" size={18} color={theme.palette.text.onAccent} />
+            <MaterialCommunityIcons name="arrow-right" size={18} color={theme.roles.text.onAccent} />
           </View>
         </View>
       </TouchableRipple>

@@ -20,7 +20,7 @@ export interface HomeWaterCardProps {
 
 export function HomeWaterCard(props: HomeWaterCardProps) {
   const theme = useAppTheme();
-  const accent = theme.palette.home.water;
+  const accent = theme.roles.activity.water;
   const { hydration } = props;
   return (
     <HomeCard>
@@ -30,9 +30,9 @@ export function HomeWaterCard(props: HomeWaterCardProps) {
         <View style={styles.flex}>
           <Text variant="titleMedium">
             <Text style={[styles.bold, { color: accent }]}>Вода</Text>
-            <Text style={{ color: theme.palette.text.muted }}>{` (${hydration.percentLabel})`}</Text>
+            <Text style={{ color: theme.roles.text.secondary }}>{` (${hydration.percentLabel})`}</Text>
           </Text>
-          <Text variant="bodySmall" style={{ color: theme.palette.home.textFaint }}>
+          <Text variant="bodySmall" style={{ color: theme.roles.text.secondary }}>
             {hydration.targetLabel}
           </Text>
         </View>
@@ -45,7 +45,7 @@ export function HomeWaterCard(props: HomeWaterCardProps) {
         />
         <Text
           variant="titleMedium"
-          style={[styles.bold, { color: theme.palette.text.strong }]}
+          style={[styles.bold, { color: theme.roles.text.primary }]}
           accessibilityLabel={`Выпито ${hydration.amountLabel}`}
         >
           {hydration.amountLabel}
@@ -98,12 +98,12 @@ function RoundControlButton({ icon, label, onTap, onHoldStart, onHoldEnd }: Roun
       style={({ pressed }) => [
         styles.round,
         {
-          backgroundColor: enabled ? theme.palette.brand.bright : theme.palette.home.controlDisabled,
-          borderColor: withAlpha(theme.palette.text.onAccent, pressed && enabled ? 0.6 : 0),
+          backgroundColor: enabled ? theme.roles.accent.bright : theme.roles.surface.disabled,
+          borderColor: withAlpha(theme.roles.text.onAccent, pressed && enabled ? 0.6 : 0),
         },
       ]}
     >
-      <MaterialCommunityIcons name={icon} size={20} color={theme.palette.text.onAccent} />
+      <MaterialCommunityIcons name={icon} size={20} color={theme.roles.text.onAccent} />
     </Pressable>
   );
 }

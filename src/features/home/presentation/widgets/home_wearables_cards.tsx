@@ -9,13 +9,13 @@ import {
 } from '@/features/home/domain/home_activity_labels';
 import { HomeCard } from '@/features/home/presentation/widgets/home_card';
 import { type WearableDetectedActivity } from '@/features/wearables/domain/wearables_models';
-import { useAppTheme } from '@/shared/theme/theme';
+import { spacing, useAppTheme } from '@/shared/theme/theme';
 
 export function WorkoutListCard({ activities }: { activities: readonly WearableDetectedActivity[] }) {
   const theme = useAppTheme();
   return (
     <HomeCard>
-      <Text variant="titleMedium" style={[styles.bold, { color: theme.palette.text.strong }]}>
+      <Text variant="titleMedium" style={[styles.bold, { color: theme.roles.text.primary }]}>
         Тренировки
       </Text>
       {activities.map((activity, i) => (
@@ -33,18 +33,15 @@ function WorkoutListRow({ activity }: { activity: WearableDetectedActivity }) {
   return (
     <View style={[styles.row, { gap: theme.spacing.md, paddingVertical: theme.spacing.sm }]}>
       <View
-        style={[
-          styles.tile,
-          { backgroundColor: theme.palette.home.workoutTile, borderRadius: theme.radius.md },
-        ]}
+        style={[styles.tile, { backgroundColor: theme.roles.accent.soft, borderRadius: theme.radius.md }]}
       >
-        <MaterialCommunityIcons name="dumbbell" size={20} color={theme.palette.brand.deepGreen} />
+        <MaterialCommunityIcons name="dumbbell" size={20} color={theme.roles.accent.strong} />
       </View>
       <View style={styles.flex}>
-        <Text variant="bodyLarge" style={[styles.bold, { color: theme.palette.text.strong }]}>
+        <Text variant="bodyLarge" style={[styles.bold, { color: theme.roles.text.primary }]}>
           {workoutTypeLabel(activity)}
         </Text>
-        <Text variant="bodySmall" style={{ color: theme.palette.home.textSoft }}>
+        <Text variant="bodySmall" style={{ color: theme.roles.text.secondary }}>
           {workoutRowSubtitle(activity)}
         </Text>
       </View>
@@ -52,10 +49,10 @@ function WorkoutListRow({ activity }: { activity: WearableDetectedActivity }) {
         <View
           style={[
             styles.badge,
-            { backgroundColor: theme.palette.home.pending, borderRadius: theme.radius.sm },
+            { backgroundColor: theme.roles.activity.pending, borderRadius: theme.radius.sm },
           ]}
         >
-          <Text variant="labelSmall" style={{ color: theme.palette.text.onAccent }}>
+          <Text variant="labelSmall" style={{ color: theme.roles.text.primary }}>
             Проверить
           </Text>
         </View>
@@ -82,12 +79,12 @@ export function DetectedActivitiesCard({
   return (
     <HomeCard>
       <View style={[styles.row, { gap: theme.spacing.md }]}>
-        <MaterialCommunityIcons name="dumbbell" size={24} color={theme.palette.brand.deepGreen} />
+        <MaterialCommunityIcons name="dumbbell" size={24} color={theme.roles.accent.strong} />
         <View style={styles.flex}>
-          <Text variant="titleMedium" style={[styles.bold, { color: theme.palette.text.strong }]}>
+          <Text variant="titleMedium" style={[styles.bold, { color: theme.roles.text.primary }]}>
             Похоже, была тренировка
           </Text>
-          <Text variant="bodySmall" style={{ color: theme.palette.home.textSoft }}>
+          <Text variant="bodySmall" style={{ color: theme.roles.text.secondary }}>
             Подтвердите тип, чтобы расчет активности был точнее.
           </Text>
         </View>
@@ -118,13 +115,13 @@ function DetectedActivityRow({ activity, pending, onConfirm, onDismiss }: Detect
   const waiting = pending !== undefined;
   return (
     <View style={{ marginTop: theme.spacing.md, gap: theme.spacing.xs }}>
-      <Text variant="bodyLarge" style={[styles.bold, { color: theme.palette.text.strong }]}>
+      <Text variant="bodyLarge" style={[styles.bold, { color: theme.roles.text.primary }]}>
         {line}
       </Text>
       <Button
         mode="contained"
-        buttonColor={theme.palette.brand.bright}
-        textColor={theme.palette.text.onAccent}
+        buttonColor={theme.roles.accent.strong}
+        textColor={theme.roles.text.onAccent}
         onPress={() => onConfirm(activity)}
         disabled={waiting}
         loading={pending === 'confirm'}
@@ -134,7 +131,7 @@ function DetectedActivityRow({ activity, pending, onConfirm, onDismiss }: Detect
       </Button>
       <Button
         mode="text"
-        textColor={theme.palette.home.textSoft}
+        textColor={theme.roles.text.secondary}
         onPress={() => onDismiss(activity)}
         disabled={waiting}
         loading={pending === 'dismiss'}
@@ -166,12 +163,12 @@ export function WearablesSyncCard({
   return (
     <HomeCard>
       <View style={[styles.row, { gap: theme.spacing.md }]}>
-        <MaterialCommunityIcons name="sync" size={24} color={theme.palette.brand.deepGreen} />
+        <MaterialCommunityIcons name="sync" size={24} color={theme.roles.accent.strong} />
         <View style={styles.flex}>
-          <Text variant="titleMedium" style={[styles.bold, { color: theme.palette.text.strong }]}>
+          <Text variant="titleMedium" style={[styles.bold, { color: theme.roles.text.primary }]}>
             Синхронизация активности
           </Text>
-          <Text variant="bodySmall" style={{ color: theme.palette.home.textSoft }}>
+          <Text variant="bodySmall" style={{ color: theme.roles.text.secondary }}>
             {statusLabel}
           </Text>
         </View>
@@ -196,10 +193,10 @@ export function WearablesSyncCard({
           ) : null}
         </View>
       </View>
-      <Text variant="bodySmall" style={{ color: theme.palette.home.textSoft, marginTop: theme.spacing.sm }}>
+      <Text variant="bodySmall" style={{ color: theme.roles.text.secondary, marginTop: theme.spacing.sm }}>
         {lastSyncLabel}
       </Text>
-      <Text variant="labelSmall" style={{ color: theme.palette.home.textFaint, marginTop: theme.spacing.xs }}>
+      <Text variant="labelSmall" style={{ color: theme.roles.text.secondary, marginTop: theme.spacing.xs }}>
         {hint}
       </Text>
     </HomeCard>
@@ -211,6 +208,6 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   bold: { fontWeight: '700' },
   tile: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  badge: { paddingHorizontal: 8, paddingVertical: 2 },
+  badge: { paddingHorizontal: spacing.sm, paddingVertical: spacing.xxs },
   hiddenLabel: { opacity: 0 },
 });

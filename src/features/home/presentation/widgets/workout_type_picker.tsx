@@ -16,6 +16,7 @@ import {
   wearableWorkoutTypes,
 } from '@/features/wearables/domain/wearables_models';
 import { useAppTheme } from '@/shared/theme/theme';
+import { useDismissOnBack } from '@/shared/widgets/use_dismiss_on_back';
 
 export interface WorkoutTypePickerHandle {
   /** Opens the sheet; resolves with the tapped type, or none when the sheet is closed otherwise. */
@@ -63,6 +64,8 @@ export function WorkoutTypePicker({ ref }: { ref: Ref<WorkoutTypePickerHandle> }
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const [snapIndex, setSnapIndex] = useState(OPENING_SNAP);
+  const [shown, setShown] = useState(false);
+  useDismissOnBack(shown, () => sheet.current?.dismiss());
 
   useImperativeHandle(ref, () => ({
     open: () =>
@@ -71,6 +74,7 @@ export function WorkoutTypePicker({ ref }: { ref: Ref<WorkoutTypePickerHandle> }
         resolver.current = resolve;
         chosen.current = null;
         setSnapIndex(OPENING_SNAP);
+        setShown(true);
         sheet.current?.present();
       }),
   }));
@@ -78,6 +82,7 @@ export function WorkoutTypePicker({ ref }: { ref: Ref<WorkoutTypePickerHandle> }
   const settle = useCallback(() => {
     const resolve = resolver.current;
     resolver.current = null;
+    setShown(false);
     resolve?.(chosen.current);
   }, []);
 
@@ -91,12 +96,12 @@ export function WorkoutTypePicker({ ref }: { ref: Ref<WorkoutTypePickerHandle> }
       if (item.kind === 'intro') {
         return (
           <View style={{ paddingBottom: theme.spacing.sm }}>
-            <Text variant="titleLarge" style={[styles.bold, { color: theme.palette.text.strong }]}>
+            <Text variant="titleLarge" style={[styles.bold, { color: theme.roles.text.primary }]}>
               Что это была за тренировка?
             </Text>
             <Text
               variant="bodyMedium"
-              style={{ color: theme.palette.text.muted, marginTop: theme.spacing.xs }}
+              style={{ color: theme.roles.text.secondary, marginTop: theme.spacing.xs }}
             >
               Тип нужен для корректной оценки нагрузки, особенно если шагов мало.
             </Text>
@@ -108,7 +113,7 @@ export function WorkoutTypePicker({ ref }: { ref: Ref<WorkoutTypePickerHandle> }
           <Text
             variant="labelMedium"
             accessibilityRole="header"
-            style={[styles.bold, { color: theme.palette.brand.deepGreen, marginTop: theme.spacing.lg }]}
+            style={[styles.bold, { color: theme.roles.accent.strong, marginTop: theme.spacing.lg }]}
           >
             {item.label}
           </Text>
@@ -121,10 +126,10 @@ export function WorkoutTypePicker({ ref }: { ref: Ref<WorkoutTypePickerHandle> }
           onPress={() => choose(item.type)}
           style={[styles.typeRow, { paddingVertical: theme.spacing.md }]}
         >
-          <Text variant="bodyLarge" style={[styles.flex, { color: theme.palette.text.strong }]}>
+          <Text variant="bodyLarge" style={[styles.flex, { color: theme.roles.text.primary }]}>
             {item.type.label}
           </Text>
-          <MaterialCommunityIcons name="chevron-right" size={22} color={theme.palette.home.textSoft} />
+          <MaterialCommunityIcons name="chevron-right" size={22} color={theme.roles.text.secondary} />
         </Pressable>
       );
     },
@@ -133,7 +138,7 @@ export function WorkoutTypePicker({ ref }: { ref: Ref<WorkoutTypePickerHandle> }
 
   const background = useMemo(
     () => ({
-      backgroundColor: theme.palette.surface.card,
+      backgroundColor: theme.roles.surface.card,
       borderTopLeftRadius: theme.radius.xxl,
       borderTopRightRadius: theme.radius.xxl,
     }),

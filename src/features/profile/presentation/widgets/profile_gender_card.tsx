@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { ProfileGender } from '@/features/profile/domain/profile_models';
 import { SelectionDot, optionCardBox } from '@/features/profile/presentation/widgets/profile_option_card';
-import { useAppTheme, withAlpha } from '@/shared/theme/theme';
+import { spacing, typography, useAppTheme, withAlpha } from '@/shared/theme/theme';
 
 export function genderLabel(gender: ProfileGender): string {
   return gender === ProfileGender.male ? 'Мужской' : 'Женский';
@@ -29,13 +29,13 @@ export function ProfileGenderCard({
       style={[
         optionCardBox(theme),
         styles.row,
-        { borderColor: selected ? theme.palette.form.accent : theme.palette.profile.paleOutline },
+        { borderColor: selected ? theme.roles.accent.control : theme.roles.surface.line },
       ]}
     >
       <Text
         style={[
           styles.label,
-          { color: selected ? theme.palette.profile.selectedText : withAlpha(theme.palette.form.ink, 0.78) },
+          { color: selected ? theme.roles.text.accent : withAlpha(theme.roles.ink, 0.78) },
         ]}
       >
         {label}
@@ -46,6 +46,12 @@ export function ProfileGenderCard({
 }
 
 const styles = StyleSheet.create({
-  row: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  label: { fontSize: 16, fontWeight: '600', flexShrink: 1 },
+  row: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: spacing.sm,
+  },
+  label: { ...typography.button, flexShrink: 1 },
 });

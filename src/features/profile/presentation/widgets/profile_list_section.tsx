@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAppTheme, withAlpha } from '@/shared/theme/theme';
+import { spacing, typography, useAppTheme, withAlpha } from '@/shared/theme/theme';
 import { AppAddItemField } from '@/shared/widgets/app_add_item_field';
 import { AppItemChip } from '@/shared/widgets/app_item_chip';
 
@@ -9,10 +9,10 @@ export function ProfileSectionHeading({ title, subtitle }: { title: string; subt
   const theme = useAppTheme();
   return (
     <View style={{ gap: theme.spacing.xs }}>
-      <Text accessibilityRole="header" style={[styles.title, { color: theme.palette.text.strong }]}>
+      <Text accessibilityRole="header" style={[styles.title, { color: theme.roles.text.primary }]}>
         {title}
       </Text>
-      <Text style={[styles.subtitle, { color: withAlpha(theme.palette.form.ink, 0.23) }]}>{subtitle}</Text>
+      <Text style={[styles.subtitle, { color: withAlpha(theme.roles.ink, 0.23) }]}>{subtitle}</Text>
     </View>
   );
 }
@@ -29,7 +29,7 @@ export function ProfileChips({
 }) {
   const theme = useAppTheme();
   if (items.length === 0) {
-    return <Text style={[styles.empty, { color: withAlpha(theme.palette.form.ink, 0.3) }]}>{emptyText}</Text>;
+    return <Text style={[styles.empty, { color: withAlpha(theme.roles.ink, 0.3) }]}>{emptyText}</Text>;
   }
   return (
     <View style={styles.chips}>
@@ -73,8 +73,8 @@ export function ProfileListSection(props: ProfileListSectionProps) {
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: 26, fontWeight: '700' },
-  subtitle: { fontSize: 15 },
-  empty: { fontSize: 15 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+  title: typography.title,
+  subtitle: typography.subtitle,
+  empty: typography.subtitle,
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.smMd },
 });

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { type AppTheme, useAppTheme, withAlpha } from '@/shared/theme/theme';
+import { type AppTheme, spacing, typography, useAppTheme, withAlpha } from '@/shared/theme/theme';
 
 export const OPTION_SELECT_MS = 180;
 
@@ -29,8 +29,8 @@ export function SelectionDot({ selected }: { selected: boolean }) {
       style={[
         styles.dot,
         {
-          backgroundColor: selected ? theme.palette.form.accent : theme.palette.surface.card,
-          borderColor: selected ? theme.palette.form.accent : theme.palette.profile.paleOutline,
+          backgroundColor: selected ? theme.roles.accent.control : theme.roles.surface.card,
+          borderColor: selected ? theme.roles.accent.control : theme.roles.surface.line,
         },
       ]}
     />
@@ -39,7 +39,7 @@ export function SelectionDot({ selected }: { selected: boolean }) {
 
 export function optionCardBox(theme: AppTheme) {
   return {
-    backgroundColor: theme.palette.surface.card,
+    backgroundColor: theme.roles.surface.card,
     borderRadius: theme.radius.lg,
     borderWidth: 1.5,
     paddingHorizontal: theme.spacing.lg,
@@ -60,7 +60,7 @@ export function ProfileOptionCard({ title, description, selected, onTap }: Profi
   const progress = useSelection(selected);
   const borderColor = progress.interpolate({
     inputRange: [0, 1],
-    outputRange: [theme.palette.profile.paleOutline, theme.palette.form.accent],
+    outputRange: [theme.roles.surface.line, theme.roles.accent.control],
   });
   return (
     <Pressable
@@ -76,17 +76,13 @@ export function ProfileOptionCard({ title, description, selected, onTap }: Profi
             style={[
               styles.title,
               {
-                color: selected
-                  ? theme.palette.profile.selectedText
-                  : withAlpha(theme.palette.form.ink, 0.78),
+                color: selected ? theme.roles.text.accent : withAlpha(theme.roles.ink, 0.78),
               },
             ]}
           >
             {title}
           </Text>
-          <Text style={[styles.description, { color: withAlpha(theme.palette.form.ink, 0.45) }]}>
-            {description}
-          </Text>
+          <Text style={[styles.description, { color: withAlpha(theme.roles.ink, 0.45) }]}>{description}</Text>
         </View>
         <SelectionDot selected={selected} />
       </Animated.View>
@@ -95,9 +91,9 @@ export function ProfileOptionCard({ title, description, selected, onTap }: Profi
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  texts: { flex: 1, gap: 4 },
-  title: { fontSize: 17, fontWeight: '600' },
-  description: { fontSize: 13 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  texts: { flex: 1, gap: spacing.xs },
+  title: typography.heading,
+  description: typography.label,
   dot: { width: 14, height: 14, borderRadius: 7, borderWidth: 2 },
 });

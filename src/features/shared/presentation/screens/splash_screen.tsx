@@ -9,8 +9,8 @@ import { startLocation } from '@/features/shared/domain/start_location';
 import { splashImagePreloaderProvider } from '@/features/shared/presentation/providers/splash_provider';
 import { useRouter } from '@/router/app_router';
 import { LOGO_SIZE, bottomLeafImage, logoImage, topLeafImage } from '@/shared/assets/app_images';
-import { LeafDecor } from '@/shared/widgets/leaf_decor';
 import { type AppTheme, useAppTheme } from '@/shared/theme/theme';
+import { LeafDecor } from '@/shared/widgets/leaf_decor';
 
 const SPLASH_DURATION_MS = 2400;
 const TOP_LEAF_HEIGHT = 220;
@@ -169,32 +169,31 @@ class IntroRun {
 
 /** The six animations of the intro, each over its own share of the controller's 0–1 run. */
 function deriveAnimations(controller: Animated.Value) {
+  // Over the share [start, end] of the run, eased, from one value to another.
   const over = (
-    start: number,
-    end: number,
+    share: [number, number],
     easing: (t: number) => number,
-    from: number,
-    to: number,
+    values: [number, number],
   ): Animated.AnimatedInterpolation<number> =>
     controller.interpolate({
-      inputRange: [start, end],
-      outputRange: [from, to],
+      inputRange: share,
+      outputRange: values,
       easing,
       extrapolate: 'clamp',
     });
   return {
-    leavesOpacity: over(0, 0.5, easeOut, 0, 1),
-    topLeafSlide: over(0, 0.6, easeOutCubic, -0.3 * TOP_LEAF_HEIGHT, 0),
-    bottomLeafSlide: over(0, 0.6, easeOutCubic, 0.3 * BOTTOM_LEAF_HEIGHT, 0),
-    logoOpacity: over(0.3, 0.7, easeOut, 0, 1),
-    logoScale: over(0.3, 0.7, easeOutBack, 0.85, 1),
-    progressWidth: over(0.5, 1, easeInOut, 0, PROGRESS_WIDTH),
+    leavesOpacity: over([0, 0.5], easeOut, [0, 1]),
+    topLeafSlide: over([0, 0.6], easeOutCubic, [-0.3 * TOP_LEAF_HEIGHT, 0]),
+    bottomLeafSlide: over([0, 0.6], easeOutCubic, [0.3 * BOTTOM_LEAF_HEIGHT, 0]),
+    logoOpacity: over([0.3, 0.7], easeOut, [0, 1]),
+    logoScale: over([0.3, 0.7], easeOutBack, [0.85, 1]),
+    progressWidth: over([0.5, 1], easeInOut, [0, PROGRESS_WIDTH]),
   };
 }
 
-function stylesFor({ palette }: AppTheme) {
+function stylesFor({ roles }: AppTheme) {
   return StyleSheet.create({
-    page: { flex: 1, backgroundColor: palette.surface.page, overflow: 'hidden' },
+    page: { flex: 1, backgroundColor: roles.surface.page, overflow: 'hidden' },
     centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
     group: { alignItems: 'center' },
     logo: { width: LOGO_SIZE.width, height: LOGO_SIZE.height },
@@ -203,9 +202,9 @@ function stylesFor({ palette }: AppTheme) {
       width: PROGRESS_WIDTH,
       height: 4,
       borderRadius: 2,
-      backgroundColor: palette.brand.progressTrack,
+      backgroundColor: roles.accent.track,
       overflow: 'hidden',
     },
-    fill: { height: 4, borderRadius: 2, backgroundColor: palette.brand.deepGreen },
+    fill: { height: 4, borderRadius: 2, backgroundColor: roles.accent.strong },
   });
 }

@@ -33,6 +33,7 @@ import {
 import { buildTheme } from '@/shared/theme/theme';
 import { type AppDatePickerModalProps } from '@/shared/widgets/app_date_picker_modal';
 import { FakeControlPointsRepository, controlPoint, deferred } from '@/test/control_point_fixtures';
+import { installFakeBrowser } from '@/test/fake_browser';
 import { FakeDocumentPicker } from '@/test/fake_document_picker';
 import { FakeImagePicker } from '@/test/fake_image_picker';
 import { renderScreen } from '@/test/render';
@@ -569,18 +570,18 @@ describe('the photo source sheet', () => {
   });
 
   it('closes on Escape in a browser', async () => {
-    const page = new EventTarget();
-    (globalThis as { document?: EventTarget }).document = page;
+    const browser = installFakeBrowser();
     try {
       const { imagePicker } = await setup();
       await openSheet('Сзади');
       await act(async () => {
-        page.dispatchEvent(Object.assign(new Event('keydown'), { key: 'Escape' }));
+        browser.pressKey('Escape');
       });
       expect(screen.queryByTestId('photo-source-sheet')).toBeNull();
       expect(imagePicker.picks).toHaveLength(0);
     } finally {
-      delete (globalThis as { document?: EventTarget }).document;
+      screen.unmount();
+      browser.restore();
     }
   });
 });
@@ -695,7 +696,7 @@ describe('the look of field errors', () => {
   it('turns the border of the weight and date fields red while they carry an error', async () => {
     const { repository } = await setup();
     const theme = buildTheme();
-    expect(borderColourOf('Вес')).toBe(theme.palette.form.fieldBorder);
+    expect(borderColourOf('Вес')).toBe(theme.roles.surface.line);
     repository.saveResult = Promise.reject(
       new ApiException(422, 'Ошибка', { errors: { weightKg: ['Укажите вес'], date: ['Укажите дату'] } }),
     );
@@ -703,7 +704,7 @@ describe('the look of field errors', () => {
     expect(borderColourOf('Вес')).toBe(theme.colors.error);
     expect(borderColourOf('Дата контрольной точки')).toBe(theme.colors.error);
     fireEvent.changeText(weightField(), '71');
-    expect(borderColourOf('Вес')).toBe(theme.palette.form.fieldBorder);
+    expect(borderColourOf('Вес')).toBe(theme.roles.surface.line);
   });
 });
 

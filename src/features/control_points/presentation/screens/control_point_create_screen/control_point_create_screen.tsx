@@ -21,6 +21,7 @@ import {
   useControlPointCreateScreen,
 } from '@/features/control_points/presentation/screens/control_point_create_screen/use_control_point_create_screen';
 import { useAppTheme } from '@/shared/theme/theme';
+import { LeaveWithoutSavingDialog } from '@/shared/widgets/leave_guard';
 import { MainScreenScaffold, useMainScreenBottomInset } from '@/shared/widgets/main_screen_scaffold';
 import { StateCard } from '@/shared/widgets/state_card';
 
@@ -33,13 +34,16 @@ export function ControlPointCreateScreen({ point }: { point: ClientControlPoint 
   return (
     <MainScreenScaffold
       screen="control-point-editor"
-      background={theme.palette.surface.page}
+      background={theme.roles.surface.page}
       overlay={
-        <PhotoSourceSheet
-          open={model.state.sourceSheetFor !== null}
-          onChoose={media.chooseSource}
-          onClose={media.closeSourceSheet}
-        />
+        <>
+          <PhotoSourceSheet
+            open={model.state.sourceSheetFor !== null}
+            onChoose={media.chooseSource}
+            onClose={media.closeSourceSheet}
+          />
+          <LeaveWithoutSavingDialog guard={model.leaveGuard} />
+        </>
       }
     >
       <ScrollView
@@ -68,14 +72,14 @@ function EditorHeader({ model }: { model: ControlPointCreateScreenModel }) {
         onPress={model.goBack}
         accessibilityRole="button"
         accessibilityLabel="Назад"
-        style={[styles.roundButton, { backgroundColor: theme.palette.form.fieldFill }]}
+        style={[styles.roundButton, { backgroundColor: theme.roles.surface.field }]}
       >
-        <MaterialCommunityIcons name="arrow-left" size={22} color={theme.palette.text.strong} />
+        <MaterialCommunityIcons name="arrow-left" size={22} color={theme.roles.text.primary} />
       </Pressable>
       <Text
         variant="headlineSmall"
         accessibilityRole="header"
-        style={[styles.grow, styles.bold, { color: theme.palette.text.strong }]}
+        style={[styles.grow, styles.bold, { color: theme.roles.text.primary }]}
       >
         {model.isEdit ? 'Редактирование точки' : 'Новая контрольная точка'}
       </Text>
@@ -164,7 +168,7 @@ function SaveSection({ model }: { model: ControlPointCreateScreenModel }) {
         contentStyle={styles.saveContent}
       >
         {saving ? (
-          <ActivityIndicator size={18} color={theme.palette.text.onAccent} accessibilityLabel="Сохранение" />
+          <ActivityIndicator size={18} color={theme.roles.text.onAccent} accessibilityLabel="Сохранение" />
         ) : (
           label
         )}

@@ -1,6 +1,7 @@
 import {
   type MetricDraft,
   type MetricRowSources,
+  buildControlPointPayload,
   buildMetricRows,
   metricErrorPath,
 } from '@/features/control_points/domain/control_point_form';
@@ -9,8 +10,10 @@ import { type ClientControlPoint } from '@/features/control_points/domain/contro
 import {
   type MediaAction,
   type MediaState,
+  PHOTO_KINDS,
   type PhotoKind,
   emptySlot,
+  mediaOfSave,
   mediaReducer,
   withoutFieldError,
 } from '@/features/control_points/presentation/screens/control_point_create_screen/editor_media';
@@ -31,6 +34,8 @@ export interface EditorState extends MediaState {
   readonly saving: boolean;
   /** The photo whose source sheet is open, if any. */
   readonly sourceSheetFor: PhotoKind | null;
+  /** `editorContent` of the form as it was filled; none before. */
+  readonly filledContent: string | null;
 }
 
 /** Where the metric rows come from; the rows shown at that moment add what was typed. */
@@ -69,7 +74,29 @@ export function initialEditorState(point: ClientControlPoint | null, now: Date):
     fieldErrors: new Map(),
     saving: false,
     sourceSheetFor: null,
+    filledContent: null,
   };
+}
+
+/** What a save would send, and the picks still on their way or failed. */
+export function editorContent(state: EditorState): string {
+  const { payload } = buildControlPointPayload({
+    date: state.selectedDate,
+    weightText: state.weightText,
+    notesText: state.notesText,
+    rows: state.rows,
+    ...mediaOfSave(state),
+  });
+  const picks = [
+    ...PHOTO_KINDS.map((kind) => state.slots[kind].localPath),
+    ...state.documents.map((d) => d.id),
+  ];
+  return JSON.stringify([payload, picks]);
+}
+
+/** The form differs from what it was filled with: leaving it would lose changes. */
+export function hasUnsavedChanges(state: EditorState): boolean {
+  return state.filledContent !== null && editorContent(state) !== state.filledContent;
 }
 
 function filled(
@@ -109,8 +136,10 @@ export function editorReducer(state: EditorState, action: EditorAction): EditorS
   switch (action.type) {
     case 'loadStarted':
       return { ...state, status: 'initialising', loadError: null };
-    case 'loaded':
-      return filled(state, action);
+    case 'loaded': {
+      const next = filled(state, action);
+      return { ...next, filledContent: editorContent(next) };
+    }
     case 'loadFailed':
       return { ...state, status: 'failed', loadError: action.error };
     case 'metricsReloaded':

@@ -15,6 +15,7 @@ import {
   type MetricLists,
   METRICS_LOAD_FAILED_MESSAGE,
   editorReducer,
+  hasUnsavedChanges,
   initialEditorState,
 } from '@/features/control_points/presentation/screens/control_point_create_screen/control_point_editor_state';
 import { mediaOfSave } from '@/features/control_points/presentation/screens/control_point_create_screen/editor_media';
@@ -26,6 +27,7 @@ import {
 } from '@/features/profile/presentation/providers/profile_provider';
 import { useRouter } from '@/router/app_router';
 import { snackBarProvider } from '@/shared/widgets/app_snack_bar';
+import { useLeaveGuard } from '@/shared/widgets/leave_guard';
 
 const TRACKED_METRICS_LOCATION = '/profile-setup?step=6&returnOnSubmit=true';
 
@@ -93,7 +95,11 @@ function useFormLoad(
 }
 
 /** Sends the form as one body; a rejection puts the backend's messages under the fields they name. */
-function useSave(point: ClientControlPoint | null, state: EditorState, dispatch: Dispatch<EditorAction>) {
+function useSave(
+  point: ClientControlPoint | null,
+  state: EditorState,
+  { dispatch, allowLeave }: { dispatch: Dispatch<EditorAction>; allowLeave: () => void },
+) {
   const router = useRouter();
   const snackBar = useRead(snackBarProvider);
   const mutation = useSaveControlPoint();
@@ -119,6 +125,7 @@ function useSave(point: ClientControlPoint | null, state: EditorState, dispatch:
     if (!mounted.current) return;
     snackBar.show(point !== null ? 'Контрольная точка обновлена' : 'Контрольная точка сохранена');
     dispatch({ type: 'saveEnded' });
+    allowLeave();
     router.go('/dynamics');
   };
 }
@@ -130,7 +137,8 @@ export function useControlPointCreateScreen(point: ClientControlPoint | null) {
   const [state, dispatch] = useReducer(editorReducer, point, (p) => initialEditorState(p, new Date()));
   const { retryLoad, reloadMetrics } = useFormLoad(point, dispatch, mounted);
   const media = useMediaUploads(state, dispatch);
-  const save = useSave(point, state, dispatch);
+  const leaveGuard = useLeaveGuard(hasUnsavedChanges(state));
+  const save = useSave(point, state, { dispatch, allowLeave: leaveGuard.allowLeave });
 
   const openTrackedMetricsEditor = async () => {
     const result = await router.pushForResult<unknown>(TRACKED_METRICS_LOCATION);
@@ -142,6 +150,7 @@ export function useControlPointCreateScreen(point: ClientControlPoint | null) {
     isEdit: point !== null,
     canSave: state.status === 'ready' && !state.saving,
     media,
+    leaveGuard,
     retryLoad,
     save: () => void save(),
     openTrackedMetricsEditor: () => void openTrackedMetricsEditor(),

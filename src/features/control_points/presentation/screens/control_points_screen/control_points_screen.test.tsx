@@ -7,10 +7,12 @@ import { ApiException } from '@/core/errors/exceptions';
 import { controlPointsRepositoryProvider } from '@/features/control_points/presentation/providers/control_points_provider';
 import { ControlPointsScreen } from '@/features/control_points/presentation/screens/control_points_screen/control_points_screen';
 import { profileProvider } from '@/features/profile/presentation/providers/profile_provider';
-import { palette } from '@/shared/theme/theme';
+import { buildTheme } from '@/shared/theme/theme';
 import { FakeControlPointsRepository, controlPoint } from '@/test/control_point_fixtures';
 import { FakeProfileNotifier } from '@/test/fake_profile_notifier';
 import { renderScreen } from '@/test/render';
+
+const { roles } = buildTheme();
 
 function setup(points = [controlPoint()], listFailure: unknown = null) {
   const repository = new FakeControlPointsRepository();
@@ -57,17 +59,17 @@ describe('the timeline', () => {
     setup(points(5));
     await screen.findByText('Контрольная точка №5');
     expect([0, 1, 2, 3].map((i) => colourOf(`timeline-connector-${i}`))).toEqual(
-      Array(4).fill(palette.brand.green),
+      Array(4).fill(roles.accent.main),
     );
     expect(screen.getByText('05.03.2025')).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: 'Точка №2 от 02.03.2025' }));
     await screen.findByText('Контрольная точка №2');
     expect([0, 1, 2, 3].map((i) => colourOf(`timeline-connector-${i}`))).toEqual([
-      palette.brand.green,
-      palette.dynamics.timelineIdle,
-      palette.dynamics.timelineIdle,
-      palette.dynamics.timelineIdle,
+      roles.accent.main,
+      roles.surface.line,
+      roles.surface.line,
+      roles.surface.line,
     ]);
     expect(screen.getByText('02.03.2025')).toBeTruthy();
   });
@@ -97,9 +99,9 @@ describe('the metric cards', () => {
     const heights = [0, 1, 2, 3].map((i) => heightOf(`history-bar-Индекс-${i}`) as number);
     [26, 7.28, 4, 41.6].forEach((height, i) => expect(heights[i]).toBeCloseTo(height, 6));
     expect([0, 2, 3].map((i) => colourOf(`history-bar-Индекс-${i}`))).toEqual([
-      palette.dynamics.barOther,
-      palette.dynamics.barEmpty,
-      palette.dynamics.barSelected,
+      roles.chart.other,
+      roles.chart.empty,
+      roles.chart.main,
     ]);
     expect(screen.getByLabelText('История показателя «Индекс»: 0.5, 0, нет значения, 0.8')).toBeTruthy();
   });
@@ -225,12 +227,12 @@ describe('the details', () => {
 describe('deleting', () => {
   // The floating bar's top edge: 16 above the bottom, 14 of padding on each side of its 48 buttons.
   const NAV_BAR_TOP = 16 + 14 + 48 + 14;
-  /** The room kept free below a snack bar: the largest bottom padding around its text. */
+  /** The room kept free below a snack bar: the largest bottom offset of a box around its text. */
   const snackBarLift = (text: string) => {
     let lift = 0;
     for (let node = screen.getByText(text).parent; node; node = node.parent) {
-      const padding = StyleSheet.flatten(node.props.style)?.paddingBottom;
-      if (typeof padding === 'number') lift = Math.max(lift, padding);
+      const bottom = StyleSheet.flatten(node.props.style)?.bottom;
+      if (typeof bottom === 'number') lift = Math.max(lift, bottom);
     }
     return lift;
   };
@@ -318,7 +320,7 @@ describe('at 1.3 times the system font size', () => {
     const cards = screen.root.findAll(
       (node) =>
         typeof node.type === 'string' &&
-        StyleSheet.flatten(node.props.style)?.borderColor === palette.dynamics.cardBorder,
+        StyleSheet.flatten(node.props.style)?.borderColor === roles.surface.line,
     );
     expect(cards.length).toBeGreaterThanOrEqual(6);
     for (const card of cards) {
@@ -351,8 +353,8 @@ describe('the metric pages', () => {
     const [r, g, b] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
     return `rgba(${r}, ${g}, ${b}, 1)`;
   };
-  const CURRENT = [18, rgba(palette.brand.green)];
-  const OTHER = [8, rgba(palette.dynamics.timelineIdle)];
+  const CURRENT = [18, rgba(roles.accent.main)];
+  const OTHER = [8, rgba(roles.surface.line)];
   const dots = () =>
     screen.getAllByTestId(/^page-dot/).map((dot) => {
       const style = StyleSheet.flatten(dot.props.style);

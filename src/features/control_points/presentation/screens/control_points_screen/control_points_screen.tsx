@@ -33,7 +33,7 @@ export function ControlPointsScreen() {
   return (
     <MainScreenScaffold
       screen="dynamics"
-      background={theme.palette.surface.page}
+      background={theme.roles.surface.page}
       onOpenProfile={reloadProfile}
       overlay={
         <>

@@ -26,9 +26,9 @@ import {
   dynamicsScreenReducer,
   initialDynamicsScreenState,
 } from '@/features/control_points/presentation/screens/control_points_screen/control_points_screen_state';
-import { useDismissOnBack } from '@/features/control_points/presentation/screens/control_points_screen/use_dismiss_on_back';
 import { useRouter } from '@/router/app_router';
 import { snackBarProvider } from '@/shared/widgets/app_snack_bar';
+import { useDismissOnBack } from '@/shared/widgets/use_dismiss_on_back';
 
 export const LOAD_FAILED_MESSAGE = 'Не удалось загрузить динамику';
 const DELETE_FAILED_MESSAGE = 'Не удалось удалить контрольную точку';

@@ -4,9 +4,11 @@ import { type ReactTestInstance } from 'react-test-renderer';
 import { overrideValue } from '@/core/container/container';
 import { barcodeScannerProvider } from '@/core/platform/barcode_scanner';
 import { BarcodeScannerScreen } from '@/features/diary/presentation/screens/barcode_scanner_screen/barcode_scanner_screen';
-import { palette } from '@/shared/theme/theme';
+import { buildTheme } from '@/shared/theme/theme';
 import { FakeBarcodeScanner } from '@/test/fake_barcode_scanner';
 import { renderScreen } from '@/test/render';
+
+const { roles } = buildTheme();
 
 type Rgb = [number, number, number];
 
@@ -46,10 +48,7 @@ function groundOf(node: ReactTestInstance): Rgb {
     const background = styleOf(n).backgroundColor;
     if (typeof background === 'string') backgrounds.unshift(background);
   }
-  return backgrounds.reduce<Rgb>(
-    (under, colour) => over(colour, under),
-    over(palette.diary.scannerPage, [0, 0, 0]),
-  );
+  return backgrounds.reduce<Rgb>((under, colour) => over(colour, under), over(roles.dark.page, [0, 0, 0]));
 }
 
 function textContrast(node: ReactTestInstance): number {
@@ -61,9 +60,11 @@ describe('the scanner page without a camera', () => {
   function renderWithoutCamera() {
     const scanner = new FakeBarcodeScanner();
     scanner.access = 'unavailable';
-    renderScreen(<BarcodeScannerScreen onClose={jest.fn()} />, [
+    const onClose = jest.fn();
+    renderScreen(<BarcodeScannerScreen onClose={onClose} />, [
       overrideValue(barcodeScannerProvider, scanner),
     ]);
+    return onClose;
   }
 
   it.each([
@@ -85,5 +86,29 @@ describe('the scanner page without a camera', () => {
     expect(labels.length).toBeGreaterThan(0);
     for (const label of labels) expect(textContrast(label)).toBeGreaterThanOrEqual(4.5);
     expect(textContrast(field)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it.each([
+    ['a UPC-A, its EAN-13 form first', '062700123458', '062700123458', ['0062700123458', '062700123458']],
+    ['an EAN-13 typed in groups', '4607 0000-0001 4', '4607000000014', ['4607000000014']],
+    ['an EAN-8', '96385074', '96385074', ['96385074']],
+  ])('closes with %s and the forms to look up', async (_name, typed, code, forms) => {
+    const onClose = renderWithoutCamera();
+    fireEvent.changeText(await screen.findByLabelText('Штрихкод'), typed);
+    fireEvent.press(screen.getByLabelText('Найти по штрихкоду'));
+    expect(onClose).toHaveBeenCalledWith({ kind: 'code', code, forms });
+  });
+
+  it('says "Проверьте цифры штрихкода" under the field for a wrong check digit, and stays open', async () => {
+    const onClose = renderWithoutCamera();
+    const field = await screen.findByLabelText('Штрихкод');
+    fireEvent.changeText(field, '4607000000017');
+    fireEvent(field, 'submitEditing');
+    const message = await screen.findByText('Проверьте цифры штрихкода');
+    expect(textContrast(message)).toBeGreaterThanOrEqual(4.5);
+    expect(onClose).not.toHaveBeenCalled();
+    // Typing again takes the message away.
+    fireEvent.changeText(field, '460700000001');
+    expect(screen.queryByText('Проверьте цифры штрихкода')).toBeNull();
   });
 });

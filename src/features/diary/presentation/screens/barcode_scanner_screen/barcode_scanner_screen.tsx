@@ -20,10 +20,10 @@ export function BarcodeScannerScreen({ onClose }: { onClose: (outcome: ScanOutco
   const theme = useAppTheme();
   const page = useBarcodeScannerScreen(onClose);
   const { Preview } = page;
-  const onText = theme.palette.diary.scannerText;
+  const onText = theme.roles.text.onAccent;
   return (
     <Modal visible animationType="slide" onRequestClose={page.closeEmpty}>
-      <View style={[styles.page, { backgroundColor: theme.palette.diary.scannerPage }]}>
+      <View style={[styles.page, { backgroundColor: theme.roles.dark.page }]}>
         {page.access === 'granted' ? (
           <>
             <Preview torch={page.torch} onDetected={page.handleDetection} />
@@ -39,13 +39,14 @@ export function BarcodeScannerScreen({ onClose }: { onClose: (outcome: ScanOutco
           <TypedCodeForm
             typed={page.typed}
             onChangeTyped={page.setTyped}
+            error={page.typedError}
             canSubmit={page.canSubmitTyped}
             onSubmit={page.submitTyped}
           />
         ) : null}
         {/* Last, so the bar stays above the preview and the typed-code form. */}
         <SafeAreaView edges={['top']} style={styles.top}>
-          <Appbar.Header style={{ backgroundColor: theme.palette.diary.scannerPage }} statusBarHeight={0}>
+          <Appbar.Header style={{ backgroundColor: theme.roles.dark.page }} statusBarHeight={0}>
             <Appbar.Action
               icon="close"
               color={onText}

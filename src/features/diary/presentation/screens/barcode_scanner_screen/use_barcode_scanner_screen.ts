@@ -6,10 +6,18 @@ import {
   type CameraAccess,
   type ScannedBarcode,
 } from '@/core/platform/barcode_scanner';
-import { firstUsableBarcode, usableCode } from '@/features/diary/domain/barcode_lookup';
+import {
+  barcodeLookupForms,
+  firstUsableBarcode,
+  normalizeTypedBarcode,
+} from '@/features/diary/domain/barcode_lookup';
 
-/** How the scanner page closed: with a code, refused camera, or closed by the client. */
-export type ScanOutcome = { kind: 'code'; code: string } | { kind: 'denied' } | { kind: 'closed' };
+/**
+ * How the scanner page closed: with a code and the forms of it to look up in order, refused camera, or
+ * closed by the client.
+ */
+export type ScanOutcome =
+  { kind: 'code'; code: string; forms: readonly string[] } | { kind: 'denied' } | { kind: 'closed' };
 
 /**
  * The scanner page's state: the camera answer, the torch, a typed code where there is no camera, and the
@@ -20,6 +28,8 @@ export function useBarcodeScannerScreen(onClose: (outcome: ScanOutcome) => void)
   const [access, setAccess] = useState<CameraAccess | 'asking'>('asking');
   const [torch, setTorch] = useState(false);
   const [typed, setTyped] = useState('');
+  // A typed code whose check digit is wrong: said under the field, and nothing is asked for.
+  const [typedError, setTypedError] = useState<string | null>(null);
   const handled = useRef(false);
   const closeRef = useRef(onClose);
   useEffect(() => {
@@ -56,12 +66,13 @@ export function useBarcodeScannerScreen(onClose: (outcome: ScanOutcome) => void)
   const handleDetection = (barcodes: readonly ScannedBarcode[]) => {
     if (handled.current) return;
     const code = firstUsableBarcode(barcodes);
-    if (code !== null) close({ kind: 'code', code });
+    if (code !== null) close({ kind: 'code', code, forms: barcodeLookupForms(code) });
   };
 
   const submitTyped = () => {
-    const code = usableCode(typed);
-    if (code !== null) close({ kind: 'code', code });
+    const result = normalizeTypedBarcode(typed);
+    if (result.kind === 'invalid') setTypedError(result.message);
+    else if (result.kind === 'ok') close({ kind: 'code', code: result.code, forms: result.alternatives });
   };
 
   return {
@@ -70,8 +81,12 @@ export function useBarcodeScannerScreen(onClose: (outcome: ScanOutcome) => void)
     torch,
     toggleTorch: () => setTorch((on) => !on),
     typed,
-    setTyped,
-    canSubmitTyped: usableCode(typed) !== null,
+    setTyped: (text: string) => {
+      setTyped(text);
+      setTypedError(null);
+    },
+    typedError,
+    canSubmitTyped: normalizeTypedBarcode(typed).kind !== 'empty',
     submitTyped,
     handleDetection,
     closeEmpty: () => close({ kind: 'closed' }),

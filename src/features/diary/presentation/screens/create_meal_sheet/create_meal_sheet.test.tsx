@@ -445,15 +445,79 @@ describe('barcode lookup', () => {
     expect(screen.queryByText('Сканировать штрихкод')).toBeNull();
   });
 
-  it('without a camera the code is typed', async () => {
-    const { scanner, render } = setup();
-    scanner.access = 'unavailable';
-    render();
-    await openNewMealSheet();
-    fireEvent.press(screen.getByLabelText('Сканировать штрихкод'));
-    fireEvent.changeText(await screen.findByLabelText('Штрихкод'), ' 4607000000017 ');
-    fireEvent.press(screen.getByLabelText('Найти по штрихкоду'));
-    expect(await screen.findByText('Добавлен продукт: Яблоко')).toBeTruthy();
+  describe('a code in another form than the catalogue keeps', () => {
+    /** A product labelled with a UPC-A, kept by the catalogue in one of its two forms. */
+    const syrup = (barcode: string) => ({
+      id: 'p9',
+      name: 'Сироп кленовый',
+      barcode,
+      units: 'g',
+      servingOptions: null,
+      calories: 260,
+      proteins: 0,
+      fats: 0.1,
+      carbs: 67,
+    });
+    const searched = (backend: FakeDiaryPipeline) =>
+      backend.callsOf('GET', '/products').map((c) => c.path.replace('/products?page=1&search=', ''));
+
+    async function openScanner(access: 'granted' | 'unavailable', kept: string) {
+      const { backend, scanner, render } = setup();
+      backend.products = [appleProduct, syrup(kept)];
+      scanner.access = access;
+      render();
+      await openNewMealSheet();
+      fireEvent.press(screen.getByLabelText('Сканировать штрихкод'));
+      return { backend, scanner };
+    }
+
+    it.each([
+      ['a typed UPC-A finds the EAN-13', '062700123458', '0062700123458', ['0062700123458']],
+      ['a typed EAN-13 finds it as kept', '0062700123458', '0062700123458', ['0062700123458']],
+      [
+        'a typed EAN-13 finds the UPC-A',
+        '0 062700 123458',
+        '062700123458',
+        ['0062700123458', '062700123458'],
+      ],
+    ])('%s', async (_name, typed, kept, requests) => {
+      const { backend } = await openScanner('unavailable', kept);
+      fireEvent.changeText(await screen.findByLabelText('Штрихкод'), typed);
+      fireEvent.press(screen.getByLabelText('Найти по штрихкоду'));
+      expect(await screen.findByText('Добавлен продукт: Сироп кленовый')).toBeTruthy();
+      expect(searched(backend)).toEqual(requests);
+    });
+
+    it('a scanned EAN-13 with a leading zero finds the product kept as its UPC-A', async () => {
+      const { backend, scanner } = await openScanner('granted', '062700123458');
+      await waitFor(() => expect(scanner.preview).not.toBeNull());
+      act(() => scanner.detect([{ rawValue: '0062700123458' }]));
+      expect(await screen.findByText('Добавлен продукт: Сироп кленовый')).toBeTruthy();
+      expect(searched(backend)).toEqual(['0062700123458', '062700123458']);
+    });
+
+    it('a typed code with a wrong check digit is refused before any request', async () => {
+      const { backend } = await openScanner('unavailable', '0062700123458');
+      fireEvent.changeText(await screen.findByLabelText('Штрихкод'), '062700123459');
+      fireEvent.press(screen.getByLabelText('Найти по штрихкоду'));
+      expect(await screen.findByText('Проверьте цифры штрихкода')).toBeTruthy();
+      await act(async () => {});
+      expect(backend.callsOf('GET', '/products')).toEqual([]);
+      expect(screen.getByLabelText('Штрихкод')).toBeTruthy();
+    });
+
+    it('a valid code no product carries, in either form, leads to the manual search', async () => {
+      const { backend } = await openScanner('unavailable', '0062700123458');
+      fireEvent.changeText(await screen.findByLabelText('Штрихкод'), '036000291452');
+      fireEvent.press(screen.getByLabelText('Найти по штрихкоду'));
+      expect(await screen.findByText('Продукт не найден')).toBeTruthy();
+      expect(searched(backend)).toEqual(['0036000291452', '036000291452']);
+      expect(
+        screen.getByText('Штрихкод распознан: 036000291452\n\nВ базе нет продукта с таким штрихкодом.'),
+      ).toBeTruthy();
+      fireEvent.press(screen.getByLabelText('Искать вручную'));
+      await waitFor(() => expect(screen.getByLabelText('Добавить продукт').props.value).toBe('036000291452'));
+    });
   });
 
   it('the barcode button is offered in product mode only', async () => {

@@ -54,7 +54,7 @@ export function CreateMealSheetModal({ sheetRef, sessionKey, date, meal }: Creat
       backdropComponent={SheetBackdrop}
       handleComponent={SheetHandle}
       backgroundStyle={{
-        backgroundColor: theme.palette.surface.card,
+        backgroundColor: theme.roles.surface.card,
         borderTopLeftRadius: theme.radius.xxl,
         borderTopRightRadius: theme.radius.xxl,
       }}
@@ -79,7 +79,7 @@ function CreateMealSheet(props: { date: Date; meal: DiaryMeal | null; onClose: (
           <Text
             variant="titleLarge"
             accessibilityRole="header"
-            style={[styles.grow, { color: theme.palette.text.strong, fontWeight: '700' }]}
+            style={[styles.grow, { color: theme.roles.text.primary, fontWeight: '700' }]}
           >
             {sheet.isEditing ? 'Редактирование приема' : 'Новый прием пищи'}
           </Text>
@@ -110,13 +110,14 @@ function CreateMealSheet(props: { date: Date; meal: DiaryMeal | null; onClose: (
               optionText={optionName}
               onSelected={sheet.select}
               label={isProduct ? 'Добавить продукт' : 'Добавить рецепт'}
+              idle={sheet.recent}
             />
           </View>
           {isProduct ? <BarcodeButton busy={scan.isScanning} onPress={scan.scanBarcode} /> : null}
         </View>
         {draft.items.length > 0 ? (
           <View style={{ gap: theme.spacing.md }}>
-            <Text variant="titleMedium" style={{ color: theme.palette.text.strong, fontWeight: '700' }}>
+            <Text variant="titleMedium" style={{ color: theme.roles.text.primary, fontWeight: '700' }}>
               Состав
             </Text>
             {draft.items.map((item) => (

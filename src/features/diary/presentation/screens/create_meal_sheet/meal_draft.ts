@@ -4,6 +4,7 @@ import {
   type DiaryRecipeOption,
 } from '@/features/diary/domain/diary_models';
 import { MealDraftItem, type MealSourceType } from '@/features/diary/domain/meal_draft_item';
+import { type RecentFood, recentFoodMealItem } from '@/features/diary/domain/recent_foods';
 
 /** A catalogue entry found by the editor's search or by a barcode, tagged by its catalogue. */
 export type MealOption =
@@ -36,6 +37,8 @@ export type MealDraftAction =
   /** A scanned code that no product carries, searched for by hand. */
   | { readonly type: 'searchProductsFor'; readonly text: string }
   | { readonly type: 'addOption'; readonly found: MealOption }
+  /** A recent food, at the quantity last used. */
+  | { readonly type: 'addRecent'; readonly food: RecentFood }
   | { readonly type: 'changeItem'; readonly key: number; readonly change: ItemChange }
   | { readonly type: 'removeItem'; readonly key: number }
   /** Save pressed: every quantity field counts as left. */
@@ -96,6 +99,13 @@ export function mealDraftReducer(draft: MealDraft, action: MealDraftAction): Mea
       return {
         ...draft,
         items: [...draft.items, draftItemOf(action.found, draft.nextKey)],
+        nextKey: draft.nextKey + 1,
+        searchText: '',
+      };
+    case 'addRecent':
+      return {
+        ...draft,
+        items: [...draft.items, MealDraftItem.existing(recentFoodMealItem(action.food), draft.nextKey)],
         nextKey: draft.nextKey + 1,
         searchText: '',
       };

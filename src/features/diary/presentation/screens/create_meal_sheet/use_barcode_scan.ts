@@ -3,7 +3,7 @@ import { type Dispatch, useRef, useState } from 'react';
 import { useRead } from '@/core/container/container_context';
 import { failureMessage } from '@/core/errors/exceptions';
 import { useMountedRef } from '@/core/state/use_mounted_ref';
-import { usableCode } from '@/features/diary/domain/barcode_lookup';
+import { findByAnyForm, usableCode } from '@/features/diary/domain/barcode_lookup';
 import { type MealSourceType } from '@/features/diary/domain/meal_draft_item';
 import { diaryRepositoryProvider } from '@/features/diary/presentation/providers/diary_provider';
 import { type ScanOutcome } from '@/features/diary/presentation/screens/barcode_scanner_screen/use_barcode_scanner_screen';
@@ -56,9 +56,10 @@ export function useBarcodeScan(sourceType: MealSourceType, dispatch: Dispatch<Me
       });
     });
 
-  const lookUp = async (code: string) => {
+  /** The forms of the code in order, each one search, up to the first that a product carries. */
+  const lookUp = async (code: string, forms: readonly string[]) => {
     try {
-      const product = await repository.findProductByBarcode(code);
+      const product = await findByAnyForm(forms, (form) => repository.findProductByBarcode(form));
       if (!mounted.current) return;
       if (product === null) {
         if ((await askManualSearch(code)) && mounted.current) {
@@ -86,7 +87,7 @@ export function useBarcodeScan(sourceType: MealSourceType, dispatch: Dispatch<Me
         return;
       }
       const code = outcome.kind === 'code' ? usableCode(outcome.code) : null;
-      if (code !== null) await lookUp(code);
+      if (outcome.kind === 'code' && code !== null) await lookUp(code, outcome.forms);
     } finally {
       scanning.current = false;
       if (mounted.current) setIsScanning(false);

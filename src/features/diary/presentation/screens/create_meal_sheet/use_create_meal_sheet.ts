@@ -1,12 +1,14 @@
-import { useCallback, useReducer, useRef, useState } from 'react';
+import { useCallback, useMemo, useReducer, useRef, useState } from 'react';
 
 import { useRead } from '@/core/container/container_context';
 import { failureMessage } from '@/core/errors/exceptions';
 import { useMountedRef } from '@/core/state/use_mounted_ref';
 import { type DiaryMeal } from '@/features/diary/domain/diary_models';
 import { type MealSourceType } from '@/features/diary/domain/meal_draft_item';
+import { recentFoodLabel, recentForMode } from '@/features/diary/domain/recent_foods';
 import { diaryRepositoryProvider } from '@/features/diary/presentation/providers/diary_provider';
 import { useSaveMeal } from '@/features/diary/presentation/providers/diary_queries';
+import { useRecentFoods } from '@/features/diary/presentation/providers/use_recent_foods';
 import {
   type ItemChange,
   initialMealDraft,
@@ -15,11 +17,9 @@ import {
   type MealOption,
 } from '@/features/diary/presentation/screens/create_meal_sheet/meal_draft';
 import { useBarcodeScan } from '@/features/diary/presentation/screens/create_meal_sheet/use_barcode_scan';
-import {
-  type SheetBackOutcome,
-  useSheetBackHandler,
-} from '@/features/diary/presentation/screens/create_meal_sheet/use_sheet_back_handler';
+import { type IdleSuggestions } from '@/shared/widgets/app_async_suggestion_field';
 import { snackBarProvider } from '@/shared/widgets/app_snack_bar';
+import { type BackOutcome, useDismissOnBack } from '@/shared/widgets/use_dismiss_on_back';
 
 const SAVE_FAILED_MESSAGE = 'Не удалось сохранить прием пищи';
 const UPDATE_FAILED_MESSAGE = 'Не удалось обновить прием пищи';
@@ -45,6 +45,20 @@ export function useCreateMealSheet({ date, meal, onClose }: CreateMealSheetInput
   const isEditing = meal !== null;
   const scan = useBarcodeScan(draft.sourceType, dispatch);
   const { sourceType } = draft;
+  const recentFoods = useRecentFoods();
+
+  // With the search field empty: the recent products or recipes, a tap adds one at its last quantity.
+  const recent = useMemo(
+    (): IdleSuggestions => ({
+      title: 'Недавние',
+      entries: recentForMode(recentFoods, sourceType).map((food) => ({
+        key: `${food.kind}:${food.id}`,
+        text: recentFoodLabel(food),
+        onPress: () => dispatch({ type: 'addRecent', food }),
+      })),
+    }),
+    [recentFoods, sourceType],
+  );
 
   const search = useCallback(
     async (query: string): Promise<MealOption[]> =>
@@ -74,6 +88,7 @@ export function useCreateMealSheet({ date, meal, onClose }: CreateMealSheetInput
         date,
         mealType: draft.mealType,
         items: items.map((item) => item.toRequestJson()),
+        used: items,
       });
       if (mounted.current) onClose();
     } catch (error) {
@@ -85,7 +100,8 @@ export function useCreateMealSheet({ date, meal, onClose }: CreateMealSheetInput
     }
   };
 
-  useSheetBackHandler((): SheetBackOutcome => {
+  // Mounted only while the sheet is open; the scanner page or the question inside it closes first.
+  useDismissOnBack(true, (): BackOutcome => {
     if (scan.closeInner()) return 'stays';
     onClose();
     return 'closes';
@@ -100,6 +116,7 @@ export function useCreateMealSheet({ date, meal, onClose }: CreateMealSheetInput
     setSearchText: (text: string) => dispatch({ type: 'setSearchText', text }),
     search,
     select,
+    recent,
     changeItem: (key: number, change: ItemChange) => dispatch({ type: 'changeItem', key, change }),
     removeItem: (key: number) => dispatch({ type: 'removeItem', key }),
     save: () => void save(),

@@ -2,6 +2,8 @@ import { ScrollView, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { CreateMealSheetModal } from '@/features/diary/presentation/screens/create_meal_sheet/create_meal_sheet';
+import { CopyDayButton } from '@/features/diary/presentation/screens/diary_screen/parts/copy_day_button';
+import { CopyTargetDialog } from '@/features/diary/presentation/screens/diary_screen/parts/copy_target_dialog';
 import { DeleteMealDialog } from '@/features/diary/presentation/screens/diary_screen/parts/delete_meal_dialog';
 import { DiaryDayContent } from '@/features/diary/presentation/screens/diary_screen/parts/diary_day_content';
 import { useDiaryScreen } from '@/features/diary/presentation/screens/diary_screen/use_diary_screen';
@@ -33,12 +35,18 @@ export function DiaryScreen({ date }: { date: Date | null }) {
         onConfirm={screen.selectDay}
       />
       <DeleteMealDialog question={screen.deleteQuestion} />
+      <CopyTargetDialog
+        form={screen.copy.form}
+        dispatch={screen.copy.dispatch}
+        onConfirm={screen.copy.confirm}
+        onCancel={screen.copy.cancel}
+      />
     </>
   );
   return (
     <MainScreenScaffold
       screen="diary"
-      background={theme.palette.brand.leafBackground}
+      background={theme.roles.surface.tinted}
       onAdd={screen.openNewMeal}
       onOpenProfile={reloadProfile}
       overlay={overlay}
@@ -59,17 +67,21 @@ export function DiaryScreen({ date }: { date: Date | null }) {
           <Text
             variant="headlineMedium"
             accessibilityRole="header"
-            style={{ color: theme.palette.text.strong, fontWeight: '700' }}
+            style={{ color: theme.roles.text.primary, fontWeight: '700' }}
           >
             Дневник питания
           </Text>
-          <Text variant="titleMedium" style={{ color: theme.palette.text.muted }}>
+          <Text variant="titleMedium" style={{ color: theme.roles.text.secondary }}>
             {formatDayTitle(screen.selectedDate)}
           </Text>
+          {screen.dayMeals.length > 0 ? (
+            <CopyDayButton busy={screen.copy.dayCopying} onPress={screen.copyDay} />
+          ) : null}
         </View>
         <DiaryDayContent
           view={screen.day}
           onRetry={screen.retry}
+          onCopy={screen.copy.askMealCopy}
           onEdit={screen.editMeal}
           onDelete={screen.deleteMeal}
         />

@@ -8,9 +8,11 @@ import { startOfLocalDay } from '@/core/time/calendar';
 import { type DiaryMeal } from '@/features/diary/domain/diary_models';
 import { useDeleteMeal, useDiaryDayMeals } from '@/features/diary/presentation/providers/diary_queries';
 import { type DeleteQuestion } from '@/features/diary/presentation/screens/diary_screen/parts/delete_meal_dialog';
+import { useCopyFlow } from '@/features/diary/presentation/screens/diary_screen/use_copy_flow';
 import { snackBarProvider } from '@/shared/widgets/app_snack_bar';
 
 const DELETE_FAILED_MESSAGE = 'Не удалось удалить прием пищи';
+const NO_MEALS: readonly DiaryMeal[] = [];
 
 /** One opening of the meal editor: a fresh editor for the meal it was opened for (none: a new meal). */
 export interface MealSheetSession {
@@ -18,7 +20,10 @@ export interface MealSheetSession {
   readonly meal: DiaryMeal | null;
 }
 
-/** The diary's state: the selected day and its meals, the date picker, the meal editor and deleting. */
+/**
+ * The diary's state: the selected day and its meals, the date picker, the meal editor, deleting, and
+ * copying a meal or the day.
+ */
 export function useDiaryScreen(date: Date | null) {
   const snackBar = useRead(snackBarProvider);
   const mounted = useMountedRef();
@@ -29,6 +34,9 @@ export function useDiaryScreen(date: Date | null) {
   const sheetRef = useRef<BottomSheetModal>(null);
   const day = useDiaryDayMeals(selectedDate);
   const deleteMeal = useDeleteMeal();
+  const selectDay = useCallback((picked: Date) => setSelectedDate(startOfLocalDay(picked)), []);
+  const copy = useCopyFlow(selectedDate, selectDay);
+  const dayMeals = day.view.kind === 'data' ? day.view.day.meals : NO_MEALS;
 
   const openSheet = useCallback((meal: DiaryMeal | null) => {
     setSession((previous) => ({ id: (previous?.id ?? 0) + 1, meal }));
@@ -61,7 +69,7 @@ export function useDiaryScreen(date: Date | null) {
 
   return {
     selectedDate,
-    selectDay: (picked: Date) => setSelectedDate(startOfLocalDay(picked)),
+    selectDay,
     pickerOpen,
     openPicker: () => setPickerOpen(true),
     closePicker: () => setPickerOpen(false),
@@ -73,5 +81,9 @@ export function useDiaryScreen(date: Date | null) {
     editMeal: openSheet,
     deleteMeal: (meal: DiaryMeal) => void runDelete(meal),
     deleteQuestion,
+    copy,
+    /** The shown day's meals once loaded: what "Скопировать день" copies. */
+    dayMeals,
+    copyDay: () => copy.askDayCopy(dayMeals),
   };
 }

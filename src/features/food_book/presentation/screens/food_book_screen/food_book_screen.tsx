@@ -38,7 +38,7 @@ export function FoodBookScreen() {
   return (
     <MainScreenScaffold
       screen="food-book"
-      background={theme.palette.foodBook.background}
+      background={theme.roles.surface.tinted}
       onOpenProfile={reloadProfile}
     >
       {/* Clips the app bar while it is slid away under the status bar. */}

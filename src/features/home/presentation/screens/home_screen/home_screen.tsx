@@ -23,7 +23,7 @@ export function HomeScreen() {
   return (
     <MainScreenScaffold
       screen="home"
-      background={theme.palette.home.page}
+      background={theme.roles.surface.tinted}
       onOpenProfile={reloadProfile}
       overlay={
         <>

@@ -30,6 +30,7 @@ import {
 } from '@/features/profile/presentation/screens/profile_setup_screen/use_profile_setup_screen';
 import { useAppTheme } from '@/shared/theme/theme';
 import { LeafDecorScaffold, useKeyboardHeight } from '@/shared/widgets/leaf_decor_scaffold';
+import { LeaveWithoutSavingDialog } from '@/shared/widgets/leave_guard';
 
 const SPACER_MS = 220;
 
@@ -76,7 +77,7 @@ function ProfileSetupForm({ model }: { model: ProfileSetupModel }) {
           <Text
             variant="bodyMedium"
             accessibilityLiveRegion="polite"
-            style={{ color: theme.palette.status.error }}
+            style={{ color: theme.roles.danger.text }}
           >
             {model.state.errorText}
           </Text>
@@ -95,7 +96,7 @@ export function ProfileSetupScreen(props: ProfileSetupScreenProps) {
   const { view } = model;
   return (
     <LeafDecorScaffold
-      backgroundColor={theme.palette.surface.page}
+      backgroundColor={theme.roles.surface.page}
       contentPadding={{ left: 22, right: 22 }}
       bottomGap={28}
       topLeafHeight={210}
@@ -111,6 +112,7 @@ export function ProfileSetupScreen(props: ProfileSetupScreenProps) {
         <ProfileLoadErrorState message={view.message} onRetry={model.retryLoad} onLogout={model.logout} />
       ) : null}
       {view.kind === 'form' ? <ProfileSetupForm model={model} /> : null}
+      <LeaveWithoutSavingDialog guard={model.leaveGuard} />
     </LeafDecorScaffold>
   );
 }

@@ -1,11 +1,15 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
 
 import { useRead } from '@/core/container/container_context';
 import { useNotifierState } from '@/core/state/state_notifier';
 import { useMountedRef } from '@/core/state/use_mounted_ref';
 import { authProvider } from '@/features/auth/presentation/providers/auth_provider';
-import { type ProfileTextField } from '@/features/profile/domain/profile_form';
+import {
+  applyProfileToForm,
+  emptyProfileForm,
+  type ProfileTextField,
+} from '@/features/profile/domain/profile_form';
 import {
   formatProfileLoadError,
   initialProfileStep,
@@ -30,6 +34,7 @@ import {
 import { WearablePlatform } from '@/features/wearables/domain/wearables_models';
 import { wearablesProvider } from '@/features/wearables/presentation/providers/wearables_provider';
 import { type RouteParams, useRouter } from '@/router/app_router';
+import { formsDiffer, type LeaveGuard, useLeaveGuard } from '@/shared/widgets/leave_guard';
 
 export interface ProfileSetupScreenProps {
   /** The step to start on (0 to 7); anything else starts on the first. */
@@ -40,8 +45,11 @@ export interface ProfileSetupScreenProps {
   routeParams?: RouteParams;
 }
 
-/** "Выйти": the session ends, the profile is forgotten and the login screen opens; one at a time. */
-function useLogout(mounted: Mounted) {
+/**
+ * "Выйти": the session ends, the profile is forgotten and the login screen opens; one at a time. Unsaved
+ * changes are asked about first.
+ */
+function useLogout(mounted: Mounted, guard: LeaveGuard) {
   const auth = useRead(authProvider);
   const profileNotifier = useRead(profileProvider);
   const router = useRouter();
@@ -51,6 +59,7 @@ function useLogout(mounted: Mounted) {
     if (running.current) return;
     running.current = true;
     setLoggingOut(true);
+    guard.allowLeave();
     try {
       await auth.logout();
       profileNotifier.reset();
@@ -60,7 +69,7 @@ function useLogout(mounted: Mounted) {
       if (mounted.current) setLoggingOut(false);
     }
   };
-  return { loggingOut, logout: () => void logout() };
+  return { loggingOut, logout: () => guard.confirm(() => void logout()) };
 }
 
 export type ProfileSetupView =
@@ -92,10 +101,17 @@ export function useProfileSetupScreen(props: ProfileSetupScreenProps) {
     void wearables.initialize();
   }, [wearables]);
 
+  // The form as the profile fills it: anything else is a change that leaving would lose.
+  const filledForm = useMemo(
+    () => (profile === null ? emptyProfileForm : applyProfileToForm(emptyProfileForm, profile)),
+    [profile],
+  );
+  const leaveGuard = useLeaveGuard(formsDiffer(state.form, filledForm));
+
   const photo = usePhoto(state, dispatch, mounted);
   const choosePlanMode = useAutoTargets(state, dispatch, mounted);
-  const submit = useSubmit(state, dispatch, { props, mounted });
-  const { loggingOut, logout } = useLogout(mounted);
+  const submit = useSubmit(state, dispatch, { props, mounted, allowLeave: leaveGuard.allowLeave });
+  const { loggingOut, logout } = useLogout(mounted, leaveGuard);
 
   const busy =
     profileState.status === ProfileStatus.loading || state.upload !== null || state.fetchingTargets;
@@ -115,6 +131,7 @@ export function useProfileSetupScreen(props: ProfileSetupScreenProps) {
     phone: profile?.phone ?? '',
     wearables: wearablesState,
     dictionaries,
+    leaveGuard,
     type: (field: ProfileTextField, text: string) => dispatch({ type: 'typed', field, text }),
     choose: (choice: Extract<ProfileSetupAction, { type: 'chose' }>['choice']) =>
       dispatch({ type: 'chose', choice }),

@@ -142,7 +142,7 @@ export function useAutoTargets(
 export function useSubmit(
   state: ProfileSetupState,
   dispatch: Dispatch<ProfileSetupAction>,
-  options: { props: SubmitOptions; mounted: Mounted },
+  options: { props: SubmitOptions; mounted: Mounted; allowLeave: () => void },
 ) {
   const router = useRouter();
   const save = useSaveProfile();
@@ -170,6 +170,8 @@ export function useSubmit(
     saving.current = false;
     if (!mounted.current) return;
     dispatch({ type: 'saved' });
+    // Saved: leaving asks nothing.
+    options.allowLeave();
     const nav = router.navigationRef;
     if (props.returnOnSubmit && nav.isReady() && nav.canGoBack()) {
       router.close(props.routeParams, true);

@@ -5,7 +5,7 @@ import { Button, Text } from 'react-native-paper';
 import { formatSize } from '@/features/control_points/domain/control_point_format';
 import { type DocumentDraft } from '@/features/control_points/presentation/screens/control_point_create_screen/editor_media';
 import { SectionTitle } from '@/features/control_points/presentation/screens/control_point_create_screen/parts/section_title';
-import { useAppTheme } from '@/shared/theme/theme';
+import { spacing, useAppTheme } from '@/shared/theme/theme';
 
 export interface DocumentListProps {
   readonly documents: readonly DocumentDraft[];
@@ -37,7 +37,7 @@ export function DocumentList({ documents, onPick, onRetry, onRemove }: DocumentL
         icon="upload"
         onPress={onPick}
         accessibilityLabel="Загрузить документ"
-        textColor={theme.palette.form.accent}
+        textColor={theme.roles.accent.control}
       >
         Загрузить документ
       </Button>
@@ -67,26 +67,26 @@ function DocumentTile({
       style={[
         styles.tile,
         {
-          backgroundColor: theme.palette.surface.card,
-          borderColor: theme.palette.form.fieldBorder,
+          backgroundColor: theme.roles.surface.card,
+          borderColor: theme.roles.surface.line,
           borderRadius: theme.radius.lg,
           gap: theme.spacing.md,
         },
       ]}
     >
-      <MaterialCommunityIcons name="file-document-outline" size={26} color={theme.palette.form.accent} />
+      <MaterialCommunityIcons name="file-document-outline" size={26} color={theme.roles.accent.control} />
       <View style={styles.grow}>
         <Text
           variant="bodyLarge"
           numberOfLines={1}
           ellipsizeMode="tail"
-          style={{ color: theme.palette.text.strong }}
+          style={{ color: theme.roles.text.primary }}
         >
           {title}
         </Text>
         <Text
           variant="bodySmall"
-          style={{ color: entry.failed ? theme.colors.error : theme.palette.text.muted }}
+          style={{ color: entry.failed ? theme.colors.error : theme.roles.text.secondary }}
         >
           {statusOf(entry)}
         </Text>
@@ -98,7 +98,7 @@ function DocumentTile({
           accessibilityLabel={`Повторить загрузку «${title}»`}
           hitSlop={8}
         >
-          <MaterialCommunityIcons name="refresh" size={22} color={theme.palette.form.accent} />
+          <MaterialCommunityIcons name="refresh" size={22} color={theme.roles.accent.control} />
         </Pressable>
       )}
       <Pressable
@@ -107,20 +107,20 @@ function DocumentTile({
         accessibilityLabel={`Убрать документ «${title}»`}
         hitSlop={8}
       >
-        <MaterialCommunityIcons name="close" size={22} color={theme.palette.dynamics.delete} />
+        <MaterialCommunityIcons name="close" size={22} color={theme.roles.danger.main} />
       </Pressable>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  list: { gap: 10 },
+  list: { gap: spacing.smMd },
   tile: {
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
+    paddingHorizontal: spacing.mdLg,
+    paddingVertical: spacing.md,
   },
   grow: { flex: 1, minWidth: 0 },
 });

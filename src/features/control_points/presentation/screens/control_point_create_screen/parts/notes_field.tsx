@@ -2,7 +2,7 @@ import { StyleSheet, TextInput } from 'react-native';
 
 import { NOTES_MAX_LENGTH } from '@/features/control_points/domain/control_point_form';
 import { SectionTitle } from '@/features/control_points/presentation/screens/control_point_create_screen/parts/section_title';
-import { useAppTheme } from '@/shared/theme/theme';
+import { spacing, useAppTheme } from '@/shared/theme/theme';
 
 /** The well-being comment: five lines high, growing to seven, no longer than the backend takes. */
 export function NotesField({ value, onChange }: { value: string; onChange: (text: string) => void }) {
@@ -16,16 +16,16 @@ export function NotesField({ value, onChange }: { value: string; onChange: (text
         multiline
         maxLength={NOTES_MAX_LENGTH}
         placeholder="Опишите текущее состояние, впечатления, изменения"
-        placeholderTextColor={theme.palette.text.muted}
+        placeholderTextColor={theme.roles.text.secondary}
         accessibilityLabel="Самочувствие"
         textAlignVertical="top"
         style={[
           styles.notes,
           theme.fonts.bodyLarge,
           {
-            backgroundColor: theme.palette.form.fieldFill,
-            borderColor: theme.palette.form.fieldBorder,
-            color: theme.palette.form.valueText,
+            backgroundColor: theme.roles.surface.field,
+            borderColor: theme.roles.surface.line,
+            color: theme.roles.text.input,
             borderRadius: theme.radius.lg,
           },
         ]}
@@ -35,5 +35,5 @@ export function NotesField({ value, onChange }: { value: string; onChange: (text
 }
 
 const styles = StyleSheet.create({
-  notes: { minHeight: 120, maxHeight: 168, borderWidth: 1, padding: 14 },
+  notes: { minHeight: 120, maxHeight: 168, borderWidth: 1, padding: spacing.mdLg },
 });

@@ -13,8 +13,8 @@ import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type ImagePickerSource } from '@/core/platform/image_picker';
-import { useCloseOnBack } from '@/features/control_points/presentation/screens/control_point_create_screen/use_close_on_back';
 import { useAppTheme, withAlpha } from '@/shared/theme/theme';
+import { useDismissOnBack } from '@/shared/widgets/use_dismiss_on_back';
 
 const SHEET_HEIGHT = 236;
 
@@ -39,7 +39,7 @@ function PhotoSourceHandle(props: BottomSheetHandleProps) {
 export interface PhotoSourceSheetProps {
   readonly open: boolean;
   readonly onChoose: (source: ImagePickerSource) => void;
-  /** Stable: it also answers Back and Escape while the sheet is open. */
+  /** Also answers Back and Escape while the sheet is open. */
   readonly onClose: () => void;
 }
 
@@ -57,7 +57,7 @@ export function PhotoSourceSheet({ open, onChoose, onClose }: PhotoSourceSheetPr
     if (open) sheet.current?.present();
     else sheet.current?.dismiss();
   }, [open]);
-  useCloseOnBack(open, onClose);
+  useDismissOnBack(open, onClose);
 
   const dismissed = () => {
     presented.current = false;
@@ -74,14 +74,14 @@ export function PhotoSourceSheet({ open, onChoose, onClose }: PhotoSourceSheetPr
       handleComponent={PhotoSourceHandle}
       onDismiss={dismissed}
       backgroundStyle={{
-        backgroundColor: theme.palette.surface.card,
+        backgroundColor: theme.roles.surface.card,
         borderTopLeftRadius: theme.radius.xxl,
         borderTopRightRadius: theme.radius.xxl,
       }}
       style={{
         borderTopLeftRadius: theme.radius.xxl,
         borderTopRightRadius: theme.radius.xxl,
-        boxShadow: `0px -6px 24px ${withAlpha(theme.palette.surface.shadow, 0.16)}`,
+        boxShadow: `0px -6px 24px ${withAlpha(theme.roles.surface.shadow, 0.16)}`,
       }}
       accessibilityLabel="Добавить фото"
     >
@@ -92,7 +92,7 @@ export function PhotoSourceSheet({ open, onChoose, onClose }: PhotoSourceSheetPr
           gap: theme.spacing.sm,
         }}
       >
-        <Text variant="titleMedium" style={[styles.bold, { color: theme.palette.text.strong }]}>
+        <Text variant="titleMedium" style={[styles.bold, { color: theme.roles.text.primary }]}>
           Добавить фото
         </Text>
         <PhotoSourceAction icon="camera-outline" label="Сделать фото" onPress={() => onChoose('camera')} />
@@ -123,8 +123,8 @@ function PhotoSourceAction({
       accessibilityLabel={label}
       style={[styles.action, { gap: theme.spacing.md }]}
     >
-      <MaterialCommunityIcons name={icon} size={26} color={theme.palette.form.accent} />
-      <Text variant="bodyLarge" style={{ color: theme.palette.text.strong }}>
+      <MaterialCommunityIcons name={icon} size={26} color={theme.roles.accent.control} />
+      <Text variant="bodyLarge" style={{ color: theme.roles.text.primary }}>
         {label}
       </Text>
     </Pressable>

@@ -8,7 +8,7 @@ import {
   type PhotoSlots,
   type UploadSlot,
 } from '@/features/control_points/presentation/screens/control_point_create_screen/editor_media';
-import { useAppTheme } from '@/shared/theme/theme';
+import { spacing, useAppTheme } from '@/shared/theme/theme';
 import { DashedRRectBorder } from '@/shared/widgets/dashed_rrect_border';
 
 export interface PhotoUploadRowProps {
@@ -70,8 +70,8 @@ function TilePicture({ slot, imageUrl }: { slot: UploadSlot; imageUrl: string })
   return (
     <View style={[styles.centre, { gap: theme.spacing.xs }]}>
       <DashedRRectBorder />
-      <MaterialCommunityIcons name="human-handsup" size={30} color={theme.palette.form.accent} />
-      <Text variant="labelSmall" style={[styles.centredText, { color: theme.palette.text.muted }]}>
+      <MaterialCommunityIcons name="human-handsup" size={30} color={theme.roles.accent.control} />
+      <Text variant="labelSmall" style={[styles.centredText, { color: theme.roles.text.secondary }]}>
         {'до 1Мб jpeg,\npng, webp'}
       </Text>
     </View>
@@ -89,7 +89,7 @@ function PhotoUploadTile({ slot, actions }: { slot: UploadSlot; actions: TileAct
         accessibilityRole="button"
         accessibilityLabel={`Фото «${slot.label}»: ${hasPicture ? 'заменить' : 'добавить'}`}
         accessibilityState={{ busy: slot.isUploading }}
-        style={[styles.tile, { backgroundColor: theme.palette.surface.card, borderRadius: theme.radius.lg }]}
+        style={[styles.tile, { backgroundColor: theme.roles.surface.card, borderRadius: theme.radius.lg }]}
       >
         <TilePicture slot={slot} imageUrl={imageUrl} />
       </Pressable>
@@ -98,15 +98,12 @@ function PhotoUploadTile({ slot, actions }: { slot: UploadSlot; actions: TileAct
           onPress={actions.onRemove}
           accessibilityRole="button"
           accessibilityLabel={`Удалить фото «${slot.label}»`}
-          style={[
-            styles.remove,
-            { backgroundColor: theme.palette.form.removeFill, borderRadius: theme.radius.md },
-          ]}
+          style={[styles.remove, { backgroundColor: theme.roles.accent.soft, borderRadius: theme.radius.md }]}
         >
-          <MaterialCommunityIcons name="trash-can-outline" size={20} color={theme.palette.dynamics.delete} />
+          <MaterialCommunityIcons name="trash-can-outline" size={20} color={theme.roles.danger.main} />
         </Pressable>
       )}
-      <Text variant="bodySmall" style={[styles.centredText, { color: theme.palette.text.muted }]}>
+      <Text variant="bodySmall" style={[styles.centredText, { color: theme.roles.text.secondary }]}>
         {slot.label}
       </Text>
       {slot.failed !== null && (
@@ -128,7 +125,7 @@ function PhotoUploadTile({ slot, actions }: { slot: UploadSlot; actions: TileAct
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.smMd },
   column: { flex: 1, minWidth: 0 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   centredText: { textAlign: 'center' },

@@ -10,7 +10,7 @@ export function SectionTitle({ text }: { text: string }) {
     <Text
       variant="titleMedium"
       accessibilityRole="header"
-      style={[styles.bold, { color: theme.palette.text.strong }]}
+      style={[styles.bold, { color: theme.roles.text.primary }]}
     >
       {text}
     </Text>

@@ -7,7 +7,7 @@ import {
   metricLabel,
 } from '@/features/control_points/domain/control_point_form';
 import { SectionTitle } from '@/features/control_points/presentation/screens/control_point_create_screen/parts/section_title';
-import { useAppTheme } from '@/shared/theme/theme';
+import { spacing, useAppTheme } from '@/shared/theme/theme';
 import { AppTextField } from '@/shared/widgets/app_text_field';
 
 export interface WeightAndMetricsProps {
@@ -41,7 +41,7 @@ export function WeightAndMetrics({
       />
       <SectionTitle text="Показатели" />
       {rows.length === 0 ? (
-        <Text variant="bodyMedium" style={{ color: theme.palette.text.muted }}>
+        <Text variant="bodyMedium" style={{ color: theme.roles.text.secondary }}>
           Для клиента пока не настроены отслеживаемые показатели.
         </Text>
       ) : (
@@ -73,6 +73,6 @@ export function WeightAndMetrics({
 }
 
 const styles = StyleSheet.create({
-  rows: { gap: 14 },
+  rows: { gap: spacing.mdLg },
   start: { alignSelf: 'flex-start' },
 });

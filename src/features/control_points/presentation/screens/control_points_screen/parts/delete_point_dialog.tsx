@@ -28,8 +28,8 @@ export function DeletePointDialog({ request, onCancel, onConfirm }: DeletePointD
           </Button>
           <Button
             mode="contained"
-            buttonColor={theme.palette.dynamics.delete}
-            textColor={theme.palette.text.onAccent}
+            buttonColor={theme.roles.danger.main}
+            textColor={theme.roles.text.onAccent}
             accessibilityLabel="Удалить"
             onPress={onConfirm}
           >

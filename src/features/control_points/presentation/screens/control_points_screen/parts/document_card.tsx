@@ -16,12 +16,9 @@ export function DocumentCard({ file }: { file: ControlPointFile }) {
   return (
     <View style={[dynamicsStyles.card, dynamicsStyles.row, cardColours(theme), { gap: theme.spacing.md }]}>
       <View
-        style={[
-          styles.badge,
-          { backgroundColor: theme.palette.dynamics.badgeFill, borderRadius: theme.radius.md },
-        ]}
+        style={[styles.badge, { backgroundColor: theme.roles.accent.soft, borderRadius: theme.radius.md }]}
       >
-        <Text variant="labelSmall" numberOfLines={1} style={{ color: theme.palette.form.accent }}>
+        <Text variant="labelSmall" numberOfLines={1} style={{ color: theme.roles.accent.control }}>
           {kind}
         </Text>
       </View>
@@ -30,11 +27,11 @@ export function DocumentCard({ file }: { file: ControlPointFile }) {
           variant="bodyLarge"
           numberOfLines={1}
           ellipsizeMode="tail"
-          style={{ color: theme.palette.text.strong }}
+          style={{ color: theme.roles.text.primary }}
         >
           {file.fileName}
         </Text>
-        <Text variant="bodySmall" style={{ color: theme.palette.text.muted }}>
+        <Text variant="bodySmall" style={{ color: theme.roles.text.secondary }}>
           {formatSize(file.sizeBytes)}
         </Text>
       </View>

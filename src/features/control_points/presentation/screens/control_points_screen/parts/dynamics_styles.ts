@@ -1,11 +1,11 @@
 import { StyleSheet } from 'react-native';
 
-import { type AppTheme } from '@/shared/theme/theme';
+import { type AppTheme, spacing } from '@/shared/theme/theme';
 
 /** The bordered white card of the dynamics screen. */
 export const cardColours = (theme: AppTheme) => ({
-  backgroundColor: theme.palette.surface.card,
-  borderColor: theme.palette.dynamics.cardBorder,
+  backgroundColor: theme.roles.surface.card,
+  borderColor: theme.roles.surface.line,
   borderRadius: theme.radius.xl,
 });
 
@@ -15,6 +15,6 @@ export const dynamicsStyles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center' },
   centredText: { textAlign: 'center' },
   bold: { fontWeight: '700' },
-  card: { borderWidth: 1, padding: 18, overflow: 'hidden' },
+  card: { borderWidth: 1, padding: spacing.lgXl, overflow: 'hidden' },
   roundButton: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
 });

@@ -41,8 +41,8 @@ interface HeaderRowProps {
 /** Back, the title, edit and delete of the selected point, and a new point. */
 export function HeaderRow({ hasSelection, onBack, onEdit, onDelete, onAdd }: HeaderRowProps) {
   const theme = useAppTheme();
-  const neutral = theme.palette.form.fieldFill;
-  const ink = theme.palette.text.strong;
+  const neutral = theme.roles.surface.field;
+  const ink = theme.roles.text.primary;
   return (
     <View style={[dynamicsStyles.row, { gap: theme.spacing.sm }]}>
       <RoundButton icon="arrow-left" label="Назад" onPress={onBack} background={neutral} colour={ink} />
@@ -63,7 +63,7 @@ export function HeaderRow({ hasSelection, onBack, onEdit, onDelete, onAdd }: Hea
             label="Удалить точку"
             onPress={onDelete}
             background={neutral}
-            colour={theme.palette.dynamics.delete}
+            colour={theme.roles.danger.main}
           />
         </>
       )}
@@ -71,8 +71,8 @@ export function HeaderRow({ hasSelection, onBack, onEdit, onDelete, onAdd }: Hea
         icon="plus"
         label="Добавить контрольную точку"
         onPress={onAdd}
-        background={theme.palette.brand.green}
-        colour={theme.palette.text.onAccent}
+        background={theme.roles.accent.strong}
+        colour={theme.roles.text.onAccent}
       />
     </View>
   );

@@ -16,7 +16,7 @@ import {
   dynamicsStyles,
 } from '@/features/control_points/presentation/screens/control_points_screen/parts/dynamics_styles';
 import { TrendArrow } from '@/features/control_points/presentation/widgets/trend_arrow';
-import { useAppTheme } from '@/shared/theme/theme';
+import { spacing, useAppTheme } from '@/shared/theme/theme';
 
 const statText = (value: number | null, unit: string | null) => {
   if (value === null) return '—';
@@ -46,17 +46,17 @@ export function MetricPreviewCard({ metric, history, selectedId, change }: Metri
       >
         <Defs>
           <LinearGradient id="metricCardFill" x1="0" y1="0" x2="0" y2="1">
-            <Stop offset="0" stopColor={theme.palette.dynamics.cardGradientTop} />
-            <Stop offset="1" stopColor={theme.palette.dynamics.cardGradientBottom} />
+            <Stop offset="0" stopColor={theme.roles.accent.soft} />
+            <Stop offset="1" stopColor={theme.roles.surface.card} />
           </LinearGradient>
         </Defs>
         <Rect x="0" y="0" width="100%" height="100%" fill="url(#metricCardFill)" />
       </Svg>
-      <Text variant="titleSmall" numberOfLines={2} style={{ color: theme.palette.text.strong }}>
+      <Text variant="titleSmall" numberOfLines={2} style={{ color: theme.roles.text.primary }}>
         {metric.name}
       </Text>
       <View style={dynamicsStyles.row}>
-        <Text style={[dynamicsStyles.grow, { color: theme.palette.text.strong }]}>
+        <Text style={[dynamicsStyles.grow, { color: theme.roles.text.primary }]}>
           {metric.value === null ? (
             <Text variant="titleMedium">Не указано</Text>
           ) : (
@@ -71,7 +71,7 @@ export function MetricPreviewCard({ metric, history, selectedId, change }: Metri
         <TrendArrow trend={metric.trend} />
       </View>
       {change !== null && (
-        <Text variant="bodySmall" style={{ color: theme.palette.text.muted }}>
+        <Text variant="bodySmall" style={{ color: theme.roles.text.secondary }}>
           {change}
         </Text>
       )}
@@ -89,10 +89,10 @@ function MetricStatRow({ label, value }: { label: string; value: string }) {
   const theme = useAppTheme();
   return (
     <View style={dynamicsStyles.row}>
-      <Text variant="bodySmall" style={[dynamicsStyles.grow, { color: theme.palette.text.muted }]}>
+      <Text variant="bodySmall" style={[dynamicsStyles.grow, { color: theme.roles.text.secondary }]}>
         {`${label}:`}
       </Text>
-      <Text variant="bodySmall" style={{ color: theme.palette.text.strong }}>
+      <Text variant="bodySmall" style={{ color: theme.roles.text.primary }}>
         {value}
       </Text>
     </View>
@@ -153,10 +153,10 @@ function MetricHistoryStrip({ history, own, selectedId, name }: MetricHistoryStr
               height: historyBarHeight(entry.value, max),
               backgroundColor:
                 entry.value === null
-                  ? theme.palette.dynamics.barEmpty
+                  ? theme.roles.chart.empty
                   : entry.id === selectedId
-                    ? theme.palette.dynamics.barSelected
-                    : theme.palette.dynamics.barOther,
+                    ? theme.roles.chart.main
+                    : theme.roles.chart.other,
             },
           ]}
         />
@@ -166,8 +166,8 @@ function MetricHistoryStrip({ history, own, selectedId, name }: MetricHistoryStr
 }
 
 const styles = StyleSheet.create({
-  card: { flex: 1, borderWidth: 1, padding: 14, gap: 8, overflow: 'hidden' },
+  card: { flex: 1, borderWidth: 1, padding: spacing.mdLg, gap: spacing.sm, overflow: 'hidden' },
   historyStrip: { height: 56, flexGrow: 0 },
   historyBars: { alignItems: 'flex-end', minHeight: 56 },
-  historyBar: { width: 12, marginRight: 8, borderRadius: 4 },
+  historyBar: { width: 12, marginRight: spacing.sm, borderRadius: 4 },
 });

@@ -20,7 +20,7 @@ import {
 import { type ClientControlPoint } from '@/features/control_points/domain/control_point_models';
 import { metricChangeUpTo } from '@/features/control_points/domain/weight_trend';
 import { MetricPreviewCard } from '@/features/control_points/presentation/screens/control_points_screen/parts/metric_preview_card';
-import { useAppTheme } from '@/shared/theme/theme';
+import { spacing, useAppTheme } from '@/shared/theme/theme';
 import { useSelectionAnimation } from '@/shared/widgets/use_selection_animation';
 
 interface MetricsPagerProps {
@@ -138,7 +138,7 @@ function PageDot({ index, current }: { index: number; current: boolean }) {
   const width = progress.interpolate({ inputRange: [0, 1], outputRange: [8, 18] });
   const colour = progress.interpolate({
     inputRange: [0, 1],
-    outputRange: [theme.palette.dynamics.timelineIdle, theme.palette.brand.green],
+    outputRange: [theme.roles.surface.line, theme.roles.accent.main],
   });
   return (
     <Animated.View testID={`page-dot-${index}`} style={[styles.dot, { width, backgroundColor: colour }]} />
@@ -149,7 +149,7 @@ const styles = StyleSheet.create({
   // A mouse drag over the cards turns the page instead of selecting their texts.
   // (React Native types it for texts only; the web applies it to the whole subtree.)
   noSelect: { userSelect: 'none' } as ViewStyle,
-  page: { flexDirection: 'row', gap: 12, minHeight: 246 },
+  page: { flexDirection: 'row', gap: spacing.md, minHeight: 246 },
   slot: { flex: 1, minWidth: 0 },
   dots: { flexDirection: 'row', justifyContent: 'center' },
   dot: { height: 8, borderRadius: 4 },

@@ -16,7 +16,7 @@ export function PhotoGalleryRow({ slots, onOpen }: PhotoGalleryRowProps) {
   const theme = useAppTheme();
   const tile = [styles.tile, { borderRadius: theme.radius.lg }];
   return (
-    <View style={[dynamicsStyles.row, styles.top, { gap: 12 }]}>
+    <View style={[dynamicsStyles.row, styles.top, { gap: theme.spacing.md }]}>
       {slots.map(({ position, label, image }) => (
         <View key={position} style={[dynamicsStyles.grow, { gap: theme.spacing.xs }]}>
           {image !== null ? (
@@ -35,16 +35,15 @@ export function PhotoGalleryRow({ slots, onOpen }: PhotoGalleryRowProps) {
           ) : (
             <View
               accessibilityLabel={`Фото «${label}» не добавлено`}
-              style={[
-                tile,
-                dynamicsStyles.centre,
-                { backgroundColor: theme.palette.dynamics.photoPlaceholder },
-              ]}
+              style={[tile, dynamicsStyles.centre, { backgroundColor: theme.roles.surface.muted }]}
             >
-              <MaterialCommunityIcons name="image-off-outline" size={28} color={theme.palette.text.muted} />
+              <MaterialCommunityIcons name="image-off-outline" size={28} color={theme.roles.text.secondary} />
             </View>
           )}
-          <Text variant="bodySmall" style={[dynamicsStyles.centredText, { color: theme.palette.text.muted }]}>
+          <Text
+            variant="bodySmall"
+            style={[dynamicsStyles.centredText, { color: theme.roles.text.secondary }]}
+          >
             {label}
           </Text>
         </View>

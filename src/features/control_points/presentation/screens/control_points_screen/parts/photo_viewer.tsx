@@ -23,9 +23,7 @@ export function PhotoViewer({ photo, onClose }: PhotoViewerProps) {
   const insets = useSafeAreaInsets();
   return (
     <Modal visible={photo !== null} onRequestClose={onClose} animationType="fade" statusBarTranslucent>
-      <GestureHandlerRootView
-        style={[styles.page, { backgroundColor: theme.palette.dynamics.viewerBackdrop }]}
-      >
+      <GestureHandlerRootView style={[styles.page, { backgroundColor: theme.roles.dark.page }]}>
         {photo !== null && <ZoomableImage uri={photo.image.fullSizeUrl} label={photo.label} />}
         <View style={[styles.bar, { top: insets.top + theme.spacing.sm, gap: theme.spacing.sm }]}>
           <Pressable
@@ -34,9 +32,9 @@ export function PhotoViewer({ photo, onClose }: PhotoViewerProps) {
             accessibilityLabel="Закрыть фото"
             style={dynamicsStyles.roundButton}
           >
-            <MaterialCommunityIcons name="arrow-left" size={24} color={theme.palette.dynamics.viewerText} />
+            <MaterialCommunityIcons name="arrow-left" size={24} color={theme.roles.text.onAccent} />
           </Pressable>
-          <Text variant="titleMedium" style={{ color: theme.palette.dynamics.viewerText }}>
+          <Text variant="titleMedium" style={{ color: theme.roles.text.onAccent }}>
             {photo?.label ?? ''}
           </Text>
         </View>

@@ -16,7 +16,7 @@ const NO_NOTES_TEXT = 'Комментарий к самочувствию не �
 export function SectionTitle({ text }: { text: string }) {
   const theme = useAppTheme();
   return (
-    <Text variant="titleMedium" style={{ color: theme.palette.text.strong }} accessibilityRole="header">
+    <Text variant="titleMedium" style={{ color: theme.roles.text.primary }} accessibilityRole="header">
       {text}
     </Text>
   );
@@ -26,10 +26,10 @@ export function InfoRow({ label, value }: { label: string; value: string }) {
   const theme = useAppTheme();
   return (
     <View style={[dynamicsStyles.card, dynamicsStyles.row, cardColours(theme)]}>
-      <Text variant="bodyLarge" style={[dynamicsStyles.grow, { color: theme.palette.text.muted }]}>
+      <Text variant="bodyLarge" style={[dynamicsStyles.grow, { color: theme.roles.text.secondary }]}>
         {label}
       </Text>
-      <Text variant="titleMedium" style={{ color: theme.palette.text.strong }}>
+      <Text variant="titleMedium" style={{ color: theme.roles.text.primary }}>
         {value}
       </Text>
     </View>
@@ -53,7 +53,7 @@ export function PointNotesAndMedia({ point, onOpenPhoto }: PointNotesAndMediaPro
       <View style={[dynamicsStyles.card, cardColours(theme)]}>
         <Text
           variant="bodyLarge"
-          style={{ color: notes === null ? theme.palette.text.muted : theme.palette.text.strong }}
+          style={{ color: notes === null ? theme.roles.text.secondary : theme.roles.text.primary }}
         >
           {notes ?? NO_NOTES_TEXT}
         </Text>
@@ -66,11 +66,11 @@ export function PointNotesAndMedia({ point, onOpenPhoto }: PointNotesAndMediaPro
       )}
       <SectionTitle text="Документы" />
       {point.documents.length === 0 ? (
-        <Text variant="bodyMedium" style={{ color: theme.palette.text.muted }}>
+        <Text variant="bodyMedium" style={{ color: theme.roles.text.secondary }}>
           Документы не загружены
         </Text>
       ) : (
-        <View style={{ gap: 10 }}>
+        <View style={{ gap: theme.spacing.smMd }}>
           {point.documents.map((doc) => (
             <DocumentCard key={doc.id} file={doc} />
           ))}

@@ -44,7 +44,7 @@ export function TimelineCard({ points, selectedIndex, onSelect }: TimelineCardPr
 
   return (
     <View style={[dynamicsStyles.card, cardColours(theme), { gap: theme.spacing.md }]}>
-      <Text variant="titleMedium" style={{ color: theme.palette.text.strong }}>
+      <Text variant="titleMedium" style={{ color: theme.roles.text.primary }}>
         {`Контрольная точка №${selectedIndex + 1}`}
       </Text>
       <ScrollView
@@ -70,7 +70,7 @@ export function TimelineCard({ points, selectedIndex, onSelect }: TimelineCardPr
                   styles.connector,
                   {
                     backgroundColor:
-                      index < selectedIndex ? theme.palette.brand.green : theme.palette.dynamics.timelineIdle,
+                      index < selectedIndex ? theme.roles.accent.main : theme.roles.surface.line,
                   },
                 ]}
               />
@@ -92,11 +92,11 @@ interface TimelineCellProps {
 function TimelineCell({ index, date, selected, onPress }: TimelineCellProps) {
   const theme = useAppTheme();
   const progress = useSelectionAnimation(selected);
-  const green = theme.palette.brand.green;
-  const fill = progress.interpolate({ inputRange: [0, 1], outputRange: [theme.palette.surface.card, green] });
+  const green = theme.roles.accent.main;
+  const fill = progress.interpolate({ inputRange: [0, 1], outputRange: [theme.roles.surface.card, green] });
   const ring = progress.interpolate({
     inputRange: [0, 1],
-    outputRange: [theme.palette.dynamics.timelineIdle, green],
+    outputRange: [theme.roles.surface.line, green],
   });
   return (
     <View style={styles.cell}>

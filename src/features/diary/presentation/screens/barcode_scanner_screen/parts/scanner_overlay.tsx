@@ -10,7 +10,7 @@ export function ScannerOverlay() {
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       <View style={styles.center} pointerEvents="none">
         <View
-          style={[styles.frame, { borderColor: theme.palette.brand.vivid, borderRadius: theme.radius.xxl }]}
+          style={[styles.frame, { borderColor: theme.roles.accent.vivid, borderRadius: theme.radius.xxl }]}
           accessibilityLabel="Рамка для штрихкода"
         />
       </View>
@@ -19,13 +19,13 @@ export function ScannerOverlay() {
         style={[
           styles.hint,
           {
-            backgroundColor: withAlpha(theme.palette.diary.scannerPage, 0.68),
+            backgroundColor: withAlpha(theme.roles.dark.page, 0.68),
             borderRadius: theme.radius.lg,
             padding: theme.spacing.lg,
           },
         ]}
       >
-        <Text style={{ color: theme.palette.diary.scannerText, textAlign: 'center' }}>
+        <Text style={{ color: theme.roles.text.onAccent, textAlign: 'center' }}>
           Наведите камеру на штрихкод продукта
         </Text>
       </View>

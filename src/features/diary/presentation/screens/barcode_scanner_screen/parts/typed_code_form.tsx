@@ -1,22 +1,26 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Text, TextInput } from 'react-native-paper';
+import { Button, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { useAppTheme } from '@/shared/theme/theme';
 
 export interface TypedCodeFormProps {
   readonly typed: string;
   readonly onChangeTyped: (text: string) => void;
+  /** Said under the field: the typed code cannot be right. */
+  readonly error: string | null;
   readonly canSubmit: boolean;
   readonly onSubmit: () => void;
 }
 
 /** Where there is no camera the code is typed: a field and a button, drawn light on the black page. */
-export function TypedCodeForm({ typed, onChangeTyped, canSubmit, onSubmit }: TypedCodeFormProps) {
+export function TypedCodeForm({ typed, onChangeTyped, error, canSubmit, onSubmit }: TypedCodeFormProps) {
   const theme = useAppTheme();
-  const { diary } = theme.palette;
+  const { roles } = theme;
+  // The light red that reads on black; the danger text colour is made for light grounds.
+  const errorOnDark = roles.danger.mild;
   return (
     <View style={[styles.center, { padding: theme.spacing.xxl, gap: theme.spacing.lg }]}>
-      <Text style={{ color: diary.scannerText, textAlign: 'center' }}>
+      <Text style={{ color: roles.text.onAccent, textAlign: 'center' }}>
         Камера недоступна. Введите цифры штрихкода с упаковки.
       </Text>
       <TextInput
@@ -28,14 +32,27 @@ export function TypedCodeForm({ typed, onChangeTyped, canSubmit, onSubmit }: Typ
         keyboardType="number-pad"
         returnKeyType="search"
         onSubmitEditing={onSubmit}
-        textColor={diary.scannerText}
-        outlineColor={diary.scannerFieldOutline}
-        activeOutlineColor={diary.scannerFieldLabel}
+        textColor={roles.text.onAccent}
+        outlineColor={roles.dark.muted}
+        activeOutlineColor={roles.accent.bright}
         // The label, hint and notch follow these: light on the black page instead of the light theme's.
-        theme={{ colors: { onSurfaceVariant: diary.scannerFieldOutline, background: diary.scannerPage } }}
-        style={[styles.field, { backgroundColor: diary.scannerPage }]}
+        theme={{
+          colors: { onSurfaceVariant: roles.dark.muted, background: roles.dark.page, error: errorOnDark },
+        }}
+        style={[styles.field, { backgroundColor: roles.dark.page }]}
+        error={error !== null}
         autoFocus
       />
+      {error !== null ? (
+        <HelperText
+          type="error"
+          visible
+          accessibilityLiveRegion="polite"
+          style={[styles.field, { color: errorOnDark }]}
+        >
+          {error}
+        </HelperText>
+      ) : null}
       <Button
         mode="contained"
         onPress={onSubmit}
@@ -43,8 +60,8 @@ export function TypedCodeForm({ typed, onChangeTyped, canSubmit, onSubmit }: Typ
         accessibilityLabel="Найти по штрихкоду"
         theme={{
           colors: {
-            surfaceDisabled: diary.scannerButtonDisabled,
-            onSurfaceDisabled: diary.scannerButtonDisabledText,
+            surfaceDisabled: roles.dark.idle,
+            onSurfaceDisabled: roles.dark.muted,
           },
         }}
       >

@@ -41,14 +41,14 @@ export function ItemCard({ item, onChange, onRemove }: ItemCardProps) {
   return (
     <View
       style={{
-        backgroundColor: theme.palette.form.fieldFill,
+        backgroundColor: theme.roles.surface.field,
         borderRadius: theme.radius.lg,
         padding: theme.spacing.md,
         gap: theme.spacing.sm,
       }}
     >
-      <Text style={{ color: theme.palette.text.strong, fontWeight: '700' }}>{item.name}</Text>
-      <Text style={{ color: theme.palette.text.muted }}>
+      <Text style={{ color: theme.roles.text.primary, fontWeight: '700' }}>{item.name}</Text>
+      <Text style={{ color: theme.roles.text.secondary }}>
         {`${roundNutrient(item.calories)} ккал • ${formatQuantity(item.quantity)} ${unit}`}
       </Text>
       {item.hasServingOptions ? (
@@ -75,7 +75,7 @@ export function ItemCard({ item, onChange, onRemove }: ItemCardProps) {
           returnKeyType="done"
           style={styles.quantity}
         />
-        <Text style={[styles.grow, { color: theme.palette.text.strong }]}>{unit}</Text>
+        <Text style={[styles.grow, { color: theme.roles.text.primary }]}>{unit}</Text>
         <IconButton
           icon="minus"
           onPress={() => onChange({ kind: 'decrease' })}
@@ -88,7 +88,7 @@ export function ItemCard({ item, onChange, onRemove }: ItemCardProps) {
         />
         <IconButton
           icon="trash-can-outline"
-          iconColor={theme.palette.meal.delete}
+          iconColor={theme.roles.danger.mild}
           onPress={onRemove}
           accessibilityLabel={`Убрать из состава: ${item.name}`}
         />

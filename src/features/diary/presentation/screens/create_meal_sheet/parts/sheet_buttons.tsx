@@ -22,9 +22,9 @@ export function BarcodeButton({ busy, onPress }: SheetButtonProps) {
       style={[styles.barcode, { borderColor: theme.colors.outline, borderRadius: theme.radius.lg }]}
     >
       {busy ? (
-        <ActivityIndicator size="small" color={theme.palette.brand.green} />
+        <ActivityIndicator size="small" color={theme.roles.accent.main} />
       ) : (
-        <MaterialCommunityIcons name="barcode-scan" size={28} color={theme.palette.text.strong} />
+        <MaterialCommunityIcons name="barcode-scan" size={28} color={theme.roles.text.primary} />
       )}
     </TouchableRipple>
   );
@@ -40,12 +40,12 @@ export function SaveButton({ label, busy, onPress }: SheetButtonProps & { readon
       accessibilityLabel={label}
       accessibilityState={{ busy, disabled: busy }}
       borderless
-      style={[styles.save, { backgroundColor: theme.palette.brand.green, borderRadius: theme.radius.lg }]}
+      style={[styles.save, { backgroundColor: theme.roles.accent.strong, borderRadius: theme.radius.lg }]}
     >
       {busy ? (
-        <ActivityIndicator size="small" color={theme.palette.text.onAccent} />
+        <ActivityIndicator size="small" color={theme.roles.text.onAccent} />
       ) : (
-        <Text variant="titleMedium" style={{ color: theme.palette.text.onAccent, fontWeight: '700' }}>
+        <Text variant="titleMedium" style={{ color: theme.roles.text.onAccent, fontWeight: '700' }}>
           {label}
         </Text>
       )}

@@ -23,14 +23,18 @@ export interface SheetDropDownProps {
  */
 export function SheetDropDown({ label, value, options, onSelect }: SheetDropDownProps) {
   const theme = useAppTheme();
-  const { form } = theme.palette;
+  const { roles } = theme;
   const [open, setOpen] = useState(false);
   const valueText = options.find((o) => o.value === value)?.text ?? value;
   return (
     <View
       style={[
         styles.dropDown,
-        { backgroundColor: form.fieldFill, borderColor: form.fieldBorder, borderRadius: theme.radius.lg },
+        {
+          backgroundColor: roles.surface.field,
+          borderColor: roles.surface.line,
+          borderRadius: theme.radius.lg,
+        },
       ]}
     >
       <TouchableRipple
@@ -42,14 +46,18 @@ export function SheetDropDown({ label, value, options, onSelect }: SheetDropDown
       >
         <View style={styles.row}>
           <View style={styles.grow}>
-            <Text variant="labelMedium" style={{ color: form.accent }}>
+            <Text variant="labelMedium" style={{ color: roles.accent.control }}>
               {label}
             </Text>
-            <Text variant="bodyLarge" style={{ color: form.valueText }}>
+            <Text variant="bodyLarge" style={{ color: roles.text.input }}>
               {valueText}
             </Text>
           </View>
-          <MaterialCommunityIcons name={open ? 'menu-up' : 'menu-down'} size={24} color={form.accent} />
+          <MaterialCommunityIcons
+            name={open ? 'menu-up' : 'menu-down'}
+            size={24}
+            color={roles.accent.control}
+          />
         </View>
       </TouchableRipple>
       {open
@@ -67,10 +75,10 @@ export function SheetDropDown({ label, value, options, onSelect }: SheetDropDown
                 paddingHorizontal: theme.spacing.lg,
                 paddingVertical: theme.spacing.md,
                 borderTopWidth: StyleSheet.hairlineWidth,
-                borderTopColor: form.fieldBorder,
+                borderTopColor: roles.surface.line,
               }}
             >
-              <Text style={{ color: form.valueText, fontWeight: option.value === value ? '700' : '400' }}>
+              <Text style={{ color: roles.text.input, fontWeight: option.value === value ? '700' : '400' }}>
                 {option.text}
               </Text>
             </TouchableRipple>

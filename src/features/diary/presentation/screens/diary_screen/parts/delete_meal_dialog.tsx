@@ -1,6 +1,7 @@
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { type DiaryMeal, mealTypeLabel } from '@/features/diary/domain/diary_models';
+import { useDismissOnBack } from '@/shared/widgets/use_dismiss_on_back';
 
 /** "Удалить прием пищи?", open until the client answers it. */
 export interface DeleteQuestion {
@@ -10,6 +11,7 @@ export interface DeleteQuestion {
 
 /** The confirmation before a meal is deleted; dismissing counts as no. */
 export function DeleteMealDialog({ question }: { question: DeleteQuestion | null }) {
+  useDismissOnBack(question !== null, () => question?.answer(false));
   return (
     <Portal>
       {question ? (

@@ -6,7 +6,7 @@ import { failureMessage } from '@/core/errors/exceptions';
 import { type DiaryMeal } from '@/features/diary/domain/diary_models';
 import { type DiaryDayView } from '@/features/diary/presentation/providers/diary_queries';
 import { MealCard } from '@/features/diary/presentation/screens/diary_screen/parts/meal_card';
-import { useAppTheme } from '@/shared/theme/theme';
+import { spacing, useAppTheme } from '@/shared/theme/theme';
 import { StateCard } from '@/shared/widgets/state_card';
 
 const LOAD_FAILED_MESSAGE = 'Не удалось загрузить дневник питания';
@@ -14,12 +14,13 @@ const LOAD_FAILED_MESSAGE = 'Не удалось загрузить дневни
 export interface DiaryDayContentProps {
   readonly view: DiaryDayView;
   readonly onRetry: () => void;
+  readonly onCopy: (meal: DiaryMeal) => void;
   readonly onEdit: (meal: DiaryMeal) => void;
   readonly onDelete: (meal: DiaryMeal) => void;
 }
 
 /** The selected day below the title: loading, its failure with "Повторить", no meals, or the meal cards. */
-export function DiaryDayContent({ view, onRetry, onEdit, onDelete }: DiaryDayContentProps) {
+export function DiaryDayContent({ view, onRetry, onCopy, onEdit, onDelete }: DiaryDayContentProps) {
   if (view.kind === 'loading') return <StateCard kind="loading" label="Загрузка дневника" />;
   if (view.kind === 'error') {
     return (
@@ -30,7 +31,13 @@ export function DiaryDayContent({ view, onRetry, onEdit, onDelete }: DiaryDayCon
   return (
     <View style={styles.list}>
       {view.day.meals.map((meal) => (
-        <MealCard key={meal.id} meal={meal} onEdit={() => onEdit(meal)} onDelete={() => onDelete(meal)} />
+        <MealCard
+          key={meal.id}
+          meal={meal}
+          onCopy={() => onCopy(meal)}
+          onEdit={() => onEdit(meal)}
+          onDelete={() => onDelete(meal)}
+        />
       ))}
     </View>
   );
@@ -43,18 +50,18 @@ function DiaryEmptyState() {
       style={[
         styles.empty,
         {
-          backgroundColor: theme.palette.surface.card,
+          backgroundColor: theme.roles.surface.card,
           borderRadius: theme.radius.xxl,
           padding: theme.spacing.xxl,
           gap: theme.spacing.sm,
         },
       ]}
     >
-      <MaterialCommunityIcons name="silverware-fork-knife" size={40} color={theme.palette.brand.vivid} />
-      <Text variant="titleMedium" style={{ color: theme.palette.text.strong, textAlign: 'center' }}>
+      <MaterialCommunityIcons name="silverware-fork-knife" size={40} color={theme.roles.accent.vivid} />
+      <Text variant="titleMedium" style={{ color: theme.roles.text.primary, textAlign: 'center' }}>
         За этот день ещё нет приёмов пищи
       </Text>
-      <Text style={{ color: theme.palette.text.muted, textAlign: 'center' }}>
+      <Text style={{ color: theme.roles.text.secondary, textAlign: 'center' }}>
         Добавьте завтрак, обед, ужин или перекус через кнопку внизу экрана.
       </Text>
     </View>
@@ -62,6 +69,6 @@ function DiaryEmptyState() {
 }
 
 const styles = StyleSheet.create({
-  list: { gap: 14 },
+  list: { gap: spacing.mdLg },
   empty: { width: '100%', alignItems: 'center' },
 });

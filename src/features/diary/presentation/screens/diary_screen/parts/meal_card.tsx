@@ -11,28 +11,30 @@ type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 export interface MealCardProps {
   readonly meal: DiaryMeal;
+  readonly onCopy: () => void;
   readonly onEdit: () => void;
   readonly onDelete: () => void;
 }
 
-/** One meal: its type with edit and delete, a line per item, and the totals. */
-export function MealCard({ meal, onEdit, onDelete }: MealCardProps) {
+/** One meal: its type with copy, edit and delete, a line per item, and the totals. */
+export function MealCard({ meal, onCopy, onEdit, onDelete }: MealCardProps) {
   const theme = useAppTheme();
-  const accent = theme.palette.meal[mealTypeKindOf(meal.mealType)];
+  const accent = theme.roles.meals[mealTypeKindOf(meal.mealType)];
   const label = mealTypeLabel(meal.mealType);
   return (
     <View
       style={[
         styles.card,
         {
-          backgroundColor: theme.palette.surface.card,
+          backgroundColor: theme.roles.surface.card,
           borderRadius: theme.radius.xxl,
           padding: theme.spacing.lg,
         },
       ]}
       accessibilityLabel={`${label}, ${roundNutrient(meal.caloriesTotal)} ккал`}
     >
-      <View style={styles.row}>
+      {/* At large text sizes the actions move under the type instead of squeezing it. */}
+      <View style={[styles.row, styles.wrap, { rowGap: theme.spacing.sm }]}>
         <View
           style={{
             backgroundColor: withAlpha(accent, 0.12),
@@ -43,22 +45,23 @@ export function MealCard({ meal, onEdit, onDelete }: MealCardProps) {
         >
           <Text style={{ color: accent, fontWeight: '700' }}>{label}</Text>
         </View>
-        <View style={styles.spacer} />
-        <MealActionButton icon="pencil" color={accent} label={`Изменить: ${label}`} onPress={onEdit} />
-        <View style={{ width: theme.spacing.sm }} />
-        <MealActionButton
-          icon="trash-can-outline"
-          color={theme.palette.meal.delete}
-          label={`Удалить: ${label}`}
-          onPress={onDelete}
-        />
+        <View style={[styles.row, styles.actions, { gap: theme.spacing.sm }]}>
+          <CopyMealButton onPress={onCopy} />
+          <MealActionButton icon="pencil" color={accent} label={`Изменить: ${label}`} onPress={onEdit} />
+          <MealActionButton
+            icon="trash-can-outline"
+            color={theme.roles.danger.mild}
+            label={`Удалить: ${label}`}
+            onPress={onDelete}
+          />
+        </View>
       </View>
       {meal.items.map((item, index) => (
         <View key={index} style={[styles.itemRow, { marginTop: theme.spacing.md }]}>
-          <View style={[styles.dot, { backgroundColor: accent, marginTop: 6 }]} />
+          <View style={[styles.dot, { backgroundColor: accent, marginTop: theme.spacing.xsSm }]} />
           <View style={[styles.spacer, { marginLeft: theme.spacing.sm }]}>
-            <Text style={{ color: theme.palette.text.strong, fontWeight: '700' }}>{item.name}</Text>
-            <Text style={{ color: theme.palette.text.muted }}>
+            <Text style={{ color: theme.roles.text.primary, fontWeight: '700' }}>{item.name}</Text>
+            <Text style={{ color: theme.roles.text.secondary }}>
               {`${formatQuantity(item.quantity)} ${productUnitLabel(item.units)} • ${roundNutrient(item.calories)} ккал`}
             </Text>
           </View>
@@ -68,7 +71,7 @@ export function MealCard({ meal, onEdit, onDelete }: MealCardProps) {
         <NutrientRow values={meal.totals} format={roundNutrient} layout="inline" />
         <Text
           variant="titleLarge"
-          style={{ color: theme.palette.text.strong, fontWeight: '700', textAlign: 'right' }}
+          style={{ color: theme.roles.text.primary, fontWeight: '700', textAlign: 'right' }}
         >
           {`${roundNutrient(meal.caloriesTotal)} ккал`}
         </Text>
@@ -101,12 +104,38 @@ function MealActionButton({ icon, color, label, onPress }: MealActionButtonProps
   );
 }
 
+/** "Копировать": a labelled button, 44 px high, that asks where the meal goes. */
+function CopyMealButton({ onPress }: { onPress: () => void }) {
+  const theme = useAppTheme();
+  const { roles } = theme;
+  return (
+    <View style={[styles.copy, { borderRadius: theme.radius.md, backgroundColor: roles.accent.soft }]}>
+      <TouchableRipple
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel="Скопировать приём пищи"
+        style={[styles.copyTouch, { paddingHorizontal: theme.spacing.md }]}
+        borderless
+      >
+        <View style={[styles.row, { gap: theme.spacing.xsSm }]}>
+          <MaterialCommunityIcons name="content-copy" size={18} color={roles.text.accent} />
+          <Text style={{ ...theme.type.label, color: roles.text.accent, fontWeight: '600' }}>Копировать</Text>
+        </View>
+      </TouchableRipple>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   card: { width: '100%' },
   row: { flexDirection: 'row', alignItems: 'center' },
+  wrap: { flexWrap: 'wrap' },
+  actions: { marginLeft: 'auto' },
   itemRow: { flexDirection: 'row', alignItems: 'flex-start' },
   spacer: { flex: 1 },
   dot: { width: 8, height: 8, borderRadius: 4 },
   action: { width: 38, height: 38, overflow: 'hidden' },
   actionTouch: { width: 38, height: 38, alignItems: 'center', justifyContent: 'center' },
+  copy: { minHeight: 44, overflow: 'hidden' },
+  copyTouch: { minHeight: 44, justifyContent: 'center' },
 });

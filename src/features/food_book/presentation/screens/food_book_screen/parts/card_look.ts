@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { type AppTheme, withAlpha } from '@/shared/theme/theme';
+import { type AppTheme, spacing, withAlpha } from '@/shared/theme/theme';
 import { stackedNutrientRowHeight } from '@/shared/widgets/nutrient_row';
 
 /** Texts grow with the system font size up to this factor; card heights are computed for it. */
@@ -66,28 +66,28 @@ function recipeCardHeight(theme: AppTheme, fontScale: number): number {
 
 // Cards draw plain texts with the theme's type presets: a list mounts many of them while it scrolls.
 function themedStyles(theme: AppTheme, fontScale: number) {
-  const { palette, radius, fonts } = theme;
+  const { roles, radius, fonts } = theme;
   return StyleSheet.create({
     productHeight: { height: productCardHeight(theme, fontScale) },
     recipeHeight: { height: recipeCardHeight(theme, fontScale) },
     /** Two lines of a name, reserved even for a name that needs one. */
     nameLines: { minHeight: 2 * fonts[NAME_VARIANT].lineHeight * fontScale },
     card: {
-      backgroundColor: palette.surface.card,
+      backgroundColor: roles.surface.card,
       borderRadius: radius.xl,
-      boxShadow: `0px 4px 14px ${withAlpha(palette.surface.shadow, 0.06)}`,
+      boxShadow: `0px 4px 14px ${withAlpha(roles.surface.shadow, 0.06)}`,
     },
-    name: { ...fonts[NAME_VARIANT], fontWeight: '600', color: palette.text.strong },
-    label: { ...fonts[LABEL_VARIANT], color: palette.text.muted },
-    sideValue: { ...fonts[SIDE_VALUE_VARIANT], fontWeight: '700', color: palette.nutrition.calories },
-    chipText: { ...fonts[CHIP_VARIANT], fontWeight: '600', color: palette.brand.deepGreen },
-    chipTextHighlighted: { color: palette.brand.green },
-    side: { borderLeftColor: palette.foodBook.line },
-    imageGround: { backgroundColor: palette.foodBook.pale },
-    authorPill: { borderRadius: radius.round, backgroundColor: palette.foodBook.authorPill },
-    divider: { backgroundColor: palette.foodBook.line },
-    chip: { borderColor: palette.foodBook.pale, backgroundColor: palette.surface.card },
-    chipHighlighted: { borderColor: palette.brand.green, backgroundColor: palette.foodBook.chipGround },
+    name: { ...fonts[NAME_VARIANT], fontWeight: '600', color: roles.text.primary },
+    label: { ...fonts[LABEL_VARIANT], color: roles.text.secondary },
+    sideValue: { ...fonts[SIDE_VALUE_VARIANT], fontWeight: '700', color: roles.nutrients.calories },
+    chipText: { ...fonts[CHIP_VARIANT], fontWeight: '600', color: roles.accent.strong },
+    chipTextHighlighted: { color: roles.accent.main },
+    side: { borderLeftColor: roles.surface.line },
+    imageGround: { backgroundColor: roles.accent.soft },
+    authorPill: { borderRadius: radius.round, backgroundColor: roles.surface.muted },
+    divider: { backgroundColor: roles.surface.line },
+    chip: { borderColor: roles.accent.soft, backgroundColor: roles.surface.card },
+    chipHighlighted: { borderColor: roles.accent.main, backgroundColor: roles.surface.tinted },
   });
 }
 
@@ -95,10 +95,10 @@ export function cardLookFor(theme: AppTheme, fontScale: number): CardLook {
   return {
     styles: themedStyles(theme, fontScale),
     colors: {
-      icon: theme.palette.brand.green,
-      calories: theme.palette.nutrition.calories,
-      chipInk: theme.palette.brand.deepGreen,
-      chipInkHighlighted: theme.palette.brand.green,
+      icon: theme.roles.accent.main,
+      calories: theme.roles.nutrients.calories,
+      chipInk: theme.roles.accent.strong,
+      chipInkHighlighted: theme.roles.accent.main,
     },
     productHeight: productCardHeight(theme, fontScale),
     recipeHeight: recipeCardHeight(theme, fontScale),
@@ -107,21 +107,21 @@ export function cardLookFor(theme: AppTheme, fontScale: number): CardLook {
 
 /** The parts of the cards that are the same whatever the theme. */
 export const cardLayout = StyleSheet.create({
-  productCard: { flexDirection: 'row', padding: PRODUCT_PADDING, gap: 12, alignItems: 'stretch' },
+  productCard: { flexDirection: 'row', padding: PRODUCT_PADDING, gap: spacing.md, alignItems: 'stretch' },
   productStack: { flex: 1, gap: PRODUCT_STACK_GAP },
   productSide: {
     width: PRODUCT_SIDE,
     borderLeftWidth: StyleSheet.hairlineWidth,
-    paddingLeft: 8,
+    paddingLeft: spacing.sm,
     justifyContent: 'space-between',
     alignItems: 'center',
   },
   sideTop: { alignItems: 'center', gap: SIDE_GAP },
   recipeCard: { padding: RECIPE_PADDING, gap: SECTION_GAP },
-  recipeTop: { flexDirection: 'row', gap: 12, alignItems: 'flex-start' },
+  recipeTop: { flexDirection: 'row', gap: spacing.md, alignItems: 'flex-start' },
   recipeTitle: { flex: 1, gap: TITLE_GAP, alignItems: 'flex-start' },
-  authorPill: { paddingHorizontal: 8, paddingVertical: PILL_PADDING, maxWidth: '100%' },
-  chipRow: { flexDirection: 'row', gap: 8 },
+  authorPill: { paddingHorizontal: spacing.sm, paddingVertical: PILL_PADDING, maxWidth: '100%' },
+  chipRow: { flexDirection: 'row', gap: spacing.sm },
   chip: {
     flex: 1,
     height: CHIP_HEIGHT,
@@ -130,9 +130,9 @@ export const cardLayout = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 8,
+    paddingHorizontal: spacing.sm,
   },
-  chipText: { marginLeft: 6, flexShrink: 1 },
+  chipText: { marginLeft: spacing.xsSm, flexShrink: 1 },
   divider: { height: 1 },
   image: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
 });

@@ -30,13 +30,13 @@ export interface FoodBookHeaderProps {
 export function FoodBookHeader(props: FoodBookHeaderProps) {
   const theme = useAppTheme();
   const router = useRouter();
-  const { palette } = theme;
-  const roundButton = [styles.roundButton, { backgroundColor: palette.surface.card }];
+  const { roles } = theme;
+  const roundButton = [styles.roundButton, { backgroundColor: roles.surface.card }];
   return (
     <Animated.View
       style={[
         styles.header,
-        { backgroundColor: palette.foodBook.background, transform: [{ translateY: props.shift }] },
+        { backgroundColor: roles.surface.tinted, transform: [{ translateY: props.shift }] },
       ]}
     >
       <View style={[styles.toolbar, { gap: theme.spacing.md }]}>
@@ -47,11 +47,11 @@ export function FoodBookHeader(props: FoodBookHeaderProps) {
           hitSlop={6}
           style={roundButton}
         >
-          <MaterialCommunityIcons name="arrow-left" size={24} color={palette.text.strong} />
+          <MaterialCommunityIcons name="arrow-left" size={24} color={roles.text.primary} />
         </Pressable>
         <Text
           variant="titleLarge"
-          style={[styles.title, { color: palette.text.strong }]}
+          style={[styles.title, { color: roles.text.primary }]}
           accessibilityRole="header"
           numberOfLines={2}
           maxFontSizeMultiplier={MAX_FONT_SCALE}
@@ -67,14 +67,14 @@ export function FoodBookHeader(props: FoodBookHeaderProps) {
             hitSlop={6}
             style={roundButton}
           >
-            <MaterialCommunityIcons name="refresh" size={24} color={palette.text.strong} />
+            <MaterialCommunityIcons name="refresh" size={24} color={roles.text.primary} />
           </Pressable>
         ) : null}
       </View>
       <View style={styles.tabArea}>
         <FoodBookTabSwitcher tab={props.tab} onSelect={props.onSelectTab} />
       </View>
-      <View style={[styles.searchHeader, { backgroundColor: palette.foodBook.background }]}>
+      <View style={[styles.searchHeader, { backgroundColor: roles.surface.tinted }]}>
         <FoodBookSearchField value={props.search} onChange={props.onChangeSearch} />
       </View>
     </Animated.View>

@@ -21,7 +21,7 @@ import { FoodBookListState } from '@/features/food_book/presentation/screens/foo
 import { ProductBookCard } from '@/features/food_book/presentation/screens/food_book_screen/parts/product_book_card';
 import { RecipeBookCard } from '@/features/food_book/presentation/screens/food_book_screen/parts/recipe_book_card';
 import { type FoodBookScreenModel } from '@/features/food_book/presentation/screens/food_book_screen/use_food_book_screen';
-import { useAppTheme } from '@/shared/theme/theme';
+import { spacing, useAppTheme } from '@/shared/theme/theme';
 
 export interface FoodBookListProps {
   readonly model: FoodBookScreenModel;
@@ -73,7 +73,7 @@ export function FoodBookList({ model, look, top, bottom, onOffset }: FoodBookLis
   );
   const keyExtractor = useCallback((_item: FoodBookRecord, index: number) => `${tab}-${index}`, [tab]);
   const content = useMemo(() => [styles.content, { paddingTop: top, paddingBottom: bottom }], [top, bottom]);
-  const green = theme.palette.brand.green;
+  const green = theme.roles.accent.main;
 
   return (
     <FlatList
@@ -119,5 +119,5 @@ export function FoodBookList({ model, look, top, bottom, onOffset }: FoodBookLis
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: LIST_SIDE, flexGrow: 1 },
-  more: { marginTop: 18 },
+  more: { marginTop: spacing.lgXl },
 });

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { failureMessage } from '@/core/errors/exceptions';
 import { type FoodBookTab } from '@/features/food_book/domain/food_book_tab';
 import { LOAD_FAILED_MESSAGE } from '@/features/food_book/presentation/screens/food_book_screen/use_food_book_screen';
-import { useAppTheme } from '@/shared/theme/theme';
+import { spacing, useAppTheme } from '@/shared/theme/theme';
 import { StateCard } from '@/shared/widgets/state_card';
 
 export interface FoodBookListStateProps {
@@ -18,7 +18,7 @@ export interface FoodBookListStateProps {
 export function FoodBookListState({ tab, loading, error, onRetry }: FoodBookListStateProps) {
   const theme = useAppTheme();
   const icon = (name: 'cloud-off-outline' | 'book-open-page-variant-outline') => (
-    <MaterialCommunityIcons name={name} size={44} color={theme.palette.brand.green} />
+    <MaterialCommunityIcons name={name} size={44} color={theme.roles.accent.main} />
   );
   if (loading) return <StateCard kind="loading" label="Загрузка каталога" />;
   if (error !== null) {
@@ -43,4 +43,4 @@ export function FoodBookListState({ tab, loading, error, onRetry }: FoodBookList
   );
 }
 
-const styles = StyleSheet.create({ card: { alignItems: 'center', marginTop: 8 } });
+const styles = StyleSheet.create({ card: { alignItems: 'center', marginTop: spacing.sm } });

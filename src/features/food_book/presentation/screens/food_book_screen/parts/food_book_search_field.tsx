@@ -14,7 +14,7 @@ export const FoodBookSearchField = memo(function FoodBookSearchField({
   onChange: (text: string) => void;
 }) {
   const theme = useAppTheme();
-  const { palette } = theme;
+  const { roles } = theme;
   // A field's own line height would push its text off centre.
   const { lineHeight: _lineHeight, ...font } = theme.fonts.bodyLarge;
   return (
@@ -23,25 +23,25 @@ export const FoodBookSearchField = memo(function FoodBookSearchField({
         styles.field,
         {
           borderRadius: theme.radius.lg,
-          borderColor: palette.form.fieldBorder,
-          backgroundColor: palette.surface.card,
+          borderColor: roles.surface.line,
+          backgroundColor: roles.surface.card,
           paddingHorizontal: theme.spacing.md,
           gap: theme.spacing.sm,
         },
       ]}
     >
-      <MaterialCommunityIcons name="magnify" size={22} color={palette.text.muted} />
+      <MaterialCommunityIcons name="magnify" size={22} color={roles.text.secondary} />
       <TextInput
         value={value}
         onChangeText={onChange}
         placeholder="Поиск по названию"
-        placeholderTextColor={palette.text.muted}
+        placeholderTextColor={roles.text.secondary}
         accessibilityLabel="Поиск по названию"
         returnKeyType="search"
         enterKeyHint="search"
         autoCorrect={false}
         maxFontSizeMultiplier={MAX_FONT_SCALE}
-        style={[font, styles.input, { color: palette.text.strong }]}
+        style={[font, styles.input, { color: roles.text.primary }]}
       />
       {value.length > 0 ? (
         <Pressable
@@ -50,7 +50,7 @@ export const FoodBookSearchField = memo(function FoodBookSearchField({
           accessibilityLabel="Очистить поиск"
           hitSlop={8}
         >
-          <MaterialCommunityIcons name="close" size={20} color={palette.text.muted} />
+          <MaterialCommunityIcons name="close" size={20} color={roles.text.secondary} />
         </Pressable>
       ) : null}
     </View>

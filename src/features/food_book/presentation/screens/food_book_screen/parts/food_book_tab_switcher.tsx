@@ -3,7 +3,7 @@ import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { type FoodBookTab, foodBookTabLabels, foodBookTabs } from '@/features/food_book/domain/food_book_tab';
 import { MAX_FONT_SCALE } from '@/features/food_book/presentation/screens/food_book_screen/parts/card_look';
-import { useAppTheme } from '@/shared/theme/theme';
+import { spacing, useAppTheme } from '@/shared/theme/theme';
 import { useSelectionAnimation } from '@/shared/widgets/use_selection_animation';
 
 const TAB_MOTION_MS = 200;
@@ -20,7 +20,7 @@ export function FoodBookTabSwitcher({
   return (
     <View
       accessibilityRole="tablist"
-      style={[styles.box, { borderRadius: theme.radius.xl, backgroundColor: theme.palette.surface.card }]}
+      style={[styles.box, { borderRadius: theme.radius.xl, backgroundColor: theme.roles.surface.card }]}
     >
       {foodBookTabs.map((t) => (
         <FoodBookTabButton key={t} tab={t} selected={t === tab} onSelect={onSelect} />
@@ -43,11 +43,11 @@ const FoodBookTabButton = memo(function FoodBookTabButton({
   const onPress = useCallback(() => onSelect(tab), [onSelect, tab]);
   const backgroundColor = selection.interpolate({
     inputRange: [0, 1],
-    outputRange: [theme.palette.foodBook.pale, theme.palette.brand.green],
+    outputRange: [theme.roles.accent.soft, theme.roles.accent.strong],
   });
   const color = selection.interpolate({
     inputRange: [0, 1],
-    outputRange: [theme.palette.text.strong, theme.palette.text.onAccent],
+    outputRange: [theme.roles.text.primary, theme.roles.text.onAccent],
   });
   return (
     <Pressable
@@ -71,7 +71,7 @@ const FoodBookTabButton = memo(function FoodBookTabButton({
 });
 
 const styles = StyleSheet.create({
-  box: { flexDirection: 'row', gap: 8, padding: 6 },
+  box: { flexDirection: 'row', gap: spacing.sm, padding: spacing.xsSm },
   button: { flex: 1 },
   face: { height: 48, alignItems: 'center', justifyContent: 'center' },
   label: { fontWeight: '600' },

@@ -47,7 +47,7 @@ function HomeDayCards({ model, data }: { model: HomeScreenModel; data: HomeScree
       <HomeShortcutCard
         title="Дневник питания"
         icon="silverware-fork-knife"
-        color={theme.palette.brand.vivid}
+        color={theme.roles.accent.vivid}
         onTap={model.openDiary}
       />
       <HomeWaterSection queue={model.waterQueue} date={model.selectedDate} fallback={data.hydration} />

@@ -34,7 +34,7 @@ function BirthDatePicker({
   onClose: () => void;
 }) {
   const theme = useAppTheme();
-  const pickerTheme = { ...theme, colors: { ...theme.colors, primary: theme.palette.form.accent } };
+  const pickerTheme = { ...theme, colors: { ...theme.colors, primary: theme.roles.accent.control } };
   const today = new Date();
   return (
     <ThemeProvider theme={pickerTheme}>

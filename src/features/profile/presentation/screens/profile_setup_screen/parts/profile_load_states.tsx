@@ -9,8 +9,8 @@ export function ProfileLoadingState() {
   const theme = useAppTheme();
   return (
     <View style={styles.centre}>
-      <ActivityIndicator size={28} color={theme.palette.form.accent} />
-      <Text variant="bodyMedium" style={{ marginTop: theme.spacing.md, color: theme.palette.text.muted }}>
+      <ActivityIndicator size={28} color={theme.roles.accent.control} />
+      <Text variant="bodyMedium" style={{ marginTop: theme.spacing.md, color: theme.roles.text.secondary }}>
         Загружаем профиль
       </Text>
     </View>
@@ -28,7 +28,7 @@ export function ProfileLoadErrorState({
   onLogout: () => void;
 }) {
   const theme = useAppTheme();
-  const { form } = theme.palette;
+  const { roles } = theme;
   return (
     <View style={[styles.centre, { gap: theme.spacing.md }]}>
       <StateCard
@@ -36,13 +36,13 @@ export function ProfileLoadErrorState({
         title="Не удалось загрузить профиль"
         message={message}
         onRetry={onRetry}
-        style={[styles.card, { borderColor: form.fieldBorder }]}
+        style={[styles.card, { borderColor: roles.surface.line }]}
       />
       <Button
         mode="outlined"
         onPress={onLogout}
-        textColor={form.accent}
-        style={[styles.logout, { borderColor: form.fieldBorder }]}
+        textColor={roles.accent.control}
+        style={[styles.logout, { borderColor: roles.surface.line }]}
         accessibilityLabel="Выйти"
       >
         Выйти

@@ -10,7 +10,7 @@ export function Subheading({ text }: { text: string }) {
     <Text
       variant="titleMedium"
       accessibilityRole="header"
-      style={[styles.subheading, { color: theme.palette.text.strong }]}
+      style={[styles.subheading, { color: theme.roles.text.primary }]}
     >
       {text}
     </Text>

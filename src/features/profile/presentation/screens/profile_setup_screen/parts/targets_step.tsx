@@ -49,7 +49,7 @@ export function TargetsStep({ model }: { model: ProfileSetupModel }) {
       {fetchingTargets && form.planMode === ProfileNutritionPlanMode.auto ? (
         <ActivityIndicator
           accessibilityLabel="Рассчитываем дневную норму"
-          color={theme.palette.form.accent}
+          color={theme.roles.accent.control}
         />
       ) : null}
       {targetFields.map((field, index) => {

@@ -5,7 +5,7 @@ import { formatSyncDateTime } from '@/features/profile/domain/profile_form_rules
 import { type ProfileSetupModel } from '@/features/profile/presentation/screens/profile_setup_screen/use_profile_setup_screen';
 import { ProfileSectionHeading } from '@/features/profile/presentation/widgets/profile_list_section';
 import { WearablePlatform } from '@/features/wearables/domain/wearables_models';
-import { useAppTheme, withAlpha } from '@/shared/theme/theme';
+import { spacing, useAppTheme, withAlpha } from '@/shared/theme/theme';
 
 interface WearableConnectionCardProps {
   title: string;
@@ -17,15 +17,15 @@ interface WearableConnectionCardProps {
 
 function WearableConnectionCard(props: WearableConnectionCardProps) {
   const theme = useAppTheme();
-  const { profile, form } = theme.palette;
+  const { roles } = theme;
   const action = props.connected ? 'Обновить' : 'Подключить';
   return (
     <View
       style={[
         styles.card,
         {
-          borderColor: form.fieldBorder,
-          backgroundColor: theme.palette.surface.card,
+          borderColor: roles.surface.line,
+          backgroundColor: theme.roles.surface.card,
           borderRadius: theme.radius.xl,
           padding: theme.spacing.lg,
           gap: theme.spacing.sm,
@@ -33,31 +33,31 @@ function WearableConnectionCard(props: WearableConnectionCardProps) {
       ]}
     >
       <View style={[styles.row, { gap: theme.spacing.sm }]}>
-        <Text variant="titleMedium" style={[styles.title, { color: theme.palette.text.strong }]}>
+        <Text variant="titleMedium" style={[styles.title, { color: theme.roles.text.primary }]}>
           {props.title}
         </Text>
         <View
           style={[
             styles.statusPill,
-            { backgroundColor: props.connected ? profile.connectedFill : profile.idleFill },
+            { backgroundColor: props.connected ? roles.accent.soft : roles.surface.muted },
           ]}
         >
           <Text
             variant="labelMedium"
-            style={{ color: props.connected ? profile.selectedText : profile.idleText }}
+            style={{ color: props.connected ? roles.text.accent : roles.text.secondary }}
           >
             {props.connected ? 'Подключено' : 'Не подключено'}
           </Text>
         </View>
       </View>
-      <Text variant="bodyMedium" style={{ color: withAlpha(form.ink, 0.65) }}>
+      <Text variant="bodyMedium" style={{ color: withAlpha(roles.ink, 0.65) }}>
         {props.description}
       </Text>
-      <Text variant="bodyMedium" style={{ color: withAlpha(form.ink, 0.45) }}>
+      <Text variant="bodyMedium" style={{ color: withAlpha(roles.ink, 0.45) }}>
         Доступно на этом устройстве
       </Text>
       <View style={[styles.row, styles.wrap, { gap: theme.spacing.md }]}>
-        <Text variant="bodySmall" style={[styles.syncLine, { color: withAlpha(form.ink, 0.55) }]}>
+        <Text variant="bodySmall" style={[styles.syncLine, { color: withAlpha(roles.ink, 0.55) }]}>
           {props.lastSuccessfulSyncAt
             ? `Последняя синхронизация: ${formatSyncDateTime(props.lastSuccessfulSyncAt)}`
             : 'Синхронизация еще не выполнялась'}
@@ -65,8 +65,8 @@ function WearableConnectionCard(props: WearableConnectionCardProps) {
         <Button
           mode="contained"
           onPress={props.onPressed}
-          buttonColor={form.accent}
-          textColor={theme.palette.text.onAccent}
+          buttonColor={roles.accent.strong}
+          textColor={theme.roles.text.onAccent}
           accessibilityLabel={`${action} ${props.title}`}
         >
           {action}
@@ -90,7 +90,7 @@ export function WearablesStep({ model }: { model: ProfileSetupModel }) {
     return (
       <>
         {heading}
-        <ActivityIndicator accessibilityLabel="Проверяем подключение" color={theme.palette.form.accent} />
+        <ActivityIndicator accessibilityLabel="Проверяем подключение" color={theme.roles.accent.control} />
       </>
     );
   }
@@ -111,33 +111,33 @@ export function WearablesStep({ model }: { model: ProfileSetupModel }) {
       {latest !== null ? (
         <View
           style={{
-            backgroundColor: theme.palette.profile.summaryFill,
+            backgroundColor: theme.roles.accent.soft,
             borderRadius: theme.radius.lg,
             padding: theme.spacing.lg,
             gap: theme.spacing.xs,
           }}
         >
-          <Text variant="bodyMedium" style={{ color: withAlpha(theme.palette.form.ink, 0.55) }}>
+          <Text variant="bodyMedium" style={{ color: withAlpha(theme.roles.ink, 0.55) }}>
             Последняя дата активности
           </Text>
-          <Text variant="titleMedium" style={[styles.bold, { color: theme.palette.profile.selectedText }]}>
+          <Text variant="titleMedium" style={[styles.bold, { color: theme.roles.text.accent }]}>
             {latest}
           </Text>
         </View>
       ) : null}
       {state.errorMessage !== null ? (
-        <Text variant="bodyMedium" style={{ color: theme.palette.status.error }}>
+        <Text variant="bodyMedium" style={{ color: theme.roles.danger.text }}>
           {state.errorMessage}
         </Text>
       ) : (
         <>
           {state.outcomeTitle !== null ? (
-            <Text variant="bodyLarge" style={[styles.bold, { color: theme.palette.profile.selectedText }]}>
+            <Text variant="bodyLarge" style={[styles.bold, { color: theme.roles.text.accent }]}>
               {state.outcomeTitle}
             </Text>
           ) : null}
           {state.outcomeMessage !== null ? (
-            <Text variant="bodyMedium" style={{ color: theme.palette.text.muted }}>
+            <Text variant="bodyMedium" style={{ color: theme.roles.text.secondary }}>
               {state.outcomeMessage}
             </Text>
           ) : null}
@@ -153,6 +153,6 @@ const styles = StyleSheet.create({
   wrap: { flexWrap: 'wrap' },
   title: { fontWeight: '700', flexShrink: 1 },
   syncLine: { flex: 1, minWidth: 140 },
-  statusPill: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 999 },
+  statusPill: { paddingHorizontal: spacing.smMd, paddingVertical: spacing.xs, borderRadius: 999 },
   bold: { fontWeight: '700' },
 });

@@ -3,15 +3,15 @@ import { Button, Text } from 'react-native-paper';
 
 import { PROFILE_STEP_COUNT, ProfileStep } from '@/features/profile/domain/profile_form_rules';
 import { type ProfileSetupModel } from '@/features/profile/presentation/screens/profile_setup_screen/use_profile_setup_screen';
-import { useAppTheme } from '@/shared/theme/theme';
+import { spacing, useAppTheme } from '@/shared/theme/theme';
 
 /** The step badge "{n} / 8" and the logout button. */
 export function WizardHeader({ model }: { model: ProfileSetupModel }) {
   const theme = useAppTheme();
   return (
     <View style={styles.row}>
-      <View style={[styles.badge, { backgroundColor: theme.palette.form.accent }]}>
-        <Text variant="labelLarge" style={[styles.bold, { color: theme.palette.text.onAccent }]}>
+      <View style={[styles.badge, { backgroundColor: theme.roles.accent.strong }]}>
+        <Text variant="labelLarge" style={[styles.bold, { color: theme.roles.text.onAccent }]}>
           {`${model.state.step + 1} / ${PROFILE_STEP_COUNT}`}
         </Text>
       </View>
@@ -21,7 +21,7 @@ export function WizardHeader({ model }: { model: ProfileSetupModel }) {
         onPress={model.logout}
         disabled={model.busy || model.loggingOut}
         loading={model.loggingOut}
-        textColor={theme.palette.form.accent}
+        textColor={theme.roles.accent.control}
         accessibilityLabel="Выйти"
       >
         Выйти
@@ -39,12 +39,12 @@ function MainButton({ label, busy, onPress }: { label: string; busy: boolean; on
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ busy, disabled: busy }}
-      style={[styles.main, { backgroundColor: theme.palette.form.accent, borderRadius: theme.radius.round }]}
+      style={[styles.main, { backgroundColor: theme.roles.accent.strong, borderRadius: theme.radius.round }]}
     >
       {busy ? (
-        <ActivityIndicator size="small" color={theme.palette.text.onAccent} />
+        <ActivityIndicator size="small" color={theme.roles.text.onAccent} />
       ) : (
-        <Text variant="titleSmall" style={[styles.bold, { color: theme.palette.text.onAccent }]}>
+        <Text variant="titleSmall" style={[styles.bold, { color: theme.roles.text.onAccent }]}>
           {label}
         </Text>
       )}
@@ -63,8 +63,8 @@ export function WizardFooter({ model }: { model: ProfileSetupModel }) {
           mode="outlined"
           onPress={model.goBack}
           disabled={model.busy}
-          textColor={theme.palette.form.accent}
-          style={[styles.back, { borderColor: theme.palette.form.fieldBorder }]}
+          textColor={theme.roles.accent.control}
+          style={[styles.back, { borderColor: theme.roles.surface.line }]}
           contentStyle={styles.buttonContent}
           accessibilityLabel="Назад"
         >
@@ -82,9 +82,15 @@ export function WizardFooter({ model }: { model: ProfileSetupModel }) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  badge: { paddingHorizontal: 14, paddingVertical: 6, borderRadius: 999 },
+  badge: { paddingHorizontal: spacing.mdLg, paddingVertical: spacing.xsSm, borderRadius: 999 },
   bold: { fontWeight: '700' },
   back: { flex: 1, borderRadius: 999 },
   buttonContent: { minHeight: 52 },
-  main: { flex: 1, minHeight: 52, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
+  main: {
+    flex: 1,
+    minHeight: 52,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: spacing.lg,
+  },
 });

@@ -9,7 +9,7 @@ import {
   DIALER_ERROR_MESSAGE,
   GENERIC_ERROR_MESSAGE,
 } from '@/features/auth/presentation/providers/call_confirmation';
-import { LoginScreen } from '@/features/auth/presentation/screens/login_screen';
+import { LoginScreen } from '@/features/auth/presentation/screens/login_screen/login_screen';
 import { ProfileStatus } from '@/features/profile/domain/profile_models';
 import { profileProvider } from '@/features/profile/presentation/providers/profile_provider';
 import { FakeAuthNotifier } from '@/test/fake_auth_notifier';

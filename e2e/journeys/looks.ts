@@ -1,0 +1,77 @@
+import { greenPng } from '../files';
+import { type Journey, phoneFor } from '../harness';
+import { backendSignIn, completeProfile, seedProfile, signInThroughApp } from '../session';
+
+// The states a new user once saw drawn wrong, each shot as it first appears: the sync card while syncing,
+// the icons right after a reload, the barcode page without a camera, the photo source sheet, a refused
+// field of the editor, a snack bar over a main screen, a focused field and the wizard's second step on entry.
+const journey: Journey = {
+  name: 'looks',
+  async run({ page, appUrl, backendUrl, shot }) {
+    const phone = phoneFor(92);
+    const session = await backendSignIn(backendUrl, phone);
+    await seedProfile(backendUrl, session, { ...completeProfile, trackedMetrics: [] });
+    const connect = await fetch(`${backendUrl}/wearables/me/sync`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: session.accessToken },
+      body: JSON.stringify({ platform: 'android_health_connect', summaries: [], detectedActivities: [] }),
+    });
+    if (!connect.ok) throw new Error(`connection seed answered ${connect.status}`);
+
+    await signInThroughApp(page, appUrl, phone);
+    await page.waitForURL('**/home');
+    const sync = page.getByRole('button', { name: 'Обновить данные активности' });
+    await sync.waitFor({ timeout: 30_000 });
+    await sync.click();
+    await shot('sync-card-syncing');
+
+    await page.reload();
+    await page.waitForTimeout(300);
+    await shot('icons-after-reload');
+    await page.getByText('Цель - 2000').waitFor({ timeout: 20_000 });
+
+    await page.getByRole('button', { name: 'Дневник', exact: true }).click();
+    await page.waitForURL('**/diary**');
+    await page.getByRole('button', { name: 'Добавить' }).click();
+    await page.getByText('Новый прием пищи').waitFor();
+    await page.getByRole('button', { name: 'Сканировать штрихкод' }).click();
+    await page.getByText('Найти по штрихкоду').first().waitFor();
+    await page.waitForTimeout(500);
+    await shot('barcode-without-camera');
+
+    await page.goto(`${appUrl}/dynamics`);
+    await page.getByRole('button', { name: 'Добавить контрольную точку' }).first().click();
+    await page.getByText('Новая контрольная точка').waitFor();
+    await page.getByRole('button', { name: /^Фото «Спереди»/ }).click();
+    await page.getByRole('button', { name: 'Выбрать из галереи' }).waitFor();
+    await page.waitForTimeout(500);
+    await shot('photo-source-sheet');
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Выбрать из галереи' }).click();
+    await (await chooser).setFiles({ name: 'front.png', mimeType: 'image/png', buffer: greenPng(60, 80) });
+    await page.getByRole('button', { name: 'Удалить фото «Спереди»' }).waitFor();
+
+    const weight = page.getByLabel('Вес', { exact: true });
+    await weight.fill('');
+    await weight.fill('900');
+    await page.getByRole('button', { name: 'Сохранить', exact: true }).click();
+    await page.waitForTimeout(1000);
+    await shot('editor-field-error');
+    await weight.fill('');
+    await weight.fill('64');
+    await page.getByRole('button', { name: 'Сохранить', exact: true }).click();
+    await page.waitForURL('**/dynamics');
+    await page.getByText('Контрольная точка сохранена').waitFor();
+    await shot('snack-bar-over-dynamics');
+
+    await page.getByRole('button', { name: 'Профиль', exact: true }).click();
+    await page.waitForURL('**/profile-setup');
+    await page.getByLabel('Имя', { exact: true }).focus();
+    await page.waitForTimeout(300);
+    await shot('focused-field');
+    await page.getByRole('button', { name: 'Далее', exact: true }).click();
+    await page.getByText('2 / 8', { exact: true }).waitFor();
+    await shot('wizard-step-2-entry');
+  },
+};
+export default journey;

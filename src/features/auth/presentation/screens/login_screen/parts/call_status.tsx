@@ -1,0 +1,55 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { spacing, typography, useAppTheme } from '@/shared/theme/theme';
+
+/** While a check runs, a small progress circle and "Проверяем статус"; otherwise the waiting line. */
+export function CallStatusIndicator({ isChecking }: { readonly isChecking: boolean }) {
+  const { roles } = useAppTheme();
+  const text = { color: roles.text.secondary };
+  if (isChecking) {
+    return (
+      <View style={styles.row} accessibilityLiveRegion="polite">
+        <ActivityIndicator size="small" color={roles.accent.strong} />
+        <Text style={[styles.status, text]}>Проверяем статус</Text>
+      </View>
+    );
+  }
+  return (
+    <Text style={[styles.status, styles.centred, text]} accessibilityLiveRegion="polite">
+      Статус: в ожидании звонка
+    </Text>
+  );
+}
+
+/** A light red box with an error icon and the message in dark red. */
+export function ErrorBox({ message }: { readonly message: string }) {
+  const { roles } = useAppTheme();
+  return (
+    <View
+      style={[styles.box, { backgroundColor: roles.danger.soft }]}
+      accessibilityRole="alert"
+      accessibilityLiveRegion="assertive"
+    >
+      <MaterialCommunityIcons name="alert-circle-outline" size={20} color={roles.danger.main} />
+      <Text style={[styles.message, { color: roles.danger.text }]}>{message}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.smMd },
+  status: typography.body,
+  centred: { textAlign: 'center' },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.smMd,
+    borderRadius: 14,
+    paddingHorizontal: spacing.mdLg,
+    paddingVertical: spacing.md,
+    marginBottom: spacing.xl,
+  },
+  message: { ...typography.body, flex: 1 },
+});

@@ -1,0 +1,119 @@
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { Animated, Easing, type TextInput as NativeTextInput, Platform } from 'react-native';
+
+import { NATIVE_DRIVER } from '@/core/platform/animation_driver';
+import { formatPhone, phoneDigits, validatePhone } from '@/features/auth/domain/phone_number';
+import {
+  type CallConfirmation,
+  useCallConfirmation,
+} from '@/features/auth/presentation/providers/call_confirmation';
+import {
+  EMPTY_PHONE_FORM,
+  type PhoneForm,
+  phoneFormReducer,
+} from '@/features/auth/presentation/screens/login_screen/phone_form';
+import { useKeyboardHeight } from '@/shared/widgets/leaf_decor_scaffold';
+
+const FADE_MS = 400;
+const SPACER_MS = 220;
+
+export type TextInputHandle = React.ComponentRef<typeof NativeTextInput>;
+
+export interface LoginScreenModel {
+  readonly confirmation: CallConfirmation;
+  readonly phone: PhoneForm;
+  readonly fieldRef: React.RefObject<TextInputHandle | null>;
+  readonly onChangePhone: (text: string) => void;
+  /** Judges the typed number and, when it is a valid one, asks for a call to it. */
+  readonly requestCall: () => void;
+  /** The opacity of the whole content: it fades in at mount and at each change of phase. */
+  readonly fade: Animated.Value;
+  /** The space above the title and below the content, smaller while the keyboard is open. */
+  readonly topSpace: Animated.Value;
+  readonly bottomSpace: Animated.Value;
+}
+
+/** The login screen's state: the phone form, the caret, the fade and spacers, and the call confirmation. */
+export function useLoginScreen(): LoginScreenModel {
+  const confirmation = useCallConfirmation();
+  const keyboardOpen = useKeyboardHeight() > 0;
+  const [phone, dispatch] = useReducer(phoneFormReducer, EMPTY_PHONE_FORM);
+  // Submitting reads the number as last typed, whatever render the handler belongs to.
+  const phoneRef = useRef('');
+  const fieldRef = useRef<TextInputHandle>(null);
+  const caretToEnd = useRef(false);
+
+  const onChangePhone = (text: string) => {
+    const formatted = formatPhone(text);
+    caretToEnd.current = formatted !== text;
+    phoneRef.current = formatted;
+    dispatch({ type: 'typed', formatted });
+  };
+
+  // A rebuilt text puts the caret at its end. Browsers do that by themselves when the value is replaced.
+  useEffect(() => {
+    if (!caretToEnd.current) return;
+    caretToEnd.current = false;
+    if (Platform.OS === 'web') return;
+    try {
+      fieldRef.current?.setSelection(phone.text.length, phone.text.length);
+    } catch {
+      // A field without caret control (test renderers) keeps its caret; the text is right either way.
+    }
+  }, [phone.text]);
+
+  const requestCall = () => {
+    dispatch({ type: 'submitted' });
+    if (validatePhone(phoneRef.current) === null) {
+      void confirmation.requestCall(phoneDigits(phoneRef.current));
+    }
+  };
+
+  return {
+    confirmation,
+    phone,
+    fieldRef,
+    onChangePhone,
+    requestCall,
+    fade: useFadeIn(confirmation.callPhone !== null),
+    topSpace: useSpacer(keyboardOpen ? 96 : 256),
+    bottomSpace: useSpacer(keyboardOpen ? 20 : 32),
+  };
+}
+
+/** An opacity that fades from 0 to 1 over 400 ms at mount and whenever `phase` changes. */
+function useFadeIn(phase: boolean): Animated.Value {
+  const [fade] = useState(() => new Animated.Value(0));
+  const run = useCallback(() => {
+    fade.setValue(0);
+    const motion = Animated.timing(fade, {
+      toValue: 1,
+      duration: FADE_MS,
+      easing: Easing.bezier(0, 0, 0.58, 1),
+      useNativeDriver: NATIVE_DRIVER,
+    });
+    motion.start();
+    return motion;
+  }, [fade]);
+  useEffect(() => {
+    const motion = run();
+    return () => motion.stop();
+  }, [run, phase]);
+  return fade;
+}
+
+/** A height that follows `target` over 220 ms, ease-out cubic. */
+function useSpacer(target: number): Animated.Value {
+  const [height] = useState(() => new Animated.Value(target));
+  useEffect(() => {
+    const motion = Animated.timing(height, {
+      toValue: target,
+      duration: SPACER_MS,
+      easing: Easing.bezier(0.215, 0.61, 0.355, 1),
+      useNativeDriver: false,
+    });
+    motion.start();
+    return () => motion.stop();
+  }, [height, target]);
+  return height;
+}

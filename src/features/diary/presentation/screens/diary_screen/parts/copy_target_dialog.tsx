@@ -1,0 +1,146 @@
+import { type Dispatch } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import { mealTypeChoices } from '@/features/diary/domain/diary_models';
+import { formatCopyDay } from '@/features/diary/domain/meal_copy';
+import {
+  type CopyDayChoice,
+  type CopyForm,
+  type CopyFormAction,
+  copyTargetDate,
+} from '@/features/diary/presentation/screens/diary_screen/copy_form';
+import { useAppTheme } from '@/shared/theme/theme';
+import { AppDatePickerModal } from '@/shared/widgets/app_date_picker_modal';
+
+export interface CopyTargetDialogProps {
+  readonly form: CopyForm;
+  readonly dispatch: Dispatch<CopyFormAction>;
+  readonly onConfirm: () => void;
+  readonly onCancel: () => void;
+}
+
+/** "Where to?" of a copy: today, tomorrow or a day from the calendar, and for a meal its type there. */
+export function CopyTargetDialog({ form, dispatch, onConfirm, onCancel }: CopyTargetDialogProps) {
+  const theme = useAppTheme();
+  const today = new Date();
+  const target = copyTargetDate(form, today);
+  const { source } = form;
+  const dayChoices: readonly Choice<CopyDayChoice>[] = [
+    { value: 'today', text: 'Сегодня' },
+    { value: 'tomorrow', text: 'Завтра' },
+    { value: 'picked', text: form.picked ? formatCopyDay(form.picked, today) : 'Другой день' },
+  ];
+  const chooseDay = (day: CopyDayChoice) =>
+    dispatch(day === 'picked' ? { type: 'openPicker' } : { type: 'chooseDay', day });
+  return (
+    <>
+      <Portal>
+        {source ? (
+          <Dialog visible onDismiss={onCancel}>
+            <Dialog.Title>
+              {source.kind === 'meal' ? 'Скопировать приём пищи' : 'Скопировать день'}
+            </Dialog.Title>
+            <Dialog.Content style={{ gap: theme.spacing.md }}>
+              {source.kind === 'day' ? (
+                <Text style={{ ...theme.type.body, color: theme.roles.text.secondary }}>
+                  Все приёмы пищи этого дня будут добавлены в выбранный день.
+                </Text>
+              ) : null}
+              <ChoiceGroup label="День" choices={dayChoices} selected={form.day} onSelect={chooseDay} />
+              {source.kind === 'meal' ? (
+                <ChoiceGroup
+                  label="Тип приема"
+                  choices={mealTypeChoices.map((c) => ({ value: c.value, text: c.label }))}
+                  selected={form.mealType}
+                  onSelect={(mealType) => dispatch({ type: 'setMealType', mealType })}
+                />
+              ) : null}
+            </Dialog.Content>
+            <Dialog.Actions>
+              <Button onPress={onCancel} accessibilityLabel="Отмена">
+                Отмена
+              </Button>
+              <Button
+                mode="contained"
+                onPress={onConfirm}
+                disabled={target === null}
+                accessibilityLabel="Скопировать"
+              >
+                Скопировать
+              </Button>
+            </Dialog.Actions>
+          </Dialog>
+        ) : null}
+      </Portal>
+      <AppDatePickerModal
+        visible={source !== null && form.pickerOpen}
+        date={target ?? today}
+        label="День, куда скопировать"
+        onDismiss={() => dispatch({ type: 'closePicker' })}
+        onConfirm={(date) => dispatch({ type: 'pick', date })}
+      />
+    </>
+  );
+}
+
+interface Choice<V extends string> {
+  readonly value: V;
+  readonly text: string;
+}
+
+interface ChoiceGroupProps<V extends string> {
+  readonly label: string;
+  readonly choices: readonly Choice<V>[];
+  readonly selected: string;
+  readonly onSelect: (value: V) => void;
+}
+
+/** One of a few choices as chips of at least 44 px, wrapping onto more lines at large text sizes. */
+function ChoiceGroup<V extends string>({ label, choices, selected, onSelect }: ChoiceGroupProps<V>) {
+  const theme = useAppTheme();
+  const { roles } = theme;
+  return (
+    <View style={{ gap: theme.spacing.sm }}>
+      <Text style={{ ...theme.type.label, color: roles.text.secondary }}>{label}</Text>
+      <View
+        accessibilityRole="radiogroup"
+        accessibilityLabel={label}
+        style={[styles.chips, { gap: theme.spacing.sm }]}
+      >
+        {choices.map((choice) => {
+          const checked = choice.value === selected;
+          return (
+            <Pressable
+              key={choice.value}
+              onPress={() => onSelect(choice.value)}
+              accessibilityRole="radio"
+              accessibilityLabel={choice.text}
+              accessibilityState={{ checked }}
+              style={[
+                styles.chip,
+                {
+                  borderRadius: theme.radius.round,
+                  paddingHorizontal: theme.spacing.lg,
+                  backgroundColor: checked ? roles.accent.strong : roles.surface.chip,
+                  borderColor: checked ? roles.accent.strong : roles.surface.line,
+                },
+              ]}
+            >
+              <Text
+                style={{ ...theme.type.bodyStrong, color: checked ? roles.text.onAccent : roles.text.accent }}
+              >
+                {choice.text}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  chips: { flexDirection: 'row', flexWrap: 'wrap' },
+  chip: { minHeight: 44, justifyContent: 'center', borderWidth: 1 },
+});

@@ -1,0 +1,217 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { overrideValue } from '@/core/container/container';
+import { ApiException } from '@/core/errors/exceptions';
+import { barcodeScannerProvider } from '@/core/platform/barcode_scanner';
+import { queryClientProvider } from '@/core/query/query_client';
+import { DiaryRepository } from '@/features/diary/data/diary_repository';
+import { diaryRepositoryProvider } from '@/features/diary/presentation/providers/diary_provider';
+import { DiaryScreen } from '@/features/diary/presentation/screens/diary_screen/diary_screen';
+import { homeKeys } from '@/features/home/presentation/providers/home_queries';
+import { FakeBarcodeScanner } from '@/test/fake_barcode_scanner';
+import { FakeDiaryPipeline, storedAppleItem } from '@/test/fake_diary_pipeline';
+import { renderScreen } from '@/test/render';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('@gorhom/bottom-sheet', () => require('@/test/bottom_sheet_stand_in'));
+
+const TODAY = '2026-03-07';
+const TOMORROW = '2026-03-08';
+
+const omeletteItem = {
+  recipeId: 'r1',
+  name: 'Омлет с овощами',
+  quantity: 0.5,
+  units: 'pcs',
+  calories: 130,
+  proteins: 8.5,
+  fats: 9,
+  carbs: 3.5,
+};
+
+/** A backend whose POSTs of meals fail at the given request numbers (1 = the first). */
+class FlakyMealsPipeline extends FakeDiaryPipeline {
+  failingPosts: number[] = [];
+  private posts = 0;
+
+  override post<T>(path: string, body: Record<string, unknown>, fromJson?: (json: unknown) => T) {
+    this.posts += 1;
+    if (this.failingPosts.includes(this.posts)) {
+      this.calls.push({ method: 'POST', path, body });
+      return Promise.reject(new ApiException(0, 'Нет соединения с сервером'));
+    }
+    return super.post(path, body, fromJson);
+  }
+}
+
+function setup() {
+  const backend = new FlakyMealsPipeline();
+  const render = () => {
+    const result = renderScreen(<DiaryScreen date={new Date(2026, 2, 7)} />, [
+      overrideValue(diaryRepositoryProvider, new DiaryRepository(backend)),
+      overrideValue(barcodeScannerProvider, new FakeBarcodeScanner()),
+    ]);
+    return { ...result, client: result.container.read(queryClientProvider) };
+  };
+  return { backend, render };
+}
+
+const posted = (backend: FakeDiaryPipeline) => backend.callsOf('POST', '/diary/meal').map((c) => c.body);
+
+jest.setTimeout(20000);
+beforeEach(() => {
+  jest.useFakeTimers();
+  // Today is the day the diary opens on.
+  jest.setSystemTime(new Date(2026, 2, 7, 9, 30));
+});
+afterEach(() => jest.useRealTimers());
+
+describe('copying a meal', () => {
+  it('copies a breakfast to tomorrow with one request of its items as they are, and opens that day', async () => {
+    const { backend, render } = setup();
+    backend.addStoredMeal(TODAY, 'breakfast', [storedAppleItem, omeletteItem]);
+    const { client } = render();
+    const invalidate = jest.spyOn(client, 'invalidateQueries');
+    fireEvent.press(await screen.findByLabelText('Скопировать приём пищи'));
+    expect(await screen.findByText('Скопировать приём пищи')).toBeTruthy();
+    // Today is shown, so tomorrow is offered; the type is the meal's own.
+    expect(screen.getByRole('radio', { name: 'Завтра' }).props.accessibilityState.checked).toBe(true);
+    expect(screen.getByRole('radio', { name: 'Завтрак' }).props.accessibilityState.checked).toBe(true);
+    const copy = screen.getByRole('button', { name: 'Скопировать' });
+    await act(async () => {
+      fireEvent.press(copy);
+      fireEvent.press(copy);
+    });
+
+    expect(await screen.findByText('Завтрак скопирован на 8 марта')).toBeTruthy();
+    expect(posted(backend)).toEqual([
+      { date: TOMORROW, mealType: 'breakfast', items: [storedAppleItem, omeletteItem] },
+    ]);
+    expect(invalidate).toHaveBeenCalledWith(
+      expect.objectContaining({ queryKey: homeKeys.day(new Date(2026, 2, 8)) }),
+      expect.anything(),
+    );
+    const reads = backend.callsOf('GET', '/diary/meals').length;
+
+    fireEvent.press(screen.getByRole('button', { name: 'Открыть' }));
+    expect(await screen.findByText('8 Марта', { exact: true })).toBeTruthy();
+    expect(await screen.findByText('Омлет с овощами')).toBeTruthy();
+    expect(
+      backend
+        .callsOf('GET', '/diary/meals')
+        .slice(reads)
+        .map((c) => c.path),
+    ).toEqual([`/diary/meals?date=${TOMORROW}`]);
+    expect(posted(backend)).toHaveLength(1);
+  });
+
+  it('copies onto the same day with another type, and the shown day is fetched again', async () => {
+    const { backend, render } = setup();
+    backend.addStoredMeal(TODAY, 'lunch', [storedAppleItem]);
+    render();
+    fireEvent.press(await screen.findByLabelText('Скопировать приём пищи'));
+    fireEvent.press(screen.getByRole('radio', { name: 'Сегодня' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Перекус' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Скопировать' }));
+    expect(await screen.findByText('Перекус скопирован на 7 марта')).toBeTruthy();
+    expect(posted(backend)).toEqual([{ date: TODAY, mealType: 'snack', items: [storedAppleItem] }]);
+    expect(await screen.findByText('Перекус')).toBeTruthy();
+    expect(screen.getAllByLabelText('Скопировать приём пищи')).toHaveLength(2);
+  });
+
+  it('offers today for a copy from another day', async () => {
+    const { backend, render } = setup();
+    backend.addStoredMeal('2026-03-06', 'lunch', [storedAppleItem]);
+    render();
+    fireEvent.press(await screen.findByLabelText('6 Марта'));
+    fireEvent.press(await screen.findByLabelText('Скопировать приём пищи'));
+    expect(screen.getByRole('radio', { name: 'Сегодня' }).props.accessibilityState.checked).toBe(true);
+    expect(screen.getByRole('radio', { name: 'Обед' }).props.accessibilityState.checked).toBe(true);
+  });
+
+  it('a failed copy says so and stays on the day', async () => {
+    const { backend, render } = setup();
+    backend.addStoredMeal(TODAY, 'dinner', [storedAppleItem]);
+    backend.failingPosts = [1];
+    render();
+    fireEvent.press(await screen.findByLabelText('Скопировать приём пищи'));
+    fireEvent.press(screen.getByRole('button', { name: 'Скопировать' }));
+    expect(await screen.findByText('Нет соединения с сервером')).toBeTruthy();
+    expect(screen.getByText('7 Марта', { exact: true })).toBeTruthy();
+  });
+
+  it('cancelling sends nothing', async () => {
+    const { backend, render } = setup();
+    backend.addStoredMeal(TODAY, 'dinner', [storedAppleItem]);
+    render();
+    fireEvent.press(await screen.findByLabelText('Скопировать приём пищи'));
+    fireEvent.press(screen.getByRole('button', { name: 'Отмена' }));
+    await waitFor(() => {
+      if (screen.queryByRole('button', { name: 'Скопировать' }) !== null) throw new Error('still open');
+    });
+    expect(posted(backend)).toEqual([]);
+  });
+});
+
+describe('copying a day', () => {
+  function fourMeals(backend: FakeDiaryPipeline) {
+    backend.addStoredMeal(TODAY, 'breakfast', [storedAppleItem]);
+    backend.addStoredMeal(TODAY, 'lunch', [omeletteItem]);
+    backend.addStoredMeal(TODAY, 'dinner', [{ ...storedAppleItem, quantity: 200 }]);
+    backend.addStoredMeal(TODAY, 'snack', [{ ...omeletteItem, quantity: 1 }]);
+  }
+
+  it('is offered only for a day with meals', async () => {
+    const { render } = setup();
+    render();
+    await screen.findByText('За этот день ещё нет приёмов пищи');
+    expect(screen.queryByLabelText('Скопировать день')).toBeNull();
+  });
+
+  it('copies every meal in order, one request each, and tells where they went', async () => {
+    const { backend, render } = setup();
+    fourMeals(backend);
+    render();
+    fireEvent.press(await screen.findByLabelText('Скопировать день'));
+    expect(screen.getByLabelText('День')).toBeTruthy();
+    expect(screen.queryByLabelText('Тип приема')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Скопировать' }));
+    expect(await screen.findByText('День скопирован на 8 марта')).toBeTruthy();
+    expect(posted(backend).map((b) => [b!.date, b!.mealType])).toEqual([
+      [TOMORROW, 'breakfast'],
+      [TOMORROW, 'lunch'],
+      [TOMORROW, 'dinner'],
+      [TOMORROW, 'snack'],
+    ]);
+  });
+
+  it('after a failure midway says how many went, and "Докопировать" sends only the rest', async () => {
+    const { backend, render } = setup();
+    fourMeals(backend);
+    backend.failingPosts = [3];
+    render();
+    fireEvent.press(await screen.findByLabelText('Скопировать день'));
+    fireEvent.press(screen.getByRole('button', { name: 'Скопировать' }));
+    expect(
+      await screen.findByText('Скопировано 2 из 4 приёмов пищи. Нет соединения с сервером'),
+    ).toBeTruthy();
+    expect(posted(backend).map((b) => b!.mealType)).toEqual(['breakfast', 'lunch', 'dinner']);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Докопировать остальные приёмы пищи' }));
+    expect(await screen.findByText('День скопирован на 8 марта')).toBeTruthy();
+    // The failed dinner once more, then the snack: the two copied meals are not sent again.
+    expect(posted(backend).map((b) => b!.mealType)).toEqual([
+      'breakfast',
+      'lunch',
+      'dinner',
+      'dinner',
+      'snack',
+    ]);
+    expect(backend.mealsByDate.get(TOMORROW)!.map((m) => m.mealType)).toEqual([
+      'breakfast',
+      'lunch',
+      'dinner',
+      'snack',
+    ]);
+  });
+});

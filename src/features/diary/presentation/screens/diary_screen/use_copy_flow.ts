@@ -1,0 +1,119 @@
+import { useReducer, useRef, useState } from 'react';
+
+import { useRead } from '@/core/container/container_context';
+import { failureMessage } from '@/core/errors/exceptions';
+import { useMountedRef } from '@/core/state/use_mounted_ref';
+import { formatCalendarDate } from '@/core/time/calendar';
+import { type DiaryMeal } from '@/features/diary/domain/diary_models';
+import {
+  type DayCopyJob,
+  dayCopiedText,
+  dayCopyJob,
+  dayCopyProgressText,
+  mealCopiedText,
+} from '@/features/diary/domain/meal_copy';
+import { useCopyDay, useCopyMeal } from '@/features/diary/presentation/providers/diary_queries';
+import {
+  closedCopyForm,
+  copyFormReducer,
+  type CopySource,
+  copyTargetDate,
+} from '@/features/diary/presentation/screens/diary_screen/copy_form';
+import { useRouter } from '@/router/app_router';
+import { type SnackBarAction, snackBarProvider } from '@/shared/widgets/app_snack_bar';
+
+const MEAL_COPY_FAILED_MESSAGE = 'Не удалось скопировать приём пищи';
+const DAY_COPY_FAILED_MESSAGE = 'Не удалось скопировать день';
+const REST_NOT_COPIED = 'Остальные не скопированы';
+
+/**
+ * Copying a meal or the whole shown day: the question where to, the requests, and the snack bar that tells
+ * where the copy went with "Открыть". A day copy that failed midway offers "Докопировать", which sends only
+ * the meals not yet copied. The snack bar outlives the diary, so its actions work after leaving it too.
+ */
+export function useCopyFlow(shownDate: Date, showDay: (date: Date) => void) {
+  const snackBar = useRead(snackBarProvider);
+  const router = useRouter();
+  const mounted = useMountedRef();
+  const copyMeal = useCopyMeal();
+  const copyDay = useCopyDay();
+  const [form, dispatch] = useReducer(copyFormReducer, closedCopyForm);
+  // What the open question is about, cleared by the first answer: a second quick press copies nothing.
+  const asked = useRef<CopySource | null>(null);
+  const dayRunning = useRef(false);
+  const [dayCopying, setDayCopying] = useState(false);
+
+  const openAction = (date: Date): SnackBarAction => ({
+    label: 'Открыть',
+    onPress: () => {
+      if (mounted.current) showDay(date);
+      else router.go(`/diary?date=${formatCalendarDate(date)}`);
+    },
+  });
+
+  const runMealCopy = async (meal: DiaryMeal, date: Date, mealType: string) => {
+    try {
+      await copyMeal.mutateAsync({ meal, date, mealType });
+      snackBar.show(mealCopiedText(mealType, date, new Date()), openAction(date));
+    } catch (error) {
+      snackBar.show(failureMessage(error, MEAL_COPY_FAILED_MESSAGE));
+    }
+  };
+
+  const runDayCopy = async (job: DayCopyJob) => {
+    // One run at a time: a second one could send a meal the first is still sending.
+    if (dayRunning.current) return;
+    dayRunning.current = true;
+    if (mounted.current) setDayCopying(true);
+    try {
+      const outcome = await copyDay.mutateAsync(job);
+      if (outcome.failure === null) {
+        snackBar.show(dayCopiedText(job.targetDate, new Date()), openAction(job.targetDate));
+      } else {
+        const reason = failureMessage(outcome.failure.error, REST_NOT_COPIED);
+        snackBar.show(`${dayCopyProgressText(outcome.job)}. ${reason}`, {
+          label: 'Докопировать',
+          accessibilityLabel: 'Докопировать остальные приёмы пищи',
+          onPress: () => void runDayCopy(outcome.job),
+        });
+      }
+    } catch (error) {
+      snackBar.show(failureMessage(error, DAY_COPY_FAILED_MESSAGE));
+    } finally {
+      dayRunning.current = false;
+      if (mounted.current) setDayCopying(false);
+    }
+  };
+
+  const ask = (source: CopySource) => {
+    asked.current = source;
+    dispatch({ type: 'open', source, shownDate, today: new Date() });
+  };
+
+  const cancel = () => {
+    asked.current = null;
+    dispatch({ type: 'close' });
+  };
+
+  const confirm = () => {
+    const source = asked.current;
+    const date = copyTargetDate(form, new Date());
+    if (source === null || date === null) return;
+    asked.current = null;
+    const { mealType } = form;
+    dispatch({ type: 'close' });
+    if (source.kind === 'meal') void runMealCopy(source.meal, date, mealType);
+    else void runDayCopy(dayCopyJob(source.meals, date));
+  };
+
+  return {
+    form,
+    dispatch,
+    askMealCopy: (meal: DiaryMeal) => ask({ kind: 'meal', meal }),
+    askDayCopy: (meals: readonly DiaryMeal[]) => ask({ kind: 'day', meals }),
+    confirm,
+    cancel,
+    /** A day copy is under way: "Скопировать день" waits for it. */
+    dayCopying,
+  };
+}

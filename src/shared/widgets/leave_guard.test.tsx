@@ -74,23 +74,13 @@ describe('useLeaveGuard', () => {
       expect(browser.listenerCount('beforeunload')).toBe(0);
     });
 
-    it('the back button asks first: "Остаться" keeps the page, "Выйти" goes back past it; Escape asks nothing', () => {
+    it('takes no history entry of its own, so a sheet opened over the form keeps the back button', () => {
       browser.entries = [{ id: 'previous-page' }, { id: 'router-entry' }];
       browser.index = 1;
       const { result, unmount } = renderHook(() => useLeaveGuard(true));
-      expect(browser.index).toBe(2);
+      expect(browser.index).toBe(1);
       act(() => browser.pressKey('Escape'));
       expect(result.current.asking).toBe(false);
-
-      act(() => browser.history.back());
-      expect([result.current.asking, browser.index]).toEqual([true, 1]);
-      act(() => result.current.stay());
-      expect(browser.index).toBe(2);
-
-      act(() => browser.history.back());
-      act(() => result.current.leave());
-      expect(browser.visited).toEqual([{ id: 'previous-page' }]);
-      expect(browser.unload()).toBe(false);
       unmount();
     });
 

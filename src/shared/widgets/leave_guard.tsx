@@ -3,8 +3,6 @@ import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { useDismissOnBack } from '@/shared/widgets/use_dismiss_on_back';
-
 export const LEAVE_TITLE = 'Выйти без сохранения?';
 
 /** The part of a browser window the guard uses. */
@@ -54,22 +52,9 @@ export function useLeaveGuard(changed: boolean): LeaveGuard {
   const allowed = useRef(false);
   const [pending, setPending] = useState<(() => void) | null>(null);
 
-  const [leavingByBack, setLeavingByBack] = useState(false);
   const asking = pending !== null;
-  // The browser's back button would replace the page without a removal the navigator can hold back: the
-  // form takes a history entry of its own, and Back that pops it asks first. "Выйти" then goes back for
-  // real; "Остаться" takes the entry again.
-  useDismissOnBack(
-    Platform.OS === 'web' && changed && !asking && !leavingByBack,
-    () => {
-      setPending(() => () => {
-        allowed.current = true;
-        setLeavingByBack(true);
-        browser().history.back();
-      });
-    },
-    { escape: false },
-  );
+  // The browser's back button is left to the layers above the form (sheets, pickers): a history entry of
+  // the form's own would be popped by theirs. A reload or a closed tab still asks.
 
   useEffect(() => {
     if (!changed || Platform.OS !== 'web') return;

@@ -6,7 +6,7 @@ import { ContainerScope } from '@/core/container/container_context';
 import { settleAnimationDriver } from '@/core/platform/animation_driver';
 import { recentFoodsStoreProvider } from '@/features/diary/presentation/providers/diary_provider';
 import { routerProvider } from '@/router/app_router';
-import { loadIconFonts } from '@/shell/app_fonts';
+import { loadIconFonts } from '@/shared/assets/icon_fonts';
 import { installWebStyles } from '@/shell/web_styles';
 import { ZelvaroApp } from '@/shell/zelvaro_app';
 

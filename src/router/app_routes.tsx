@@ -47,17 +47,19 @@ function NotFoundRoute() {
   return <NotFoundScreen path={route.path} />;
 }
 
-const components: Record<RouteEntry['name'], React.ComponentType> = {
-  splash: SplashScreen,
-  login: LoginScreen,
-  home: HomeScreen,
-  diary: DiaryRoute,
-  'food-book': FoodBookScreen,
-  'profile-setup': ProfileSetupRoute,
-  'control-point-create': ControlPointCreateRoute,
-  'control-point-edit': ControlPointEdit,
-  dynamics: ControlPointsScreen,
-  'not-found': NotFoundRoute,
+// Getters, so that a bundle which evaluates a module on first use reaches a screen's code only when the
+// screen is first shown: the splash draws without waiting for the others.
+const components: Record<RouteEntry['name'], () => React.ComponentType> = {
+  splash: () => SplashScreen,
+  login: () => LoginScreen,
+  home: () => HomeScreen,
+  diary: () => DiaryRoute,
+  'food-book': () => FoodBookScreen,
+  'profile-setup': () => ProfileSetupRoute,
+  'control-point-create': () => ControlPointCreateRoute,
+  'control-point-edit': () => ControlPointEdit,
+  dynamics: () => ControlPointsScreen,
+  'not-found': () => NotFoundRoute,
 };
 
 function optionsFor(entry: RouteEntry): NativeStackNavigationOptions {
@@ -73,12 +75,12 @@ export function AppStack() {
         <Stack.Screen
           key={entry.name}
           name={entry.name}
-          component={components[entry.name]}
+          getComponent={components[entry.name]}
           options={optionsFor(entry)}
           getId={entry.identity === 'constant' ? () => entry.name : undefined}
         />
       ))}
-      <Stack.Screen name="not-found" component={components['not-found']} />
+      <Stack.Screen name="not-found" getComponent={components['not-found']} />
     </Stack.Navigator>
   );
 }

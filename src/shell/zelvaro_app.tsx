@@ -3,7 +3,7 @@ import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { useEffect, useMemo } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider, type MD3Theme } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -16,7 +16,6 @@ import { AppStack } from '@/router/app_routes';
 import { registerDatePickerLocale } from '@/shared/theme/date_picker_locale';
 import { buildTheme } from '@/shared/theme/theme';
 import { AppSnackBarHost } from '@/shared/widgets/app_snack_bar';
-import { useIconFontsReady } from '@/shell/app_fonts';
 
 registerDatePickerLocale();
 
@@ -49,16 +48,12 @@ export function ZelvaroApp() {
   const theme = useMemo(() => buildTheme(), []);
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
   useSessionExpiryRedirect();
-  const fontsReady = useIconFontsReady();
 
   useEffect(() => {
     if (Platform.OS === 'web' && typeof document !== 'undefined') {
       document.documentElement.lang = APP_LOCALE;
     }
   }, []);
-
-  // The page colour of the splash, until the icons can be drawn (a few milliseconds after a reload).
-  if (!fontsReady) return <View style={[styles.root, { backgroundColor: theme.roles.surface.page }]} />;
 
   return (
     <GestureHandlerRootView style={styles.root}>

@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { loadIconFonts } from '@/shell/app_fonts';
+import { loadIconFonts } from '@/shared/assets/icon_fonts';
 
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 jest.mock(
@@ -28,6 +28,6 @@ const quietDebugLog = () => {
 quietDebugLog();
 beforeEach(quietDebugLog);
 
-// The app draws its first screen only once the icon fonts are loaded (src/shell/app_fonts.ts); the tests
+// The splash leaves only once the icon fonts are loaded (src/shared/assets/icon_fonts.ts); the tests
 // start the same way, so icons never arrive after a test has ended.
 beforeAll(() => loadIconFonts());

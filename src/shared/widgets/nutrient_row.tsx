@@ -35,32 +35,29 @@ export function stackedNutrientRowHeight(theme: AppTheme, fontScale: number): nu
   return (theme.fonts[LABEL_VARIANT].lineHeight + theme.fonts[VALUE_VARIANT].lineHeight) * fontScale;
 }
 
+type Nutrient = keyof NutrientValues;
+
 interface Entry {
   readonly label: string;
   readonly value: string;
-  readonly color: string;
+  readonly nutrient: Nutrient;
   readonly dot: boolean;
 }
 
-function entriesOf(props: NutrientRowProps, theme: AppTheme): Entry[] {
+function entriesOf(props: NutrientRowProps): Entry[] {
   const { values, format } = props;
-  const { roles } = theme;
-  const grams = (label: string, value: number, color: string): Entry => ({
+  const grams = (label: string, nutrient: Nutrient): Entry => ({
     label,
-    value: `${format(value)}г`,
-    color,
+    value: `${format(values[nutrient])}г`,
+    nutrient,
     dot: true,
   });
-  const macros = [
-    grams('Б', values.proteins, roles.nutrients.proteins),
-    grams('Ж', values.fats, roles.nutrients.fats),
-    grams('У', values.carbs, roles.nutrients.carbs),
-  ];
+  const macros = [grams('Б', 'proteins'), grams('Ж', 'fats'), grams('У', 'carbs')];
   if (!props.withCalories || props.layout !== 'stacked') return macros;
-  const calories = {
+  const calories: Entry = {
     label: 'Калории',
     value: `${format(values.calories)} Ккал`,
-    color: roles.nutrients.calories,
+    nutrient: 'calories',
     dot: false,
   };
   return [calories, ...macros];
@@ -69,12 +66,21 @@ function entriesOf(props: NutrientRowProps, theme: AppTheme): Entry[] {
 // Catalogue lists mount rows as they scroll: the themed styles are built once per theme, not per row.
 const themedStylesCache = new WeakMap<AppTheme, ReturnType<typeof themedStylesOf>>();
 
+// Each nutrient's colour as a registered style too: a style object made in render is compiled anew on web.
 function themedStylesOf(theme: AppTheme) {
-  return StyleSheet.create({
-    badgeText: { ...theme.fonts.bodyMedium, color: theme.roles.text.primary },
-    label: { ...theme.fonts[LABEL_VARIANT], color: theme.roles.text.secondary },
-    value: { ...theme.fonts[VALUE_VARIANT], fontWeight: '700' },
-  });
+  const { nutrients } = theme.roles;
+  const nutrientKeys: readonly Nutrient[] = ['calories', 'proteins', 'fats', 'carbs'];
+  const each = <S,>(style: (color: string) => S) =>
+    Object.fromEntries(nutrientKeys.map((n) => [n, style(nutrients[n])])) as Record<Nutrient, S>;
+  return {
+    ...StyleSheet.create({
+      badgeText: { ...theme.fonts.bodyMedium, color: theme.roles.text.primary },
+      label: { ...theme.fonts[LABEL_VARIANT], color: theme.roles.text.secondary },
+      value: { ...theme.fonts[VALUE_VARIANT], fontWeight: '700' },
+    }),
+    ink: StyleSheet.create(each((color) => ({ color }))),
+    dot: StyleSheet.create(each((color) => ({ backgroundColor: color }))),
+  };
 }
 
 function themedStyles(theme: AppTheme) {
@@ -90,14 +96,14 @@ function themedStyles(theme: AppTheme) {
 export const NutrientRow = memo(function NutrientRow(props: NutrientRowProps) {
   const theme = useAppTheme();
   const themed = themedStyles(theme);
-  const entries = entriesOf(props, theme);
+  const entries = entriesOf(props);
   const scale = props.maxFontSizeMultiplier;
   if (props.layout === 'inline') {
     return (
-      <View style={[styles.badges, { gap: theme.spacing.sm }, props.style]}>
+      <View style={[styles.badges, props.style]}>
         {entries.map((entry) => (
           <View key={entry.label} style={styles.badge}>
-            <View style={[styles.dot, styles.badgeDot, { backgroundColor: entry.color }]} />
+            <View style={[styles.dot, styles.badgeDot, themed.dot[entry.nutrient]]} />
             <Text style={themed.badgeText} maxFontSizeMultiplier={scale}>
               {`${entry.label} ${entry.value}`}
             </Text>
@@ -111,15 +117,13 @@ export const NutrientRow = memo(function NutrientRow(props: NutrientRowProps) {
       {entries.map((entry) => (
         <View key={entry.label} style={styles.column}>
           <View style={styles.labelLine}>
-            {entry.dot ? (
-              <View style={[styles.dot, styles.columnDot, { backgroundColor: entry.color }]} />
-            ) : null}
+            {entry.dot ? <View style={[styles.dot, styles.columnDot, themed.dot[entry.nutrient]]} /> : null}
             <Text style={[themed.label, styles.label]} numberOfLines={1} maxFontSizeMultiplier={scale}>
               {entry.label}
             </Text>
           </View>
           <Text
-            style={[themed.value, { color: entry.color }]}
+            style={[themed.value, themed.ink[entry.nutrient]]}
             numberOfLines={1}
             maxFontSizeMultiplier={scale}
           >
@@ -132,7 +136,7 @@ export const NutrientRow = memo(function NutrientRow(props: NutrientRowProps) {
 });
 
 const styles = StyleSheet.create({
-  badges: { flex: 1, flexDirection: 'row', flexWrap: 'wrap' },
+  badges: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   badge: { flexDirection: 'row', alignItems: 'center' },
   badgeDot: { marginRight: spacing.xs },
   columns: { flexDirection: 'row' },

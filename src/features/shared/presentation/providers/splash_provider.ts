@@ -2,6 +2,7 @@ import { Asset } from 'expo-asset';
 import { Image, Platform } from 'react-native';
 
 import { provider } from '@/core/container/container';
+import { iconFontsLoaded, loadIconFonts } from '@/shared/assets/icon_fonts';
 
 /** Loads images into the image cache; resolves when all are ready (a failed one does not hold start-up). */
 export type ImagePreloader = (images: readonly number[]) => Promise<void>;
@@ -24,4 +25,15 @@ async function preloadImages(images: readonly number[]): Promise<void> {
 export const splashImagePreloaderProvider = provider<ImagePreloader>(
   () => preloadImages,
   'splashImagePreloader',
+);
+
+/** The icon fonts the screens after the splash draw with: whether they are in, and their (shared) load. */
+export interface IconFontLoader {
+  loaded(): boolean;
+  load(): Promise<void>;
+}
+
+export const splashIconFontsProvider = provider<IconFontLoader>(
+  () => ({ loaded: iconFontsLoaded, load: loadIconFonts }),
+  'splashIconFonts',
 );

@@ -5,7 +5,11 @@ import { overrideValue } from '@/core/container/container';
 import { secureStoreProvider } from '@/core/platform/secure_store';
 import { ProfileStatus } from '@/features/profile/domain/profile_models';
 import { profileProvider } from '@/features/profile/presentation/providers/profile_provider';
-import { splashImagePreloaderProvider } from '@/features/shared/presentation/providers/splash_provider';
+import {
+  type IconFontLoader,
+  splashIconFontsProvider,
+  splashImagePreloaderProvider,
+} from '@/features/shared/presentation/providers/splash_provider';
 import { FakeProfileNotifier } from '@/test/fake_profile_notifier';
 import { FakeSecureStore } from '@/test/fake_secure_store';
 import { renderApp } from '@/test/render';
@@ -58,15 +62,18 @@ function startSplash({
   tokens,
   profile = new FakeProfileNotifier(),
   preload = async () => {},
+  iconFonts,
 }: {
   tokens: boolean;
   profile?: FakeProfileNotifier;
   preload?: () => Promise<void>;
+  iconFonts?: IconFontLoader;
 }) {
   const view = renderApp([
     overrideValue(secureStoreProvider, new FakeSecureStore(tokens ? TOKENS : {})),
     overrideValue(profileProvider, profile.asNotifier()),
     overrideValue(splashImagePreloaderProvider, preload),
+    ...(iconFonts ? [overrideValue(splashIconFontsProvider, iconFonts)] : []),
   ]);
   const go = jest.spyOn(view.router, 'go');
   return { ...view, go, profile };
@@ -142,6 +149,18 @@ describe('SplashScreen', () => {
     await advance(BEFORE_END_MS);
     expect(go).not.toHaveBeenCalled();
     await advance(PAST_END_MS);
+    expect(go.mock.calls).toEqual([['/login']]);
+  });
+
+  test('icon fonts still loading at the end of the intro hold the next screen until they arrive', async () => {
+    let fontsArrived: () => void = () => {};
+    const loading = new Promise<void>((resolve) => (fontsArrived = resolve));
+    const { go } = startSplash({ tokens: false, iconFonts: { loaded: () => false, load: () => loading } });
+    await advance(0);
+    await advance(BEFORE_END_MS + PAST_END_MS + 2000);
+    expect(go).not.toHaveBeenCalled();
+
+    await act(async () => fontsArrived());
     expect(go.mock.calls).toEqual([['/login']]);
   });
 

@@ -6,7 +6,10 @@ import { authProvider } from '@/features/auth/presentation/providers/auth_provid
 import { initProvider, startUp } from '@/features/init/presentation/providers/init_provider';
 import { profileProvider } from '@/features/profile/presentation/providers/profile_provider';
 import { startLocation } from '@/features/shared/domain/start_location';
-import { splashImagePreloaderProvider } from '@/features/shared/presentation/providers/splash_provider';
+import {
+  splashIconFontsProvider,
+  splashImagePreloaderProvider,
+} from '@/features/shared/presentation/providers/splash_provider';
 import { useRouter } from '@/router/app_router';
 import { LOGO_SIZE, bottomLeafImage, logoImage, topLeafImage } from '@/shared/assets/app_images';
 import { type AppTheme, useAppTheme } from '@/shared/theme/theme';
@@ -25,13 +28,15 @@ const easeInOut = Easing.bezier(0.42, 0, 0.58, 1);
 
 /**
  * The first screen: waits for its images, plays the 2.4 s intro and meanwhile restores the session and the
- * profile; when the intro ends it replaces itself with the login, the profile setup or the home screen.
+ * profile and loads the icon fonts; when the intro ends it replaces itself with the login, the profile setup
+ * or the home screen.
  */
 export function SplashScreen() {
   const router = useRouter();
   const theme = useAppTheme();
   const styles = useMemo(() => stylesFor(theme), [theme]);
   const preload = useRead(splashImagePreloaderProvider);
+  const iconFonts = useRead(splashIconFontsProvider);
   const initNotifier = useRead(initProvider);
   const authNotifier = useRead(authProvider);
   const profileNotifier = useRead(profileProvider);
@@ -43,10 +48,15 @@ export function SplashScreen() {
 
   useEffect(() => {
     let mounted = true;
-    const intro = new IntroRun(controller, () => {
+    const leave = () => {
       if (hasNavigated.current || !mounted) return;
       hasNavigated.current = true;
       router.go(router.startTarget(startLocation(authNotifier.state.status, profileNotifier.state.status)));
+    };
+    // The next screens draw icons; their font loads during the intro and has nearly always arrived by its end.
+    const intro = new IntroRun(controller, () => {
+      if (iconFonts.loaded()) leave();
+      else void iconFonts.load().then(leave);
     });
 
     // Set with the first animated frame: a resume before it must not start the intro early.
@@ -76,7 +86,7 @@ export function SplashScreen() {
       lifecycle.remove();
       intro.dispose();
     };
-  }, [authNotifier, controller, initNotifier, preload, profileNotifier, router]);
+  }, [authNotifier, controller, iconFonts, initNotifier, preload, profileNotifier, router]);
 
   if (!isPrecached) return <View style={styles.page} />;
 

@@ -44,6 +44,12 @@ async function openNewMealSheet() {
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
+// The scanner page asks for the camera as it opens; the answer lands inside the press.
+const pressScan = () =>
+  act(async () => {
+    fireEvent.press(screen.getByLabelText('Сканировать штрихкод'));
+  });
+
 /** Types into the suggestion field and picks the suggestion once the debounced search has answered. */
 async function choose(label: 'Добавить продукт' | 'Добавить рецепт', query: string, name: string) {
   fireEvent.changeText(screen.getByLabelText(label), query);
@@ -292,7 +298,7 @@ describe('back with the meal editor open', () => {
     const { backend, scanner, render } = setup();
     render();
     await openNewMealSheet();
-    fireEvent.press(screen.getByLabelText('Сканировать штрихкод'));
+    await pressScan();
     await waitFor(() => expect(scanner.preview).not.toBeNull());
     back.press();
     await waitFor(() => expect(scanner.preview).toBeNull());
@@ -307,7 +313,7 @@ describe('back with the meal editor open', () => {
     const { scanner, render } = setup();
     render();
     await openNewMealSheet();
-    fireEvent.press(screen.getByLabelText('Сканировать штрихкод'));
+    await pressScan();
     await waitFor(() => expect(scanner.preview).not.toBeNull());
     act(() => scanner.detect([{ rawValue: '4600000000000' }]));
     expect(await screen.findByText('Продукт не найден')).toBeTruthy();
@@ -363,7 +369,7 @@ describe('barcode lookup', () => {
     const { backend, scanner, render } = setup();
     render();
     await openNewMealSheet();
-    fireEvent.press(screen.getByLabelText('Сканировать штрихкод'));
+    await pressScan();
     await waitFor(() => expect(scanner.preview).not.toBeNull());
     expect(screen.getByText('Наведите камеру на штрихкод продукта')).toBeTruthy();
     act(() => scanner.detect([{ rawValue: '   ' }]));
@@ -384,7 +390,7 @@ describe('barcode lookup', () => {
     const { backend, scanner, render } = setup();
     render();
     await openNewMealSheet();
-    fireEvent.press(screen.getByLabelText('Сканировать штрихкод'));
+    await pressScan();
     await waitFor(() => expect(scanner.preview).not.toBeNull());
     fireEvent.press(screen.getByLabelText('Закрыть сканер'));
     await waitFor(() => expect(scanner.preview).toBeNull());
@@ -392,7 +398,7 @@ describe('barcode lookup', () => {
     expect(screen.getByLabelText('Сканировать штрихкод').props.accessibilityState).toMatchObject({
       busy: false,
     });
-    fireEvent.press(screen.getByLabelText('Сканировать штрихкод'));
+    await pressScan();
     await waitFor(() => expect(scanner.preview).not.toBeNull());
     expect(scanner.accessRequests).toBe(2);
   });
@@ -401,12 +407,12 @@ describe('barcode lookup', () => {
     const { backend, scanner, render } = setup();
     render();
     await openNewMealSheet();
-    fireEvent.press(screen.getByLabelText('Сканировать штрихкод'));
+    await pressScan();
     await waitFor(() => expect(scanner.preview).not.toBeNull());
     backend.hold('GET', '/products');
     act(() => scanner.detect([{ rawValue: '4607000000017' }]));
     await waitFor(() => expect(scanner.preview).toBeNull());
-    fireEvent.press(screen.getByLabelText('Сканировать штрихкод'));
+    await pressScan();
     await act(async () => {});
     expect(scanner.accessRequests).toBe(1);
     act(() => backend.release());
@@ -417,7 +423,7 @@ describe('barcode lookup', () => {
     const { scanner, render } = setup();
     render();
     await openNewMealSheet();
-    fireEvent.press(screen.getByLabelText('Сканировать штрихкод'));
+    await pressScan();
     await waitFor(() => expect(scanner.preview).not.toBeNull());
     act(() => scanner.detect([{ rawValue: '4600000000000' }]));
     expect(await screen.findByText('Продукт не найден')).toBeTruthy();
@@ -432,14 +438,14 @@ describe('barcode lookup', () => {
     const { backend, scanner, render } = setup();
     render();
     await openNewMealSheet();
-    fireEvent.press(screen.getByLabelText('Сканировать штрихкод'));
+    await pressScan();
     await waitFor(() => expect(scanner.preview).not.toBeNull());
     backend.fail('GET', '/products', new Error('boom'));
     act(() => scanner.detect([{ rawValue: '4607000000017' }]));
     expect(await screen.findByText('Не удалось найти продукт по штрихкоду')).toBeTruthy();
 
     scanner.access = 'denied';
-    fireEvent.press(screen.getByLabelText('Сканировать штрихкод'));
+    await pressScan();
     expect(await screen.findByText(/Нет доступа к камере/)).toBeTruthy();
     expect(scanner.preview).toBeNull();
     expect(screen.queryByText('Сканировать штрихкод')).toBeNull();
@@ -467,7 +473,7 @@ describe('barcode lookup', () => {
       scanner.access = access;
       render();
       await openNewMealSheet();
-      fireEvent.press(screen.getByLabelText('Сканировать штрихкод'));
+      await pressScan();
       return { backend, scanner };
     }
 

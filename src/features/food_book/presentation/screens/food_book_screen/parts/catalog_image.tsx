@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { type ComponentProps, useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import {
   type CardLook,
@@ -17,14 +17,24 @@ export interface CatalogImageProps {
   readonly look: CardLook;
 }
 
+// One registered style per picture size: a style object made in render is compiled anew on web.
+const frames = new Map<string, ViewStyle>();
+function frameOf(size: number, radius: number): ViewStyle {
+  const key = `${size}:${radius}`;
+  let frame = frames.get(key);
+  if (frame === undefined) {
+    frame = StyleSheet.create({ frame: { width: size, height: size, borderRadius: radius } }).frame;
+    frames.set(key, frame);
+  }
+  return frame;
+}
+
 /** A record's picture cropped to a rounded square; its fallback icon without a picture or when it fails. */
 export function CatalogImage({ uri, size, fallback, radius = 20, look }: CatalogImageProps) {
   const [failedUri, setFailedUri] = useState<string | null>(null);
   const showImage = uri !== null && failedUri !== uri;
   return (
-    <View
-      style={[cardLayout.image, look.styles.imageGround, { width: size, height: size, borderRadius: radius }]}
-    >
+    <View style={[cardLayout.image, look.styles.imageGround, frameOf(size, radius)]}>
       {showImage ? (
         <Image
           testID="catalog-image"

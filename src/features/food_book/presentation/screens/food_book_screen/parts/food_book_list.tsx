@@ -58,7 +58,10 @@ export function FoodBookList({ model, look, top, bottom, onOffset }: FoodBookLis
     [top, rowHeight],
   );
 
-  const row = useMemo(() => ({ height: rowHeight, paddingBottom: CARD_GAP }), [rowHeight]);
+  const row = useMemo(
+    () => StyleSheet.create({ row: { height: rowHeight, paddingBottom: CARD_GAP } }).row,
+    [rowHeight],
+  );
   const renderItem = useCallback(
     ({ item }: { item: FoodBookRecord }) => (
       <View style={row}>

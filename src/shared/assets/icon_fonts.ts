@@ -1,12 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import * as Font from 'expo-font';
-import { useEffect, useState } from 'react';
 
 import { debugLog } from '@/core/logging/debug_log';
 
 /**
  * The fonts of the icon sets the app draws with (the one set it imports). An icon drawn before its font is
- * loaded stays blank until the font arrives, so the app waits for them before its first screen.
+ * loaded stays blank until the font arrives; the splash draws none and waits for them before moving on.
  */
 export const ICON_FONTS: Readonly<Record<string, Font.FontSource>> = { ...MaterialCommunityIcons.font };
 
@@ -19,20 +18,4 @@ export function loadIconFonts(): Promise<void> {
   return Font.loadAsync(ICON_FONTS).catch((error: unknown) => {
     debugLog(`icon fonts failed to load: ${String(error)}`, 'shell');
   });
-}
-
-/** Whether the icon fonts are ready, or have failed for good: either way the app may be drawn. */
-export function useIconFontsReady(): boolean {
-  const [ready, setReady] = useState(iconFontsLoaded);
-  useEffect(() => {
-    if (ready) return;
-    let live = true;
-    void loadIconFonts().then(() => {
-      if (live) setReady(true);
-    });
-    return () => {
-      live = false;
-    };
-  }, [ready]);
-  return ready;
 }

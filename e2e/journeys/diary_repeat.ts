@@ -1,23 +1,9 @@
 import { type Page } from 'playwright-core';
 
 import { auditScreen } from '../a11y';
+import { genitiveMonthNames as MONTHS } from '../../src/features/home/domain/home_formatters';
 import { type Journey, phoneFor } from '../harness';
 import { backendSignIn, seedProfile, signInThroughApp } from '../session';
-
-const MONTHS = [
-  'Января',
-  'Февраля',
-  'Марта',
-  'Апреля',
-  'Мая',
-  'Июня',
-  'Июля',
-  'Августа',
-  'Сентября',
-  'Октября',
-  'Ноября',
-  'Декабря',
-];
 
 const dayAfter = (date: Date, days: number) =>
   new Date(date.getFullYear(), date.getMonth(), date.getDate() + days);

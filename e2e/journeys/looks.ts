@@ -1,3 +1,5 @@
+import { type Route } from 'playwright-core';
+
 import { greenPng } from '../files';
 import { type Journey, phoneFor } from '../harness';
 import { backendSignIn, completeProfile, seedProfile, signInThroughApp } from '../session';
@@ -25,9 +27,25 @@ const journey: Journey = {
     await sync.click();
     await shot('sync-card-syncing');
 
+    // The first frame of home after the reload's splash, with the icon font slower than the intro: its
+    // icons are drawn already.
+    const slowFont = async (route: Route) => {
+      await new Promise((resolve) => setTimeout(resolve, 4000));
+      await route.continue();
+    };
+    await page.route('**/*.ttf', slowFont);
     await page.reload();
-    await page.waitForTimeout(300);
+    await page.getByRole('button', { name: 'Дневник', exact: true }).waitFor({ timeout: 20_000 });
+    const iconsReady = await page.evaluate(() => {
+      let loaded = false;
+      document.fonts.forEach((face) => {
+        if (face.family.replace(/"/g, '') === 'material-community' && face.status === 'loaded') loaded = true;
+      });
+      return loaded;
+    });
     await shot('icons-after-reload');
+    await page.unroute('**/*.ttf', slowFont);
+    if (!iconsReady) throw new Error('home was drawn before the icon font had loaded');
     await page.getByText('Цель - 2000').waitFor({ timeout: 20_000 });
 
     await page.getByRole('button', { name: 'Дневник', exact: true }).click();

@@ -12,34 +12,13 @@ import {
   type ProfileActivityLevel,
   type ProfileGender,
   type ProfileNutritionGoal,
-  type ProfileNutritionPlanMode,
+  type ProfileUpdate,
 } from '@/features/profile/domain/profile_models';
 
 export const MISSING_TOKEN_MESSAGE = 'Токен авторизации не найден';
 export const IMAGE_UPLOAD_FAILED_MESSAGE = 'Не удалось загрузить изображение';
 
-/** The named arguments of a profile save; absent optional texts are sent as null. */
-export interface ProfileUpdate {
-  readonly firstName: string;
-  readonly lastName?: string | null;
-  readonly middleName?: string | null;
-  readonly birthDay: string;
-  readonly gender: ProfileGender;
-  readonly heightCm: number;
-  readonly weightKg: number;
-  readonly activityLevel: ProfileActivityLevel;
-  readonly nutritionGoal: ProfileNutritionGoal;
-  readonly nutritionPlanMode: ProfileNutritionPlanMode;
-  readonly caloriesTarget: number;
-  readonly proteinsTarget: number;
-  readonly fatsTarget: number;
-  readonly carbsTarget: number;
-  readonly waterTargetMl: number;
-  readonly photoId?: string | null;
-  readonly requests: readonly string[];
-  readonly chronicDiseases: readonly string[];
-  readonly trackedMetrics: readonly string[];
-}
+export type { ProfileUpdate };
 
 export interface NutritionTargetsQuery {
   readonly activityLevel: ProfileActivityLevel;

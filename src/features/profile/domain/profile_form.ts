@@ -19,6 +19,7 @@ import {
   type ProfileImage,
   type ProfileNutritionGoal,
   type ProfileNutritionPlanMode,
+  type ProfileUpdate,
 } from '@/features/profile/domain/profile_models';
 
 /** Everything the client types or chooses in the wizard. */
@@ -198,28 +199,8 @@ export function autoTargetsInputs(form: ProfileForm): AutoTargetsInputs | null {
   };
 }
 
-/** The profile as it is saved: the nineteen values of the wizard, parsed. */
-export interface ProfileSubmission {
-  readonly firstName: string;
-  readonly lastName: string | null;
-  readonly middleName: string | null;
-  readonly birthDay: string;
-  readonly gender: ProfileGender;
-  readonly heightCm: number;
-  readonly weightKg: number;
-  readonly activityLevel: ProfileActivityLevel;
-  readonly nutritionGoal: ProfileNutritionGoal;
-  readonly nutritionPlanMode: ProfileNutritionPlanMode;
-  readonly caloriesTarget: number;
-  readonly proteinsTarget: number;
-  readonly fatsTarget: number;
-  readonly carbsTarget: number;
-  readonly waterTargetMl: number;
-  readonly photoId: string | null;
-  readonly requests: readonly string[];
-  readonly chronicDiseases: readonly string[];
-  readonly trackedMetrics: readonly string[];
-}
+/** The profile as it is saved: the nineteen values of the wizard, parsed, every one of them given. */
+export type ProfileSubmission = Required<ProfileUpdate>;
 
 const optionalText = (text: string) => (text.trim() === '' ? null : text.trim());
 

@@ -152,6 +152,29 @@ function optTruncated(json: JsonObject, key: string): number | null {
 }
 
 /** Every field of a profile record, as the constructor takes them. */
+/** The named arguments of a profile save; absent optional texts are sent as null. */
+export interface ProfileUpdate {
+  readonly firstName: string;
+  readonly lastName?: string | null;
+  readonly middleName?: string | null;
+  readonly birthDay: string;
+  readonly gender: ProfileGender;
+  readonly heightCm: number;
+  readonly weightKg: number;
+  readonly activityLevel: ProfileActivityLevel;
+  readonly nutritionGoal: ProfileNutritionGoal;
+  readonly nutritionPlanMode: ProfileNutritionPlanMode;
+  readonly caloriesTarget: number;
+  readonly proteinsTarget: number;
+  readonly fatsTarget: number;
+  readonly carbsTarget: number;
+  readonly waterTargetMl: number;
+  readonly photoId?: string | null;
+  readonly requests: readonly string[];
+  readonly chronicDiseases: readonly string[];
+  readonly trackedMetrics: readonly string[];
+}
+
 export interface ClientProfileFields {
   readonly id: string;
   readonly firstName: string;

@@ -6,7 +6,8 @@ import { backendSignIn, completeProfile, seedProfile, signInThroughApp } from '.
 
 // The states a new user once saw drawn wrong, each shot as it first appears: the sync card while syncing,
 // the icons right after a reload, the barcode page without a camera, the photo source sheet, a refused
-// field of the editor, a snack bar over a main screen, a focused field and the wizard's second step on entry.
+// field of the editor, the question before the editor is left, a snack bar over a main screen, a focused
+// field and the wizard's second step on entry.
 const journey: Journey = {
   name: 'looks',
   async run({ page, appUrl, backendUrl, shot }) {
@@ -75,6 +76,16 @@ const journey: Journey = {
     await page.getByRole('button', { name: 'Сохранить', exact: true }).click();
     await page.waitForTimeout(1000);
     await shot('editor-field-error');
+    // The browser's back button on a form with changes asks first; staying keeps what was typed.
+    await page.goBack();
+    await page.getByText('Выйти без сохранения?').waitFor();
+    await page.waitForTimeout(500);
+    await shot('leave-question');
+    await page.getByRole('button', { name: 'Остаться', exact: true }).click();
+    await page.getByText('Выйти без сохранения?').waitFor({ state: 'hidden' });
+    if (!page.url().endsWith('/control-points/new') || (await weight.inputValue()) !== '900') {
+      throw new Error(`after "Остаться": ${page.url()} with the weight "${await weight.inputValue()}"`);
+    }
     await weight.fill('');
     await weight.fill('64');
     await page.getByRole('button', { name: 'Сохранить', exact: true }).click();

@@ -6,7 +6,8 @@ import {
   type DynamicColor,
 } from '@material/material-color-utilities';
 import { type TextStyle } from 'react-native';
-import { MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
+// Paper's default theme is its Material 3 light theme (imported by that name it stays a single module).
+import { DefaultTheme as MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
 
 export const SEED_COLOR = 0xff4caf50;
 

@@ -103,7 +103,12 @@ export function buildLibraryFloor(): { androidBytes: number; webGzipBytes: numbe
     path.join(FLOOR, 'package.json'),
     JSON.stringify({ name: 'floor', main: 'index', dependencies: pkg.dependencies }),
   );
-  writeFileSync(path.join(FLOOR, 'babel.config.js'), readFileSync(path.join(ROOT, 'babel.config.js')));
+  // The app's preset without its release plugins: the floor takes each package whole, through a
+  // namespace import, which Paper's import plugin cannot rewrite.
+  writeFileSync(
+    path.join(FLOOR, 'babel.config.js'),
+    "module.exports = function (api) {\n  api.cache(true);\n  return { presets: ['babel-preset-expo'] };\n};\n",
+  );
   writeFileSync(
     path.join(FLOOR, 'metro.config.js'),
     "const path = require('node:path');\nconst { getDefaultConfig } = require('expo/metro-config');\nconst config = getDefaultConfig(__dirname);\nconfig.watchFolders = [path.resolve(__dirname, '..')];\nmodule.exports = config;\n",

@@ -49,6 +49,15 @@ export class DiaryMealItem extends WithNutrients {
     super();
   }
 
+  /** A recipe when the item names one, else a product (one naming neither has an empty id). */
+  get sourceType(): 'product' | 'recipe' {
+    return this.recipeId !== null ? 'recipe' : 'product';
+  }
+
+  get sourceId(): string {
+    return this.recipeId ?? this.productId ?? '';
+  }
+
   static fromJson(json: JsonObject): DiaryMealItem {
     requireString(json, 'id');
     return new DiaryMealItem(

@@ -53,11 +53,10 @@ export class MealDraftItem extends WithNutrients implements Fields {
 
   /** An item of a stored meal: its own quantity and nutrients are the base. */
   static existing(item: DiaryMealItem, key: number): MealDraftItem {
-    const isRecipe = item.recipeId !== null;
     return new MealDraftItem({
       key,
-      sourceType: isRecipe ? 'recipe' : 'product',
-      sourceId: (isRecipe ? item.recipeId : item.productId) ?? '',
+      sourceType: item.sourceType,
+      sourceId: item.sourceId,
       name: item.name,
       servingOptions: [],
       selectedServingType: null,

@@ -95,10 +95,9 @@ export function recentFoodLabel(food: RecentFood): string {
 
 /** An item of a stored meal as a used food: a recipe when it names one, else a product. */
 export function usedFoodOf(item: DiaryMealItem): UsedFood {
-  const isRecipe = item.recipeId !== null;
   return {
-    sourceType: isRecipe ? 'recipe' : 'product',
-    sourceId: (isRecipe ? item.recipeId : item.productId) ?? '',
+    sourceType: item.sourceType,
+    sourceId: item.sourceId,
     name: item.name,
     quantity: item.quantity,
     units: item.units,

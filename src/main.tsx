@@ -13,7 +13,7 @@ import { ZelvaroApp } from '@/shell/zelvaro_app';
 /** Starts the app inside one app-wide container; everything else happens on the splash. */
 export function main(): void {
   settleAnimationDriver();
-  // Started before anything is drawn; the root view waits for it.
+  // Started before anything is drawn, so that it has arrived by the end of the splash, which waits for it.
   void loadIconFonts();
   const container = new Container();
   // Kept on the device across runs: the store must exist for a sign-out to clear it, opened or not.

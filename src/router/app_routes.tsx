@@ -16,6 +16,7 @@ import { type RootStackParamList, type RouteEntry, type RouteParams, routeTable 
 import { ControlPointEditRoute } from '@/router/control_point_edit_route';
 import { NotFoundScreen } from '@/router/not_found_screen';
 import { parseDiaryDate, parseProfileSetupParams } from '@/router/route_params';
+import { SheetLayer } from '@/shared/widgets/sheet_layer';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -23,9 +24,21 @@ function useParams(): RouteParams | undefined {
   return useRoute().params as RouteParams | undefined;
 }
 
+function HomeRoute() {
+  return (
+    <SheetLayer>
+      <HomeScreen />
+    </SheetLayer>
+  );
+}
+
 function DiaryRoute() {
   const date = parseDiaryDate(useParams()?.date);
-  return <DiaryScreen date={date} />;
+  return (
+    <SheetLayer>
+      <DiaryScreen date={date} />
+    </SheetLayer>
+  );
 }
 
 function ProfileSetupRoute() {
@@ -35,11 +48,19 @@ function ProfileSetupRoute() {
 }
 
 function ControlPointEdit() {
-  return <ControlPointEditRoute params={useParams()} />;
+  return (
+    <SheetLayer>
+      <ControlPointEditRoute params={useParams()} />
+    </SheetLayer>
+  );
 }
 
 function ControlPointCreateRoute() {
-  return <ControlPointCreateScreen point={null} />;
+  return (
+    <SheetLayer>
+      <ControlPointCreateScreen point={null} />
+    </SheetLayer>
+  );
 }
 
 function NotFoundRoute() {
@@ -52,7 +73,7 @@ function NotFoundRoute() {
 const components: Record<RouteEntry['name'], () => React.ComponentType> = {
   splash: () => SplashScreen,
   login: () => LoginScreen,
-  home: () => HomeScreen,
+  home: () => HomeRoute,
   diary: () => DiaryRoute,
   'food-book': () => FoodBookScreen,
   'profile-setup': () => ProfileSetupRoute,

@@ -1,10 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { useEffect, useMemo } from 'react';
-import { Platform, StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { Platform } from 'react-native';
 import { PaperProvider, type MD3Theme } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -13,11 +11,8 @@ import { queryClientProvider } from '@/core/query/query_client';
 import { useSessionExpiryRedirect } from '@/features/auth/presentation/providers/session_expiry';
 import { linking, routerProvider } from '@/router/app_router';
 import { AppStack } from '@/router/app_routes';
-import { registerDatePickerLocale } from '@/shared/theme/date_picker_locale';
 import { buildTheme } from '@/shared/theme/theme';
 import { AppSnackBarHost } from '@/shared/widgets/app_snack_bar';
-
-registerDatePickerLocale();
 
 export const APP_TITLE = 'Zelvaro';
 export const APP_LOCALE = 'ru';
@@ -56,30 +51,24 @@ export function ZelvaroApp() {
   }, []);
 
   return (
-    <GestureHandlerRootView style={styles.root}>
-      <SafeAreaProvider>
-        <QueryClientProvider client={queryClient}>
-          <PaperProvider theme={theme} settings={paperSettings}>
-            <NavigationContainer
-              // A container ref made once by the router, not a React ref read during render.
-              // eslint-disable-next-line react-hooks/refs
-              ref={router.navigationRef}
-              linking={linking}
-              theme={navTheme}
-              documentTitle={{ formatter: () => APP_TITLE }}
-              onReady={() => router.handleReady()}
-              onStateChange={(state) => router.handleStateChange(state)}
-            >
-              <BottomSheetModalProvider>
-                <AppStack />
-              </BottomSheetModalProvider>
-            </NavigationContainer>
-            <AppSnackBarHost />
-          </PaperProvider>
-        </QueryClientProvider>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    <SafeAreaProvider>
+      <QueryClientProvider client={queryClient}>
+        <PaperProvider theme={theme} settings={paperSettings}>
+          <NavigationContainer
+            // A container ref made once by the router, not a React ref read during render.
+            // eslint-disable-next-line react-hooks/refs
+            ref={router.navigationRef}
+            linking={linking}
+            theme={navTheme}
+            documentTitle={{ formatter: () => APP_TITLE }}
+            onReady={() => router.handleReady()}
+            onStateChange={(state) => router.handleStateChange(state)}
+          >
+            <AppStack />
+          </NavigationContainer>
+          <AppSnackBarHost />
+        </PaperProvider>
+      </QueryClientProvider>
+    </SafeAreaProvider>
   );
 }
-
-const styles = StyleSheet.create({ root: { flex: 1 } });

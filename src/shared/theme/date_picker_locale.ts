@@ -20,7 +20,7 @@ const ru: TranslationsType = {
   minute: 'Минута',
 };
 
-/** The date pickers' locale; call once before any picker renders. */
+/** The date pickers' locale, registered by the app's date picker before it first renders. */
 export const DATE_PICKER_LOCALE = 'ru';
 
 export function registerDatePickerLocale(): void {

@@ -1,15 +1,8 @@
-import {
-  Hct,
-  MaterialDynamicColors as C,
-  SchemeTonalSpot,
-  hexFromArgb,
-  type DynamicColor,
-} from '@material/material-color-utilities';
 import { type TextStyle } from 'react-native';
 // Paper's default theme is its Material 3 light theme (imported by that name it stays a single module).
 import { DefaultTheme as MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
 
-export const SEED_COLOR = 0xff4caf50;
+import { SEED_SCHEME } from '@/shared/theme/seed_scheme';
 
 function rgba(hex: string, alpha: number): string {
   const n = parseInt(hex.slice(1), 16);
@@ -260,13 +253,10 @@ export function withAlpha(hex: string, alpha: number): string {
   return rgba(hex, alpha);
 }
 
-/** A light Material 3 theme whose whole colour scheme is generated from one seed colour, with the app's tokens. */
-export function buildTheme(seed: number = SEED_COLOR): AppTheme {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(seed), false, 0);
-  const color = (dynamic: DynamicColor) => hexFromArgb(dynamic.getArgb(scheme));
-  const primary = color(C.primary);
-  const surface = color(C.surface);
-  const onSurface = color(C.onSurface);
+/** A light Material 3 theme whose colour scheme is the one generated from the seed colour, with the app's tokens. */
+export function buildTheme(): AppTheme {
+  const { neutralVariantPaletteKeyColor, ...generated } = SEED_SCHEME;
+  const { primary, surface, onSurface } = generated;
   // Paper's elevation tints: the surface with more and more of the primary colour laid over it.
   const tint = (alpha: number) => blend(surface, primary, alpha);
   return {
@@ -278,38 +268,10 @@ export function buildTheme(seed: number = SEED_COLOR): AppTheme {
     radius,
     colors: {
       ...MD3LightTheme.colors,
-      primary,
-      onPrimary: color(C.onPrimary),
-      primaryContainer: color(C.primaryContainer),
-      onPrimaryContainer: color(C.onPrimaryContainer),
-      secondary: color(C.secondary),
-      onSecondary: color(C.onSecondary),
-      secondaryContainer: color(C.secondaryContainer),
-      onSecondaryContainer: color(C.onSecondaryContainer),
-      tertiary: color(C.tertiary),
-      onTertiary: color(C.onTertiary),
-      tertiaryContainer: color(C.tertiaryContainer),
-      onTertiaryContainer: color(C.onTertiaryContainer),
-      error: color(C.error),
-      onError: color(C.onError),
-      errorContainer: color(C.errorContainer),
-      onErrorContainer: color(C.onErrorContainer),
-      background: color(C.background),
-      onBackground: color(C.onBackground),
-      surface,
-      onSurface,
-      surfaceVariant: color(C.surfaceVariant),
-      onSurfaceVariant: color(C.onSurfaceVariant),
-      outline: color(C.outline),
-      outlineVariant: color(C.outlineVariant),
-      shadow: color(C.shadow),
-      scrim: color(C.scrim),
-      inverseSurface: color(C.inverseSurface),
-      inverseOnSurface: color(C.inverseOnSurface),
-      inversePrimary: color(C.inversePrimary),
+      ...generated,
       surfaceDisabled: rgba(onSurface, 0.12),
       onSurfaceDisabled: rgba(onSurface, 0.38),
-      backdrop: rgba(color(C.neutralVariantPaletteKeyColor), 0.4),
+      backdrop: rgba(neutralVariantPaletteKeyColor, 0.4),
       elevation: {
         level0: 'transparent',
         level1: tint(0.05),

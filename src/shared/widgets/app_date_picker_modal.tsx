@@ -1,9 +1,12 @@
 import { DatePickerModal } from 'react-native-paper-dates';
 
 import { startOfLocalDay } from '@/core/time/calendar';
-import { DATE_PICKER_LOCALE } from '@/shared/theme/date_picker_locale';
+import { DATE_PICKER_LOCALE, registerDatePickerLocale } from '@/shared/theme/date_picker_locale';
 import { useDatePickerNames } from '@/shared/widgets/date_picker_names';
 import { useDismissOnBack } from '@/shared/widgets/use_dismiss_on_back';
+
+// Registered with the picker's own code, so that the start-up does not load the date library.
+registerDatePickerLocale();
 
 /** The days the app's calendars offer unless a screen narrows them. */
 export const APP_DATE_RANGE = { startDate: new Date(2024, 0, 1), endDate: new Date(2030, 0, 1) } as const;

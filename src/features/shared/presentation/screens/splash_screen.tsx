@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, AppState, Easing, Image, StyleSheet, View } from 'react-native';
 
-import { useRead } from '@/core/container/container_context';
+import { useContainer, useRead } from '@/core/container/container_context';
 import { authProvider } from '@/features/auth/presentation/providers/auth_provider';
 import { initProvider, startUp } from '@/features/init/presentation/providers/init_provider';
 import { profileProvider } from '@/features/profile/presentation/providers/profile_provider';
@@ -37,9 +37,9 @@ export function SplashScreen() {
   const styles = useMemo(() => stylesFor(theme), [theme]);
   const preload = useRead(splashImagePreloaderProvider);
   const iconFonts = useRead(splashIconFontsProvider);
-  const initNotifier = useRead(initProvider);
-  const authNotifier = useRead(authProvider);
-  const profileNotifier = useRead(profileProvider);
+  // The start-up holders, and the backend client beneath them, are made once the intro runs: the first
+  // frame does not wait for their code.
+  const container = useContainer();
 
   const [isPrecached, setIsPrecached] = useState(false);
   const [controller] = useState(() => new Animated.Value(0));
@@ -51,7 +51,9 @@ export function SplashScreen() {
     const leave = () => {
       if (hasNavigated.current || !mounted) return;
       hasNavigated.current = true;
-      router.go(router.startTarget(startLocation(authNotifier.state.status, profileNotifier.state.status)));
+      const auth = container.read(authProvider).state.status;
+      const profile = container.read(profileProvider).state.status;
+      router.go(router.startTarget(startLocation(auth, profile)));
     };
     // The next screens draw icons; their font loads during the intro and has nearly always arrived by its end.
     const intro = new IntroRun(controller, () => {
@@ -71,7 +73,11 @@ export function SplashScreen() {
         if (!mounted) return;
         started = true;
         intro.forward();
-        void startUp(initNotifier, authNotifier, profileNotifier);
+        void startUp(
+          container.read(initProvider),
+          container.read(authProvider),
+          container.read(profileProvider),
+        );
       });
     });
 
@@ -86,7 +92,7 @@ export function SplashScreen() {
       lifecycle.remove();
       intro.dispose();
     };
-  }, [authNotifier, controller, iconFonts, initNotifier, preload, profileNotifier, router]);
+  }, [container, controller, iconFonts, preload, router]);
 
   if (!isPrecached) return <View style={styles.page} />;
 

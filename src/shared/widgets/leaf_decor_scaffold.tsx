@@ -1,6 +1,6 @@
-import { type ReactNode, useEffect, useLayoutEffect, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import {
-  Animated,
+  type Animated,
   Easing,
   Keyboard,
   type KeyboardEvent,
@@ -13,6 +13,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { LeafDecor } from '@/shared/widgets/leaf_decor';
+import { type ValueTiming, useTimedValue } from '@/shared/widgets/use_timed_value';
 
 export const LEAF_MOVE_MS = 340;
 const LEAF_HIDE_MARGIN = 24;
@@ -162,30 +163,14 @@ export function LeafDecorScaffold({
   );
 }
 
+const LEAF_MOTION: ValueTiming = { duration: LEAF_MOVE_MS, easing: Easing.inOut(Easing.cubic) };
+
 /**
  * 0 while the leaf is shown, 1 while it is moved off the page; changes take 340 ms, ease-in-out cubic, or
  * happen before the frame is drawn when `immediate`.
  */
 function useLeafMotion(hidden: boolean, immediate = false): Animated.Value {
-  const [value] = useState(() => new Animated.Value(hidden ? 1 : 0));
-  useLayoutEffect(() => {
-    if (!immediate) return;
-    value.stopAnimation();
-    value.setValue(hidden ? 1 : 0);
-  }, [hidden, immediate, value]);
-  useEffect(() => {
-    if (immediate) return;
-    const motion = Animated.timing(value, {
-      toValue: hidden ? 1 : 0,
-      duration: LEAF_MOVE_MS,
-      easing: Easing.inOut(Easing.cubic),
-      // Layout-bound moves stay on the JS driver, which also keeps the web and Android in step.
-      useNativeDriver: false,
-    });
-    motion.start();
-    return () => motion.stop();
-  }, [hidden, immediate, value]);
-  return value;
+  return useTimedValue(hidden ? 1 : 0, LEAF_MOTION, immediate);
 }
 
 const styles = StyleSheet.create({

@@ -1,7 +1,6 @@
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { Animated, Easing, type TextInput as NativeTextInput, Platform } from 'react-native';
+import { useEffect, useReducer, useRef } from 'react';
+import { type Animated, Easing, type TextInput as NativeTextInput, Platform } from 'react-native';
 
-import { NATIVE_DRIVER } from '@/core/platform/animation_driver';
 import { formatPhone, phoneDigits, validatePhone } from '@/features/auth/domain/phone_number';
 import {
   type CallConfirmation,
@@ -13,8 +12,8 @@ import {
   phoneFormReducer,
 } from '@/features/auth/presentation/screens/login_screen/phone_form';
 import { useKeyboardHeight } from '@/shared/widgets/leaf_decor_scaffold';
+import { type ValueTiming, useTimedValue } from '@/shared/widgets/use_timed_value';
 
-const FADE_MS = 400;
 const SPACER_MS = 220;
 
 export type TextInputHandle = React.ComponentRef<typeof NativeTextInput>;
@@ -26,14 +25,12 @@ export interface LoginScreenModel {
   readonly onChangePhone: (text: string) => void;
   /** Judges the typed number and, when it is a valid one, asks for a call to it. */
   readonly requestCall: () => void;
-  /** The opacity of the whole content: it fades in at mount and at each change of phase. */
-  readonly fade: Animated.Value;
   /** The space above the title and below the content, smaller while the keyboard is open. */
   readonly topSpace: Animated.Value;
   readonly bottomSpace: Animated.Value;
 }
 
-/** The login screen's state: the phone form, the caret, the fade and spacers, and the call confirmation. */
+/** The login screen's state: the phone form, the caret, the spacers and the call confirmation. */
 export function useLoginScreen(): LoginScreenModel {
   const confirmation = useCallConfirmation();
   const keyboardOpen = useKeyboardHeight() > 0;
@@ -75,45 +72,14 @@ export function useLoginScreen(): LoginScreenModel {
     fieldRef,
     onChangePhone,
     requestCall,
-    fade: useFadeIn(confirmation.callPhone !== null),
     topSpace: useSpacer(keyboardOpen ? 96 : 256),
     bottomSpace: useSpacer(keyboardOpen ? 20 : 32),
   };
 }
 
-/** An opacity that fades from 0 to 1 over 400 ms at mount and whenever `phase` changes. */
-function useFadeIn(phase: boolean): Animated.Value {
-  const [fade] = useState(() => new Animated.Value(0));
-  const run = useCallback(() => {
-    fade.setValue(0);
-    const motion = Animated.timing(fade, {
-      toValue: 1,
-      duration: FADE_MS,
-      easing: Easing.bezier(0, 0, 0.58, 1),
-      useNativeDriver: NATIVE_DRIVER,
-    });
-    motion.start();
-    return motion;
-  }, [fade]);
-  useEffect(() => {
-    const motion = run();
-    return () => motion.stop();
-  }, [run, phase]);
-  return fade;
-}
+const SPACER_MOTION: ValueTiming = { duration: SPACER_MS, easing: Easing.bezier(0.215, 0.61, 0.355, 1) };
 
 /** A height that follows `target` over 220 ms, ease-out cubic. */
 function useSpacer(target: number): Animated.Value {
-  const [height] = useState(() => new Animated.Value(target));
-  useEffect(() => {
-    const motion = Animated.timing(height, {
-      toValue: target,
-      duration: SPACER_MS,
-      easing: Easing.bezier(0.215, 0.61, 0.355, 1),
-      useNativeDriver: false,
-    });
-    motion.start();
-    return () => motion.stop();
-  }, [height, target]);
-  return height;
+  return useTimedValue(target, SPACER_MOTION);
 }

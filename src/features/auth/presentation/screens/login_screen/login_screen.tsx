@@ -13,7 +13,10 @@ import {
 import { PhoneField } from '@/features/auth/presentation/screens/login_screen/parts/phone_field';
 import { useLoginScreen } from '@/features/auth/presentation/screens/login_screen/use_login_screen';
 import { type AppTheme, useAppTheme } from '@/shared/theme/theme';
+import { FadeInView } from '@/shared/widgets/fade_in_view';
 import { LeafDecorScaffold } from '@/shared/widgets/leaf_decor_scaffold';
+
+const FADE_MS = 400;
 
 /**
  * Sign-in by a confirmation call: the client types a number, the backend names a number to call, and the
@@ -40,7 +43,8 @@ export function LoginScreen() {
       bottomLeafBottom={0}
       bottomLeafSide={0}
     >
-      <Animated.View style={{ opacity: model.fade }}>
+      {/* The whole content fades in at mount and at each change of phase. */}
+      <FadeInView runKey={callRequested} duration={FADE_MS}>
         <Animated.View style={{ height: model.topSpace }} />
         <Text style={styles.title} accessibilityRole="header">
           {callRequested ? 'Подтверждение' : 'Вход'}
@@ -88,7 +92,7 @@ export function LoginScreen() {
           </>
         )}
         <Animated.View style={{ height: model.bottomSpace }} />
-      </Animated.View>
+      </FadeInView>
     </LeafDecorScaffold>
   );
 }

@@ -8,6 +8,7 @@ import {
   RefreshControl,
   StyleSheet,
   View,
+  type ViewStyle,
 } from 'react-native';
 
 import { CatalogueRecipe } from '@/features/catalogue/domain/catalogue_models';
@@ -32,6 +33,11 @@ export interface FoodBookListProps {
   /** The list's scroll offset, for the floating app bar. */
   readonly onOffset: (offset: number) => void;
 }
+
+// A row's size is fixed, so a browser can lay out and restyle each row on its own: a row mounted while the
+// list scrolls does not send the browser through the rows around it. Paint is left uncontained, which would
+// clip the cards' shadows.
+const ROW_CONTAINMENT = (Platform.OS === 'web' ? { contain: 'size layout style' } : {}) as ViewStyle;
 
 /** The cards of the current tab, 14 px apart, placed without measuring; pull to refresh; more at the end. */
 export function FoodBookList({ model, look, top, bottom, onOffset }: FoodBookListProps) {
@@ -59,7 +65,7 @@ export function FoodBookList({ model, look, top, bottom, onOffset }: FoodBookLis
   );
 
   const row = useMemo(
-    () => StyleSheet.create({ row: { height: rowHeight, paddingBottom: CARD_GAP } }).row,
+    () => StyleSheet.create({ row: { height: rowHeight, paddingBottom: CARD_GAP, ...ROW_CONTAINMENT } }).row,
     [rowHeight],
   );
   const renderItem = useCallback(

@@ -58,8 +58,10 @@ const journey: Journey = {
         opening.push(`${request.method()} ${url.pathname}`);
       }
     });
+    // Counted from the new document on: the home screen just left may still send its own requests while
+    // the browser is asked for the new address.
+    await page.goto(`${appUrl}/dynamics`, { waitUntil: 'commit' });
     recording = true;
-    await page.goto(`${appUrl}/dynamics`);
     await page.getByText('Контрольных точек пока нет').waitFor();
     await page.waitForTimeout(800);
     recording = false;

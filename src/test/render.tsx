@@ -10,12 +10,9 @@ import { Container, type Override } from '@/core/container/container';
 import { ContainerScope } from '@/core/container/container_context';
 import { queryClientProvider } from '@/core/query/query_client';
 import { routerProvider } from '@/router/app_router';
-import { registerDatePickerLocale } from '@/shared/theme/date_picker_locale';
 import { buildTheme } from '@/shared/theme/theme';
 import { AppSnackBarHost } from '@/shared/widgets/app_snack_bar';
 import { ZelvaroApp } from '@/shell/zelvaro_app';
-
-registerDatePickerLocale();
 
 export function testContainer(overrides: readonly Override<unknown>[] = []): Container {
   return new Container(overrides);

@@ -2,11 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { registerDatePickerLocale } from '@/shared/theme/date_picker_locale';
 import { buildTheme } from '@/shared/theme/theme';
 import { AppDatePickerModal } from '@/shared/widgets/app_date_picker_modal';
-
-registerDatePickerLocale();
 
 describe('AppDatePickerModal', () => {
   it('starts the week on Monday and hands back the picked day at local midnight', async () => {

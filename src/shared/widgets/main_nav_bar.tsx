@@ -1,5 +1,6 @@
 import { useCallback } from 'react';
 
+import { ignoreFailure } from '@/core/errors/ignore_failure';
 import { useMountedRef } from '@/core/state/use_mounted_ref';
 import { useRouter } from '@/router/app_router';
 import { AppFloatingNavBar, appNavBarItems, diaryNavBarItems } from '@/shared/widgets/app_floating_nav_bar';
@@ -52,7 +53,7 @@ export function MainNavBar({ screen, onAdd, onOpenProfile }: MainNavBarProps) {
           return;
         }
         void onOpenProfile()
-          .catch(() => undefined)
+          .catch(ignoreFailure('the profile wizard shows its own load failure'))
           .then(() => {
             if (mounted.current) router.go('/profile-setup');
           });

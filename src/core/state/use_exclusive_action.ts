@@ -4,8 +4,9 @@ export interface ExclusiveAction<A extends unknown[], R> {
   /**
    * Starts the action unless it is already running; a call made meanwhile starts nothing and gets the
    * running call's promise. A failure of the action rejects that promise (the action owns its errors).
+   * Once the screen has gone, a call (a late timer, a stray tap) starts nothing and resolves undefined.
    */
-  readonly run: (...args: A) => Promise<R>;
+  readonly run: (...args: A) => Promise<R | undefined>;
   /** The action is running: the view shows progress and disables its control. */
   readonly busy: boolean;
 }
@@ -33,14 +34,15 @@ export function useExclusiveAction<A extends unknown[], R>(
     };
   }, []);
 
-  const run = useCallback((...args: A): Promise<R> => {
+  const run = useCallback((...args: A): Promise<R | undefined> => {
     if (inFlight.current !== null) return inFlight.current;
+    if (!mounted.current) return Promise.resolve(undefined);
     const settle = () => {
       inFlight.current = null;
       if (mounted.current) setBusy(false);
     };
     // The flag is up before the action's first line, so a second tap in the same frame is already held.
-    if (mounted.current) setBusy(true);
+    setBusy(true);
     const started = (async () => latest.current(...args))();
     const flight = started.finally(settle);
     inFlight.current = flight;

@@ -58,7 +58,9 @@ export function AppSheetFrame({
   }, [open]);
   useDismissOnBack(open, onClose);
 
+  // A dismissal the page asked for (open turned false) is no close of the client's to report.
   const dismissed = () => {
+    if (!presented.current) return;
     presented.current = false;
     onClose();
   };

@@ -26,7 +26,9 @@ function toneColour(theme: AppTheme, tone: TextTone): string {
  */
 export function AppText({ preset = 'body', tone = 'primary', style, ...rest }: AppTextProps) {
   const theme = useAppTheme();
-  return <Text {...rest} style={[theme.type[preset], { color: toneColour(theme, tone) }, style]} />;
+  // Paper's family, so that this text and Paper's own (buttons, dialog titles) are one face in a browser too.
+  const face = { fontFamily: theme.fonts.default.fontFamily, color: toneColour(theme, tone) };
+  return <Text {...rest} style={[face, theme.type[preset], style]} />;
 }
 
 /** A title that screen readers announce as a heading (`title` unless told). */

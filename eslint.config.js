@@ -64,6 +64,16 @@ const numericSpacing = [
   },
 ];
 
+// A failure let go on purpose says why: `.catch(ignoreFailure('...'))`, never an empty handler.
+const silentCatch = [
+  "CallExpression[callee.property.name='catch'] > ArrowFunctionExpression[body.type='Identifier'][body.name='undefined']",
+  "CallExpression[callee.property.name='catch'] > ArrowFunctionExpression[body.type='BlockStatement'][body.body.length=0]",
+  'CatchClause[body.body.length=0]',
+].map((selector) => ({
+  selector,
+  message: "Say why the failure may pass: .catch(ignoreFailure('...')) from @/core/errors/ignore_failure.",
+}));
+
 const COLOUR = '/^#[0-9a-fA-F]{3,8}$|\\b(rgb|rgba|hsl|hsla)\\(/';
 const colourLiteral = [
   { selector: `Literal[value=${COLOUR}]`, message: 'Colours come from the theme (useAppTheme().roles).' },
@@ -100,6 +110,8 @@ const textImports = [
 // They hold the files below; widen `files` as views move onto the kit, until they cover every view
 // (src/features/**/presentation, src/shared/widgets, src/router).
 const VIEW_KIT_FILES = ['src/shared/widgets/kit/**/*.{ts,tsx}', 'src/shared/widgets/main_nav_bar.tsx'];
+// The same for the rule on swallowed failures, which holds models and data code as well as views.
+const QUIET_FAILURE_FILES = [...VIEW_KIT_FILES, 'src/core/errors/**/*.ts', 'src/core/state/**/*.ts'];
 // The one view that draws React Native's Text.
 const TEXT_OWNER = 'src/shared/widgets/kit/app_text.tsx';
 
@@ -163,7 +175,12 @@ module.exports = defineConfig([
       'no-restricted-syntax': ['error', ...loggedSecret, ...colourLiteral, ...numericFontSize],
     },
   },
-  // ---- View kit rules: the sweep widens VIEW_KIT_FILES (above) to every view. ----
+  // ---- View kit rules: the sweep widens VIEW_KIT_FILES and QUIET_FAILURE_FILES (above). ----
+  {
+    files: QUIET_FAILURE_FILES,
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-restricted-syntax': ['error', ...loggedSecret, ...silentCatch] },
+  },
   {
     files: VIEW_KIT_FILES,
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
@@ -175,6 +192,7 @@ module.exports = defineConfig([
         ...numericFontSize,
         ...inlineFontWeight,
         ...numericSpacing,
+        ...silentCatch,
       ],
     },
   },

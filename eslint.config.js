@@ -42,6 +42,38 @@ const numericFontSize = [
   },
 ];
 
+// Type weights come with the presets too: a weight of its own is a preset the theme lacks.
+const inlineFontWeight = [
+  {
+    selector: "Property[key.name='fontWeight']",
+    message: 'Use a text preset (AppText preset / typography from @/shared/theme/theme) for the weight.',
+  },
+];
+
+// Spaces come from the theme's steps; 0 (a reset) is no step.
+const SPACING_KEY =
+  '/^((padding|margin)(Top|Bottom|Left|Right|Horizontal|Vertical|Start|End)?|gap|rowGap|columnGap)$/';
+const numericSpacing = [
+  {
+    selector: `Property[key.name=${SPACING_KEY}][value.type='Literal'][value.value!=0]`,
+    message: 'Use a spacing step (theme.spacing / spacing from @/shared/theme/theme).',
+  },
+  {
+    selector: `Property[key.name=${SPACING_KEY}][value.type='UnaryExpression'][value.argument.type='Literal']`,
+    message: 'Use a spacing step (theme.spacing / spacing from @/shared/theme/theme).',
+  },
+];
+
+// A failure let go on purpose says why: `.catch(ignoreFailure('...'))`, never an empty handler.
+const silentCatch = [
+  "CallExpression[callee.property.name='catch'] > ArrowFunctionExpression[body.type='Identifier'][body.name='undefined']",
+  "CallExpression[callee.property.name='catch'] > ArrowFunctionExpression[body.type='BlockStatement'][body.body.length=0]",
+  'CatchClause[body.body.length=0]',
+].map((selector) => ({
+  selector,
+  message: "Say why the failure may pass: .catch(ignoreFailure('...')) from @/core/errors/ignore_failure.",
+}));
+
 const COLOUR = '/^#[0-9a-fA-F]{3,8}$|\\b(rgb|rgba|hsl|hsla)\\(/';
 const colourLiteral = [
   { selector: `Literal[value=${COLOUR}]`, message: 'Colours come from the theme (useAppTheme().roles).' },
@@ -50,6 +82,38 @@ const colourLiteral = [
     message: 'Colours come from the theme (useAppTheme().roles).',
   },
 ];
+
+const iconRootImport = {
+  name: '@expo/vector-icons',
+  message: 'Import one icon set (@expo/vector-icons/MaterialCommunityIcons): the root pulls in all.',
+};
+const relativeImport = { group: ['../*', './*'], message: 'Import inside src/ through the @/ alias.' };
+const safeAreaViewImport = {
+  name: 'react-native',
+  importNames: ['SafeAreaView'],
+  message: 'Use SafeAreaView from react-native-safe-area-context.',
+};
+const textImports = [
+  {
+    name: 'react-native',
+    importNames: ['Text'],
+    message: 'Draw text with AppText or Heading (@/shared/widgets/kit/app_text).',
+  },
+  {
+    name: 'react-native-paper',
+    importNames: ['Text'],
+    message: 'Draw text with AppText or Heading (@/shared/widgets/kit/app_text).',
+  },
+];
+
+// The view kit's rules: text only through AppText, weights only from presets, spaces only from steps.
+// They hold the files below; widen `files` as views move onto the kit, until they cover every view
+// (src/features/**/presentation, src/shared/widgets, src/router).
+const VIEW_KIT_FILES = ['src/shared/widgets/kit/**/*.{ts,tsx}', 'src/shared/widgets/main_nav_bar.tsx'];
+// The same for the rule on swallowed failures, which holds models and data code as well as views.
+const QUIET_FAILURE_FILES = [...VIEW_KIT_FILES, 'src/core/errors/**/*.ts', 'src/core/state/**/*.ts'];
+// The one view that draws React Native's Text.
+const TEXT_OWNER = 'src/shared/widgets/kit/app_text.tsx';
 
 module.exports = defineConfig([
   expoConfig,
@@ -85,19 +149,8 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: [
-            {
-              name: '@expo/vector-icons',
-              message:
-                'Import one icon set (@expo/vector-icons/MaterialCommunityIcons): the root pulls in all.',
-            },
-            {
-              name: 'react-native',
-              importNames: ['SafeAreaView'],
-              message: 'Use SafeAreaView from react-native-safe-area-context.',
-            },
-          ],
-          patterns: [{ group: ['../*', './*'], message: 'Import inside src/ through the @/ alias.' }],
+          paths: [iconRootImport, safeAreaViewImport],
+          patterns: [relativeImport],
         },
       ],
       'no-restricted-syntax': ['error', ...loggedSecret],
@@ -122,6 +175,41 @@ module.exports = defineConfig([
       'no-restricted-syntax': ['error', ...loggedSecret, ...colourLiteral, ...numericFontSize],
     },
   },
+  // ---- View kit rules: the sweep widens VIEW_KIT_FILES and QUIET_FAILURE_FILES (above). ----
+  {
+    files: QUIET_FAILURE_FILES,
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-restricted-syntax': ['error', ...loggedSecret, ...silentCatch] },
+  },
+  {
+    files: VIEW_KIT_FILES,
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...loggedSecret,
+        ...colourLiteral,
+        ...numericFontSize,
+        ...inlineFontWeight,
+        ...numericSpacing,
+        ...silentCatch,
+      ],
+    },
+  },
+  {
+    files: VIEW_KIT_FILES,
+    ignores: ['**/*.test.ts', '**/*.test.tsx', TEXT_OWNER],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [iconRootImport, safeAreaViewImport, ...textImports],
+          patterns: [relativeImport],
+        },
+      ],
+    },
+  },
+  // ---- End of the view kit rules. ----
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/test/**'],
@@ -154,14 +242,8 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: [
-            {
-              name: '@expo/vector-icons',
-              message:
-                'Import one icon set (@expo/vector-icons/MaterialCommunityIcons): the root pulls in all.',
-            },
-          ],
-          patterns: [{ group: ['../*', './*'], message: 'Import inside src/ through the @/ alias.' }],
+          paths: [iconRootImport],
+          patterns: [relativeImport],
         },
       ],
     },

@@ -53,6 +53,21 @@ describe('MainNavBar on the home screen', () => {
     expect(go).toHaveBeenCalledWith('/profile-setup');
   });
 
+  test('a second tap while the profile reloads starts no second reload and opens the wizard once', async () => {
+    const { reload, release } = gatedReload();
+    const { go } = renderBar('home', reload);
+    tap('Профиль');
+    tap('Профиль');
+    await act(async () => {});
+    expect(reload).toHaveBeenCalledTimes(1);
+    await act(async () => release());
+    expect(go).toHaveBeenCalledTimes(1);
+    // Once open, the next tap reloads again.
+    tap('Профиль');
+    await act(async () => {});
+    expect(reload).toHaveBeenCalledTimes(2);
+  });
+
   test('nothing opens when the screen went while the profile was loading', async () => {
     const { reload, release } = gatedReload();
     const { go, unmount } = renderBar('home', reload);

@@ -1,5 +1,7 @@
 import { useCallback } from 'react';
 
+import { ignoreFailure } from '@/core/errors/ignore_failure';
+import { useExclusiveAction } from '@/core/state/use_exclusive_action';
 import { useMountedRef } from '@/core/state/use_mounted_ref';
 import { useRouter } from '@/router/app_router';
 import { AppFloatingNavBar, appNavBarItems, diaryNavBarItems } from '@/shared/widgets/app_floating_nav_bar';
@@ -32,11 +34,18 @@ export interface MainNavBarProps {
  * The floating bar of a main screen with the screens' shared tap actions: every move replaces the
  * location, the screen's own item does nothing, and the profile item waits for `onOpenProfile` before the
  * wizard opens (unless the screen has gone meanwhile; a failure there still opens the wizard, which shows
- * it). The editor opens the wizard at once; the diary's own item becomes "Добавить" and calls `onAdd`.
+ * it; taps meanwhile wait for the same reload). The editor opens the wizard at once; the diary's own item
+ * becomes "Добавить" and calls `onAdd`.
  */
 export function MainNavBar({ screen, onAdd, onOpenProfile }: MainNavBarProps) {
   const router = useRouter();
   const mounted = useMountedRef();
+
+  // A second tap while the profile reloads opens nothing more.
+  const { run: openProfile } = useExclusiveAction(async (reload: () => Promise<unknown>) => {
+    await reload().catch(ignoreFailure('the profile wizard shows its own load failure'));
+    if (mounted.current) router.go('/profile-setup');
+  });
 
   const currentIndex = currentIndexOf[screen];
   const onTap = useCallback(
@@ -51,18 +60,14 @@ export function MainNavBar({ screen, onAdd, onOpenProfile }: MainNavBarProps) {
           router.go('/profile-setup');
           return;
         }
-        void onOpenProfile()
-          .catch(() => undefined)
-          .then(() => {
-            if (mounted.current) router.go('/profile-setup');
-          });
+        void openProfile(onOpenProfile);
         return;
       }
       // The editor's own index (3) leads back to the dynamics.
       const location = locations[index];
       if (location !== undefined) router.go(location);
     },
-    [currentIndex, mounted, onAdd, onOpenProfile, router, screen],
+    [currentIndex, onAdd, onOpenProfile, openProfile, router, screen],
   );
 
   return (

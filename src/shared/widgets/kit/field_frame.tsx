@@ -1,0 +1,61 @@
+import { type ReactNode } from 'react';
+import { View } from 'react-native';
+
+import { useAppTheme } from '@/shared/theme/theme';
+import { fieldBoxStyle, fieldLabelColor } from '@/shared/widgets/app_text_field';
+import { AppText } from '@/shared/widgets/kit/app_text';
+import { layout } from '@/shared/widgets/kit/layout';
+
+export interface FieldFrameProps {
+  readonly label: string;
+  /** The control inside the box (an input, a value, a picker's button). */
+  readonly children: ReactNode;
+  /** Shown under the box in red, and the border turns red; none or empty means no error. */
+  readonly error?: string | null;
+  /** The control has the focus: the border and the label turn to the control green. */
+  readonly focused?: boolean;
+  /** The label floats in the control green (a field holding a value); faded otherwise. */
+  readonly floating?: boolean;
+  /** "12 / 500" under the box's right edge, red once the length passes the most. */
+  readonly counter?: { readonly length: number; readonly max: number };
+}
+
+/** The box of a form field: the label in it, the control under the label, the error and a counter below. */
+export function FieldFrame({
+  label,
+  children,
+  error,
+  focused = false,
+  floating = focused,
+  counter,
+}: FieldFrameProps) {
+  const theme = useAppTheme();
+  const hasError = error != null && error !== '';
+  const over = counter !== undefined && counter.length > counter.max;
+  return (
+    <View>
+      <View testID="field-frame-box" style={fieldBoxStyle(theme, focused, hasError)}>
+        <AppText
+          preset="label"
+          maxFontSizeMultiplier={1.3}
+          style={{ color: fieldLabelColor(theme, floating) }}
+        >
+          {label}
+        </AppText>
+        {children}
+      </View>
+      {hasError || counter !== undefined ? (
+        <View style={[layout.rowTop, { gap: theme.spacing.sm, paddingHorizontal: theme.spacing.lg }]}>
+          <AppText preset="caption" tone="danger" accessibilityLiveRegion="polite" style={layout.fill}>
+            {hasError ? error : ''}
+          </AppText>
+          {counter !== undefined ? (
+            <AppText preset="caption" tone={over ? 'danger' : 'secondary'}>
+              {`${counter.length} / ${counter.max}`}
+            </AppText>
+          ) : null}
+        </View>
+      ) : null}
+    </View>
+  );
+}

@@ -1,6 +1,7 @@
 import { QueryClient, type QueryKey } from '@tanstack/react-query';
 
 import { provider } from '@/core/container/container';
+import { shouldPersistOutboxMutation } from '@/core/outbox/outbox';
 
 /**
  * How long keyed values stay fresh and how long they are kept unwatched, by kind of value; query modules
@@ -30,6 +31,8 @@ export function createAppQueryClient(): QueryClient {
         refetchOnReconnect: false,
       },
       mutations: { retry: false },
+      // Of the writes, only the outbox's outlive the app's run: the rest end with their screen.
+      dehydrate: { shouldDehydrateMutation: shouldPersistOutboxMutation },
     },
   });
 }

@@ -1,6 +1,7 @@
 import { type QueryClient } from '@tanstack/react-query';
 
 import { provider } from '@/core/container/container';
+import { shouldPersistOutboxMutation } from '@/core/outbox/outbox';
 import { queryClientProvider } from '@/core/query/query_client';
 
 /** Why a client's session ended: signed out, another sign-in began, or the backend refused a renewal. */
@@ -33,12 +34,18 @@ export class SessionScope {
 
   /**
    * Forgets the client. Fetches still running are cancelled before the cache is cleared, so an answer
-   * that arrives late is dropped instead of landing in the next client's cache.
+   * that arrives late is dropped instead of landing in the next client's cache. Writes that wait for the
+   * backend outlive a session the client did not end themselves; the outbox holds them until it knows
+   * whose the next session is.
    */
   end(reason: SessionEndReason): void {
     this.expiredUnseen = reason === 'expired';
     void this.queryClient.cancelQueries();
-    this.queryClient.clear();
+    this.queryClient.getQueryCache().clear();
+    const mutations = this.queryClient.getMutationCache();
+    for (const mutation of mutations.getAll()) {
+      if (reason === 'signedOut' || !shouldPersistOutboxMutation(mutation)) mutations.remove(mutation);
+    }
     for (const reset of [...this.resets]) reset();
     for (const listener of [...this.listeners]) listener(reason);
   }

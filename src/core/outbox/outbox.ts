@@ -1,0 +1,219 @@
+import { type Mutation, type MutationKey, type QueryClient } from '@tanstack/react-query';
+
+import { ApiException } from '@/core/errors/exceptions';
+import { type OutboxLedger } from '@/core/outbox/outbox_ledger';
+
+/**
+ * What every write of the outbox carries: plain JSON, so a waiting write survives a restart as it was
+ * made. `owner` is the client who made it (the profile id); `writeId` names it in the ledger.
+ */
+export interface OutboxWrite {
+  readonly writeId: string;
+  readonly owner: string;
+}
+
+/** One kind of write: how it is sent, and how a lost answer is told apart from a lost request. */
+export interface OutboxKind<V extends OutboxWrite> {
+  readonly key: MutationKey;
+  /**
+   * What the backend holds before the first attempt, as plain JSON (the meal ids of the day, the day's
+   * water): it is what `delivered` compares against after an answer was lost.
+   */
+  before(write: V): Promise<unknown>;
+  send(write: V): Promise<void>;
+  /** After an attempt whose answer never came: whether the backend took it after all. */
+  delivered(write: V, before: unknown): Promise<boolean>;
+  /** Once delivered: the values the write changed are fetched again. Its failure is not the write's. */
+  refresh(write: V): Promise<void>;
+}
+
+/** A write dropped unsent: another client signed in, or the client chose to drop it. */
+export class OutboxDropped extends Error {
+  constructor() {
+    super('write dropped');
+    this.name = 'OutboxDropped';
+  }
+}
+
+const SCOPE = { id: 'outbox' } as const;
+const OUTBOX_PREFIX = 'outbox';
+const MAX_RETRY_DELAY_MS = 15_000;
+
+/** Writes whose answer may come later: no connection, no answer in time, or a fault of the backend. */
+function mayPassLater(error: unknown): boolean {
+  return (
+    error instanceof ApiException &&
+    (error.kind === 'offline' || error.kind === 'timeout' || error.kind === 'server')
+  );
+}
+
+/** After the one renewal of the pipeline, a 401 means the session is over: the write waits for sign-in. */
+function sessionRefused(error: unknown): boolean {
+  return error instanceof ApiException && error.statusCode === 401;
+}
+
+export function isOutboxMutation(mutation: Mutation): boolean {
+  return mutation.options.mutationKey?.[0] === OUTBOX_PREFIX;
+}
+
+/** The key of an outbox kind: every outbox write shares the first element, so the outbox finds them. */
+export function outboxKey(feature: string, kind: string): MutationKey {
+  return [OUTBOX_PREFIX, feature, kind];
+}
+
+/**
+ * What a restart must keep: every write not yet delivered, whether it waited for the network, was on its
+ * way, or was refused and waits for the client to fix or drop it.
+ */
+export function shouldPersistOutboxMutation(mutation: Mutation): boolean {
+  return (
+    isOutboxMutation(mutation) && mutation.state.status !== 'success' && mutation.state.status !== 'idle'
+  );
+}
+
+type Waiter = { readonly writeId: string; readonly resume: () => void; readonly drop: () => void };
+
+/**
+ * Writes accepted at once and delivered once. All of them go out one after another in the order made
+ * (one mutation scope). A write whose answer was lost is recorded in the ledger before it leaves, and the
+ * next attempt first asks its kind whether the backend took it. A refusal (4xx) ends the write with its
+ * error, kept until the client fixes or drops it. While the session is held (expired, or a new sign-in
+ * whose client is not known yet) nothing goes out.
+ */
+export class Outbox {
+  private held = false;
+  private readonly waiters = new Set<Waiter>();
+  /** Writes dropped while their run was about to start: they must not go out after all. */
+  private readonly dropped = new Set<string>();
+
+  constructor(
+    private readonly client: QueryClient,
+    private readonly ledger: OutboxLedger,
+  ) {}
+
+  /** Registers a kind's defaults, so that a write restored after a restart finds its function. */
+  define<V extends OutboxWrite>(kind: OutboxKind<V>): OutboxKind<V> {
+    this.client.setMutationDefaults(kind.key, {
+      mutationFn: (write: unknown) => this.run(kind, write as V),
+      networkMode: 'online',
+      scope: SCOPE,
+      gcTime: Infinity,
+      retry: (_count, error) => mayPassLater(error),
+      retryDelay: (count) => Math.min(1000 * 2 ** count, MAX_RETRY_DELAY_MS),
+    });
+    return kind;
+  }
+
+  /** Makes a write outside a component (a fix of a refused one, a copy of many meals). */
+  enqueue<V extends OutboxWrite>(kind: OutboxKind<V>, write: V): Promise<unknown> {
+    const mutation = this.client.getMutationCache().build(this.client, { mutationKey: kind.key });
+    return mutation.execute(write);
+  }
+
+  /** The writes not yet delivered, in the order made, with refused ones among them. */
+  waiting(): Mutation[] {
+    return this.client
+      .getMutationCache()
+      .getAll()
+      .filter((m) => isOutboxMutation(m) && m.state.status !== 'success' && m.state.status !== 'idle');
+  }
+
+  /** Sends what waits: after a restore, and whenever the session is open again. */
+  resume(): void {
+    for (const mutation of this.waiting()) {
+      if (mutation.state.status === 'pending') void mutation.continue().catch(() => undefined);
+    }
+  }
+
+  /** Nothing goes out until `open`: the session ended without the client's consent. */
+  hold(): void {
+    this.held = true;
+  }
+
+  get isHeld(): boolean {
+    return this.held;
+  }
+
+  /**
+   * The signed-in client is known. After a hold, writes of anyone else are dropped unsent; the rest go out.
+   */
+  open(owner: string): void {
+    if (!this.held) return;
+    for (const mutation of this.waiting()) {
+      const write = mutation.state.variables as OutboxWrite | undefined;
+      if (write !== undefined && write.owner !== owner) this.drop(mutation);
+    }
+    this.held = false;
+    for (const waiter of [...this.waiters]) waiter.resume();
+    this.resume();
+  }
+
+  /** Drops one write unsent (the client's choice for a refused one, or a sign-out). */
+  drop(mutation: Mutation): void {
+    const write = mutation.state.variables as OutboxWrite | undefined;
+    this.client.getMutationCache().remove(mutation);
+    if (write === undefined) return;
+    this.dropped.add(write.writeId);
+    for (const waiter of [...this.waiters]) if (waiter.writeId === write.writeId) waiter.drop();
+    void this.ledger.forget(write.writeId).catch(() => undefined);
+  }
+
+  /** Forgets every write: a sign-out the client agreed to. */
+  dropAll(): void {
+    for (const mutation of this.waiting()) this.drop(mutation);
+    for (const waiter of [...this.waiters]) waiter.drop();
+    this.held = false;
+    void this.ledger.clear().catch(() => undefined);
+  }
+
+  private async run<V extends OutboxWrite>(kind: OutboxKind<V>, write: V): Promise<void> {
+    for (;;) {
+      await this.whileHeld(write);
+      if (this.dropped.has(write.writeId)) throw new OutboxDropped();
+      try {
+        await this.attempt(kind, write);
+        break;
+      } catch (error) {
+        if (!sessionRefused(error)) throw error;
+        this.hold();
+      }
+    }
+    await kind.refresh(write).catch(() => undefined);
+  }
+
+  private async attempt<V extends OutboxWrite>(kind: OutboxKind<V>, write: V): Promise<void> {
+    const entry = await this.ledger.read(write.writeId);
+    if (entry !== undefined && (await kind.delivered(write, entry.before))) {
+      await this.ledger.forget(write.writeId);
+      return;
+    }
+    const before = entry !== undefined ? entry.before : await kind.before(write);
+    // Recorded before the request leaves: if its answer never comes, the next attempt looks first.
+    if (entry === undefined) await this.ledger.record(write.writeId, before);
+    try {
+      await kind.send(write);
+    } catch (error) {
+      if (!mayPassLater(error)) await this.ledger.forget(write.writeId);
+      throw error;
+    }
+    await this.ledger.forget(write.writeId);
+  }
+
+  private whileHeld(write: OutboxWrite): Promise<void> {
+    if (!this.held) return Promise.resolve();
+    return new Promise((resolve, reject) => {
+      const waiter: Waiter = {
+        writeId: write.writeId,
+        resume: () => {
+          this.waiters.delete(waiter);
+          resolve();
+        },
+        drop: () => {
+          this.waiters.delete(waiter);
+          reject(new OutboxDropped());
+        },
+      };
+      this.waiters.add(waiter);
+    });
+  }
+}

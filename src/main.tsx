@@ -5,6 +5,7 @@ import { Container } from '@/core/container/container';
 import { ContainerScope } from '@/core/container/container_context';
 import { settleAnimationDriver } from '@/core/platform/animation_driver';
 import { recentFoodsStoreProvider } from '@/features/diary/presentation/providers/diary_provider';
+import { diaryWritesProvider } from '@/features/diary/presentation/providers/diary_queries';
 import { routerProvider } from '@/router/app_router';
 import { loadIconFonts } from '@/shared/assets/icon_fonts';
 import { installWebStyles } from '@/shell/web_styles';
@@ -18,6 +19,8 @@ export function main(): void {
   const container = new Container();
   // Kept on the device across runs: the store must exist for a sign-out to clear it, opened or not.
   container.read(recentFoodsStoreProvider);
+  // Before anything is restored: a write kept from the last run must find how it is sent.
+  container.read(diaryWritesProvider);
   // Any address opened or reloaded in a browser starts with the start-up sequence at the splash.
   if (Platform.OS === 'web' && typeof window !== 'undefined') {
     installWebStyles(document);

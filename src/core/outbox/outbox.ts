@@ -52,8 +52,18 @@ function sessionRefused(error: unknown): boolean {
   return error instanceof ApiException && error.statusCode === 401;
 }
 
+/** An id no other write of this device has: a restart does not reset it. */
+export function newWriteId(): string {
+  return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
+}
+
 export function isOutboxMutation(mutation: Mutation): boolean {
   return mutation.options.mutationKey?.[0] === OUTBOX_PREFIX;
+}
+
+/** The key of every outbox kind of a feature. */
+export function outboxFeatureKey(feature: string): MutationKey {
+  return [OUTBOX_PREFIX, feature];
 }
 
 /** The key of an outbox kind: every outbox write shares the first element, so the outbox finds them. */
@@ -108,6 +118,48 @@ export class Outbox {
   enqueue<V extends OutboxWrite>(kind: OutboxKind<V>, write: V): Promise<unknown> {
     const mutation = this.client.getMutationCache().build(this.client, { mutationKey: kind.key });
     return mutation.execute(write);
+  }
+
+  /**
+   * Makes a write and resolves once it is delivered, or as soon as it has to wait (no network, no answer,
+   * the session held): the write is then the outbox's. A refusal that comes while the caller waits rejects
+   * with the backend's error and drops the write, since the caller still holds the input to fix.
+   */
+  submit<V extends OutboxWrite>(kind: OutboxKind<V>, write: V): Promise<void> {
+    const delivery = this.enqueue(kind, write);
+    const cache = this.client.getMutationCache();
+    return new Promise<void>((resolve, reject) => {
+      let done = false;
+      let unsubscribe = () => undefined as void;
+      const finish = (end: () => void) => {
+        if (done) return;
+        done = true;
+        unsubscribe();
+        end();
+      };
+      const check = () => {
+        // Once accepted, a later refusal stays with the write, for the client to see on its item.
+        if (done) return;
+        const mutation = this.find(write.writeId);
+        if (mutation === undefined || mutation.state.status === 'success') return finish(resolve);
+        const { state } = mutation;
+        if (state.status === 'error') {
+          // Settled before the drop, whose removal calls this again.
+          finish(() => reject(state.error));
+          this.drop(mutation);
+          return;
+        }
+        if (state.isPaused || state.failureCount > 0 || this.held) finish(resolve);
+      };
+      unsubscribe = cache.subscribe(check);
+      delivery.then(check, check);
+      check();
+    });
+  }
+
+  /** The write with this id while the outbox holds it. */
+  find(writeId: string): Mutation | undefined {
+    return this.waiting().find((m) => (m.state.variables as OutboxWrite | undefined)?.writeId === writeId);
   }
 
   /** The writes not yet delivered, in the order made, with refused ones among them. */

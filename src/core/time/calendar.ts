@@ -64,3 +64,11 @@ export function parseIsoDateTime(text: string): Date | null {
   }
   return Number.isNaN(result.getTime()) ? null : result;
 }
+
+/** The local midnight of a "YYYY-MM-DD" text, as `formatCalendarDate` writes it. */
+export function calendarDateOf(text: string): Date {
+  const [year, month, day] = text.split('-').map(Number);
+  const date = new Date(year ?? NaN, (month ?? NaN) - 1, day ?? NaN);
+  date.setFullYear(year ?? NaN);
+  return date;
+}

@@ -6,6 +6,8 @@ import { ContainerScope } from '@/core/container/container_context';
 import { settleAnimationDriver } from '@/core/platform/animation_driver';
 import { recentFoodsStoreProvider } from '@/features/diary/presentation/providers/diary_provider';
 import { diaryWritesProvider } from '@/features/diary/presentation/providers/diary_queries';
+import { homeWritesProvider } from '@/features/home/presentation/providers/home_queries';
+import { outboxOwnerLinkProvider } from '@/features/profile/presentation/providers/outbox_owner';
 import { routerProvider } from '@/router/app_router';
 import { loadIconFonts } from '@/shared/assets/icon_fonts';
 import { installWebStyles } from '@/shell/web_styles';
@@ -21,6 +23,9 @@ export function main(): void {
   container.read(recentFoodsStoreProvider);
   // Before anything is restored: a write kept from the last run must find how it is sent.
   container.read(diaryWritesProvider);
+  container.read(homeWritesProvider);
+  // The outbox learns whose session it is from the profile loaded after each sign-in.
+  container.read(outboxOwnerLinkProvider);
   // Any address opened or reloaded in a browser starts with the start-up sequence at the splash.
   if (Platform.OS === 'web' && typeof window !== 'undefined') {
     installWebStyles(document);

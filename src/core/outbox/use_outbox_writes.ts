@@ -6,6 +6,8 @@ import { type OutboxWrite } from '@/core/outbox/outbox';
 export interface OutboxEntry<V extends OutboxWrite> {
   readonly write: V;
   readonly refusal: string | null;
+  /** It could not go out yet: no network, no answer, or the session held. */
+  readonly stalled: boolean;
 }
 
 function refusalOf(error: unknown): string {
@@ -24,6 +26,7 @@ export function useOutboxWrites<V extends OutboxWrite>(key: MutationKey): readon
     select: (m) => ({
       write: m.state.variables as V,
       refusal: m.state.status === 'error' ? refusalOf(m.state.error) : null,
+      stalled: m.state.status === 'pending' && (m.state.isPaused || m.state.failureCount > 0),
     }),
   });
 }

@@ -1,17 +1,12 @@
-import {
-  type QueryClient,
-  queryOptions,
-  useMutation,
-  useMutationState,
-  useQuery,
-  useQueryClient,
-  type UseQueryResult,
-} from '@tanstack/react-query';
-import { useMemo, useRef } from 'react';
+import { type QueryClient, queryOptions, useQuery, type UseQueryResult } from '@tanstack/react-query';
+import { useCallback, useMemo, useRef } from 'react';
 
-import { type Reader } from '@/core/container/container';
+import { provider, type Reader } from '@/core/container/container';
 import { useContainer } from '@/core/container/container_context';
-import { STALE_TIMES, featureKeys, invalidateAndWait } from '@/core/query/query_client';
+import { newWriteId, outboxKey } from '@/core/outbox/outbox';
+import { outboxProvider } from '@/core/outbox/outbox_provider';
+import { type OutboxEntry, useOutboxWrites } from '@/core/outbox/use_outbox_writes';
+import { queryClientProvider, STALE_TIMES, featureKeys, invalidateAndWait } from '@/core/query/query_client';
 import { formatCalendarDate } from '@/core/time/calendar';
 import { type HomeDaySummary } from '@/features/home/domain/home_models';
 import {
@@ -20,6 +15,14 @@ import {
   type HomeScreenDataState,
 } from '@/features/home/domain/home_screen_data';
 import { homeRepositoryProvider } from '@/features/home/presentation/providers/home_provider';
+import {
+  type DetectedActivityWrite,
+  detectedActivityKind,
+  type HomeWriteDeps,
+  waterKind,
+  type WaterWrite,
+} from '@/features/home/presentation/providers/home_write_kinds';
+import { outboxOwner } from '@/features/profile/presentation/providers/outbox_owner';
 import {
   type WearableDetectedActivity,
   type WearableWorkoutType,
@@ -38,10 +41,10 @@ export const homeWearableKeys = featureKeys('home-wearables', {
   detectedActivities: (date: Date) => [formatCalendarDate(date)],
 });
 
-const homeMutationKeys = featureKeys('home-changes', {
-  water: () => [],
-  detectedActivity: () => [],
-});
+const homeWriteKeys = {
+  water: outboxKey('home', 'water'),
+  detectedActivity: outboxKey('home', 'detected-activity'),
+};
 
 // Cached for the life of the app and fetched again only once invalidated; with an endless stale time a
 // value is stale only after an invalidation, so a value invalidated while no screen watched it is fetched
@@ -164,21 +167,84 @@ export interface WaterChange {
   readonly amountMl: number;
 }
 
+/** Home's writes, registered with the outbox when the app starts. */
+export const homeWritesProvider = provider((c) => {
+  const outbox = c.read(outboxProvider);
+  const client = () => c.read(queryClientProvider);
+  const deps: HomeWriteDeps = {
+    storedWater: (date) => {
+      const state = client().getQueryState<HomeDaySummary>(homeKeys.day(date));
+      return state?.data !== undefined && !state.isInvalidated ? state.data.waterTotalMl : undefined;
+    },
+    refreshDay: (date) => invalidateHomeDay(client(), date),
+    refreshWearables: (date) => invalidateWearableDay(client(), date),
+  };
+  return {
+    water: outbox.define(waterKind(c, homeWriteKeys.water, deps)),
+    detectedActivity: outbox.define(detectedActivityKind(c, homeWriteKeys.detectedActivity, deps)),
+  };
+}, 'homeWrites');
+
 /**
- * Sends one water change of a day; the day summary of that date is then fetched again and the change
- * resolves only once it has arrived (a failed re-fetch fails the change: the figure shown is stale).
+ * Sends one water change of a day; it resolves once the day summary of that date has been fetched again,
+ * or as soon as the change has to wait for the network (it is then the outbox's, and shown as waiting).
  */
 export function useChangeWater() {
   const c = useContainer();
-  const client = useQueryClient();
-  return useMutation({
-    mutationKey: homeMutationKeys.water(),
-    mutationFn: ({ date, amountMl }: WaterChange) => {
-      const repository = c.read(homeRepositoryProvider);
-      return amountMl < 0 ? repository.removeWater(date, -amountMl) : repository.addWater(date, amountMl);
+  const mutateAsync = useCallback(
+    ({ date, amountMl }: WaterChange) =>
+      c.read(outboxProvider).submit(c.read(homeWritesProvider).water, {
+        writeId: newWriteId(),
+        owner: outboxOwner(c),
+        date: formatCalendarDate(date),
+        amountMl,
+      }),
+    [c],
+  );
+  return { mutateAsync };
+}
+
+/** The water changes of a day not delivered yet: their sum, and the refused ones with the message. */
+export function useWaitingWater(date: Date): {
+  readonly waitingMl: number;
+  readonly stalled: boolean;
+  readonly refused: readonly OutboxEntry<WaterWrite>[];
+} {
+  const writes = useOutboxWrites<WaterWrite>(homeWriteKeys.water);
+  const dateKey = formatCalendarDate(date);
+  return useMemo(() => {
+    const ofDay = writes.filter((entry) => entry.write.date === dateKey);
+    return {
+      waitingMl: ofDay.filter((e) => e.refusal === null).reduce((sum, e) => sum + e.write.amountMl, 0),
+      stalled: ofDay.some((e) => e.stalled),
+      refused: ofDay.filter((e) => e.refusal !== null),
+    };
+  }, [writes, dateKey]);
+}
+
+/** The sum of a day's water changes not delivered yet, read once. */
+export function waitingWaterMl(c: Reader, date: Date): number {
+  const dateKey = formatCalendarDate(date);
+  return c
+    .read(outboxProvider)
+    .waiting()
+    .filter((m) => m.state.status === 'pending' && m.options.mutationKey?.[2] === homeWriteKeys.water[2])
+    .map((m) => m.state.variables as WaterWrite)
+    .filter((write) => write.date === dateKey)
+    .reduce((sum, write) => sum + write.amountMl, 0);
+}
+
+/** Drops a refused write of home's: it is never sent. */
+export function useDropHomeWrite(): (writeId: string) => void {
+  const c = useContainer();
+  return useCallback(
+    (writeId: string) => {
+      const outbox = c.read(outboxProvider);
+      const mutation = outbox.find(writeId);
+      if (mutation !== undefined) outbox.drop(mutation);
     },
-    onSuccess: (_answer, { date }) => invalidateHomeDay(client, date),
-  });
+    [c],
+  );
 }
 
 export interface DetectedActivityChange {
@@ -192,33 +258,38 @@ export interface DetectedActivityChange {
 /**
  * Confirms a detected activity with a type or dismisses it; then the day's wearable summary and detected
  * activities are fetched again, and the change ends once they have arrived (a failed re-fetch only hides
- * the activity cards, the change itself is stored).
+ * the activity cards, the change itself is stored). Without a connection it ends at once and waits.
  */
 export function useChangeDetectedActivity() {
   const c = useContainer();
-  const client = useQueryClient();
-  return useMutation({
-    mutationKey: homeMutationKeys.detectedActivity(),
-    mutationFn: ({ activity, type }: DetectedActivityChange) => {
-      const repository = c.read(wearablesRepositoryProvider);
-      return type === null
-        ? repository.updateDetectedActivity(activity.id, 'dismissed')
-        : repository.updateDetectedActivity(activity.id, 'confirmed', { confirmedType: type.id.apiValue });
-    },
-    onSuccess: (_answer, { date }) => invalidateWearableDay(client, date).catch(() => undefined),
-  });
+  const mutateAsync = useCallback(
+    ({ activity, date, type }: DetectedActivityChange) =>
+      c.read(outboxProvider).submit(c.read(homeWritesProvider).detectedActivity, {
+        writeId: newWriteId(),
+        owner: outboxOwner(c),
+        activityId: activity.id,
+        date: formatCalendarDate(date),
+        confirmedType: type === null ? null : type.id.apiValue,
+      }),
+    [c],
+  );
+  return { mutateAsync };
 }
 
 export type ActivityChangeKind = 'confirm' | 'dismiss';
 
 /** The detected activities with a change on its way, by id, with the kind of change. */
 export function usePendingActivityChanges(): ReadonlyMap<string, ActivityChangeKind> {
-  const pending = useMutationState({
-    filters: { mutationKey: homeMutationKeys.detectedActivity(), status: 'pending' },
-    select: (mutation): [string, ActivityChangeKind] => {
-      const change = mutation.state.variables as DetectedActivityChange;
-      return [change.activity.id, change.type === null ? 'dismiss' : 'confirm'];
-    },
-  });
-  return useMemo(() => new Map(pending), [pending]);
+  const pending = useOutboxWrites<DetectedActivityWrite>(homeWriteKeys.detectedActivity);
+  return useMemo(
+    () =>
+      new Map(
+        pending
+          .filter((entry) => entry.refusal === null)
+          .map(
+            ({ write }) => [write.activityId, write.confirmedType === null ? 'dismiss' : 'confirm'] as const,
+          ),
+      ),
+    [pending],
+  );
 }

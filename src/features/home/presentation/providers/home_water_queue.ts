@@ -19,7 +19,11 @@ import {
   homeDayWaterMl,
   onHomeDayRemoved,
   useChangeWater,
+  useDropHomeWrite,
+  useWaitingWater,
+  waitingWaterMl,
 } from '@/features/home/presentation/providers/home_queries';
+import { type WaterWrite } from '@/features/home/presentation/providers/home_write_kinds';
 import { snackBarProvider } from '@/shared/widgets/app_snack_bar';
 
 export const WATER_ERROR_TEXT = 'Не удалось обновить дневник воды';
@@ -187,6 +191,7 @@ export class WaterQueue {
       .catch((error: unknown) => {
         this.deps.failed(error);
         // The amount sent is dropped; what was queued meanwhile still may not go below 0.
+        day.inFlight = 0;
         day.pending = nextPendingWater(day.pending, 0, this.deps.serverMl(day.date) ?? 0, 0);
       })
       .finally(() => {
@@ -204,18 +209,26 @@ export class WaterQueue {
  * forgotten when the cache drops their figures, and disposed with the screen.
  */
 export function useWaterQueue(): WaterQueue {
+  const c = useContainer();
   const client = useQueryClient();
   const snackBar = useRead(snackBarProvider);
   const { mutateAsync } = useChangeWater();
-  const [queue] = useState(
-    () =>
-      new WaterQueue({
-        send: (day, amountMl) => mutateAsync({ date: day, amountMl }),
-        serverMl: (day) => homeDayWaterMl(client, day),
-        entry: (day) => homeDayEntry(client, day),
-        failed: (error) => snackBar.show(failureMessage(error, WATER_ERROR_TEXT)),
-      }),
-  );
+  const [queue] = useState((): WaterQueue => {
+    const made: { queue: WaterQueue | null } = { queue: null };
+    made.queue = new WaterQueue({
+      send: (day, amountMl) => mutateAsync({ date: day, amountMl }),
+      // The stored figure with the changes the outbox holds for the day, less the one this queue has on
+      // its way, which the queue counts itself.
+      serverMl: (day) => {
+        const stored = homeDayWaterMl(client, day);
+        if (stored === undefined) return undefined;
+        return stored + waitingWaterMl(c, day) - (made.queue?.amounts(day).inFlight ?? 0);
+      },
+      entry: (day) => homeDayEntry(client, day),
+      failed: (error) => snackBar.show(failureMessage(error, WATER_ERROR_TEXT)),
+    });
+    return made.queue;
+  });
   useEffect(() => onHomeDayRemoved(client, () => queue.prune()), [client, queue]);
   useEffect(() => () => queue.dispose(), [queue]);
   return queue;
@@ -226,6 +239,11 @@ export interface WaterControl {
   readonly hydration: HomeHydrationData | undefined;
   /** False at 0 ml shown: the minus button is off. */
   readonly canRemove: boolean;
+  /** Changes of the day that could not go out yet: "Ожидает отправки". */
+  readonly waiting: boolean;
+  /** Changes the backend refused, with its message; `drop` lets one go. */
+  readonly refused: readonly { readonly write: WaterWrite; readonly refusal: string | null }[];
+  drop(writeId: string): void;
   add(): void;
   remove(): void;
   startAdding(): void;
@@ -238,13 +256,19 @@ export function useWaterControl(queue: WaterQueue, date: Date): WaterControl {
   const c = useContainer();
   useSyncExternalStore(queue.subscribe, queue.getVersion);
   const summary = useQuery(homeDaySummaryProvider(c, date)).data;
-  const { pending, inFlight } = queue.amounts(date);
+  const { pending } = queue.amounts(date);
+  // The outbox's waiting changes include the one this queue has on its way.
+  const { waitingMl, stalled, refused } = useWaitingWater(date);
+  const drop = useDropHomeWrite();
   return {
     hydration:
       summary === undefined
         ? undefined
-        : hydrationLabels(displayedWater(summary.waterTotalMl, inFlight, pending), summary.waterTargetMl),
-    canRemove: summary !== undefined && summary.waterTotalMl + inFlight + pending >= 1,
+        : hydrationLabels(displayedWater(summary.waterTotalMl, waitingMl, pending), summary.waterTargetMl),
+    canRemove: summary !== undefined && summary.waterTotalMl + waitingMl + pending >= 1,
+    waiting: stalled,
+    refused,
+    drop,
     add: () => queue.queue(date, WATER_STEP_ML),
     remove: () => queue.queue(date, -WATER_STEP_ML),
     startAdding: () => queue.startRepeating(date, WATER_STEP_ML),

@@ -1,6 +1,7 @@
 import { type HomeHydrationData } from '@/features/home/domain/home_models';
 import { useWaterControl, type WaterQueue } from '@/features/home/presentation/providers/home_water_queue';
 import { HomeWaterCard } from '@/features/home/presentation/widgets/home_water_card';
+import { WriteMark } from '@/shared/widgets/write_mark';
 
 interface HomeWaterSectionProps {
   queue: WaterQueue;
@@ -12,6 +13,20 @@ interface HomeWaterSectionProps {
 /** The water card of the selected day with the changes on their way; the minus is off at 0 ml shown. */
 export function HomeWaterSection({ queue, date, fallback }: HomeWaterSectionProps) {
   const water = useWaterControl(queue, date);
+  const footer =
+    water.waiting || water.refused.length > 0 ? (
+      <>
+        {water.waiting ? <WriteMark refusal={null} subject="вода" /> : null}
+        {water.refused.map(({ write, refusal }) => (
+          <WriteMark
+            key={write.writeId}
+            refusal={`${write.amountMl > 0 ? '+' : '−'}${Math.abs(write.amountMl)} мл: ${refusal ?? ''}`}
+            subject={`вода ${write.amountMl > 0 ? '+' : '−'}${Math.abs(write.amountMl)} мл`}
+            onDrop={() => water.drop(write.writeId)}
+          />
+        ))}
+      </>
+    ) : null;
   return (
     <HomeWaterCard
       hydration={water.hydration ?? fallback}
@@ -21,6 +36,7 @@ export function HomeWaterSection({ queue, date, fallback }: HomeWaterSectionProp
       onAddHoldEnd={water.stopRepeating}
       onRemoveHoldStart={water.canRemove ? water.startRemoving : undefined}
       onRemoveHoldEnd={water.stopRepeating}
+      footer={footer}
     />
   );
 }

@@ -1,0 +1,23 @@
+import { provider, type Reader } from '@/core/container/container';
+import { outboxProvider } from '@/core/outbox/outbox_provider';
+import { profileProvider } from '@/features/profile/presentation/providers/profile_provider';
+
+/** Whose writes: the signed-in client's profile id; empty while no profile is loaded. */
+export function outboxOwner(c: Reader): string {
+  return c.read(profileProvider).state.profile?.id ?? '';
+}
+
+/**
+ * Tells the outbox whose session this is as soon as the client's profile is loaded: after a session that
+ * ended on its own, the same client's writes go out and anyone else's are dropped unsent.
+ */
+export const outboxOwnerLinkProvider = provider((c) => {
+  const outbox = c.read(outboxProvider);
+  const profile = c.read(profileProvider);
+  const tell = () => {
+    const owner = profile.state.profile?.id;
+    if (owner !== undefined) outbox.open(owner);
+  };
+  tell();
+  return profile.subscribe(tell);
+}, 'outboxOwnerLink');

@@ -5,6 +5,7 @@ import { Container } from '@/core/container/container';
 import { ContainerScope } from '@/core/container/container_context';
 import { settleAnimationDriver } from '@/core/platform/animation_driver';
 import { recentFoodsStoreProvider } from '@/features/diary/presentation/providers/diary_provider';
+import { controlPointWritesProvider } from '@/features/control_points/presentation/providers/control_points_queries';
 import { diaryWritesProvider } from '@/features/diary/presentation/providers/diary_queries';
 import { homeWritesProvider } from '@/features/home/presentation/providers/home_queries';
 import { outboxOwnerLinkProvider } from '@/features/profile/presentation/providers/outbox_owner';
@@ -24,6 +25,7 @@ export function main(): void {
   // Before anything is restored: a write kept from the last run must find how it is sent.
   container.read(diaryWritesProvider);
   container.read(homeWritesProvider);
+  container.read(controlPointWritesProvider);
   // The outbox learns whose session it is from the profile loaded after each sign-in.
   container.read(outboxOwnerLinkProvider);
   // Any address opened or reloaded in a browser starts with the start-up sequence at the splash.

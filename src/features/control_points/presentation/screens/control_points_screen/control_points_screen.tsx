@@ -12,6 +12,7 @@ import {
   SectionTitle,
 } from '@/features/control_points/presentation/screens/control_points_screen/parts/point_details';
 import { TimelineCard } from '@/features/control_points/presentation/screens/control_points_screen/parts/timeline_card';
+import { WaitingPoints } from '@/features/control_points/presentation/screens/control_points_screen/parts/waiting_points';
 import {
   type ControlPointsScreenModel,
   LOAD_FAILED_MESSAGE,
@@ -60,7 +61,8 @@ function DynamicsBody({ model }: { model: ControlPointsScreenModel }) {
   }
   if (model.status === 'error') {
     return (
-      <View style={[styles.fill, { padding: theme.spacing.xl }]}>
+      <View style={[styles.fill, { padding: theme.spacing.xl, gap: theme.spacing.lg }]}>
+        <WaitingPoints />
         <StateCard
           kind="error"
           title={failureMessage(model.loadError, LOAD_FAILED_MESSAGE)}
@@ -86,6 +88,7 @@ function DynamicsBody({ model }: { model: ControlPointsScreenModel }) {
         onDelete={model.askDelete}
         onAdd={model.addPoint}
       />
+      <WaitingPoints />
       {model.point === null || model.selected === null ? (
         <StateCard
           kind="empty"

@@ -35,6 +35,7 @@ import { WearablePlatform } from '@/features/wearables/domain/wearables_models';
 import { wearablesProvider } from '@/features/wearables/presentation/providers/wearables_provider';
 import { type RouteParams, useRouter } from '@/router/app_router';
 import { formsDiffer, type LeaveGuard, useLeaveGuard } from '@/shared/widgets/leave_guard';
+import { useUnsentWritesQuestion } from '@/shared/widgets/unsent_writes_question';
 
 export interface ProfileSetupScreenProps {
   /** The step to start on (0 to 7); anything else starts on the first. */
@@ -69,7 +70,9 @@ function useLogout(mounted: Mounted, guard: LeaveGuard) {
       if (mounted.current) setLoggingOut(false);
     }
   };
-  return { loggingOut, logout: () => guard.confirm(() => void logout()) };
+  // Writes not delivered yet are deleted with the session: the client is asked first.
+  const unsent = useUnsentWritesQuestion();
+  return { loggingOut, unsent, logout: () => guard.confirm(() => unsent.ask(() => void logout())) };
 }
 
 export type ProfileSetupView =
@@ -111,7 +114,7 @@ export function useProfileSetupScreen(props: ProfileSetupScreenProps) {
   const photo = usePhoto(state, dispatch, mounted);
   const choosePlanMode = useAutoTargets(state, dispatch, mounted);
   const submit = useSubmit(state, dispatch, { props, mounted, allowLeave: leaveGuard.allowLeave });
-  const { loggingOut, logout } = useLogout(mounted, leaveGuard);
+  const { loggingOut, unsent, logout } = useLogout(mounted, leaveGuard);
 
   const busy =
     profileState.status === ProfileStatus.loading || state.upload !== null || state.fetchingTargets;
@@ -152,6 +155,7 @@ export function useProfileSetupScreen(props: ProfileSetupScreenProps) {
     removeListItem: (list: ProfileList, index: number) => dispatch({ type: 'entryRemoved', list, index }),
     retryLoad: () => void profileNotifier.initialize(),
     logout,
+    unsent,
     connectHealthConnect: () => void wearables.connectAndSync(WearablePlatform.androidHealthConnect),
   };
 }

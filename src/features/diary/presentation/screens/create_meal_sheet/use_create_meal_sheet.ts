@@ -1,14 +1,23 @@
 import { useCallback, useMemo, useReducer, useRef, useState } from 'react';
 
-import { useRead } from '@/core/container/container_context';
+import { useContainer, useRead } from '@/core/container/container_context';
 import { failureMessage } from '@/core/errors/exceptions';
+import { sessionDraftsProvider } from '@/core/session/session_drafts';
 import { useMountedRef } from '@/core/state/use_mounted_ref';
 import { type DiaryMeal } from '@/features/diary/domain/diary_models';
 import { type MealSourceType } from '@/features/diary/domain/meal_draft_item';
 import { recentFoodLabel, recentForMode } from '@/features/diary/domain/recent_foods';
-import { diaryRepositoryProvider } from '@/features/diary/presentation/providers/diary_provider';
+import {
+  diaryRepositoryProvider,
+  recentFoodsClientKey,
+} from '@/features/diary/presentation/providers/diary_provider';
 import { useSaveMeal } from '@/features/diary/presentation/providers/diary_queries';
 import { useRecentFoods } from '@/features/diary/presentation/providers/use_recent_foods';
+import {
+  type KeptMealSheet,
+  MEAL_SHEET_DRAFT,
+  useKeepMealDraft,
+} from '@/features/diary/presentation/screens/create_meal_sheet/kept_meal_draft';
 import {
   type ItemChange,
   initialMealDraft,
@@ -38,7 +47,16 @@ export function useCreateMealSheet({ date, meal, onClose }: CreateMealSheetInput
   const snackBar = useRead(snackBarProvider);
   const mounted = useMountedRef();
   const saveMeal = useSaveMeal();
-  const [draft, dispatch] = useReducer(mealDraftReducer, meal, initialMealDraft);
+  const c = useContainer();
+  // A draft kept over an expired session comes back in the editor it was made in.
+  const [draft, dispatch] = useReducer(
+    mealDraftReducer,
+    meal,
+    (m) =>
+      c.read(sessionDraftsProvider).take<KeptMealSheet>(MEAL_SHEET_DRAFT, recentFoodsClientKey(c))?.draft ??
+      initialMealDraft(m),
+  );
+  useKeepMealDraft(date, meal, draft);
   // Set at the first press, before any redraw: a second quick press finds it and sends nothing.
   const saving = useRef(false);
   const [isSaving, setIsSaving] = useState(false);

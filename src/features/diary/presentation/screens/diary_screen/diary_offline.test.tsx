@@ -1,14 +1,23 @@
 import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { useState } from 'react';
 
 import { overrideValue } from '@/core/container/container';
 import { ApiException } from '@/core/errors/exceptions';
 import { barcodeScannerProvider } from '@/core/platform/barcode_scanner';
+import { sessionScopeProvider } from '@/core/session/session_scope';
+import { StateNotifier } from '@/core/state/state_notifier';
 import { DiaryRepository } from '@/features/diary/data/diary_repository';
 import { diaryRepositoryProvider } from '@/features/diary/presentation/providers/diary_provider';
 import { DiaryScreen } from '@/features/diary/presentation/screens/diary_screen/diary_screen';
+import { ProfileState, ProfileStatus } from '@/features/profile/domain/profile_models';
+import {
+  type ProfileNotifier,
+  profileProvider,
+} from '@/features/profile/presentation/providers/profile_provider';
 import { FakeBarcodeScanner } from '@/test/fake_barcode_scanner';
 import { appleProduct, FakeDiaryPipeline, storedAppleItem } from '@/test/fake_diary_pipeline';
+import { sampleProfile } from '@/test/profile_fixtures';
 import { renderScreen } from '@/test/render';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -25,6 +34,28 @@ function setup() {
       overrideValue(barcodeScannerProvider, new FakeBarcodeScanner()),
     ]);
   return { backend, render };
+}
+
+/** The profile holder of whoever is signed in; the end of a session forgets the client. */
+class SignedInProfile extends StateNotifier<ProfileState> {
+  signIn(id: string) {
+    this.setState(new ProfileState(ProfileStatus.complete, sampleProfile({ id })));
+  }
+
+  async initialize(): Promise<void> {}
+
+  reset(): void {
+    this.setState(ProfileState.initial);
+  }
+}
+
+let showDiary: (shown: boolean) => void = () => undefined;
+
+/** The diary, left for sign-in and opened again as the app would. */
+function DiaryHost() {
+  const [shown, setShown] = useState(true);
+  showDiary = setShown;
+  return shown ? <DiaryScreen date={new Date(2026, 2, 7)} /> : null;
 }
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
@@ -118,5 +149,43 @@ describe('the diary without a connection', () => {
     act(() => onlineManager.setOnline(true));
     expect(await screen.findByText('За этот день ещё нет приёмов пищи')).toBeTruthy();
     expect(backend.callsOf('DELETE')).toHaveLength(1);
+  });
+
+  it.each([
+    ['the same client', 'c1', true],
+    ['another client', 'c2', false],
+  ])('keeps the open editor over an expired session for %s', async (_name, next, offered) => {
+    const { backend } = setup();
+    const profile = new SignedInProfile(ProfileState.initial);
+    profile.signIn('c1');
+    const { container } = renderScreen(<DiaryHost />, [
+      overrideValue(diaryRepositoryProvider, new DiaryRepository(backend)),
+      overrideValue(barcodeScannerProvider, new FakeBarcodeScanner()),
+      overrideValue(profileProvider, profile as unknown as ProfileNotifier),
+    ]);
+    await screen.findByText('За этот день ещё нет приёмов пищи');
+    fireEvent.press(await screen.findByLabelText('Добавить'));
+    fireEvent.changeText(await screen.findByLabelText('Добавить продукт'), 'ябл');
+    await advance(350);
+    fireEvent.press(await screen.findByLabelText('Выбрать «Яблоко»'));
+
+    act(() => {
+      container.read(sessionScopeProvider).end('expired');
+      showDiary(false);
+    });
+    await advance(100);
+    act(() => {
+      profile.signIn(next);
+      showDiary(true);
+    });
+    await advance(500);
+    if (offered) {
+      expect(await screen.findByText('Новый прием пищи')).toBeTruthy();
+      expect(screen.getByText('52 ккал • 100 г')).toBeTruthy();
+    } else {
+      expect(screen.queryByText('Новый прием пищи')).toBeNull();
+      expect(screen.queryByText('Яблоко')).toBeNull();
+    }
+    expect(posts(backend)).toEqual([]);
   });
 });

@@ -13,6 +13,7 @@ import {
   useDropMealWrite,
   useShownMeals,
 } from '@/features/diary/presentation/providers/diary_queries';
+import { useOfferKeptMealDraft } from '@/features/diary/presentation/screens/create_meal_sheet/kept_meal_draft';
 import { type DeleteQuestion } from '@/features/diary/presentation/screens/diary_screen/parts/delete_meal_dialog';
 import { useCopyFlow } from '@/features/diary/presentation/screens/diary_screen/use_copy_flow';
 import { snackBarProvider } from '@/shared/widgets/app_snack_bar';
@@ -50,6 +51,7 @@ export function useDiaryScreen(date: Date | null) {
     setSession((previous) => ({ id: (previous?.id ?? 0) + 1, meal }));
   }, []);
   const openNewMeal = useCallback(() => openSheet(null), [openSheet]);
+  useOfferKeptMealDraft(setSelectedDate, openSheet);
   useEffect(() => {
     if (session) sheetRef.current?.present();
   }, [session]);

@@ -1,6 +1,6 @@
 import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { useState } from 'react';
+import { useSyncExternalStore } from 'react';
 
 import { overrideValue } from '@/core/container/container';
 import { ApiException } from '@/core/errors/exceptions';
@@ -49,12 +49,16 @@ class SignedInProfile extends StateNotifier<ProfileState> {
   }
 }
 
-let showDiary: (shown: boolean) => void = () => undefined;
+/** Whether the diary is on screen: left for sign-in and opened again as the app would. */
+const diaryShown = new (class extends StateNotifier<boolean> {
+  set(shown: boolean) {
+    this.setState(shown);
+  }
+})(true);
+const showDiary = (shown: boolean) => diaryShown.set(shown);
 
-/** The diary, left for sign-in and opened again as the app would. */
 function DiaryHost() {
-  const [shown, setShown] = useState(true);
-  showDiary = setShown;
+  const shown = useSyncExternalStore(diaryShown.store.subscribe, () => diaryShown.state);
   return shown ? <DiaryScreen date={new Date(2026, 2, 7)} /> : null;
 }
 

@@ -62,6 +62,37 @@ async function composeMeal(page: Page, save: boolean) {
   await page.getByText('Новый прием пищи').waitFor({ state: 'detached' });
 }
 
+/** Signs in on the login screen already shown (no reload: what the app holds stays). */
+async function signInHere(page: Page, phone: string) {
+  await page.waitForURL('**/login', { timeout: 15_000 });
+  await page.getByLabel('Номер телефона').fill(phone);
+  await page.getByRole('button', { name: 'Продолжить' }).click();
+  await page.waitForURL('**/home', { timeout: 30_000 });
+}
+
+/**
+ * A meal saved offline waits, the editor is open again with an unsaved item, and then the backend refuses
+ * the renewal: the app is on the login screen.
+ */
+async function expireWithWork(page: Page) {
+  if (!page.url().includes('/diary')) await openDiary(page);
+  // The meal requests get no answer: the saved meal waits.
+  await page.route('**/diary/meal', (route) => route.abort('connectionreset'));
+  await composeMeal(page, true);
+  await page.getByLabel('завтрак: Ожидает отправки').last().waitFor();
+  await composeMeal(page, false);
+  await page.unroute('**/diary/meal');
+  await page.route('**/auth/refresh', (route) =>
+    route.fulfill({ status: 401, contentType: 'application/json', body: '{"message":"refresh refused"}' }),
+  );
+  await page.route('**/diary/meal', (route) =>
+    route.fulfill({ status: 401, contentType: 'application/json', body: '{"message":"token expired"}' }),
+  );
+  await page.waitForURL('**/login', { timeout: 30_000 });
+  await page.unroute('**/auth/refresh');
+  await page.unroute('**/diary/meal');
+}
+
 const journey: Journey = {
   name: 'offline_writes',
   async run(context: JourneyContext) {
@@ -139,6 +170,65 @@ const journey: Journey = {
     await page.getByText('Есть неотправленные записи: 1. Выйти и удалить их?').waitFor({ state: 'detached' });
     await page.unroute('**/diary/water');
     console.log('(f) the sign-out asked first');
+
+    // (e) The renewal refused with a write waiting and the editor open; the same client signs in again.
+    await page
+      .getByRole('button', { name: 'Главная' })
+      .click()
+      .catch(() => undefined);
+    await page.goto(`${appUrl}/home`).catch(() => undefined);
+    await page.waitForURL('**/home');
+    await page.waitForTimeout(1500);
+    const mealsBefore = (await mealsOf(backendUrl, a)).length;
+    await expireWithWork(page);
+    await shot('expired');
+    writes.length = 0;
+    await signInHere(page, phoneA);
+    await until(
+      page,
+      'the waiting meal was sent',
+      async () => (await mealsOf(backendUrl, a)).length > mealsBefore,
+    );
+    await openDiary(page);
+    await page.getByText('Новый прием пищи').waitFor();
+    await page.getByText('313 ккал • 100 г').waitFor();
+    await shot('draft-back');
+    await page.waitForTimeout(1500);
+    const sentAgain = writes.filter((w) => w === 'POST /diary/meal').length;
+    const mealsAfter = (await mealsOf(backendUrl, a)).length;
+    if (sentAgain !== 1 || mealsAfter !== mealsBefore + 1) {
+      throw new Error(`after signing in again: ${sentAgain} posts, ${mealsAfter - mealsBefore} new meals`);
+    }
+    console.log(`(e) same client: ${writes.join(', ')}; the editor came back`);
+    // Escape closes the open suggestions first, then the editor.
+    for (let i = 0; i < 3 && (await page.getByText('Новый прием пищи').count()) > 0; i += 1) {
+      await page.keyboard.press('Escape');
+      await page.waitForTimeout(700);
+    }
+    await page.getByText('Новый прием пищи').waitFor({ state: 'detached' });
+
+    // (e) Again, and client B signs in: nothing of A's is shown or sent.
+    const phoneB = phoneFor(94);
+    const b = await backendSignIn(backendUrl, phoneB);
+    await seedProfile(backendUrl, b);
+    const aMeals = (await mealsOf(backendUrl, a)).length;
+    await expireWithWork(page);
+    writes.length = 0;
+    await signInHere(page, phoneB);
+    await openDiary(page);
+    await page.getByText('За этот день ещё нет приёмов пищи').waitFor();
+    await page.waitForTimeout(3000);
+    if ((await page.getByText('Новый прием пищи').count()) > 0) throw new Error("B was offered A's draft");
+    if ((await page.getByText('Гречка ядрица').count()) > 0) throw new Error("B sees A's meal");
+    const bMeals = (await mealsOf(backendUrl, b)).length;
+    const aMealsNow = (await mealsOf(backendUrl, a)).length;
+    if (bMeals !== 0 || aMealsNow !== aMeals || writes.includes('POST /diary/meal')) {
+      throw new Error(
+        `client B: ${bMeals} meals of B, ${aMealsNow - aMeals} new of A, writes ${writes.join(', ')}`,
+      );
+    }
+    await shot('client-b');
+    console.log(`(e) client B: writes after sign-in: ${writes.join(', ') || 'none'}`);
   },
 };
 export default journey;

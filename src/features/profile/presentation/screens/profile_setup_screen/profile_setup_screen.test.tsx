@@ -10,6 +10,7 @@ import { queryClientProvider } from '@/core/query/query_client';
 import { type AuthNotifier, authProvider } from '@/features/auth/presentation/providers/auth_provider';
 import { homeKeys } from '@/features/home/presentation/providers/home_queries';
 import { type ProfileRepository } from '@/features/profile/data/profile_repository';
+import { defaultBirthDate, formatDisplayDate } from '@/features/profile/domain/profile_form_rules';
 import {
   type ClientProfile,
   type ClientProfileFields,
@@ -30,11 +31,13 @@ import {
   wearablesProvider,
 } from '@/features/wearables/presentation/providers/wearables_provider';
 import { DATE_PICKER_LOCALE } from '@/shared/theme/date_picker_locale';
+import { buildTheme } from '@/shared/theme/theme';
 import { LEAF_MOVE_MS } from '@/shared/widgets/leaf_decor_scaffold';
 import { FakeImagePicker } from '@/test/fake_image_picker';
 import { sampleProfile as profileWith } from '@/test/profile_fixtures';
 import { renderScreen } from '@/test/render';
 
+const RED = buildTheme().colors.error;
 const SAVE_FAILED = 'Не удалось сохранить профиль. Попробуйте еще раз.';
 const STALL_MS = 60_000;
 
@@ -162,6 +165,15 @@ function blockOf(label: string, text: string): ReactTestInstance {
   return node;
 }
 
+/** The bordered box around the field. */
+function boxOf(label: string): ReactTestInstance {
+  let node = screen.getByLabelText(label);
+  while (node.parent !== null && StyleSheet.flatten(node.props.style)?.borderColor === undefined) {
+    node = node.parent;
+  }
+  return node;
+}
+
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
@@ -210,7 +222,7 @@ describe('ProfileSetupScreen', () => {
     typeInto('Вес, кг', weight);
     await press('Далее');
     if (message) {
-      expect(screen.getByText(message)).toBeTruthy();
+      expect(screen.getByText(message, { exact: false })).toBeTruthy();
       expect(screen.getByText('2 / 8')).toBeTruthy();
     } else {
       expect(screen.getByText('3 / 8')).toBeTruthy();
@@ -226,12 +238,57 @@ describe('ProfileSetupScreen', () => {
     ['Углеводы, г', 'много', 'Укажите корректную норму углеводов'],
     ['Вода, мл', '', 'Укажите корректную норму воды'],
     ['Вода, мл', '0', 'Укажите корректную норму воды'],
+    ['Калории, ккал', '99999999', 'Укажите корректную норму калорий: от 500 до 10\u00a0000 ккал'],
+    ['Вода, мл', '10000000', 'Укажите корректную норму воды: от 500 до 10\u00a0000 мл'],
   ])('targets: %p of %p is refused with %p', async (label, value, message) => {
     await renderWizard({ step: 3 });
     typeInto(label, value);
     await press('Далее');
-    expect(screen.getByText(message)).toBeTruthy();
+    // Under the refused field itself.
+    expect(
+      within(blockOf(label, message.split(':')[0] ?? message)).getByText(message, { exact: false }),
+    ).toBeTruthy();
     expect(screen.getByText('4 / 8')).toBeTruthy();
+  });
+
+  it.each([
+    [0, 'Имя', '', 'Введите имя', 'Ольга'],
+    [1, 'Рост, см', '20', 'Укажите корректный рост в сантиметрах', '170'],
+  ])(
+    'step %p: the message of %p sits under it with a red border and goes once it changes',
+    async (step, label, bad, message, good) => {
+      await renderWizard({ step });
+      typeInto(label, bad);
+      await press('Далее');
+      const block = blockOf(label, message);
+      expect(within(block).getByText(message, { exact: false })).toBeTruthy();
+      const box = boxOf(label);
+      expect(StyleSheet.flatten(box.props.style).borderColor).toBe(RED);
+      typeInto(label, good);
+      expect(screen.queryByText(message, { exact: false })).toBeNull();
+      expect(StyleSheet.flatten(box.props.style).borderColor).not.toBe(RED);
+    },
+  );
+
+  it('"Готово" after a refused typed birth date leaves the field as it was', async () => {
+    const repository = new FakeProfileRepository();
+    repository.profile = profileWith({ birthDay: null });
+    await renderWizard({ repository, step: 0 });
+    await press('Дата рождения');
+    await press('Ввести дату');
+    const shown = formatDisplayDate(defaultBirthDate(new Date()));
+    await act(async () => {
+      fireEvent.changeText(screen.getByDisplayValue(shown), '15.03.2030');
+    });
+    expect(screen.getByText(/Дата должна быть/)).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByText('Готово'));
+    });
+    expect(screen.queryByText(shown)).toBeNull();
+    expect(screen.queryByText('15.03.2030')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Дата рождения' }).props.accessibilityValue).toEqual({
+      text: 'Дата рождения',
+    });
   });
 
   it('asks for the missing values before an automatic calculation', async () => {

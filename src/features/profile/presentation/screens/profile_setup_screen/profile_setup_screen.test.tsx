@@ -388,9 +388,10 @@ describe('ProfileSetupScreen', () => {
     await press('Далее');
     expect(screen.getByText('Укажите дату рождения')).toBeTruthy();
     await act(async () => {
-      screen
-        .UNSAFE_getByProps({ locale: DATE_PICKER_LOCALE, mode: 'single' })
-        .props.onConfirm({ date: new Date(1995, 6, 3) });
+      // A day tapped in the calendar, then "Готово".
+      const picker = screen.UNSAFE_getByProps({ locale: DATE_PICKER_LOCALE, mode: 'single' });
+      picker.props.onChange({ date: new Date(1995, 6, 3) });
+      picker.props.onConfirm({ date: new Date(1995, 6, 3) });
     });
     expect(screen.getByText('03.07.1995')).toBeTruthy();
     await choose('Женский');
@@ -556,6 +557,24 @@ describe('ProfileSetupScreen steps', () => {
     await settle(DOUBLE_TAP_MS);
     await press('Далее');
     expect(screen.getByText('3 / 8')).toBeTruthy();
+  });
+
+  it('the second tap of a double tap on "Далее" picks nothing on the step it opened', async () => {
+    const repository = new FakeProfileRepository();
+    repository.profile = profileWith({ activityLevel: null });
+    await renderWizard({ repository, step: 0 });
+    await press('Далее');
+    expect(screen.getByText('2 / 8')).toBeTruthy();
+    await settle(120);
+    await choose('Высокая активность');
+    expect(screen.getByRole('radio', { name: 'Высокая активность' }).props.accessibilityState).toEqual(
+      expect.objectContaining({ checked: false }),
+    );
+    await settle(DOUBLE_TAP_MS);
+    await choose('Высокая активность');
+    expect(screen.getByRole('radio', { name: 'Высокая активность' }).props.accessibilityState).toEqual(
+      expect.objectContaining({ checked: true }),
+    );
   });
 
   it('"Далее" into automatic targets waits on the button while they are calculated', async () => {

@@ -18,6 +18,7 @@ import {
 import { ProfileStatus } from '@/features/profile/domain/profile_models';
 import {
   type DictionaryList,
+  DOUBLE_TAP_MS,
   initialProfileSetupState,
   type ProfileList,
   type ProfileSetupAction,
@@ -72,6 +73,11 @@ function useLogout(mounted: Mounted, guard: LeaveGuard) {
   return { loggingOut, logout: () => guard.confirm(() => void logout()) };
 }
 
+/** Whether the step shown has been there longer than a double tap (read when a tap arrives). */
+function settledSince(lastMove: { readonly at: number } | null): boolean {
+  return lastMove === null || Date.now() - lastMove.at >= DOUBLE_TAP_MS;
+}
+
 export type ProfileSetupView =
   | { readonly kind: 'loading' }
   | { readonly kind: 'error'; readonly message: string }
@@ -123,6 +129,14 @@ export function useProfileSetupScreen(props: ProfileSetupScreenProps) {
     view = { kind: 'error', message: formatProfileLoadError(profileState.errorMessage) };
   }
 
+  // The second tap of a double tap that opened this step lands on whatever sits there now: it is dropped.
+  const stepSettled = () => settledSince(state.lastMove);
+  const onSettledStep =
+    <A extends unknown[]>(action: (...args: A) => void) =>
+    (...args: A) => {
+      if (stepSettled()) action(...args);
+    };
+
   return {
     state,
     view,
@@ -133,8 +147,10 @@ export function useProfileSetupScreen(props: ProfileSetupScreenProps) {
     dictionaries,
     leaveGuard,
     type: (field: ProfileTextField, text: string) => dispatch({ type: 'typed', field, text }),
-    choose: (choice: Extract<ProfileSetupAction, { type: 'chose' }>['choice']) =>
+    choose: onSettledStep((choice: Extract<ProfileSetupAction, { type: 'chose' }>['choice']) =>
       dispatch({ type: 'chose', choice }),
+    ),
+    stepSettled,
     nextOrSubmit: () => {
       if (busy) return;
       Keyboard.dismiss();
@@ -145,14 +161,20 @@ export function useProfileSetupScreen(props: ProfileSetupScreenProps) {
       Keyboard.dismiss();
       dispatch({ type: 'back', from: state.step, at: Date.now() });
     },
-    choosePlanMode,
+    choosePlanMode: onSettledStep(choosePlanMode),
     ...photo,
-    addRequest: () => dispatch({ type: 'requestAdded' }),
+    pickPhoto: onSettledStep(photo.pickPhoto),
+    removePhoto: onSettledStep(photo.removePhoto),
+    addRequest: onSettledStep(() => dispatch({ type: 'requestAdded' })),
     addValue: (list: DictionaryList, text: string) => dispatch({ type: 'entryAdded', list, text }),
-    removeListItem: (list: ProfileList, index: number) => dispatch({ type: 'entryRemoved', list, index }),
+    removeListItem: onSettledStep((list: ProfileList, index: number) =>
+      dispatch({ type: 'entryRemoved', list, index }),
+    ),
     retryLoad: () => void profileNotifier.initialize(),
     logout,
-    connectHealthConnect: () => void wearables.connectAndSync(WearablePlatform.androidHealthConnect),
+    connectHealthConnect: onSettledStep(
+      () => void wearables.connectAndSync(WearablePlatform.androidHealthConnect),
+    ),
   };
 }
 

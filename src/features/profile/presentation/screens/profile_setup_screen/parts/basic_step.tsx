@@ -97,6 +97,7 @@ export function BasicStep({ model }: { model: ProfileSetupModel }) {
       <AppDateField
         value={form.birthDate ? formatDisplayDate(form.birthDate) : null}
         onPress={() => {
+          if (!model.stepSettled()) return;
           Keyboard.dismiss();
           setPickerOpen(true);
         }}

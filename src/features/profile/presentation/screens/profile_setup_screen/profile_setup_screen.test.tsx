@@ -548,6 +548,52 @@ describe('ProfileSetupScreen failures say what failed', () => {
   });
 });
 
+describe('ProfileSetupScreen close button', () => {
+  it.each([
+    ['diary', '/diary'],
+    ['control-point-create', '/dynamics'],
+    [null, '/home'],
+  ] as const)(
+    'closes a complete profile unchanged back to where it came from (%p)',
+    async (from, location) => {
+      const { router, go } = await renderWizard({ step: 3 });
+      jest.spyOn(router, 'replacedRoute').mockReturnValue(from);
+      await press('Закрыть');
+      expect(go.mock.calls).toEqual([[location]]);
+    },
+  );
+
+  it('asks before closing with a change, and stays when told to', async () => {
+    const { router, go } = await renderWizard({ step: 0 });
+    jest.spyOn(router, 'replacedRoute').mockReturnValue('home');
+    typeInto('Имя', 'Ольга');
+    await press('Закрыть');
+    expect(screen.getByText('Выйти без сохранения?')).toBeTruthy();
+    expect(go).not.toHaveBeenCalled();
+    await press('Остаться');
+    expect(go).not.toHaveBeenCalled();
+    await press('Закрыть');
+    await press('Выйти без сохранения');
+    expect(go.mock.calls).toEqual([['/home']]);
+  });
+
+  it('goes back to the screen that pushed the wizard', async () => {
+    const { router, close, go } = await renderWizard({ step: 6, returnOnSubmit: true });
+    jest.spyOn(router.navigationRef, 'isReady').mockReturnValue(true);
+    jest.spyOn(router.navigationRef, 'canGoBack').mockReturnValue(true);
+    await press('Закрыть');
+    expect(close).toHaveBeenCalled();
+    expect(go).not.toHaveBeenCalled();
+  });
+
+  it('is not offered while the profile is incomplete', async () => {
+    const repository = new FakeProfileRepository();
+    repository.profile = profileWith({ gender: null });
+    await renderWizard({ repository });
+    expect(screen.queryByRole('button', { name: 'Закрыть' })).toBeNull();
+  });
+});
+
 describe('ProfileSetupScreen steps', () => {
   it('a double tap on "Далее" moves one step; the next tap after a look moves on', async () => {
     await renderWizard({ step: 0 });

@@ -34,7 +34,7 @@ import {
 } from '@/features/profile/presentation/screens/profile_setup_screen/use_wizard_calls';
 import { WearablePlatform } from '@/features/wearables/domain/wearables_models';
 import { wearablesProvider } from '@/features/wearables/presentation/providers/wearables_provider';
-import { type RouteParams, useRouter } from '@/router/app_router';
+import { type RouteName, type RouteParams, useRouter } from '@/router/app_router';
 import { formsDiffer, type LeaveGuard, useLeaveGuard } from '@/shared/widgets/leave_guard';
 
 export interface ProfileSetupScreenProps {
@@ -78,6 +78,34 @@ function settledSince(lastMove: { readonly at: number } | null): boolean {
   return lastMove === null || Date.now() - lastMove.at >= DOUBLE_TAP_MS;
 }
 
+/** The screens whose profile item opens the wizard, and where closing it leads back to. */
+const RETURN_LOCATIONS: Readonly<Partial<Record<RouteName, string>>> = {
+  home: '/home',
+  'food-book': '/food-book',
+  diary: '/diary',
+  dynamics: '/dynamics',
+  'control-point-create': '/dynamics',
+  'control-point-edit': '/dynamics',
+};
+
+/**
+ * Closing the wizard without saving, for a client whose profile is complete: back to the screen that
+ * pushed it, or to the main screen it was opened from. Unsaved changes are asked about first.
+ */
+function useClose(guard: LeaveGuard, routeParams: RouteParams | undefined) {
+  const router = useRouter();
+  return () =>
+    guard.confirm(() => {
+      guard.allowLeave();
+      if (router.navigationRef.isReady() && router.navigationRef.canGoBack()) {
+        router.close(routeParams);
+        return;
+      }
+      const cameFrom = router.replacedRoute();
+      router.go((cameFrom !== null ? RETURN_LOCATIONS[cameFrom] : undefined) ?? '/home');
+    });
+}
+
 export type ProfileSetupView =
   | { readonly kind: 'loading' }
   | { readonly kind: 'error'; readonly message: string }
@@ -118,6 +146,7 @@ export function useProfileSetupScreen(props: ProfileSetupScreenProps) {
   const choosePlanMode = useAutoTargets(state, dispatch, mounted);
   const submit = useSubmit(state, dispatch, { props, mounted, allowLeave: leaveGuard.allowLeave });
   const { loggingOut, logout } = useLogout(mounted, leaveGuard);
+  const close = useClose(leaveGuard, props.routeParams);
 
   const busy =
     profileState.status === ProfileStatus.loading || state.upload !== null || state.fetchingTargets;
@@ -172,6 +201,9 @@ export function useProfileSetupScreen(props: ProfileSetupScreenProps) {
     ),
     retryLoad: () => void profileNotifier.initialize(),
     logout,
+    /** A complete profile may be left as it is; an incomplete one only through "Выйти" or the steps. */
+    canClose: profile?.isComplete === true,
+    close,
     connectHealthConnect: onSettledStep(
       () => void wearables.connectAndSync(WearablePlatform.androidHealthConnect),
     ),

@@ -548,6 +548,30 @@ describe('ProfileSetupScreen failures say what failed', () => {
   });
 });
 
+describe('ProfileSetupScreen long texts', () => {
+  it.each([
+    [0, 'Имя', 100],
+    [4, 'Запросы', 200],
+  ])(
+    'step %p: %p counts near its limit of %p and says when a pasted text was cut',
+    async (step, label, max) => {
+      await renderWizard({ step });
+      typeInto(label, 'а'.repeat(max / 2));
+      expect(screen.queryByText(`${max / 2} / ${max}`)).toBeNull();
+      typeInto(label, 'а'.repeat(max - 5));
+      expect(screen.getByText(`${max - 5} / ${max}`)).toBeTruthy();
+      expect(screen.queryByText(`Текст сокращён до ${max} символов`)).toBeNull();
+      typeInto(label, 'б'.repeat(max + 50));
+      expect(valueOf(label)).toBe('б'.repeat(max));
+      expect(screen.getByText(`${max} / ${max}`)).toBeTruthy();
+      expect(screen.getByText(`Текст сокращён до ${max} символов`)).toBeTruthy();
+      // A shorter text again: the word goes.
+      typeInto(label, 'б'.repeat(max - 1));
+      expect(screen.queryByText(`Текст сокращён до ${max} символов`)).toBeNull();
+    },
+  );
+});
+
 describe('ProfileSetupScreen close button', () => {
   it.each([
     ['diary', '/diary'],
@@ -695,8 +719,8 @@ describe('ProfileSetupScreen steps', () => {
 describe('ProfileSetupScreen text limits and refused fields', () => {
   it('takes no longer names and requests than the backend keeps', async () => {
     await renderWizard({ step: 0 });
-    expect(screen.getByLabelText('Имя').props.maxLength).toBe(100);
-    expect(screen.getByLabelText('Отчество').props.maxLength).toBe(100);
+    typeInto('Имя', 'И'.repeat(101));
+    expect(valueOf('Имя')).toHaveLength(100);
     typeInto('Фамилия', 'Ф'.repeat(140));
     expect(valueOf('Фамилия')).toHaveLength(100);
     await tapStep('Далее', 4);

@@ -151,6 +151,7 @@ const journey: Journey = {
     await page.getByLabel('Имя', { exact: true }).fill('Мария Ивановна');
     await page.getByRole('button', { name: 'Закрыть' }).click();
     await page.getByText('Выйти без сохранения?').waitFor();
+    await page.waitForTimeout(500);
     await shot('item8-close-asks');
     await page.getByRole('button', { name: 'Выйти без сохранения' }).click();
     await page.waitForURL('**/diary', { timeout: 15_000 });

@@ -50,6 +50,8 @@ describe('router', () => {
 
     act(() => router.go('/unknown/place'));
     expect(await screen.findByText('Страница не найдена')).toBeTruthy();
+    // The screen a replacement took away is remembered, for a way back to it.
+    expect(router.replacedRoute()).toBe('diary');
   });
 
   test('push carries an extra value; the edit route without one shows no point', async () => {

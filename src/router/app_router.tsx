@@ -99,6 +99,7 @@ export class AppRouter {
   private readonly waiting = new Map<string, (value: unknown) => void>();
   private nextToken = 1;
   private pendingGo: string | null = null;
+  private replaced: RouteName | null = null;
   private requestedStart: string | null = null;
 
   /**
@@ -132,8 +133,14 @@ export class AppRouter {
       this.pendingGo = location;
       return;
     }
+    this.replaced = this.currentRoute();
     const { name, params } = resolveLocation(location);
     this.navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params }] }));
+  }
+
+  /** The screen the last replacement ("go") took away: where a screen opened that way may lead back. */
+  replacedRoute(): RouteName | null {
+    return this.replaced;
   }
 
   /** The route shown now; none before the navigation container is ready. */

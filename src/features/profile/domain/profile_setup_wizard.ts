@@ -146,7 +146,14 @@ function next(state: ProfileSetupState, action: { from: ProfileStep; at: number 
   const moved = move(state, action, true);
   if (moved === null) return state;
   const problem = profileStepError(state.step, stepValues(state.form));
-  if (problem !== null) return { ...state, errorText: problem };
+  // Shown under its field until that field changes.
+  if (problem !== null) {
+    return {
+      ...state,
+      errorText: null,
+      fieldErrors: { ...state.fieldErrors, [problem.field]: problem.message },
+    };
+  }
   const step = (state.step + 1) as ProfileStep;
   const fetch = step === ProfileStep.targets && state.form.planMode === ProfileNutritionPlanMode.auto;
   return { ...moved, step, autoTargetsDue: state.autoTargetsDue + (fetch ? 1 : 0) };

@@ -77,6 +77,23 @@ describe('LoginScreen, first phase', () => {
     expect(auth.sentCodes).toEqual(['79123456789']);
   });
 
+  test('an edit in the middle of the number leaves the caret where it was made', async () => {
+    setup();
+    await typePhone('79163334455');
+    expect(phoneField().props.selection).toEqual({ start: 18, end: 18 });
+    // Backspace after "916", then 6 typed there.
+    await typePhone('+7 (91) 333-44-55');
+    expect([phoneField().props.value, phoneField().props.selection]).toEqual([
+      '+7 (913) 334-45-5',
+      { start: 6, end: 6 },
+    ]);
+    await typePhone('+7 (9163) 334-45-5');
+    expect([phoneField().props.value, phoneField().props.selection]).toEqual([
+      '+7 (916) 333-44-55',
+      { start: 7, end: 7 },
+    ]);
+  });
+
   test.each([
     ['', 'Введите номер телефона'],
     ['912345', 'Номер должен содержать 11 цифр'],

@@ -83,6 +83,7 @@ export function LoginScreen() {
               fieldRef={model.fieldRef}
               value={model.phone.text}
               onChangeText={model.onChangePhone}
+              selection={model.phoneSelection}
               error={model.phone.error}
               onSubmit={model.requestCall}
             />

@@ -94,7 +94,7 @@ describe('buildMetricRows', () => {
       { name: 'A', unit: 'см', valueText: '' },
       // The later dictionary entry of a name wins.
       { name: 'B', unit: null, valueText: '5' },
-      { name: 'C', unit: 'мм', valueText: '3.1' },
+      { name: 'C', unit: 'мм', valueText: '3,1' },
       // An empty recorded unit still beats the dictionary: the label is the bare name.
       { name: 'D', unit: '', valueText: '' },
     ]);

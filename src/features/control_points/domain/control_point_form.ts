@@ -1,8 +1,8 @@
 import { ApiException, isJsonObject } from '@/core/errors/exceptions';
+import { formatNumber } from '@/core/format/number_format';
 import { textForm } from '@/core/network/text_form';
 import {
   formatApiDate,
-  formatMetricNumber,
   parseTypedValue,
   trimToNull,
 } from '@/features/control_points/domain/control_point_format';
@@ -60,7 +60,7 @@ export function buildMetricRows({ tracked, dictionary, recorded, current }: Metr
     return {
       name,
       unit: metric?.unit ?? units.get(name) ?? null,
-      valueText: typed.get(name) ?? (value === null ? '' : formatMetricNumber(value)),
+      valueText: typed.get(name) ?? (value === null ? '' : formatNumber(value)),
     };
   });
 }

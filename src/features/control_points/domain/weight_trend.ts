@@ -1,4 +1,5 @@
-import { formatMetricNumber, parsePointDate } from '@/features/control_points/domain/control_point_format';
+import { formatNumber } from '@/core/format/number_format';
+import { parsePointDate } from '@/features/control_points/domain/control_point_format';
 import {
   type ClientControlPoint,
   type ControlPointMetric,
@@ -70,7 +71,7 @@ function roundToTenth(value: number): number {
 
 /** 63 → "63", 64.45 → "64,5": one decimal at most, with a decimal comma. */
 function decimalComma(value: number): string {
-  return formatMetricNumber(roundToTenth(value)).replace('.', ',');
+  return formatNumber(roundToTenth(value)).replace('.', ',');
 }
 
 /** A signed change: "−3", "+1,5"; the value is rounded to one decimal first and must not round to zero. */

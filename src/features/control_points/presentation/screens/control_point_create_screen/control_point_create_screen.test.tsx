@@ -173,7 +173,7 @@ async function save(edit = false) {
 describe('initialisation', () => {
   it.each([
     [72.0, '72'],
-    [72.46, '72.5'],
+    [72.46, '72,5'],
     [null, ''],
   ])('fills the weight %p of the profile as %p in create mode', async (weight, text) => {
     await setup({ profile: profileWith(weight) });
@@ -193,11 +193,11 @@ describe('initialisation', () => {
     });
     await setup({ point, profile: profileWith(80, ['A', 'B']) });
     expect(screen.getByText('Редактирование точки')).toBeTruthy();
-    expect(weightField().props.value).toBe('70.3');
+    expect(weightField().props.value).toBe('70,3');
     expect(screen.getByLabelText('Самочувствие').props.value).toBe('Хорошо');
     expect(screen.getByLabelText('A, см').props.value).toBe('');
     expect(screen.getByLabelText('B').props.value).toBe('5');
-    expect(screen.getByLabelText('C, мм').props.value).toBe('3.1');
+    expect(screen.getByLabelText('C, мм').props.value).toBe('3,1');
   });
 
   it.each([

@@ -5,7 +5,8 @@ import {
   buildMetricRows,
   metricErrorPath,
 } from '@/features/control_points/domain/control_point_form';
-import { formatMetricNumber, parsePointDate } from '@/features/control_points/domain/control_point_format';
+import { formatNumber } from '@/core/format/number_format';
+import { parsePointDate } from '@/features/control_points/domain/control_point_format';
 import { type ClientControlPoint } from '@/features/control_points/domain/control_point_models';
 import {
   type MediaAction,
@@ -112,7 +113,7 @@ function filled(
     status: 'ready',
     loadError: null,
     rows: buildMetricRows({ ...metrics, current: state.rows }),
-    weightText: weight === null ? '' : formatMetricNumber(weight),
+    weightText: weight === null ? '' : formatNumber(weight),
     notesText: point?.notes ?? '',
     slots: {
       front: emptySlot('front', point?.photos.front ?? null),

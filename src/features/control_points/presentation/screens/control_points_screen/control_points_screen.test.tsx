@@ -103,7 +103,7 @@ describe('the metric cards', () => {
       roles.chart.empty,
       roles.chart.main,
     ]);
-    expect(screen.getByLabelText('История показателя «Индекс»: 0.5, 0, нет значения, 0.8')).toBeTruthy();
+    expect(screen.getByLabelText('История показателя «Индекс»: 0,5, 0, нет значения, 0,8')).toBeTruthy();
   });
 
   it('shows the value, the statistics with unit, "Не указано" and "—"', async () => {
@@ -116,9 +116,9 @@ describe('the metric cards', () => {
       }),
     ]);
     await screen.findByText('Талия');
-    expect(screen.getByText('72.5')).toBeTruthy();
+    expect(screen.getByText('72,5')).toBeTruthy();
     expect(screen.getByText('70 см')).toBeTruthy();
-    expect(screen.getByText('74.5 см')).toBeTruthy();
+    expect(screen.getByText('74,5 см')).toBeTruthy();
     expect(screen.getByText('Не указано')).toBeTruthy();
     expect(screen.queryByText('уд/мин', { exact: false })).toBeNull();
     expect(screen.getAllByText('—')).toHaveLength(4);

@@ -1,3 +1,4 @@
+import { formatNumber } from '@/core/format/number_format';
 import {
   type MetricDraft,
   type MetricRowSources,
@@ -5,7 +6,6 @@ import {
   buildMetricRows,
   metricErrorPath,
 } from '@/features/control_points/domain/control_point_form';
-import { formatNumber } from '@/core/format/number_format';
 import { parsePointDate } from '@/features/control_points/domain/control_point_format';
 import { type ClientControlPoint } from '@/features/control_points/domain/control_point_models';
 import {

@@ -149,7 +149,11 @@ describe('the trends', () => {
   const chart = () => screen.queryByRole('image', { name: /^График веса/ });
 
   it.each([
-    ['three check-ins', threeCheckIns(), /^График веса: 64,5 кг → 63 кг, −0,\d кг в неделю$/],
+    [
+      'three check-ins',
+      threeCheckIns(),
+      /^График веса: 64,5 кг → 63 кг, тренд за 28 дней: −0,\d кг в неделю, −1,5 кг за 37 дней$/,
+    ],
     ['one check-in', threeCheckIns().slice(0, 1), null],
   ])('with %s: the weight chart with its summary, or none', async (_case, list, summary) => {
     setup(list);
@@ -159,6 +163,18 @@ describe('the trends', () => {
     } else {
       expect(chart()?.props.accessibilityLabel).toMatch(summary);
     }
+  });
+
+  it('shows the selected check-in\'s weight and its change since the first, like the metric cards', async () => {
+    setup(threeCheckIns());
+    await screen.findByText('−1,5 кг с 14 марта');
+    expect(screen.getByText('63')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Точка №2 от 01.04.2025' }));
+    await screen.findByText('−0,7 кг с 14 марта');
+    expect(screen.getByText('63,8')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Точка №1 от 14.03.2025' }));
+    await screen.findByText('64,5');
+    expect(screen.queryByText(/кг с 14 марта$/)).toBeNull();
   });
 
   it('keeps the chart on every check-in while each card changes only up to the selected point', async () => {

@@ -2,6 +2,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { failureMessage } from '@/core/errors/exceptions';
 import { formatPointDate } from '@/features/control_points/domain/control_point_format';
+import { weightChangeUpTo } from '@/features/control_points/domain/weight_trend';
 import { DeletePointDialog } from '@/features/control_points/presentation/screens/control_points_screen/parts/delete_point_dialog';
 import { HeaderRow } from '@/features/control_points/presentation/screens/control_points_screen/parts/header_row';
 import { MetricsPager } from '@/features/control_points/presentation/screens/control_points_screen/parts/metrics_pager';
@@ -97,7 +98,11 @@ function DynamicsBody({ model }: { model: ControlPointsScreenModel }) {
         <>
           <TimelineCard points={model.points} selectedIndex={model.selected} onSelect={model.select} />
           <InfoRow label="Дата" value={formatPointDate(model.point.date)} />
-          <WeightTrendChart points={model.weightPoints} />
+          <WeightTrendChart
+            points={model.weightPoints}
+            weightKg={model.point.weightKg}
+            change={weightChangeUpTo(model.points, model.selected)}
+          />
           {model.point.trackedMetrics.length > 0 && (
             <>
               <SectionTitle text="Показатели" />

@@ -3,13 +3,13 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
+import { formatNumber } from '@/core/format/number_format';
 import {
   historyBarHeight,
   historyBarOffset,
   historyScaleMax,
   type HistoryEntry,
 } from '@/features/control_points/domain/control_point_dynamics';
-import { formatNumber } from '@/core/format/number_format';
 import { type ControlPointMetric } from '@/features/control_points/domain/control_point_models';
 import {
   cardColours,

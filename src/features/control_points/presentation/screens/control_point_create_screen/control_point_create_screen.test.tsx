@@ -98,11 +98,14 @@ async function settle(ms = 20) {
 class ProfileHolder extends StateNotifier<ProfileState> {
   initializeCalls = 0;
   resetCalls = 0;
+  /** When set, the loads from now on wait for it. */
+  loadGate: Promise<void> | null = null;
   constructor(public profile: ClientProfile | null) {
     super(ProfileState.initial);
   }
   async initialize(): Promise<void> {
     this.initializeCalls += 1;
+    if (this.loadGate !== null) await this.loadGate;
     this.setState(new ProfileState(ProfileStatus.complete, this.profile));
   }
   reset(): void {
@@ -293,6 +296,22 @@ describe('saving', () => {
     expect(holder.initializeCalls).toBe(2);
     const keys = invalidate.mock.calls.map(([filters]) => filters?.queryKey);
     expect(keys).toEqual([controlPointsKeys.list(), homeKeys.day(new Date(2026, 2, 7))]);
+  });
+
+  it.each([
+    ['a create', null, 'Контрольная точка сохранена'],
+    ['an update', controlPoint({ id: 'p7' }), 'Контрольная точка обновлена'],
+  ])('says so straight after %s, while the profile is still reloading', async (_case, point, text) => {
+    const { holder, go } = await setup({ point });
+    const reload = deferred<void>();
+    holder.loadGate = reload.promise;
+    await save(point !== null);
+    expect(holder.initializeCalls).toBe(2);
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(go).not.toHaveBeenCalled();
+    await act(async () => reload.resolve());
+    await settle(0);
+    expect(go).toHaveBeenCalledWith('/dynamics');
   });
 
   it('updates the edited point by its id with its photos and documents', async () => {

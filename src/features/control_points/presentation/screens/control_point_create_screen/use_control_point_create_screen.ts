@@ -102,8 +102,12 @@ function useSave(
 ) {
   const router = useRouter();
   const snackBar = useRead(snackBarProvider);
-  const mutation = useSaveControlPoint();
   const mounted = useMountedRef();
+  // Said as soon as the point is stored, not after the reloads that follow it.
+  const mutation = useSaveControlPoint(({ id }) => {
+    if (mounted.current)
+      snackBar.show(id !== null ? 'Контрольная точка обновлена' : 'Контрольная точка сохранена');
+  });
 
   return async () => {
     if (state.status !== 'ready' || state.saving) return;
@@ -123,7 +127,6 @@ function useSave(
       return;
     }
     if (!mounted.current) return;
-    snackBar.show(point !== null ? 'Контрольная точка обновлена' : 'Контрольная точка сохранена');
     dispatch({ type: 'saveEnded' });
     allowLeave();
     router.go('/dynamics');

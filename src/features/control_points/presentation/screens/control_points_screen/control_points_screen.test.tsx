@@ -165,7 +165,7 @@ describe('the trends', () => {
     }
   });
 
-  it('shows the selected check-in\'s weight and its change since the first, like the metric cards', async () => {
+  it("shows the selected check-in's weight and its change since the first, like the metric cards", async () => {
     setup(threeCheckIns());
     await screen.findByText('−1,5 кг с 14 марта');
     expect(screen.getByText('63')).toBeTruthy();

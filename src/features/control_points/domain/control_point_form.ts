@@ -1,6 +1,7 @@
 import { ApiException, isJsonObject } from '@/core/errors/exceptions';
 import { formatNumber } from '@/core/format/number_format';
 import { textForm } from '@/core/network/text_form';
+import { metricRangeError, weightRangeError } from '@/features/control_points/domain/check_in_limits';
 import {
   formatApiDate,
   parseTypedValue,
@@ -150,6 +151,28 @@ export function buildControlPointPayload(input: ControlPointFormInput): {
     documentIds: [...input.documentIds],
   };
   return { payload, entries };
+}
+
+/**
+ * The weight and metric values that were typed as numbers no person can have, by field path with the
+ * message shown under the field. Text that is no number is left to the backend, as before.
+ */
+export function rangeErrors(weightText: string, rows: readonly MetricDraft[]): Map<string, string> {
+  const errors = new Map<string, string>();
+  const weight = parseTypedValue(weightText.trim());
+  if (typeof weight === 'number') {
+    const message = weightRangeError(weight);
+    if (message !== null) errors.set('weightKg', message);
+  }
+  rows.forEach((row, index) => {
+    const text = row.valueText.trim();
+    if (text.length === 0) return;
+    const value = parseTypedValue(text);
+    if (typeof value !== 'number') return;
+    const message = metricRangeError(row.name, row.unit, value);
+    if (message !== null) errors.set(metricErrorPath(index), message);
+  });
+  return errors;
 }
 
 /** The longest comment the backend takes. */

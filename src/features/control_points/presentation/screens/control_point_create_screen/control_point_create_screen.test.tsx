@@ -254,6 +254,32 @@ describe('saving', () => {
     expect(screen.queryByText('Значение показателя должно быть числом')).toBeNull();
   });
 
+  it('sends nothing while a value lies outside what a person can have, and says so under its field', async () => {
+    const { repository } = await setup({ profile: profileWith(72, ['A', 'B']) });
+    fireEvent.changeText(weightField(), '7,2');
+    fireEvent.changeText(screen.getByLabelText('A, см'), '999999');
+    fireEvent.changeText(screen.getByLabelText('B'), '-10');
+    await save();
+    expect(repository.created).toHaveLength(0);
+    expect(screen.getByText('Вес должен быть от 20 до 500 кг')).toBeTruthy();
+    expect(screen.getByText('Значение должно быть от 1 до 300 см')).toBeTruthy();
+    expect(screen.getByText('Значение должно быть от 0 до 100000')).toBeTruthy();
+    expect(saveButton().props.accessibilityState?.disabled).toBe(false);
+
+    fireEvent.changeText(weightField(), '72,2');
+    fireEvent.changeText(screen.getByLabelText('A, см'), '80');
+    fireEvent.changeText(screen.getByLabelText('B'), '10');
+    expect(screen.queryByText(/^(Вес должен|Значение должно)/)).toBeNull();
+    await save();
+    expect(repository.created[0]).toMatchObject({
+      weightKg: 72.2,
+      trackedMetrics: [
+        { name: 'A', value: 80 },
+        { name: 'B', value: 10 },
+      ],
+    });
+  });
+
   it('shows the weight error under the field; errors as an array give only the general message', async () => {
     const { repository } = await setup();
     repository.saveResult = Promise.reject(

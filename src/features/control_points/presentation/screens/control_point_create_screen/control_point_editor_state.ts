@@ -55,6 +55,7 @@ export type EditorAction =
   | { type: 'metricChanged'; index: number; text: string }
   | { type: 'sourceSheetOpened'; kind: PhotoKind }
   | { type: 'sourceSheetClosed' }
+  | { type: 'invalid'; fieldErrors: ReadonlyMap<string, string> }
   | { type: 'saveStarted' }
   | { type: 'saveFailed'; error: unknown; fieldErrors: ReadonlyMap<string, string> }
   | { type: 'saveEnded' }
@@ -169,6 +170,8 @@ export function editorReducer(state: EditorState, action: EditorAction): EditorS
       return { ...state, sourceSheetFor: action.kind };
     case 'sourceSheetClosed':
       return state.sourceSheetFor === null ? state : { ...state, sourceSheetFor: null };
+    case 'invalid':
+      return { ...state, generalError: null, fieldErrors: action.fieldErrors };
     case 'saveStarted':
       return { ...state, saving: true, generalError: null, fieldErrors: new Map() };
     case 'saveFailed':

@@ -6,6 +6,7 @@ import {
   buildControlPointPayload,
   extractFieldErrors,
   mapSentMetricErrors,
+  rangeErrors,
 } from '@/features/control_points/domain/control_point_form';
 import { type ClientControlPoint } from '@/features/control_points/domain/control_point_models';
 import { useSaveControlPoint } from '@/features/control_points/presentation/providers/control_points_queries';
@@ -111,6 +112,11 @@ function useSave(
 
   return async () => {
     if (state.status !== 'ready' || state.saving) return;
+    const invalid = rangeErrors(state.weightText, state.rows);
+    if (invalid.size > 0) {
+      dispatch({ type: 'invalid', fieldErrors: invalid });
+      return;
+    }
     const { payload, entries } = buildControlPointPayload({
       date: state.selectedDate,
       weightText: state.weightText,

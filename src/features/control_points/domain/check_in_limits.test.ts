@@ -1,4 +1,3 @@
-
 import {
   ANY_METRIC_RANGE,
   METRIC_RANGES_BY_NAME,

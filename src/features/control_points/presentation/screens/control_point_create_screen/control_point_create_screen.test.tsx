@@ -655,6 +655,21 @@ describe('documents', () => {
     expect(repository.created[0]?.documentIds).toEqual(['f1']);
   });
 
+  it.each(['заметки.txt', 'скан', 'отчёт.pdf.exe'])(
+    'uploads no %p, which is none of the offered kinds, and says which are',
+    async (name) => {
+      const { documentPicker, repository } = await setup();
+      await pick(documentPicker, name);
+      expect(repository.fileUploads).toHaveLength(0);
+      expect(screen.queryByText(name)).toBeNull();
+      expect(
+        screen.getByText('Можно прикрепить только PDF, DOC, DOCX, JPG, JPEG, PNG или WEBP'),
+      ).toBeTruthy();
+      await pick(documentPicker, 'СКАН.JPG');
+      expect(repository.fileUploads).toHaveLength(1);
+    },
+  );
+
   it('ignores a pick without a path', async () => {
     const { documentPicker, repository } = await setup();
     await pick(documentPicker, 'a.pdf', null);

@@ -4,12 +4,14 @@ import { BackHandler, Platform, StyleSheet } from 'react-native';
 
 import { overrideValue } from '@/core/container/container';
 import { ApiException } from '@/core/errors/exceptions';
+import { urlLauncherProvider } from '@/core/platform/url_launcher';
 import { controlPointsRepositoryProvider } from '@/features/control_points/presentation/providers/control_points_provider';
 import { ControlPointsScreen } from '@/features/control_points/presentation/screens/control_points_screen/control_points_screen';
 import { profileProvider } from '@/features/profile/presentation/providers/profile_provider';
 import { buildTheme } from '@/shared/theme/theme';
 import { FakeControlPointsRepository, controlPoint } from '@/test/control_point_fixtures';
 import { FakeProfileNotifier } from '@/test/fake_profile_notifier';
+import { FakeUrlLauncher } from '@/test/fake_url_launcher';
 import { renderScreen } from '@/test/render';
 
 const { roles } = buildTheme();
@@ -18,13 +20,15 @@ function setup(points = [controlPoint()], listFailure: unknown = null) {
   const repository = new FakeControlPointsRepository();
   repository.points = points;
   repository.listFailure = listFailure;
+  const launcher = new FakeUrlLauncher();
   const view = renderScreen(<ControlPointsScreen />, [
     overrideValue(controlPointsRepositoryProvider, repository.asRepository()),
     overrideValue(profileProvider, new FakeProfileNotifier().asNotifier()),
+    overrideValue(urlLauncherProvider, launcher),
   ]);
   const go = jest.spyOn(view.router, 'go').mockImplementation(() => {});
   const push = jest.spyOn(view.router, 'push').mockImplementation(() => {});
-  return { ...view, repository, go, push };
+  return { ...view, repository, go, push, launcher };
 }
 
 /** Lets pending answers, effects and animations (the dots' 180 ms) run on the fake clock. */
@@ -228,6 +232,29 @@ describe('the details', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Закрыть фото' }));
     await flush();
     expect(screen.queryByTestId('photo-viewer-image')).toBeNull();
+  });
+
+  it.each([
+    ['opens a tapped document outside the app', true, null, null],
+    ['says so when nothing can open it', false, null, 'Не удалось открыть документ'],
+    ['says so when handing it over fails', true, new Error('no activity'), 'Не удалось открыть документ'],
+  ])('%s', async (_case, answer, failure, message) => {
+    const file = {
+      id: 'f1',
+      fileName: 'analiz_krovi.pdf',
+      fileUrl: 'https://s3.test/zelvaro-storage/media/files/f1.pdf',
+      mimeType: 'application/pdf',
+      sizeBytes: 193,
+    };
+    const { launcher } = setup([controlPoint({ documents: [file] })]);
+    launcher.answer = answer;
+    launcher.failure = failure;
+    await screen.findByText('193 Б');
+    fireEvent.press(screen.getByRole('link', { name: 'Открыть документ «analiz_krovi.pdf», 193 Б' }));
+    await flush();
+    expect(launcher.opened).toEqual([file.fileUrl]);
+    if (message === null) expect(screen.queryByText('Не удалось открыть документ')).toBeNull();
+    else expect(screen.getByText(message)).toBeTruthy();
   });
 
   it('leads to the editor with the selected point, and to a new point', async () => {

@@ -115,7 +115,11 @@ function DynamicsBody({ model }: { model: ControlPointsScreenModel }) {
               />
             </>
           )}
-          <PointNotesAndMedia point={model.point} onOpenPhoto={model.openPhoto} />
+          <PointNotesAndMedia
+            point={model.point}
+            onOpenPhoto={model.openPhoto}
+            onOpenDocument={model.openDocument}
+          />
         </>
       )}
     </ScrollView>

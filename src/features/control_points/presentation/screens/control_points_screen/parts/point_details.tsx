@@ -2,7 +2,10 @@ import { View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { type PhotoPosition, photoSlots } from '@/features/control_points/domain/control_point_dynamics';
-import { type ClientControlPoint } from '@/features/control_points/domain/control_point_models';
+import {
+  type ClientControlPoint,
+  type ControlPointFile,
+} from '@/features/control_points/domain/control_point_models';
 import { DocumentCard } from '@/features/control_points/presentation/screens/control_points_screen/parts/document_card';
 import {
   cardColours,
@@ -39,10 +42,11 @@ export function InfoRow({ label, value }: { label: string; value: string }) {
 interface PointNotesAndMediaProps {
   readonly point: ClientControlPoint;
   readonly onOpenPhoto: (position: PhotoPosition) => void;
+  readonly onOpenDocument: (file: ControlPointFile) => void;
 }
 
 /** Below the metrics: the well-being note, the photos (when there are any) and the documents. */
-export function PointNotesAndMedia({ point, onOpenPhoto }: PointNotesAndMediaProps) {
+export function PointNotesAndMedia({ point, onOpenPhoto, onOpenDocument }: PointNotesAndMediaProps) {
   const theme = useAppTheme();
   // Notes are shown as written; only a note of spaces counts as none.
   const notes = point.notes !== null && point.notes.trim().length > 0 ? point.notes : null;
@@ -72,7 +76,7 @@ export function PointNotesAndMedia({ point, onOpenPhoto }: PointNotesAndMediaPro
       ) : (
         <View style={{ gap: theme.spacing.smMd }}>
           {point.documents.map((doc) => (
-            <DocumentCard key={doc.id} file={doc} />
+            <DocumentCard key={doc.id} file={doc} onOpen={() => onOpenDocument(doc)} />
           ))}
         </View>
       )}

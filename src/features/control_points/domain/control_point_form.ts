@@ -177,3 +177,15 @@ export function rangeErrors(weightText: string, rows: readonly MetricDraft[]): M
 
 /** The longest comment the backend takes. */
 export const NOTES_MAX_LENGTH = 2000;
+
+/** From this length on the comment field counts its characters. */
+export const NOTES_COUNTER_FROM = 1800;
+
+/** The comment kept to `NOTES_MAX_LENGTH`, never splitting a character in two, and whether it was cut. */
+export function limitNotes(text: string): { text: string; cut: boolean } {
+  if (text.length <= NOTES_MAX_LENGTH) return { text, cut: false };
+  let end = NOTES_MAX_LENGTH;
+  const last = text.charCodeAt(end - 1);
+  if (last >= 0xd800 && last <= 0xdbff) end -= 1;
+  return { text: text.slice(0, end), cut: true };
+}

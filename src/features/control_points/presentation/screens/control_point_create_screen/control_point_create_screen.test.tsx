@@ -769,8 +769,27 @@ describe('the look of field errors', () => {
 });
 
 describe('the well-being comment', () => {
-  it('takes no more than the 2000 characters the backend accepts', async () => {
+  const notes = () => screen.getByLabelText('Самочувствие');
+
+  it('takes no more than the 2000 characters the backend accepts, and says when a paste was cut', async () => {
+    const { repository } = await setup();
+    fireEvent.changeText(notes(), 'а'.repeat(2500));
+    expect(notes().props.value).toHaveLength(2000);
+    expect(screen.getByText('Текст сокращён до 2\u202f000 символов')).toBeTruthy();
+    expect(screen.getByText('2\u202f000 / 2\u202f000')).toBeTruthy();
+    fireEvent.changeText(notes(), 'а'.repeat(1999));
+    expect(screen.queryByText(/^Текст сокращён/)).toBeNull();
+    await save();
+    expect(repository.created[0]?.notes).toHaveLength(1999);
+  });
+
+  it.each([
+    [1799, null],
+    [1800, '1\u202f800 / 2\u202f000'],
+  ])('a comment of %i characters shows the counter %p', async (length, counter) => {
     await setup();
-    expect(screen.getByLabelText('Самочувствие').props.maxLength).toBe(2000);
+    fireEvent.changeText(notes(), 'б'.repeat(length));
+    if (counter === null) expect(screen.queryByText(/ \/ 2\u202f000$/)).toBeNull();
+    else expect(screen.getByText(counter)).toBeTruthy();
   });
 });

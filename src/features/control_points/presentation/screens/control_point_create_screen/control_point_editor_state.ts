@@ -4,6 +4,7 @@ import {
   type MetricRowSources,
   buildControlPointPayload,
   buildMetricRows,
+  limitNotes,
   metricErrorPath,
 } from '@/features/control_points/domain/control_point_form';
 import { parsePointDate } from '@/features/control_points/domain/control_point_format';
@@ -31,6 +32,8 @@ export interface EditorState extends MediaState {
   readonly selectedDate: Date | null;
   readonly weightText: string;
   readonly notesText: string;
+  /** The last change of the comment was longer than it may be and was cut. */
+  readonly notesCut: boolean;
   readonly rows: readonly MetricDraft[];
   readonly saving: boolean;
   /** The photo whose source sheet is open, if any. */
@@ -69,6 +72,7 @@ export function initialEditorState(point: ClientControlPoint | null, now: Date):
     selectedDate: point === null ? now : (parsePointDate(point.date) ?? now),
     weightText: '',
     notesText: '',
+    notesCut: false,
     rows: [],
     slots: { front: emptySlot('front'), side: emptySlot('side'), back: emptySlot('back') },
     documents: [],
@@ -158,8 +162,10 @@ export function editorReducer(state: EditorState, action: EditorAction): EditorS
         weightText: action.text,
         fieldErrors: withoutFieldError(state.fieldErrors, 'weightKg'),
       };
-    case 'notesChanged':
-      return { ...state, notesText: action.text };
+    case 'notesChanged': {
+      const { text, cut } = limitNotes(action.text);
+      return { ...state, notesText: text, notesCut: cut };
+    }
     case 'metricChanged':
       return {
         ...state,

@@ -335,10 +335,13 @@ describe('loading states', () => {
   it.each([
     [new ApiException(503, 'Сервис недоступен'), 'Сервис недоступен'],
     [new TypeError('bad record'), 'Не удалось загрузить динамику'],
-  ])('shows a failure without the header and retries: %s', async (failure, message) => {
-    const { repository } = setup([controlPoint()], failure);
+  ])("shows a failure in the screen's own frame and retries: %s", async (failure, message) => {
+    const { repository, go } = setup([controlPoint()], failure);
     await screen.findByText(message);
-    expect(screen.queryByText('Динамика')).toBeNull();
+    expect(screen.getByRole('header', { name: 'Динамика' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Редактировать точку' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Назад' }));
+    expect(go).toHaveBeenCalledWith('/home');
     repository.listFailure = null;
     fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
     await screen.findByText('Контрольная точка №1');

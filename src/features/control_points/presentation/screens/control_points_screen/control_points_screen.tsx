@@ -59,34 +59,40 @@ function DynamicsBody({ model }: { model: ControlPointsScreenModel }) {
   if (model.status === 'loading') {
     return <StateCard kind="loading" label="Загрузка динамики" style={styles.fill} />;
   }
+  const header = (
+    <HeaderRow
+      hasSelection={model.status === 'ready' && model.point !== null}
+      onBack={model.goHome}
+      onEdit={model.editSelected}
+      onDelete={model.askDelete}
+      onAdd={model.addPoint}
+    />
+  );
+  const column = {
+    paddingTop: theme.spacing.md,
+    paddingHorizontal: SCREEN_PADDING,
+    paddingBottom: bottomInset,
+    gap: theme.spacing.lg,
+  };
   if (model.status === 'error') {
+    // The failure keeps the screen's header, so the client can still go back or add a point.
     return (
-      <View style={[styles.fill, { padding: theme.spacing.xl }]}>
-        <StateCard
-          kind="error"
-          title={failureMessage(model.loadError, LOAD_FAILED_MESSAGE)}
-          onRetry={model.retry}
-          retrying={model.retrying}
-        />
-      </View>
+      <ScrollView contentContainerStyle={[column, styles.grow]}>
+        {header}
+        <View style={[styles.fill, { paddingHorizontal: theme.spacing.sm }]}>
+          <StateCard
+            kind="error"
+            title={failureMessage(model.loadError, LOAD_FAILED_MESSAGE)}
+            onRetry={model.retry}
+            retrying={model.retrying}
+          />
+        </View>
+      </ScrollView>
     );
   }
   return (
-    <ScrollView
-      contentContainerStyle={{
-        paddingTop: theme.spacing.md,
-        paddingHorizontal: SCREEN_PADDING,
-        paddingBottom: bottomInset,
-        gap: theme.spacing.lg,
-      }}
-    >
-      <HeaderRow
-        hasSelection={model.point !== null}
-        onBack={model.goHome}
-        onEdit={model.editSelected}
-        onDelete={model.askDelete}
-        onAdd={model.addPoint}
-      />
+    <ScrollView contentContainerStyle={column}>
+      {header}
       {model.point === null || model.selected === null ? (
         <StateCard
           kind="empty"
@@ -126,4 +132,7 @@ function DynamicsBody({ model }: { model: ControlPointsScreenModel }) {
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1, justifyContent: 'center' } });
+const styles = StyleSheet.create({
+  fill: { flex: 1, justifyContent: 'center' },
+  grow: { flexGrow: 1 },
+});

@@ -257,6 +257,27 @@ describe('the details', () => {
     else expect(screen.getByText(message)).toBeTruthy();
   });
 
+  it('folds a long note to six lines, unfolds it on request and folds it back; a short one is whole', async () => {
+    const long = 'Самочувствие хорошее, '.repeat(90);
+    setup([
+      controlPoint({ id: 'p1', date: '2025-03-01', notes: 'Бодро' }),
+      controlPoint({ id: 'p2', date: '2025-03-15', notes: long }),
+    ]);
+    const text = await screen.findByText(long);
+    expect(text.props.numberOfLines).toBe(6);
+    fireEvent.press(screen.getByRole('button', { name: 'Показать комментарий полностью' }));
+    expect(screen.getByText(long).props.numberOfLines).toBeUndefined();
+    fireEvent.press(screen.getByRole('button', { name: 'Свернуть комментарий' }));
+    expect(screen.getByText(long).props.numberOfLines).toBe(6);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Показать комментарий полностью' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Точка №1 от 01.03.2025' }));
+    expect((await screen.findByText('Бодро')).props.numberOfLines).toBeUndefined();
+    expect(screen.queryByRole('button', { name: /комментарий/ })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Точка №2 от 15.03.2025' }));
+    expect((await screen.findByText(long)).props.numberOfLines).toBe(6);
+  });
+
   it('leads to the editor with the selected point, and to a new point', async () => {
     const { push } = setup(points(2));
     await screen.findByText('Контрольная точка №2');
@@ -373,11 +394,16 @@ describe('at 1.3 times the system font size', () => {
       const style = StyleSheet.flatten(card.props.style);
       expect([style.height, style.maxHeight]).toEqual([undefined, undefined]);
     }
-    // Texts that may be long wrap; only the metric name is bounded (two lines, with an ellipsis).
+    // Texts that may be long wrap; only the metric name is bounded (two lines, with an ellipsis), and a long
+    // note is folded with a way to read it all.
     const bounded = screen.root.findAll(
       (node) => typeof node.type === 'string' && node.props.numberOfLines > 1,
     );
-    expect(bounded.every((node) => node.props.numberOfLines === 2)).toBe(true);
+    const folded = bounded.filter((node) => node.props.numberOfLines !== 2);
+    expect(folded.map((node) => [node.props.numberOfLines, node.props.children])).toEqual([
+      [6, 'Длинный комментарий '.repeat(20)],
+    ]);
+    expect(screen.getByRole('button', { name: 'Показать комментарий полностью' })).toBeTruthy();
   });
 });
 

@@ -8,6 +8,7 @@ import { ApiException } from '@/core/errors/exceptions';
 import { TIMEOUT_MESSAGE } from '@/core/network/response_rules';
 import { documentPickerProvider } from '@/core/platform/document_picker';
 import { imagePickerProvider } from '@/core/platform/image_picker';
+import { PhotoTooLargeError } from '@/core/platform/image_picker_rules';
 import { queryClientProvider } from '@/core/query/query_client';
 import { StateNotifier } from '@/core/state/state_notifier';
 import {
@@ -465,10 +466,12 @@ async function choose(tile: string, source: 'Сделать фото' | 'Выб�
 }
 
 describe('photos', () => {
-  it('asks the camera at 1800 px and quality 0.88, shows the local picture while it uploads, and sends its id', async () => {
+  it('asks the camera at 1800 px, quality 0.88 and 1 MB, shows the local picture while it uploads, and sends its id', async () => {
     const { imagePicker, repository } = await setup();
     await choose('Спереди');
-    expect(imagePicker.picks).toEqual([{ source: 'camera', maxWidth: 1800, quality: 0.88 }]);
+    expect(imagePicker.picks).toEqual([
+      { source: 'camera', maxWidth: 1800, quality: 0.88, maxBytes: 1048576 },
+    ]);
     expect(screen.getByLabelText('Загрузка фото «Спереди»')).toBeTruthy();
     expect(repository.imageUploads.map((u) => [u.name, u.path])).toEqual([
       ['photo.jpg', 'file:///cache/photo.jpg'],
@@ -477,6 +480,21 @@ describe('photos', () => {
     expect(screen.getByTestId('photo-Спереди').props.source).toEqual({ uri: 'file:///cache/photo.jpg' });
     await save();
     expect(repository.created[0]?.frontPhotoId).toBe('i1');
+  });
+
+  it('says beside the photos why a picture that cannot be made small enough was not taken', async () => {
+    const { imagePicker, repository } = await setup();
+    imagePicker.failure = new PhotoTooLargeError(1048576);
+    await choose('Сбоку', 'Выбрать из галереи');
+    const reason = 'Сбоку: Фото больше 1 МБ даже после уменьшения. Выберите другое фото.';
+    expect(screen.getByText(reason)).toBeTruthy();
+    expect(screen.queryByText('Не удалось загрузить фото')).toBeNull();
+    expect(repository.imageUploads).toHaveLength(0);
+
+    imagePicker.failure = null;
+    await choose('Сбоку', 'Выбрать из галереи');
+    expect(screen.queryByText(reason)).toBeNull();
+    expect(repository.imageUploads).toHaveLength(1);
   });
 
   it('leaves everything as it was when the client cancels the picker', async () => {

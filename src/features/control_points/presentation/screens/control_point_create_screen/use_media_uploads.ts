@@ -3,7 +3,8 @@ import { type Dispatch, useCallback, useRef } from 'react';
 import { useRead } from '@/core/container/container_context';
 import { ApiException } from '@/core/errors/exceptions';
 import { documentPickerProvider } from '@/core/platform/document_picker';
-import { type ImagePickerSource, imagePickerProvider } from '@/core/platform/image_picker';
+import { type ImagePickerSource, PHOTO_MAX_BYTES, imagePickerProvider } from '@/core/platform/image_picker';
+import { PhotoTooLargeError } from '@/core/platform/image_picker_rules';
 import { useMountedRef } from '@/core/state/use_mounted_ref';
 import {
   DOCUMENT_EXTENSIONS,
@@ -55,9 +56,18 @@ export function useMediaUploads(state: EditorState, dispatch: Dispatch<EditorAct
     if (kind === null) return;
     let picked;
     try {
-      picked = await imagePicker.pickImage({ source, maxWidth: PHOTO_MAX_WIDTH, quality: PHOTO_QUALITY });
+      picked = await imagePicker.pickImage({
+        source,
+        maxWidth: PHOTO_MAX_WIDTH,
+        quality: PHOTO_QUALITY,
+        maxBytes: PHOTO_MAX_BYTES,
+      });
     } catch (error) {
-      if (mounted.current) dispatch({ type: 'failed', error, fallback: PHOTO_UPLOAD_FAILED_MESSAGE });
+      if (!mounted.current) return;
+      // A photo that cannot be made small enough is told beside the photos, not as a failed upload.
+      if (error instanceof PhotoTooLargeError)
+        dispatch({ type: 'photoRefused', kind, message: error.message });
+      else dispatch({ type: 'failed', error, fallback: PHOTO_UPLOAD_FAILED_MESSAGE });
       return;
     }
     if (picked === null || !mounted.current) return;

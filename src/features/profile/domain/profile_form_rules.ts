@@ -1,3 +1,4 @@
+import { formatNumber } from '@/core/format/number_format';
 import { type ClientProfile } from '@/features/profile/domain/profile_models';
 
 /** Rules of the profile setup form: parsing of the typed values, their display, the step checks. */
@@ -57,11 +58,9 @@ export function parseTargetValue(text: string): number | null {
   return value >= 1 ? value : null;
 }
 
-/** Weight for the form: whole numbers without decimals, others with one, a point as the mark. */
+/** Weight for the form: whole numbers without decimals, others with one and a decimal comma. */
 export function formatWeightForForm(weightKg: number | null): string {
-  if (weightKg === null) return '';
-  if (Number.isInteger(weightKg)) return String(weightKg);
-  return weightKg.toFixed(1);
+  return weightKg === null ? '' : formatNumber(weightKg);
 }
 
 /** A number's text with a decimal part always present (70 gives "70.0"), as the profile signature needs. */

@@ -380,7 +380,7 @@ describe('ProfileSetupScreen', () => {
   });
 
   it.each([
-    [70.26, '70.3'],
+    [70.26, '70,3'],
     [70.0, '70'],
   ])('a weight of %p shows as %p', async (weightKg, shown) => {
     const repository = new FakeProfileRepository();

@@ -73,9 +73,9 @@ describe('profile form parsing', () => {
 
 describe('profile form display', () => {
   it.each([
-    [70.26, '70.3'],
+    [70.26, '70,3'],
     [70.0, '70'],
-    [70.5, '70.5'],
+    [70.5, '70,5'],
     [null, ''],
   ])('weight %p shows as %p', (weight, expected) => expect(formatWeightForForm(weight)).toBe(expected));
 

@@ -1,3 +1,4 @@
+import { formatNumber, formatWhole } from '@/core/format/number_format';
 import {
   PROFILE_NUMBER_RANGES,
   type ProfileNumberKey,
@@ -64,19 +65,15 @@ export function parseTargetValue(text: string, key: TargetKey): number | null {
   return withinProfileRange(key, value) ? value : null;
 }
 
-const grouped = (n: number) => String(n).replace(/\B(?=(\d{3})+(?!\d))/g, '\u00a0');
-
 /** "от 500 до 10 000 ккал": the range of a typed number, for its message. */
 export function rangeText(key: ProfileNumberKey, unit: string): string {
   const { min, max } = PROFILE_NUMBER_RANGES[key];
-  return `от ${grouped(min)} до ${grouped(max)} ${unit}`;
+  return `от ${formatWhole(min)} до ${formatWhole(max)} ${unit}`;
 }
 
-/** Weight for the form: whole numbers without decimals, others with one, a point as the mark. */
+/** Weight for the form: whole numbers without decimals, others with one and a decimal comma. */
 export function formatWeightForForm(weightKg: number | null): string {
-  if (weightKg === null) return '';
-  if (Number.isInteger(weightKg)) return String(weightKg);
-  return weightKg.toFixed(1);
+  return weightKg === null ? '' : formatNumber(weightKg);
 }
 
 /** A number's text with a decimal part always present (70 gives "70.0"), as the profile signature needs. */

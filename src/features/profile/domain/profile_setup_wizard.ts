@@ -75,6 +75,8 @@ export type ProfileSetupAction =
   | { readonly type: 'targetsAnswered'; readonly request: number; readonly targets: NutritionTargets }
   | { readonly type: 'targetsFailed'; readonly request: number; readonly message: string }
   | { readonly type: 'photoPickFailed'; readonly message: string }
+  /** The picked photo could not be made small enough: said under the photo. */
+  | { readonly type: 'photoTooLarge'; readonly message: string }
   | { readonly type: 'uploadStarted'; readonly id: number; readonly photo: PickedPhoto }
   | { readonly type: 'uploadDone'; readonly id: number; readonly image: ProfileImage }
   | { readonly type: 'uploadFailed'; readonly id: number; readonly message: string }
@@ -211,6 +213,8 @@ function photo(state: ProfileSetupState, action: ProfileSetupAction): ProfileSet
   switch (action.type) {
     case 'photoPickFailed':
       return { ...state, errorText: action.message };
+    case 'photoTooLarge':
+      return { ...state, fieldErrors: { ...state.fieldErrors, photoId: action.message } };
     case 'uploadStarted':
       return {
         ...edit(state, { localPhotoPath: action.photo.uri }),
@@ -314,6 +318,7 @@ export function profileSetupReducer(state: ProfileSetupState, action: ProfileSet
     case 'targetsFailed':
       return targets(state, action);
     case 'photoPickFailed':
+    case 'photoTooLarge':
     case 'uploadStarted':
     case 'uploadDone':
     case 'uploadFailed':

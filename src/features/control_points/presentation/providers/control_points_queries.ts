@@ -43,18 +43,19 @@ export interface SaveControlPointVariables {
 }
 
 /**
- * Creates or updates a point. The list is fetched again at once; the profile is loaded afresh (a check-in
- * may change its weight) and only then are today's home figures invalidated. The mutation settles after
- * the profile load.
+ * Creates or updates a point. `onSaved` runs as soon as the backend has taken it, before anything is
+ * reloaded; then the list is fetched again, the profile is loaded afresh (a check-in may change its
+ * weight) and only then are today's home figures invalidated. The mutation settles after the profile load.
  */
-export function useSaveControlPoint() {
+export function useSaveControlPoint(onSaved: (variables: SaveControlPointVariables) => void) {
   const client = useQueryClient();
   const repository = useRead(controlPointsRepositoryProvider);
   const profile = useRead(profileProvider);
   return useMutation({
     mutationFn: ({ id, payload }: SaveControlPointVariables) =>
       id === null ? repository.createControlPoint(payload) : repository.updateControlPoint(id, payload),
-    onSuccess: async () => {
+    onSuccess: async (_answer, variables) => {
+      onSaved(variables);
       void invalidateControlPoints(client);
       profile.reset();
       await profile.initialize();

@@ -125,7 +125,7 @@ function EditorForm({ model }: { model: ControlPointCreateScreenModel }) {
         onMetricChange={model.changeMetric}
         onAddMetric={model.openTrackedMetricsEditor}
       />
-      <NotesField value={state.notesText} onChange={model.changeNotes} />
+      <NotesField value={state.notesText} cut={state.notesCut} onChange={model.changeNotes} />
       <SectionTitle text="Фотографии" />
       <PhotoUploadRow
         slots={state.slots}

@@ -61,7 +61,7 @@ describe('the form', () => {
       metrics: { tracked: [], dictionary: [], recorded: [] },
       weight: point.weightKg,
     });
-    expect(state).toMatchObject({ status: 'ready', weightText: '70.3', notesText: 'Хорошо' });
+    expect(state).toMatchObject({ status: 'ready', weightText: '70,3', notesText: 'Хорошо' });
     expect(state.slots.back.remoteImage?.id).toBe('i3');
     expect(state.slots.back.label).toBe('Сзади');
     expect(mediaOfSave(state)).toEqual({

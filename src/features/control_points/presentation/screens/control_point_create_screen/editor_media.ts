@@ -70,6 +70,8 @@ export type MediaAction =
   | { type: 'photoUploaded'; kind: PhotoKind; attempt: UploadAttempt; image: ControlPointImage }
   | { type: 'photoUploadFailed'; kind: PhotoKind; attempt: UploadAttempt; error: unknown }
   | { type: 'photoRemoved'; kind: PhotoKind }
+  /** The picked picture could not be made small enough to upload. */
+  | { type: 'photoRefused'; kind: PhotoKind; message: string }
   | { type: 'documentUploadStarted'; id: number; file: PickedFile }
   | { type: 'documentRetried'; id: number }
   | { type: 'documentUploaded'; id: number; file: ControlPointFile }
@@ -143,6 +145,11 @@ function photoReducer<S extends MediaState>(state: S, action: MediaAction): S {
         failed: action.attempt,
       });
       return { ...reverted, generalError: { error: action.error, fallback: PHOTO_UPLOAD_FAILED_MESSAGE } };
+    }
+    case 'photoRefused': {
+      const fieldErrors = new Map(state.fieldErrors);
+      fieldErrors.set(photoErrorPath[action.kind], `${photoLabel[action.kind]}: ${action.message}`);
+      return { ...state, fieldErrors };
     }
     case 'photoRemoved': {
       const cleared = withSlot(state, action.kind, emptySlot(action.kind));

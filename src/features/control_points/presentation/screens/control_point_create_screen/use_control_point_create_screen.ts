@@ -6,6 +6,7 @@ import {
   buildControlPointPayload,
   extractFieldErrors,
   mapSentMetricErrors,
+  rangeErrors,
 } from '@/features/control_points/domain/control_point_form';
 import { type ClientControlPoint } from '@/features/control_points/domain/control_point_models';
 import { useSaveControlPoint } from '@/features/control_points/presentation/providers/control_points_queries';
@@ -102,11 +103,20 @@ function useSave(
 ) {
   const router = useRouter();
   const snackBar = useRead(snackBarProvider);
-  const mutation = useSaveControlPoint();
   const mounted = useMountedRef();
+  // Said as soon as the point is stored, not after the reloads that follow it.
+  const mutation = useSaveControlPoint(({ id }) => {
+    if (mounted.current)
+      snackBar.show(id !== null ? 'Контрольная точка обновлена' : 'Контрольная точка сохранена');
+  });
 
   return async () => {
     if (state.status !== 'ready' || state.saving) return;
+    const invalid = rangeErrors(state.weightText, state.rows);
+    if (invalid.size > 0) {
+      dispatch({ type: 'invalid', fieldErrors: invalid });
+      return;
+    }
     const { payload, entries } = buildControlPointPayload({
       date: state.selectedDate,
       weightText: state.weightText,
@@ -123,7 +133,6 @@ function useSave(
       return;
     }
     if (!mounted.current) return;
-    snackBar.show(point !== null ? 'Контрольная точка обновлена' : 'Контрольная точка сохранена');
     dispatch({ type: 'saveEnded' });
     allowLeave();
     router.go('/dynamics');

@@ -2,6 +2,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { failureMessage } from '@/core/errors/exceptions';
 import { formatPointDate } from '@/features/control_points/domain/control_point_format';
+import { weightChangeUpTo } from '@/features/control_points/domain/weight_trend';
 import { DeletePointDialog } from '@/features/control_points/presentation/screens/control_points_screen/parts/delete_point_dialog';
 import { HeaderRow } from '@/features/control_points/presentation/screens/control_points_screen/parts/header_row';
 import { MetricsPager } from '@/features/control_points/presentation/screens/control_points_screen/parts/metrics_pager';
@@ -58,34 +59,40 @@ function DynamicsBody({ model }: { model: ControlPointsScreenModel }) {
   if (model.status === 'loading') {
     return <StateCard kind="loading" label="Загрузка динамики" style={styles.fill} />;
   }
+  const header = (
+    <HeaderRow
+      hasSelection={model.status === 'ready' && model.point !== null}
+      onBack={model.goHome}
+      onEdit={model.editSelected}
+      onDelete={model.askDelete}
+      onAdd={model.addPoint}
+    />
+  );
+  const column = {
+    paddingTop: theme.spacing.md,
+    paddingHorizontal: SCREEN_PADDING,
+    paddingBottom: bottomInset,
+    gap: theme.spacing.lg,
+  };
   if (model.status === 'error') {
+    // The failure keeps the screen's header, so the client can still go back or add a point.
     return (
-      <View style={[styles.fill, { padding: theme.spacing.xl }]}>
-        <StateCard
-          kind="error"
-          title={failureMessage(model.loadError, LOAD_FAILED_MESSAGE)}
-          onRetry={model.retry}
-          retrying={model.retrying}
-        />
-      </View>
+      <ScrollView contentContainerStyle={[column, styles.grow]}>
+        {header}
+        <View style={[styles.fill, { paddingHorizontal: theme.spacing.sm }]}>
+          <StateCard
+            kind="error"
+            title={failureMessage(model.loadError, LOAD_FAILED_MESSAGE)}
+            onRetry={model.retry}
+            retrying={model.retrying}
+          />
+        </View>
+      </ScrollView>
     );
   }
   return (
-    <ScrollView
-      contentContainerStyle={{
-        paddingTop: theme.spacing.md,
-        paddingHorizontal: SCREEN_PADDING,
-        paddingBottom: bottomInset,
-        gap: theme.spacing.lg,
-      }}
-    >
-      <HeaderRow
-        hasSelection={model.point !== null}
-        onBack={model.goHome}
-        onEdit={model.editSelected}
-        onDelete={model.askDelete}
-        onAdd={model.addPoint}
-      />
+    <ScrollView contentContainerStyle={column}>
+      {header}
       {model.point === null || model.selected === null ? (
         <StateCard
           kind="empty"
@@ -97,7 +104,11 @@ function DynamicsBody({ model }: { model: ControlPointsScreenModel }) {
         <>
           <TimelineCard points={model.points} selectedIndex={model.selected} onSelect={model.select} />
           <InfoRow label="Дата" value={formatPointDate(model.point.date)} />
-          <WeightTrendChart points={model.weightPoints} />
+          <WeightTrendChart
+            points={model.weightPoints}
+            weightKg={model.point.weightKg}
+            change={weightChangeUpTo(model.points, model.selected)}
+          />
           {model.point.trackedMetrics.length > 0 && (
             <>
               <SectionTitle text="Показатели" />
@@ -110,11 +121,18 @@ function DynamicsBody({ model }: { model: ControlPointsScreenModel }) {
               />
             </>
           )}
-          <PointNotesAndMedia point={model.point} onOpenPhoto={model.openPhoto} />
+          <PointNotesAndMedia
+            point={model.point}
+            onOpenPhoto={model.openPhoto}
+            onOpenDocument={model.openDocument}
+          />
         </>
       )}
     </ScrollView>
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1, justifyContent: 'center' } });
+const styles = StyleSheet.create({
+  fill: { flex: 1, justifyContent: 'center' },
+  grow: { flexGrow: 1 },
+});

@@ -145,8 +145,8 @@ describe('cards', () => {
     await open();
     await answer(pageOf([sampleProduct('Сыр', { calories: 250.0, proteins: 12.46, fats: 7.5, carbs: 0 })]));
     expect(screen.getByText('250 Ккал')).toBeTruthy();
-    expect(screen.getByText('12.5г')).toBeTruthy();
-    expect(screen.getByText('7.5г')).toBeTruthy();
+    expect(screen.getByText('12,5г')).toBeTruthy();
+    expect(screen.getByText('7,5г')).toBeTruthy();
     expect(screen.getByText('0г')).toBeTruthy();
   });
 
@@ -165,7 +165,7 @@ describe('cards', () => {
     expect(screen.getByText('3 порц')).toBeTruthy();
     expect(screen.getByText('Без категории')).toBeTruthy();
     expect(screen.getByText('90 мин')).toBeTruthy();
-    expect(screen.getByText('120.3 Ккал')).toBeTruthy();
+    expect(screen.getByText('120,3 Ккал')).toBeTruthy();
     // Only the first recipe has an author: one pill.
     expect(screen.getAllByText(/Анна|Смирнова/)).toHaveLength(1);
   });
@@ -391,7 +391,7 @@ describe('font scale 1.3', () => {
     const stack = screen.getByTestId('product-text-stack');
     const gap = Number(flat(stack.props.style).gap);
     // The name above one nutrient: its label line and its value line.
-    const needed = [screen.getByText(/Очень длинное/), screen.getByText('Б'), screen.getByText('2.8г')]
+    const needed = [screen.getByText(/Очень длинное/), screen.getByText('Б'), screen.getByText('2,8г')]
       .map((t) => textHeight(t, 1.3))
       .reduce((a, b) => a + b, 0);
     expect(height).toBeGreaterThanOrEqual(2 * padding + gap + needed);

@@ -6,6 +6,7 @@ import { overrideValue } from '@/core/container/container';
 import { ApiException } from '@/core/errors/exceptions';
 import { TIMEOUT_MESSAGE } from '@/core/network/response_rules';
 import { imagePickerProvider } from '@/core/platform/image_picker';
+import { PhotoTooLargeError } from '@/core/platform/image_picker_rules';
 import { queryClientProvider } from '@/core/query/query_client';
 import { type AuthNotifier, authProvider } from '@/features/auth/presentation/providers/auth_provider';
 import { homeKeys } from '@/features/home/presentation/providers/home_queries';
@@ -437,7 +438,7 @@ describe('ProfileSetupScreen', () => {
   });
 
   it.each([
-    [70.26, '70.3'],
+    [70.26, '70,3'],
     [70.0, '70'],
   ])('a weight of %p shows as %p', async (weightKg, shown) => {
     const repository = new FakeProfileRepository();
@@ -446,13 +447,26 @@ describe('ProfileSetupScreen', () => {
     expect(valueOf('Вес, кг')).toBe(shown);
   });
 
+  it('says under the photo why a picture that cannot be made small enough was not taken', async () => {
+    const { picker } = await renderWizard({ step: 0 });
+    picker.failure = new PhotoTooLargeError(1048576);
+    await press('Загрузите фотографию');
+    const reason = 'Фото больше 1 МБ даже после уменьшения. Выберите другое фото.';
+    expect(screen.getByText(reason)).toBeTruthy();
+    expect(screen.queryByText('Не удалось выбрать фото')).toBeNull();
+    picker.failure = null;
+    await press('Загрузите фотографию');
+    expect(screen.queryByText(reason)).toBeNull();
+    expect(screen.getByRole('button', { name: 'Удалить фотографию' })).toBeTruthy();
+  });
+
   it('uploads a picked photo and saves its id', async () => {
     const { picker, repository, go, container } = await renderWizard({ step: 0 });
     const queries = container.read(queryClientProvider);
     const day = homeKeys.day(new Date(2026, 0, 5));
     queries.setQueryData(day, { cached: true });
     await press('Загрузите фотографию');
-    expect(picker.picks).toEqual([{ source: 'gallery', maxWidth: 1800, quality: 0.88 }]);
+    expect(picker.picks).toEqual([{ source: 'gallery', maxWidth: 1800, quality: 0.88, maxBytes: 1048576 }]);
     expect(screen.getByRole('button', { name: 'Удалить фотографию' })).toBeTruthy();
     await tapStep('Далее', 7);
     await press('Завершить');

@@ -3,7 +3,8 @@ import { Keyboard } from 'react-native';
 
 import { useRead } from '@/core/container/container_context';
 import { ApiException, failureMessage } from '@/core/errors/exceptions';
-import { imagePickerProvider } from '@/core/platform/image_picker';
+import { PHOTO_MAX_BYTES, imagePickerProvider } from '@/core/platform/image_picker';
+import { PhotoTooLargeError } from '@/core/platform/image_picker_rules';
 import {
   autoTargetsInputs,
   type ProfileForm,
@@ -73,9 +74,12 @@ export function usePhoto(state: ProfileSetupState, dispatch: Dispatch<ProfileSet
         source: 'gallery',
         maxWidth: PHOTO_MAX_WIDTH,
         quality: PHOTO_QUALITY,
+        maxBytes: PHOTO_MAX_BYTES,
       });
     } catch (error) {
-      if (mounted.current) {
+      if (mounted.current && error instanceof PhotoTooLargeError) {
+        dispatch({ type: 'photoTooLarge', message: error.message });
+      } else if (mounted.current) {
         dispatch({ type: 'photoPickFailed', message: failureMessage(error, PHOTO_PICK_FAILED_MESSAGE) });
       }
       return;

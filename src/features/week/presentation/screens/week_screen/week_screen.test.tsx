@@ -199,7 +199,8 @@ describe('WeekScreen', () => {
 
   it('moves a week with the arrows, never past the current one, and opens a tapped day\u2019s diary', async () => {
     const { backend, render } = setup(new Date(2026, 11, 28));
-    const { push } = render();
+    const { push, router } = render();
+    const go = jest.spyOn(router, 'go').mockImplementation(() => {});
     await flush();
     fireEvent.press(screen.getByRole('button', { name: 'Предыдущая неделя' }));
     await flush();
@@ -215,6 +216,9 @@ describe('WeekScreen', () => {
 
     fireEvent.press(dayRow('Вторник, нет записей'));
     expect(push).toHaveBeenCalledWith('/diary?date=2027-01-05');
+    // Nothing beneath it to go back to: Back leads home.
+    fireEvent.press(screen.getByRole('button', { name: 'Назад' }));
+    expect(go).toHaveBeenCalledWith('/home');
   });
 
   it('shows the week\u2019s weight by the trend when the week has a check-in, and none otherwise', async () => {

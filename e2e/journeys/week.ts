@@ -114,6 +114,7 @@ const journey: Journey = {
     recordMetric('week: tap to bars at 1× CPU', openedAt1x, 3000, 'ms');
     console.log(`week: tap to bars ${openedAt1x} ms at 1× CPU`);
     await page.getByRole('button', { name: 'Следующая неделя', disabled: true }).waitFor();
+    await shot('this-week');
 
     // Last week: none of it cached, so all seven days go out.
     daySummaries.length = 0;

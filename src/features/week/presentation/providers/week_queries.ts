@@ -28,6 +28,7 @@ export function useWeekDays(c: Reader, monday: Date, today: Date): WeekDays {
   // One observer per day, all started together: the missing days go out in parallel.
   const results = useQueries({ queries: asked.map((date) => homeDaySummaryProvider(c, date)) });
   const days = dates.map((date, i): WeekDayInput => {
+    // The days asked for are the week's first ones: the rest have not come yet.
     const result = results[i];
     let outcome: WeekDayOutcome;
     if (result === undefined) outcome = { kind: 'future' };

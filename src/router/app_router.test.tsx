@@ -112,6 +112,7 @@ describe('start-up on any address', () => {
     ['/diary', '?date=2026-03-07', '/home', '/diary?date=2026-03-07'],
     ['/food-book', '', '/home', '/food-book'],
     ['/dynamics', '', '/home', '/dynamics'],
+    ['/week', '?start=2026-12-28', '/home', '/week?start=2026-12-28'],
     ['/home', '', '/home', '/home'],
     // A reload of the wizard or the editor lands back on it; the edit location names its point.
     ['/profile-setup', '?step=6', '/home', '/profile-setup?step=6'],

@@ -22,6 +22,7 @@ export type RouteName =
   | 'control-point-create'
   | 'control-point-edit'
   | 'dynamics'
+  | 'week'
   | 'not-found';
 
 export type PageKind = 'default' | 'ios';
@@ -35,7 +36,7 @@ export interface RouteEntry {
   readonly identity: PageIdentity;
 }
 
-/** The nine locations of the app, in order. */
+/** The locations of the app, in order. */
 export const routeTable: readonly RouteEntry[] = [
   { path: '/', name: 'splash', page: 'default', identity: 'none' },
   { path: '/login', name: 'login', page: 'default', identity: 'none' },
@@ -46,6 +47,7 @@ export const routeTable: readonly RouteEntry[] = [
   { path: '/control-points/new', name: 'control-point-create', page: 'ios', identity: 'constant' },
   { path: '/control-points/:id/edit', name: 'control-point-edit', page: 'ios', identity: 'keyed' },
   { path: '/dynamics', name: 'dynamics', page: 'ios', identity: 'constant' },
+  { path: '/week', name: 'week', page: 'ios', identity: 'keyed' },
 ];
 
 export type RouteParams = Record<string, string | undefined>;
@@ -222,6 +224,7 @@ const restorableStarts: readonly RouteName[] = [
   'profile-setup',
   'control-point-create',
   'control-point-edit',
+  'week',
 ];
 
 export const routerProvider = provider(() => new AppRouter(), 'router');

@@ -12,10 +12,11 @@ import { FoodBookScreen } from '@/features/food_book/presentation/screens/food_b
 import { HomeScreen } from '@/features/home/presentation/screens/home_screen/home_screen';
 import { ProfileSetupScreen } from '@/features/profile/presentation/screens/profile_setup_screen/profile_setup_screen';
 import { SplashScreen } from '@/features/shared/presentation/screens/splash_screen';
+import { WeekScreen } from '@/features/week/presentation/screens/week_screen/week_screen';
 import { type RootStackParamList, type RouteEntry, type RouteParams, routeTable } from '@/router/app_router';
 import { ControlPointEditRoute } from '@/router/control_point_edit_route';
 import { NotFoundScreen } from '@/router/not_found_screen';
-import { parseDiaryDate, parseProfileSetupParams } from '@/router/route_params';
+import { parseDiaryDate, parseProfileSetupParams, parseWeekStart } from '@/router/route_params';
 import { SheetLayer } from '@/shared/widgets/sheet_layer';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -39,6 +40,11 @@ function DiaryRoute() {
       <DiaryScreen date={date} />
     </SheetLayer>
   );
+}
+
+function WeekRoute() {
+  const start = parseWeekStart(useParams()?.start);
+  return <WeekScreen start={start} />;
 }
 
 function ProfileSetupRoute() {
@@ -80,6 +86,7 @@ const components: Record<RouteEntry['name'], () => React.ComponentType> = {
   'control-point-create': () => ControlPointCreateRoute,
   'control-point-edit': () => ControlPointEdit,
   dynamics: () => ControlPointsScreen,
+  week: () => WeekRoute,
   'not-found': () => NotFoundRoute,
 };
 

@@ -1,5 +1,11 @@
+import { formatCalendarDate } from '@/core/time/calendar';
 import { resolveLocation, routeTable } from '@/router/app_router';
-import { parseDiaryDate, parseEditExtra, parseProfileSetupParams } from '@/router/route_params';
+import {
+  parseDiaryDate,
+  parseEditExtra,
+  parseProfileSetupParams,
+  parseWeekStart,
+} from '@/router/route_params';
 
 describe('diary "date"', () => {
   test.each<[string, string | undefined, [number, number, number, number] | null]>([
@@ -32,6 +38,24 @@ describe('profile-setup "step" and "returnOnSubmit"', () => {
   });
 });
 
+describe('week "start"', () => {
+  // A Wednesday: its week began on Monday 2027-01-04.
+  const today = new Date(2027, 0, 6, 15, 30);
+  test.each<[string, string | undefined, string]>([
+    ['a Monday', '2026-12-28', '2026-12-28'],
+    ['the current week\u2019s Monday', '2027-01-04', '2027-01-04'],
+    ['absent', undefined, '2027-01-04'],
+    ['text', 'неделя', '2027-01-04'],
+    ['another weekday', '2026-12-30', '2027-01-04'],
+    ['a date-time', '2026-12-28T00:00', '2027-01-04'],
+    ['an impossible day', '2026-02-30', '2027-01-04'],
+    ['a later week', '2027-01-11', '2027-01-04'],
+  ])('%s', (_name, value, expected) => {
+    const monday = parseWeekStart(value, today);
+    expect([formatCalendarDate(monday), monday.getHours()]).toEqual([expected, 0]);
+  });
+});
+
 describe('edit route extra value', () => {
   type Point = { id: string };
   const isPoint = (v: unknown): v is Point =>
@@ -47,7 +71,7 @@ describe('edit route extra value', () => {
 });
 
 describe('locations', () => {
-  test('nine routes in order', () => {
+  test('the routes in order', () => {
     expect(routeTable.map((r) => [r.path, r.name])).toEqual([
       ['/', 'splash'],
       ['/login', 'login'],
@@ -58,6 +82,7 @@ describe('locations', () => {
       ['/control-points/new', 'control-point-create'],
       ['/control-points/:id/edit', 'control-point-edit'],
       ['/dynamics', 'dynamics'],
+      ['/week', 'week'],
     ]);
   });
 
@@ -67,6 +92,7 @@ describe('locations', () => {
     ['/profile-setup?step=6&returnOnSubmit=true', 'profile-setup', { step: '6', returnOnSubmit: 'true' }],
     ['/control-points/new', 'control-point-create', undefined],
     ['/control-points/42/edit', 'control-point-edit', { id: '42' }],
+    ['/week?start=2026-12-28', 'week', { start: '2026-12-28' }],
     ['/nowhere', 'not-found', undefined],
   ])('%s opens %s', (location, name, params) => {
     const target = resolveLocation(location);

@@ -132,6 +132,14 @@ const roles = {
     over: ramp.red[400],
     track: ramp.slate[50],
   },
+  /** A day's calories against its own target: the week's bars. */
+  target: {
+    within: ramp.green[500],
+    above: ramp.red[400],
+    below: ramp.amber[400],
+    /** The target's mark across a bar. */
+    mark: ramp.slate[900],
+  },
   meals: {
     breakfast: ramp.amber[400],
     lunch: ramp.blue[400],

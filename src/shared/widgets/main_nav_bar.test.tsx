@@ -98,10 +98,13 @@ describe('MainNavBar elsewhere', () => {
     expect(reload).not.toHaveBeenCalled();
   });
 
-  test('the editor’s own item leads back to the dynamics', () => {
-    const { go } = renderBar('control-point-editor');
-    tap('Динамика');
-    expect(go).toHaveBeenCalledWith('/dynamics');
+  test.each<[MainNavScreen, string, string]>([
+    ['control-point-editor', 'Динамика', '/dynamics'],
+    ['week', 'Главная', '/home'],
+  ])('the own item of %s (%s) leads back to %s', (screenName, label, location) => {
+    const { go } = renderBar(screenName);
+    tap(label);
+    expect(go).toHaveBeenCalledWith(location);
   });
 
   test('the diary’s own item adds instead of moving', () => {

@@ -6,8 +6,11 @@ import { useMountedRef } from '@/core/state/use_mounted_ref';
 import { useRouter } from '@/router/app_router';
 import { AppFloatingNavBar, appNavBarItems, diaryNavBarItems } from '@/shared/widgets/app_floating_nav_bar';
 
-/** The main screens by their item in the bar; the control point editor highlights dynamics too. */
-export type MainNavScreen = 'home' | 'food-book' | 'diary' | 'dynamics' | 'control-point-editor';
+/**
+ * The main screens by their item in the bar; the control point editor highlights dynamics too, the week
+ * home.
+ */
+export type MainNavScreen = 'home' | 'food-book' | 'diary' | 'dynamics' | 'control-point-editor' | 'week';
 
 const currentIndexOf: Record<MainNavScreen, number> = {
   home: 0,
@@ -15,6 +18,7 @@ const currentIndexOf: Record<MainNavScreen, number> = {
   diary: 2,
   dynamics: 3,
   'control-point-editor': 3,
+  week: 0,
 };
 
 const locations = ['/home', '/food-book', '/diary', '/dynamics'] as const;
@@ -54,7 +58,8 @@ export function MainNavBar({ screen, onAdd, onOpenProfile }: MainNavBarProps) {
         onAdd?.();
         return;
       }
-      if (index === currentIndex && screen !== 'control-point-editor') return;
+      // The editor's and the week's own items lead back to the screen they belong to.
+      if (index === currentIndex && screen !== 'control-point-editor' && screen !== 'week') return;
       if (index === 4) {
         if (screen === 'control-point-editor' || !onOpenProfile) {
           router.go('/profile-setup');
@@ -63,7 +68,6 @@ export function MainNavBar({ screen, onAdd, onOpenProfile }: MainNavBarProps) {
         void openProfile(onOpenProfile);
         return;
       }
-      // The editor's own index (3) leads back to the dynamics.
       const location = locations[index];
       if (location !== undefined) router.go(location);
     },

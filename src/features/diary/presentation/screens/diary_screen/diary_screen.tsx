@@ -13,6 +13,7 @@ import { useAppTheme } from '@/shared/theme/theme';
 import { AppDatePickerModal } from '@/shared/widgets/app_date_picker_modal';
 import { HomeDateTimeline } from '@/shared/widgets/home_date_timeline';
 import { MainScreenScaffold, useMainScreenBottomInset } from '@/shared/widgets/main_screen_scaffold';
+import { WeekButton } from '@/shared/widgets/week_button';
 
 /** The meals of one day as cards: pick the day, add, change or delete a meal. */
 export function DiaryScreen({ date }: { date: Date | null }) {
@@ -63,6 +64,7 @@ export function DiaryScreen({ date }: { date: Date | null }) {
           onSelect={screen.selectDay}
           onOpenPicker={screen.openPicker}
         />
+        <WeekButton date={screen.selectedDate} />
         <View>
           <Text
             variant="headlineMedium"

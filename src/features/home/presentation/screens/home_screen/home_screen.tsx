@@ -12,6 +12,7 @@ import { useAppTheme } from '@/shared/theme/theme';
 import { AppDatePickerModal } from '@/shared/widgets/app_date_picker_modal';
 import { HomeDateTimeline } from '@/shared/widgets/home_date_timeline';
 import { MainScreenScaffold, useMainScreenBottomInset } from '@/shared/widgets/main_screen_scaffold';
+import { WeekButton } from '@/shared/widgets/week_button';
 
 /** The dashboard of one selected day. */
 export function HomeScreen() {
@@ -49,6 +50,7 @@ export function HomeScreen() {
           onSelect={model.selectDate}
           onOpenPicker={model.openDatePicker}
         />
+        <WeekButton date={model.selectedDate} />
         <HomeDayBody model={model} />
       </ScrollView>
     </MainScreenScaffold>

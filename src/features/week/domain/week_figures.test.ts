@@ -12,7 +12,7 @@ import {
   weekFigures,
 } from '@/features/week/domain/week_figures';
 
-const NNBSP = '\u202f';
+const NNBSP = '\u00a0';
 
 type Day = 'future' | 'loading' | 'error' | Partial<Record<string, number>>;
 

@@ -23,7 +23,7 @@ import { daySummaryJson } from '@/test/fake_home';
 import { FakeProfileNotifier } from '@/test/fake_profile_notifier';
 import { renderScreen } from '@/test/render';
 
-const NNBSP = '\u202f';
+const NNBSP = '\u00a0';
 // A Wednesday: Monday 4 January to Sunday 10 January is the current week, Thursday on is still to come.
 const NOW = new Date(2027, 0, 6, 12, 0);
 

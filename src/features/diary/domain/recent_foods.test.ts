@@ -68,6 +68,12 @@ describe('rememberMeal', () => {
     ]);
   });
 
+  it('the cap is thirty foods', () => {
+    const many = Array.from({ length: 35 }, (_, i) => used('product', `p${i}`));
+    expect(RECENT_FOODS_LIMIT).toBe(30);
+    expect(rememberMeal([], many, at(0))).toHaveLength(30);
+  });
+
   it(`keeps at most ${RECENT_FOODS_LIMIT}, dropping the oldest`, () => {
     const many = Array.from({ length: RECENT_FOODS_LIMIT + 5 }, (_, i) => used('product', `p${i}`));
     const full = rememberMeal([], many, at(0));

@@ -4,7 +4,7 @@ import { useRead } from '@/core/container/container_context';
 import { failureMessage } from '@/core/errors/exceptions';
 import { useMountedRef } from '@/core/state/use_mounted_ref';
 import { type DiaryMeal } from '@/features/diary/domain/diary_models';
-import { type MealSourceType } from '@/features/diary/domain/meal_draft_item';
+import { type MealDraftItem, type MealSourceType } from '@/features/diary/domain/meal_draft_item';
 import { recentFoodLabel, recentForMode } from '@/features/diary/domain/recent_foods';
 import { diaryRepositoryProvider } from '@/features/diary/presentation/providers/diary_provider';
 import { useSaveMeal } from '@/features/diary/presentation/providers/diary_queries';
@@ -19,10 +19,13 @@ import {
 import { useBarcodeScan } from '@/features/diary/presentation/screens/create_meal_sheet/use_barcode_scan';
 import { type IdleSuggestions } from '@/shared/widgets/app_async_suggestion_field';
 import { snackBarProvider } from '@/shared/widgets/app_snack_bar';
+import { useLeaveGuard } from '@/shared/widgets/leave_guard';
 import { type BackOutcome, useDismissOnBack } from '@/shared/widgets/use_dismiss_on_back';
 
 const SAVE_FAILED_MESSAGE = 'Не удалось сохранить прием пищи';
 const UPDATE_FAILED_MESSAGE = 'Не удалось обновить прием пищи';
+const NOTHING_TO_SAVE_MESSAGE = 'Добавьте продукт или рецепт';
+const QUANTITY_ERROR_MESSAGE = 'Исправьте количество';
 
 export interface CreateMealSheetInput {
   /** The diary's selected day: the meal is written for it. */
@@ -32,6 +35,13 @@ export interface CreateMealSheetInput {
   readonly onClose: () => void;
 }
 
+/** A notice of "Сохранить" lasts while its cause does. */
+function noticeInForce(notice: string | null, items: readonly MealDraftItem[]): string | null {
+  if (notice === NOTHING_TO_SAVE_MESSAGE) return items.length === 0 ? notice : null;
+  if (notice === QUANTITY_ERROR_MESSAGE) return items.some((i) => i.quantityError !== null) ? notice : null;
+  return notice;
+}
+
 /** The meal editor's state and actions: the draft, the catalogue search, the barcode scan and the save. */
 export function useCreateMealSheet({ date, meal, onClose }: CreateMealSheetInput) {
   const repository = useRead(diaryRepositoryProvider);
@@ -39,6 +49,11 @@ export function useCreateMealSheet({ date, meal, onClose }: CreateMealSheetInput
   const mounted = useMountedRef();
   const saveMeal = useSaveMeal();
   const [draft, dispatch] = useReducer(mealDraftReducer, meal, initialMealDraft);
+  const [initial] = useState(draft);
+  // Why "Сохранить" did nothing: no items, or a quantity out of range.
+  const [notice, setNotice] = useState<string | null>(null);
+  const changed = draft.items !== initial.items || draft.mealType !== initial.mealType;
+  const leaveGuard = useLeaveGuard(changed);
   // Set at the first press, before any redraw: a second quick press finds it and sends nothing.
   const saving = useRef(false);
   const [isSaving, setIsSaving] = useState(false);
@@ -77,11 +92,20 @@ export function useCreateMealSheet({ date, meal, onClose }: CreateMealSheetInput
   );
 
   const save = async () => {
-    if (draft.items.length === 0 || saving.current) return;
-    saving.current = true;
-    setIsSaving(true);
+    if (saving.current) return;
+    if (draft.items.length === 0) {
+      setNotice(NOTHING_TO_SAVE_MESSAGE);
+      return;
+    }
     const items = itemsToSave(draft);
     dispatch({ type: 'applyTypedQuantities' });
+    if (items.some((item) => item.quantityError !== null)) {
+      setNotice(QUANTITY_ERROR_MESSAGE);
+      return;
+    }
+    setNotice(null);
+    saving.current = true;
+    setIsSaving(true);
     try {
       await saveMeal.mutateAsync({
         mealId: meal?.id ?? null,
@@ -111,6 +135,10 @@ export function useCreateMealSheet({ date, meal, onClose }: CreateMealSheetInput
     isEditing,
     draft,
     isSaving,
+    notice: noticeInForce(notice, draft.items),
+    leaveGuard,
+    /** "×": with changes, "Выйти без сохранения?" first. */
+    closeWithoutSaving: () => leaveGuard.confirm(onClose),
     setMealType: (mealType: string) => dispatch({ type: 'setMealType', mealType }),
     setSourceType: (value: MealSourceType) => dispatch({ type: 'setSourceType', sourceType: value }),
     setSearchText: (text: string) => dispatch({ type: 'setSearchText', text }),

@@ -1,8 +1,10 @@
 import {
   maxQuantity,
+  QUANTITY_LIMITS,
   quantityLimitMessage,
   withinQuantityLimit,
 } from '@/features/diary/domain/quantity_limits';
+import { mealItemQuantityLimits } from '@server/diary_limits';
 
 describe('the quantity ranges', () => {
   it.each([
@@ -18,5 +20,9 @@ describe('the quantity ranges', () => {
       true,
       false,
     ]);
+  });
+
+  it('are the ranges the local backend refuses beyond', () => {
+    expect(mealItemQuantityLimits).toEqual(QUANTITY_LIMITS);
   });
 });

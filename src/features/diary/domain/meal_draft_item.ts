@@ -116,6 +116,44 @@ export class MealDraftItem extends WithNutrients implements Fields {
     });
   }
 
+  /**
+   * A product or recipe as last used: its serving options, the serving chosen and the amount, with
+   * `nutrients` those of `quantity`. The base is the catalogue's (100 of the base unit, one piece or one
+   * portion), so choosing the base entry or another serving works as on the first choice.
+   */
+  static restored(
+    used: {
+      readonly sourceType: MealSourceType;
+      readonly sourceId: string;
+      readonly name: string;
+      readonly servingOptions: readonly DiaryProductServingOption[];
+      readonly servingType: string | null;
+      readonly baseUnits: string;
+      readonly units: string;
+      readonly quantity: number;
+      readonly nutrients: Nutrients;
+    },
+    key: number,
+  ): MealDraftItem {
+    const baseQuantity = used.sourceType === 'recipe' || used.baseUnits === 'pcs' ? 1 : 100;
+    return new MealDraftItem({
+      key,
+      sourceType: used.sourceType,
+      sourceId: used.sourceId,
+      name: used.name,
+      servingOptions: used.servingOptions,
+      selectedServingType: used.servingOptions.some((o) => o.type === used.servingType)
+        ? used.servingType
+        : null,
+      baseUnits: used.baseUnits,
+      units: used.units,
+      baseQuantity,
+      quantity: used.quantity,
+      quantityText: formatQuantity(used.quantity),
+      baseNutrients: used.nutrients.scaledTo(baseQuantity, used.quantity),
+    });
+  }
+
   /** The base nutrients scaled to the chosen quantity, whatever unit is in use. */
   get nutrients(): Nutrients {
     return this.baseNutrients.scaledTo(this.quantity, this.baseQuantity);

@@ -45,6 +45,8 @@ export interface IdleSuggestions {
   readonly entries: readonly {
     readonly key: string;
     readonly text: string;
+    /** For an entry that is a command rather than a choice ("Показать ещё"); default "Выбрать «text»". */
+    readonly accessibilityLabel?: string;
     readonly onPress: () => void;
   }[];
 }
@@ -236,7 +238,12 @@ function IdlePanel({ idle, style }: { idle: IdleSuggestions; style: StyleProp<Vi
         {idle.title}
       </PaperText>
       {idle.entries.map((entry) => (
-        <SuggestionTile key={entry.key} text={entry.text} onPress={entry.onPress} />
+        <SuggestionTile
+          key={entry.key}
+          text={entry.text}
+          label={entry.accessibilityLabel}
+          onPress={entry.onPress}
+        />
       ))}
     </View>
   );
@@ -246,9 +253,11 @@ function SuggestionTile({
   text,
   subtitle,
   create = false,
+  label,
   onPress,
 }: {
   text: string;
+  label?: string;
   subtitle?: string;
   create?: boolean;
   onPress: () => void;
@@ -259,7 +268,7 @@ function SuggestionTile({
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={create ? text : `Выбрать «${text}»`}
+      accessibilityLabel={label ?? (create ? text : `Выбрать «${text}»`)}
       style={[styles.tile, { borderBottomColor: create ? roles.surface.line : roles.surface.divider }]}
     >
       <Text style={[styles.tileText, { color: create ? roles.accent.control : theme.roles.text.primary }]}>

@@ -1,13 +1,15 @@
 import { isJsonObject } from '@/core/errors/exceptions';
-import { Nutrients } from '@/features/catalogue/domain/nutrients';
-import { formatQuantity, productUnitLabel } from '@/features/diary/domain/diary_format';
 import { CatalogueServingOption } from '@/features/catalogue/domain/catalogue_models';
-import { servingLabel } from '@/features/diary/domain/diary_format';
+import { Nutrients } from '@/features/catalogue/domain/nutrients';
+import { formatQuantity, productUnitLabel , servingLabel } from '@/features/diary/domain/diary_format';
 import { DiaryMealItem, type DiaryProductServingOption } from '@/features/diary/domain/diary_models';
 import { MealDraftItem, type MealSourceType } from '@/features/diary/domain/meal_draft_item';
 
 /** How many recent foods a client keeps, products and recipes together. */
 export const RECENT_FOODS_LIMIT = 30;
+
+/** How many recent foods the meal editor shows before "Показать ещё". */
+export const RECENT_FOODS_SHOWN = 5;
 
 /** On first use the list is built from the meals of this many days, today included. */
 export const RECENT_SEED_DAYS = 7;

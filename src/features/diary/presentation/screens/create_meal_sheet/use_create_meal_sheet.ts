@@ -5,7 +5,7 @@ import { failureMessage } from '@/core/errors/exceptions';
 import { useMountedRef } from '@/core/state/use_mounted_ref';
 import { type DiaryMeal } from '@/features/diary/domain/diary_models';
 import { type MealDraftItem, type MealSourceType } from '@/features/diary/domain/meal_draft_item';
-import { recentFoodLabel, recentForMode } from '@/features/diary/domain/recent_foods';
+import { RECENT_FOODS_SHOWN, recentFoodLabel, recentForMode } from '@/features/diary/domain/recent_foods';
 import { diaryRepositoryProvider } from '@/features/diary/presentation/providers/diary_provider';
 import { useSaveMeal } from '@/features/diary/presentation/providers/diary_queries';
 import { useRecentFoods } from '@/features/diary/presentation/providers/use_recent_foods';
@@ -62,18 +62,48 @@ export function useCreateMealSheet({ date, meal, onClose }: CreateMealSheetInput
   const { sourceType } = draft;
   const recentFoods = useRecentFoods();
 
-  // With the search field empty: the recent products or recipes, a tap adds one at its last quantity.
-  const recent = useMemo(
-    (): IdleSuggestions => ({
-      title: 'Недавние',
-      entries: recentForMode(recentFoods, sourceType).map((food) => ({
-        key: `${food.kind}:${food.id}`,
-        text: recentFoodLabel(food),
-        onPress: () => dispatch({ type: 'addRecent', food }),
-      })),
-    }),
-    [recentFoods, sourceType],
-  );
+  // Whether "Недавние" is unfolded, and whether it shows them all; a change of catalogue unfolds it again.
+  const [recentView, setRecentView] = useState({ sourceType, open: true, all: false });
+  const recentState =
+    recentView.sourceType === sourceType ? recentView : { sourceType, open: true, all: false };
+
+  // With the search field empty: the recent products or recipes, a tap adds one at its last quantity and
+  // folds the list (a second tap would add it twice); the first few, with a row for the rest.
+  const recent = useMemo((): IdleSuggestions => {
+    const foods = recentForMode(recentFoods, sourceType);
+    if (foods.length === 0) return { title: 'Недавние', entries: [] };
+    if (!recentState.open) {
+      return {
+        title: 'Недавние',
+        entries: [
+          {
+            key: 'open',
+            text: `Показать недавние (${foods.length})`,
+            accessibilityLabel: 'Показать недавние',
+            onPress: () => setRecentView({ sourceType, open: true, all: false }),
+          },
+        ],
+      };
+    }
+    const shown = recentState.all ? foods : foods.slice(0, RECENT_FOODS_SHOWN);
+    const entries: IdleSuggestions['entries'][number][] = shown.map((food) => ({
+      key: `${food.kind}:${food.id}`,
+      text: recentFoodLabel(food),
+      onPress: () => {
+        dispatch({ type: 'addRecent', food });
+        setRecentView({ sourceType, open: false, all: false });
+      },
+    }));
+    if (shown.length < foods.length) {
+      entries.push({
+        key: 'more',
+        text: `Показать ещё ${foods.length - shown.length}`,
+        accessibilityLabel: 'Показать все недавние',
+        onPress: () => setRecentView({ sourceType, open: true, all: true }),
+      });
+    }
+    return { title: 'Недавние', entries };
+  }, [recentFoods, sourceType, recentState.open, recentState.all]);
 
   const search = useCallback(
     async (query: string): Promise<MealOption[]> =>

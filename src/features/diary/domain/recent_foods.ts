@@ -1,7 +1,7 @@
 import { isJsonObject } from '@/core/errors/exceptions';
 import { CatalogueServingOption } from '@/features/catalogue/domain/catalogue_models';
 import { Nutrients } from '@/features/catalogue/domain/nutrients';
-import { formatQuantity, productUnitLabel , servingLabel } from '@/features/diary/domain/diary_format';
+import { formatQuantity, productUnitLabel, servingLabel } from '@/features/diary/domain/diary_format';
 import { DiaryMealItem, type DiaryProductServingOption } from '@/features/diary/domain/diary_models';
 import { MealDraftItem, type MealSourceType } from '@/features/diary/domain/meal_draft_item';
 

@@ -81,7 +81,13 @@ export function ItemCard({ item, onChange, onRemove }: ItemCardProps) {
           error={error !== null}
           style={styles.quantity}
         />
-        <Text style={[styles.grow, { color: theme.roles.text.primary }]}>{unit}</Text>
+        {/* The outlined field keeps room above its box for the label: the unit moves down to the value's line. */}
+        <Text
+          testID="quantity-unit"
+          style={[styles.grow, { color: theme.roles.text.primary, marginTop: theme.spacing.sm }]}
+        >
+          {unit}
+        </Text>
         <IconButton
           icon="minus"
           onPress={() => onChange({ kind: 'decrease' })}

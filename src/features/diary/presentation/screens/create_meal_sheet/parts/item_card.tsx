@@ -82,10 +82,7 @@ export function ItemCard({ item, onChange, onRemove }: ItemCardProps) {
           style={styles.quantity}
         />
         {/* The outlined field keeps room above its box for the label: the unit moves down to the value's line. */}
-        <Text
-          testID="quantity-unit"
-          style={[styles.grow, { color: theme.roles.text.primary, marginTop: theme.spacing.sm }]}
-        >
+        <Text style={[styles.grow, { color: theme.roles.text.primary, marginTop: theme.spacing.sm }]}>
           {unit}
         </Text>
         <IconButton

@@ -26,35 +26,40 @@ export function PendingDayCopyLine({ text, targetDate, busy, onResume, onDismiss
           backgroundColor: roles.danger.soft,
           borderRadius: theme.radius.lg,
           paddingLeft: theme.spacing.md,
-          gap: theme.spacing.sm,
         },
       ]}
     >
-      <MaterialCommunityIcons name="content-copy" size={18} color={roles.danger.text} />
-      <Text style={[styles.text, { ...theme.type.body, color: roles.danger.text }]}>
-        {`${text} на ${formatCopyDay(targetDate, new Date())}`}
-      </Text>
-      <Button
-        compact
-        onPress={onResume}
-        disabled={busy}
-        loading={busy}
-        accessibilityLabel="Докопировать день"
-      >
-        Докопировать
-      </Button>
-      <IconButton
-        icon="close"
-        size={18}
-        onPress={onDismiss}
-        disabled={busy}
-        accessibilityLabel="Не докопировать день"
-      />
+      <View style={[styles.line, { gap: theme.spacing.sm, paddingTop: theme.spacing.md }]}>
+        <MaterialCommunityIcons name="content-copy" size={18} color={roles.danger.text} />
+        <Text style={[styles.text, { ...theme.type.body, color: roles.danger.text }]}>
+          {`${text} на ${formatCopyDay(targetDate, new Date())}`}
+        </Text>
+      </View>
+      <View style={styles.actions}>
+        <Button
+          compact
+          onPress={onResume}
+          disabled={busy}
+          loading={busy}
+          accessibilityLabel="Докопировать день"
+        >
+          Докопировать
+        </Button>
+        <IconButton
+          icon="close"
+          size={18}
+          onPress={onDismiss}
+          disabled={busy}
+          accessibilityLabel="Не докопировать день"
+        />
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
-  text: { flex: 1, minWidth: 160 },
+  row: {},
+  line: { flexDirection: 'row', alignItems: 'center', paddingRight: 12 },
+  text: { flex: 1 },
+  actions: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
 });

@@ -38,8 +38,9 @@ export function CopyTargetDialog({ form, dispatch, onConfirm, onCancel }: CopyTa
     value,
     text: dayTexts[value],
   }));
-  // Back and Escape close the question as "Отмена" does; the calendar above it closes first.
-  useDismissOnBack(source !== null, onCancel);
+  // Back and Escape close the question as "Отмена" does. While the calendar is open it alone answers
+  // them: with both holding a history entry, closing the calendar in a browser took the question's too.
+  useDismissOnBack(source !== null && !form.pickerOpen, onCancel);
   const chooseDay = (day: CopyDayChoice) =>
     dispatch(day === 'picked' ? { type: 'openPicker' } : { type: 'chooseDay', day });
   return (

@@ -4,7 +4,14 @@
  * @jest-environment ./src/test/time_zone_environment.js
  * @jest-environment-options {"timeZone": "Europe/Berlin"}
  */
-import { DAY_PITCH, daysOfMonth, isSameDay, timelineOffset } from '@/features/home/domain/home_timeline';
+import {
+  DAY_PITCH,
+  daysOfMonth,
+  fittedStripWidth,
+  fittedTimelineOffset,
+  isSameDay,
+  timelineOffset,
+} from '@/features/home/domain/home_timeline';
 
 describe('daysOfMonth', () => {
   test('runs in a zone with summer time', () => {
@@ -38,6 +45,28 @@ describe('timelineOffset', () => {
     ['the 31st clamps to the end', 31, maxExtent],
   ])('%s', (_name, day, offset) => {
     expect(timelineOffset(day, viewport, maxExtent)).toBe(offset);
+  });
+});
+
+describe('a strip of whole circles', () => {
+  it.each([
+    // 330 px beside the calendar button: 7 circles (7 × 42 − 6 = 288) fit, an 8th (330) just does.
+    [330, 330],
+    [329, 288],
+    [20, 36],
+  ])('%d px take a strip of %d px', (available, width) => {
+    expect(fittedStripWidth(available)).toBe(width);
+  });
+
+  it.each([
+    ['the 1st stays at the start', 1, 31, 0],
+    ['the 15th in the middle of seven', 15, 31, 11 * DAY_PITCH],
+    ['the 31st ends the strip', 31, 31, 24 * DAY_PITCH],
+    ['the 29th of a 30-day month', 29, 30, 23 * DAY_PITCH],
+  ])('%s, on whole circles', (_name, day, days, offset) => {
+    const width = fittedStripWidth(300);
+    expect(fittedTimelineOffset(day, width, days)).toBe(offset);
+    expect(offset % DAY_PITCH).toBe(0);
   });
 });
 

@@ -22,3 +22,20 @@ export function timelineOffset(dayOfMonth: number, viewportWidth: number, maxExt
   const target = (dayOfMonth - 1) * DAY_PITCH - viewportWidth / 2 + DAY_CIRCLE_SIZE / 2;
   return Math.min(Math.max(target, 0), Math.max(maxExtent, 0));
 }
+
+/** The widest strip of whole circles that fits `available` px: no circle is cut at either end. */
+export function fittedStripWidth(available: number): number {
+  const gap = DAY_PITCH - DAY_CIRCLE_SIZE;
+  const circles = Math.max(1, Math.floor((available + gap) / DAY_PITCH));
+  return circles * DAY_PITCH - gap;
+}
+
+/**
+ * The offset of a strip of `stripWidth` (see `fittedStripWidth`) over `dayCount` days that shows the
+ * selected day as near the middle as whole circles allow: a multiple of the pitch, inside the content.
+ */
+export function fittedTimelineOffset(dayOfMonth: number, stripWidth: number, dayCount: number): number {
+  const shown = Math.round((stripWidth + DAY_PITCH - DAY_CIRCLE_SIZE) / DAY_PITCH);
+  const first = Math.min(Math.max(dayOfMonth - 1 - Math.floor(shown / 2), 0), Math.max(dayCount - shown, 0));
+  return first * DAY_PITCH;
+}

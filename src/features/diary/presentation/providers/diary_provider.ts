@@ -2,10 +2,12 @@ import { appConfigProvider } from '@/core/constants/app_config';
 import { provider, type Reader } from '@/core/container/container';
 import { debugLog } from '@/core/logging/debug_log';
 import { sessionScopeProvider } from '@/core/session/session_scope';
+import { StateNotifier } from '@/core/state/state_notifier';
 import { authInterceptorProvider } from '@/features/auth/presentation/providers/auth_provider';
 import { CatalogueRepository } from '@/features/catalogue/data/catalogue_repository';
 import { DiaryRepository } from '@/features/diary/data/diary_repository';
 import { RecentFoodsStore } from '@/features/diary/data/recent_foods_store';
+import { type PendingDayCopy } from '@/features/diary/domain/meal_copy';
 import { profileProvider } from '@/features/profile/presentation/providers/profile_provider';
 
 export const diaryRepositoryProvider = provider((c) => {
@@ -33,3 +35,23 @@ export const recentFoodsStoreProvider = provider((c) => {
 export function recentFoodsClientKey(c: Reader): string {
   return c.read(profileProvider).state.profile?.id ?? '';
 }
+
+/**
+ * A day copy that stopped midway, kept until it is finished or given up: it outlives the diary screen,
+ * and a session's end forgets it (another client must not finish it).
+ */
+export class PendingDayCopyNotifier extends StateNotifier<PendingDayCopy | null> {
+  constructor() {
+    super(null);
+  }
+
+  keep(pending: PendingDayCopy | null): void {
+    this.setState(pending);
+  }
+}
+
+export const pendingDayCopyProvider = provider((c) => {
+  const notifier = new PendingDayCopyNotifier();
+  c.read(sessionScopeProvider).onEnded(() => notifier.keep(null));
+  return notifier;
+}, 'pendingDayCopy');

@@ -56,6 +56,22 @@ describe('DiaryScreen', () => {
     expect(backend.callsOf('GET', '/diary/meals')[0]!.path).toBe('/diary/meals?date=2026-03-07');
   });
 
+  it('sums the day above its meals, decimals with a comma', async () => {
+    const { backend, render } = setup();
+    backend.addStoredMeal(DAY, 'breakfast', [storedItem]);
+    backend.addStoredMeal(DAY, 'lunch', [storedItem]);
+    const [breakfast, lunch] = backend.mealsByDate.get(DAY)!;
+    Object.assign(breakfast!, { caloriesTotal: 733, proteinsTotal: 20.25, fatsTotal: 30, carbsTotal: 90.5 });
+    Object.assign(lunch!, { caloriesTotal: 430, proteinsTotal: 12.5, fatsTotal: 10.1, carbsTotal: 40 });
+    render();
+    const total = await screen.findByLabelText(
+      'Итого за день: 1\u202f163 ккал, белки 32,8 г, жиры 40,1 г, углеводы 130,5 г',
+    );
+    expect(total).toBeTruthy();
+    expect(screen.getByText('Б 32,8г')).toBeTruthy();
+    expect(screen.getByText('У 130,5г')).toBeTruthy();
+  });
+
   it('rounds a 12.5 g protein total half away from zero and shows a meal without items', async () => {
     const { backend, render } = setup();
     backend.addStoredMeal(DAY, 'dinner', []);

@@ -6,6 +6,7 @@ import { CopyDayButton } from '@/features/diary/presentation/screens/diary_scree
 import { CopyTargetDialog } from '@/features/diary/presentation/screens/diary_screen/parts/copy_target_dialog';
 import { DeleteMealDialog } from '@/features/diary/presentation/screens/diary_screen/parts/delete_meal_dialog';
 import { DiaryDayContent } from '@/features/diary/presentation/screens/diary_screen/parts/diary_day_content';
+import { PendingDayCopyLine } from '@/features/diary/presentation/screens/diary_screen/parts/pending_day_copy_line';
 import { useDiaryScreen } from '@/features/diary/presentation/screens/diary_screen/use_diary_screen';
 import { formatDayTitle } from '@/features/home/domain/home_formatters';
 import { useReloadProfile } from '@/features/profile/presentation/providers/profile_provider';
@@ -80,6 +81,15 @@ export function DiaryScreen({ date }: { date: Date | null }) {
             <CopyDayButton busy={screen.copy.dayCopying} onPress={screen.copyDay} />
           ) : null}
         </View>
+        {screen.copy.pending ? (
+          <PendingDayCopyLine
+            text={screen.copy.pending.text}
+            targetDate={screen.copy.pending.job.targetDate}
+            busy={screen.copy.dayCopying}
+            onResume={screen.copy.resumePending}
+            onDismiss={screen.copy.dismissPending}
+          />
+        ) : null}
         <DiaryDayContent
           view={screen.day}
           onRetry={screen.retry}

@@ -3,8 +3,10 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { failureMessage } from '@/core/errors/exceptions';
+import { dayTotals } from '@/features/diary/domain/diary_format';
 import { type DiaryMeal } from '@/features/diary/domain/diary_models';
 import { type DiaryDayView } from '@/features/diary/presentation/providers/diary_queries';
+import { DayTotalsCard } from '@/features/diary/presentation/screens/diary_screen/parts/day_totals_card';
 import { MealCard } from '@/features/diary/presentation/screens/diary_screen/parts/meal_card';
 import { spacing, useAppTheme } from '@/shared/theme/theme';
 import { StateCard } from '@/shared/widgets/state_card';
@@ -30,6 +32,8 @@ export function DiaryDayContent({ view, onRetry, onCopy, onEdit, onDelete }: Dia
   if (view.day.meals.length === 0) return <DiaryEmptyState />;
   return (
     <View style={styles.list}>
+      {/* One meal's card is its day's sum already. */}
+      {view.day.meals.length > 1 ? <DayTotalsCard totals={dayTotals(view.day.meals)} /> : null}
       {view.day.meals.map((meal) => (
         <MealCard
           key={meal.id}

@@ -1,19 +1,19 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { formatNumber, formatWhole } from '@/core/format/number_format';
+import { formatWhole } from '@/core/format/number_format';
 import { type Nutrients } from '@/features/catalogue/domain/nutrients';
 import { useAppTheme } from '@/shared/theme/theme';
 import { NutrientRow } from '@/shared/widgets/nutrient_row';
 
-/** The day's sum above its meals: kilocalories and the three macronutrients. */
+/** The day's sum above its meals: kilocalories and the three macronutrients, whole as on the meal cards. */
 export function DayTotalsCard({ totals }: { totals: Nutrients }) {
   const theme = useAppTheme();
   const kcal = `${formatWhole(totals.calories)} ккал`;
   return (
     <View
       accessible
-      accessibilityLabel={`Итого за день: ${kcal}, белки ${formatNumber(totals.proteins)} г, жиры ${formatNumber(totals.fats)} г, углеводы ${formatNumber(totals.carbs)} г`}
+      accessibilityLabel={`Итого за день: ${kcal}, белки ${formatWhole(totals.proteins)} г, жиры ${formatWhole(totals.fats)} г, углеводы ${formatWhole(totals.carbs)} г`}
       style={[
         styles.card,
         {
@@ -30,7 +30,7 @@ export function DayTotalsCard({ totals }: { totals: Nutrients }) {
           {kcal}
         </Text>
       </View>
-      <NutrientRow values={totals} format={formatNumber} layout="inline" />
+      <NutrientRow values={totals} format={formatWhole} layout="inline" />
     </View>
   );
 }

@@ -32,8 +32,7 @@ export function DiaryDayContent({ view, onRetry, onCopy, onEdit, onDelete }: Dia
   if (view.day.meals.length === 0) return <DiaryEmptyState />;
   return (
     <View style={styles.list}>
-      {/* One meal's card is its day's sum already. */}
-      {view.day.meals.length > 1 ? <DayTotalsCard totals={dayTotals(view.day.meals)} /> : null}
+      <DayTotalsCard totals={dayTotals(view.day.meals)} />
       {view.day.meals.map((meal) => (
         <MealCard
           key={meal.id}

@@ -7,8 +7,8 @@ import { dialerUrl } from '@/features/auth/domain/phone_number';
 import { authProvider } from '@/features/auth/presentation/providers/auth_provider';
 import { useExpiredSessionNotice } from '@/features/auth/presentation/providers/session_expiry';
 import { profileProvider } from '@/features/profile/presentation/providers/profile_provider';
-import { startLocation } from '@/features/shared/domain/start_location';
 import { useRouter } from '@/router/app_router';
+import { startLocation } from '@/shell/start_up/start_location';
 
 const POLL_INTERVAL_MS = 5000;
 

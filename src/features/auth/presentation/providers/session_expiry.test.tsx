@@ -6,7 +6,7 @@ import { type HttpClient, httpClientProvider } from '@/core/network/http_client'
 import { secureStoreProvider } from '@/core/platform/secure_store';
 import { SESSION_EXPIRED_MESSAGE } from '@/features/auth/data/auth_interceptor';
 import { authInterceptorProvider } from '@/features/auth/presentation/providers/auth_provider';
-import { splashImagePreloaderProvider } from '@/features/shared/presentation/providers/splash_provider';
+import { splashImagePreloaderProvider } from '@/shell/start_up/splash_provider';
 import { FakeSecureStore } from '@/test/fake_secure_store';
 import { renderApp } from '@/test/render';
 

@@ -9,7 +9,6 @@ import {
   profileProvider,
   profileRepositoryProvider,
 } from '@/features/profile/presentation/providers/profile_provider';
-import { splashImagePreloaderProvider } from '@/features/shared/presentation/providers/splash_provider';
 import { WearableStatus } from '@/features/wearables/domain/wearables_models';
 import {
   WearablesNotifier,
@@ -17,6 +16,7 @@ import {
 } from '@/features/wearables/presentation/providers/wearables_provider';
 import { type AppRouter } from '@/router/app_router';
 import { LEAVE_TITLE } from '@/shared/widgets/leave_guard';
+import { splashImagePreloaderProvider } from '@/shell/start_up/splash_provider';
 import { FakeControlPointsRepository, controlPoint } from '@/test/control_point_fixtures';
 import { FakeAuthNotifier } from '@/test/fake_auth_notifier';
 import { FakeProfileNotifier } from '@/test/fake_profile_notifier';

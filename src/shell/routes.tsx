@@ -11,12 +11,12 @@ import { DiaryScreen } from '@/features/diary/presentation/screens/diary_screen/
 import { FoodBookScreen } from '@/features/food_book/presentation/screens/food_book_screen/food_book_screen';
 import { HomeScreen } from '@/features/home/presentation/screens/home_screen/home_screen';
 import { ProfileSetupScreen } from '@/features/profile/presentation/screens/profile_setup_screen/profile_setup_screen';
-import { SplashScreen } from '@/features/shared/presentation/screens/splash_screen';
 import { type RootStackParamList, type RouteEntry, type RouteParams, routeTable } from '@/router/app_router';
-import { ControlPointEditRoute } from '@/router/control_point_edit_route';
-import { NotFoundScreen } from '@/router/not_found_screen';
-import { parseDiaryDate, parseProfileSetupParams } from '@/router/route_params';
 import { SheetLayer } from '@/shared/widgets/sheet_layer';
+import { ControlPointEditRoute } from '@/shell/control_point_edit_route';
+import { NotFoundScreen } from '@/shell/not_found_screen';
+import { parseDiaryDate, parseProfileSetupParams } from '@/shell/route_params';
+import { SplashScreen } from '@/shell/start_up/splash_screen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

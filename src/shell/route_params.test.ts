@@ -1,5 +1,5 @@
 import { resolveLocation, routeTable } from '@/router/app_router';
-import { parseDiaryDate, parseEditExtra, parseProfileSetupParams } from '@/router/route_params';
+import { parseDiaryDate, parseEditExtra, parseProfileSetupParams } from '@/shell/route_params';
 
 describe('diary "date"', () => {
   test.each<[string, string | undefined, [number, number, number, number] | null]>([

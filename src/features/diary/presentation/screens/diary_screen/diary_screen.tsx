@@ -1,13 +1,13 @@
 import { ScrollView, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { formatDayTitle } from '@/core/time/day_names';
 import { CreateMealSheetModal } from '@/features/diary/presentation/screens/create_meal_sheet/create_meal_sheet';
 import { CopyDayButton } from '@/features/diary/presentation/screens/diary_screen/parts/copy_day_button';
 import { CopyTargetDialog } from '@/features/diary/presentation/screens/diary_screen/parts/copy_target_dialog';
 import { DeleteMealDialog } from '@/features/diary/presentation/screens/diary_screen/parts/delete_meal_dialog';
 import { DiaryDayContent } from '@/features/diary/presentation/screens/diary_screen/parts/diary_day_content';
 import { useDiaryScreen } from '@/features/diary/presentation/screens/diary_screen/use_diary_screen';
-import { formatDayTitle } from '@/features/home/domain/home_formatters';
 import { useReloadProfile } from '@/features/profile/presentation/providers/profile_provider';
 import { useAppTheme } from '@/shared/theme/theme';
 import { AppDatePickerModal } from '@/shared/widgets/app_date_picker_modal';

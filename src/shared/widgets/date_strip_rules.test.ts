@@ -4,7 +4,7 @@
  * @jest-environment ./src/test/time_zone_environment.js
  * @jest-environment-options {"timeZone": "Europe/Berlin"}
  */
-import { DAY_PITCH, daysOfMonth, isSameDay, timelineOffset } from '@/features/home/domain/home_timeline';
+import { DAY_PITCH, daysOfMonth, isSameDay, timelineOffset } from '@/shared/widgets/date_strip_rules';
 
 describe('daysOfMonth', () => {
   test('runs in a zone with summer time', () => {

@@ -4,11 +4,12 @@ import { activityRecognitionPermissionProvider } from '@/core/platform/activity_
 import { healthStoreFactoryProvider } from '@/core/platform/health_store';
 import { secureStoreProvider } from '@/core/platform/secure_store';
 import { queryClientProvider } from '@/core/query/query_client';
+import { homeKeys } from '@/core/query/shared_keys';
 import { sessionScopeProvider } from '@/core/session/session_scope';
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from '@/features/auth/data/auth_repository';
 import { AuthStatus } from '@/features/auth/domain/auth_models';
 import { authProvider } from '@/features/auth/presentation/providers/auth_provider';
-import { homeDaySummaryProvider, homeKeys } from '@/features/home/presentation/providers/home_queries';
+import { homeDaySummaryProvider } from '@/features/home/presentation/providers/home_queries';
 import { ProfileStatus } from '@/features/profile/domain/profile_models';
 import { profileProvider } from '@/features/profile/presentation/providers/profile_provider';
 import { wearablesProvider } from '@/features/wearables/presentation/providers/wearables_provider';

@@ -3,10 +3,10 @@ import { type QueryClient, queryOptions, useMutation, useQueryClient } from '@ta
 import { type Reader } from '@/core/container/container';
 import { useRead } from '@/core/container/container_context';
 import { STALE_TIMES, featureKeys } from '@/core/query/query_client';
+import { homeKeys } from '@/core/query/shared_keys';
 import { startOfLocalDay } from '@/core/time/calendar';
 import { type ControlPointPayload } from '@/features/control_points/domain/control_point_models';
 import { controlPointsRepositoryProvider } from '@/features/control_points/presentation/providers/control_points_provider';
-import { homeKeys } from '@/features/home/presentation/providers/home_queries';
 import { profileProvider } from '@/features/profile/presentation/providers/profile_provider';
 
 export const controlPointsKeys = featureKeys('controlPoints', { list: () => [] });

@@ -4,6 +4,7 @@ import { useCallback, useState } from 'react';
 import { type Reader } from '@/core/container/container';
 import { useContainer } from '@/core/container/container_context';
 import { featureKeys, invalidateAndWait, STALE_TIMES } from '@/core/query/query_client';
+import { invalidateHomeDay } from '@/core/query/shared_keys';
 import { addCalendarDays, formatCalendarDate, startOfLocalDay } from '@/core/time/calendar';
 import {
   type DiaryDayMeals,
@@ -17,7 +18,6 @@ import {
   recentFoodsClientKey,
   recentFoodsStoreProvider,
 } from '@/features/diary/presentation/providers/diary_provider';
-import { invalidateHomeDay } from '@/features/home/presentation/providers/home_queries';
 
 /** The meals of each calendar date. */
 export const diaryKeys = featureKeys('diary', { day: (date: Date) => [formatCalendarDate(date)] });

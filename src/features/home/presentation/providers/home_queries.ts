@@ -12,6 +12,7 @@ import { useMemo, useRef } from 'react';
 import { type Reader } from '@/core/container/container';
 import { useContainer } from '@/core/container/container_context';
 import { STALE_TIMES, featureKeys, invalidateAndWait } from '@/core/query/query_client';
+import { homeKeys, invalidateHomeDay } from '@/core/query/shared_keys';
 import { formatCalendarDate } from '@/core/time/calendar';
 import { type HomeDaySummary } from '@/features/home/domain/home_models';
 import {
@@ -26,13 +27,7 @@ import {
 } from '@/features/wearables/domain/wearables_models';
 import { wearablesRepositoryProvider } from '@/features/wearables/presentation/providers/wearables_provider';
 
-/**
- * Day summaries by calendar date. `homeKeys.all` covers every date's summary (and so the dashboard
- * figures derived from it); the wearable values of a date have keys of their own, so a change of the
- * diary or of the targets does not fetch the health data again.
- */
-export const homeKeys = featureKeys('home', { day: (date: Date) => [formatCalendarDate(date)] });
-
+/** The wearable values of a date, apart from its day summary (see `homeKeys`). */
 export const homeWearableKeys = featureKeys('home-wearables', {
   summary: (date: Date) => [formatCalendarDate(date)],
   detectedActivities: (date: Date) => [formatCalendarDate(date)],
@@ -108,16 +103,6 @@ export function useHomeScreenData(c: Reader, date: Date): HomeScreenDataState {
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [s.status, s.data, s.error, w.status, w.data, w.error],
   );
-}
-
-/** Every date's day summary, e.g. after the targets changed. */
-export function invalidateAllHomeDays(client: QueryClient): Promise<void> {
-  return invalidateAndWait(client, homeKeys.all);
-}
-
-/** One date's day summary, waiting until a watched value has been fetched again. */
-export function invalidateHomeDay(client: QueryClient, date: Date): Promise<void> {
-  return invalidateAndWait(client, homeKeys.day(date));
 }
 
 /** The two health values of a date, after a sync or a change of a detected activity. */

@@ -4,8 +4,8 @@ import { type ReactNode } from 'react';
 
 import { ContainerScope } from '@/core/container/container_context';
 import { queryClientProvider } from '@/core/query/query_client';
+import { homeKeys } from '@/core/query/shared_keys';
 import { formatCalendarDate } from '@/core/time/calendar';
-import { homeKeys } from '@/features/home/presentation/providers/home_queries';
 import {
   useWaterControl,
   useWaterQueue,

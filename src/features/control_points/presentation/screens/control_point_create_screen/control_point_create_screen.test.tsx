@@ -9,6 +9,7 @@ import { TIMEOUT_MESSAGE } from '@/core/network/response_rules';
 import { documentPickerProvider } from '@/core/platform/document_picker';
 import { imagePickerProvider } from '@/core/platform/image_picker';
 import { queryClientProvider } from '@/core/query/query_client';
+import { homeKeys } from '@/core/query/shared_keys';
 import { StateNotifier } from '@/core/state/state_notifier';
 import {
   ControlPointFile,
@@ -18,7 +19,6 @@ import {
 import { controlPointsRepositoryProvider } from '@/features/control_points/presentation/providers/control_points_provider';
 import { controlPointsKeys } from '@/features/control_points/presentation/providers/control_points_queries';
 import { ControlPointCreateScreen } from '@/features/control_points/presentation/screens/control_point_create_screen/control_point_create_screen';
-import { homeKeys } from '@/features/home/presentation/providers/home_queries';
 import {
   ClientProfile,
   ProfileDictionaryItem,

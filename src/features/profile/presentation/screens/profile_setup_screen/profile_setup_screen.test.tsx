@@ -7,8 +7,8 @@ import { ApiException } from '@/core/errors/exceptions';
 import { TIMEOUT_MESSAGE } from '@/core/network/response_rules';
 import { imagePickerProvider } from '@/core/platform/image_picker';
 import { queryClientProvider } from '@/core/query/query_client';
+import { homeKeys } from '@/core/query/shared_keys';
 import { type AuthNotifier, authProvider } from '@/features/auth/presentation/providers/auth_provider';
-import { homeKeys } from '@/features/home/presentation/providers/home_queries';
 import { type ProfileRepository } from '@/features/profile/data/profile_repository';
 import {
   type ClientProfile,

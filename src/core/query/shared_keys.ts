@@ -22,3 +22,16 @@ export function invalidateAllHomeDays(client: QueryClient): Promise<void> {
 export function invalidateHomeDay(client: QueryClient, date: Date): Promise<void> {
   return invalidateAndWait(client, homeKeys.day(date));
 }
+
+/**
+ * The signed-in client's profile and wearables connection. Their holders read and write through these
+ * keys, so whoever changes either only invalidates the key and every reader follows.
+ */
+export const profileKeys = featureKeys('profile', { mine: () => [] });
+
+export const wearablesKeys = featureKeys('wearables', { status: () => [] });
+
+/** Fetches the profile again for its holder and waits; a failed load shows in the holder, not here. */
+export function refreshProfile(client: QueryClient): Promise<void> {
+  return client.invalidateQueries({ queryKey: profileKeys.mine() });
+}

@@ -11,7 +11,6 @@ import { StateNotifier } from '@/core/state/state_notifier';
 import { AuthInterceptor } from '@/features/auth/data/auth_interceptor';
 import { AuthRepository } from '@/features/auth/data/auth_repository';
 import { AuthState, AuthStatus, type PhoneAuthCallResponse } from '@/features/auth/domain/auth_models';
-import { snackBarProvider } from '@/shared/widgets/app_snack_bar';
 
 const log = (line: string) => debugLog(line, 'auth_provider');
 
@@ -132,13 +131,15 @@ export const authInterceptorProvider = provider((c) => {
       onSessionRefused: () => session.end('expired'),
     },
   );
-  session.register(() => interceptor.forgetSession());
   return interceptor;
 }, 'authInterceptor');
 
-export const authProvider = provider((c) => {
-  const session = c.read(sessionScopeProvider);
-  // A message about the last client's data must not greet the next one.
-  session.register(() => c.read(snackBarProvider).dismiss());
-  return new AuthNotifier(c.read(authRepositoryProvider), c.read(authInterceptorProvider), session);
-}, 'auth');
+export const authProvider = provider(
+  (c) =>
+    new AuthNotifier(
+      c.read(authRepositoryProvider),
+      c.read(authInterceptorProvider),
+      c.read(sessionScopeProvider),
+    ),
+  'auth',
+);

@@ -3,11 +3,10 @@ import { type QueryClient, queryOptions, useMutation, useQueryClient } from '@ta
 import { type Reader } from '@/core/container/container';
 import { useRead } from '@/core/container/container_context';
 import { STALE_TIMES, featureKeys } from '@/core/query/query_client';
-import { homeKeys } from '@/core/query/shared_keys';
+import { homeKeys, refreshProfile } from '@/core/query/shared_keys';
 import { startOfLocalDay } from '@/core/time/calendar';
 import { type ControlPointPayload } from '@/features/control_points/domain/control_point_models';
 import { controlPointsRepositoryProvider } from '@/features/control_points/presentation/providers/control_points_provider';
-import { profileProvider } from '@/features/profile/presentation/providers/profile_provider';
 
 export const controlPointsKeys = featureKeys('controlPoints', { list: () => [] });
 
@@ -43,21 +42,19 @@ export interface SaveControlPointVariables {
 }
 
 /**
- * Creates or updates a point. The list is fetched again at once; the profile is loaded afresh (a check-in
+ * Creates or updates a point. The list is fetched again at once; the profile is fetched afresh (a check-in
  * may change its weight) and only then are today's home figures invalidated. The mutation settles after
  * the profile load.
  */
 export function useSaveControlPoint() {
   const client = useQueryClient();
   const repository = useRead(controlPointsRepositoryProvider);
-  const profile = useRead(profileProvider);
   return useMutation({
     mutationFn: ({ id, payload }: SaveControlPointVariables) =>
       id === null ? repository.createControlPoint(payload) : repository.updateControlPoint(id, payload),
     onSuccess: async () => {
       void invalidateControlPoints(client);
-      profile.reset();
-      await profile.initialize();
+      await refreshProfile(client);
       void invalidateTodaySummary(client);
     },
   });

@@ -2,7 +2,6 @@ import { provider } from '@/core/container/container';
 import { failureMessage } from '@/core/errors/exceptions';
 import { activityRecognitionPermissionProvider } from '@/core/platform/activity_recognition';
 import { healthStoreFactoryProvider } from '@/core/platform/health_store';
-import { sessionScopeProvider } from '@/core/session/session_scope';
 import { StateNotifier } from '@/core/state/state_notifier';
 import { authInterceptorProvider } from '@/features/auth/presentation/providers/auth_provider';
 import { WearablesRepository } from '@/features/wearables/data/wearables_repository';
@@ -153,7 +152,5 @@ export const wearablesProvider = provider((c) => {
     c.read(healthStoreFactoryProvider)(),
     c.read(activityRecognitionPermissionProvider),
   );
-  const notifier = new WearablesNotifier(repository, service);
-  c.read(sessionScopeProvider).register(() => notifier.reset());
-  return notifier;
+  return new WearablesNotifier(repository, service);
 }, 'wearables');

@@ -9,7 +9,7 @@ import { TIMEOUT_MESSAGE } from '@/core/network/response_rules';
 import { documentPickerProvider } from '@/core/platform/document_picker';
 import { imagePickerProvider } from '@/core/platform/image_picker';
 import { queryClientProvider } from '@/core/query/query_client';
-import { homeKeys } from '@/core/query/shared_keys';
+import { homeKeys, profileKeys } from '@/core/query/shared_keys';
 import { StateNotifier } from '@/core/state/state_notifier';
 import {
   ControlPointFile,
@@ -283,16 +283,17 @@ describe('saving', () => {
     expect(weightField().props.value).toBe('70');
   });
 
-  it('creates, says so, invalidates the list and today’s summary after reloading the profile, and leaves', async () => {
+  it('creates, says so, invalidates the list, then the profile, then today’s summary, and leaves', async () => {
     const { repository, holder, go, invalidate } = await setup();
     await save();
     expect(go).toHaveBeenCalledWith('/dynamics');
     expect(screen.getByText('Контрольная точка сохранена')).toBeTruthy();
     expect(repository.created).toHaveLength(1);
-    expect(holder.resetCalls).toBe(1);
-    expect(holder.initializeCalls).toBe(2);
+    // The holder follows the profile key; the save only marks it, and is not reset by hand.
+    expect(holder.resetCalls).toBe(0);
+    expect(holder.initializeCalls).toBe(1);
     const keys = invalidate.mock.calls.map(([filters]) => filters?.queryKey);
-    expect(keys).toEqual([controlPointsKeys.list(), homeKeys.day(new Date(2026, 2, 7))]);
+    expect(keys).toEqual([controlPointsKeys.list(), profileKeys.mine(), homeKeys.day(new Date(2026, 2, 7))]);
   });
 
   it('updates the edited point by its id with its photos and documents', async () => {

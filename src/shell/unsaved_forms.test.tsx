@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { overrideValue } from '@/core/container/container';
+import { createAppQueryClient } from '@/core/query/query_client';
 import { authProvider } from '@/features/auth/presentation/providers/auth_provider';
 import { controlPointsRepositoryProvider } from '@/features/control_points/presentation/providers/control_points_provider';
 import { type ProfileRepository } from '@/features/profile/data/profile_repository';
@@ -40,6 +41,7 @@ function renderApp() {
       new WearablesNotifier(
         { getMyStatus: async () => new WearableStatus([]) },
         { connectAndSyncCurrentPlatform: jest.fn() },
+        createAppQueryClient(),
       ),
     ),
     overrideValue(controlPointsRepositoryProvider, points.asRepository()),

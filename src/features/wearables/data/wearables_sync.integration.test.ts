@@ -3,6 +3,7 @@ import { Container, overrideValue } from '@/core/container/container';
 import { DemoHealthStore, demoDay } from '@/core/platform/health_store_impl.web';
 import { HealthDataKind } from '@/core/platform/health_store_types';
 import { secureStoreProvider } from '@/core/platform/secure_store';
+import { createAppQueryClient } from '@/core/query/query_client';
 import { parseIsoDateTime } from '@/core/time/calendar';
 import { authProvider } from '@/features/auth/presentation/providers/auth_provider';
 import { WearablesSyncOutcome, WearablesSyncService } from '@/features/wearables/data/wearables_sync_service';
@@ -54,7 +55,7 @@ describe('wearables sync against the local backend', () => {
         now: () => now,
       },
     );
-    const notifier = new WearablesNotifier(repository, service);
+    const notifier = new WearablesNotifier(repository, service, createAppQueryClient());
 
     await notifier.connectAndSync(WearablePlatform.androidHealthConnect);
 

@@ -114,6 +114,7 @@ async function renderWizard({
   const wearables = new WearablesNotifier(
     { getMyStatus: async () => new WearableStatus([]) },
     { connectAndSyncCurrentPlatform: syncCalls },
+    client,
   );
   // Like the real sign-out, it ends the session, which forgets the profile.
   let endSession: () => void = () => undefined;

@@ -16,12 +16,17 @@ import { SheetLayer } from '@/shared/widgets/sheet_layer';
 import { ControlPointEditRoute } from '@/shell/control_point_edit_route';
 import { NotFoundScreen } from '@/shell/not_found_screen';
 import { parseDiaryDate, parseProfileSetupParams } from '@/shell/route_params';
+import { useAfterSignIn } from '@/shell/start_up/after_sign_in';
 import { SplashScreen } from '@/shell/start_up/splash_screen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 function useParams(): RouteParams | undefined {
   return useRoute().params as RouteParams | undefined;
+}
+
+function LoginRoute() {
+  return <LoginScreen afterSignIn={useAfterSignIn()} />;
 }
 
 function HomeRoute() {
@@ -72,7 +77,7 @@ function NotFoundRoute() {
 // screen is first shown: the splash draws without waiting for the others.
 const components: Record<RouteEntry['name'], () => React.ComponentType> = {
   splash: () => SplashScreen,
-  login: () => LoginScreen,
+  login: () => LoginRoute,
   home: () => HomeRoute,
   diary: () => DiaryRoute,
   'food-book': () => FoodBookScreen,

@@ -12,6 +12,7 @@ import { useSessionExpiryRedirect } from '@/features/auth/presentation/providers
 import { linking, routerProvider } from '@/router/app_router';
 import { buildTheme } from '@/shared/theme/theme';
 import { AppSnackBarHost } from '@/shared/widgets/app_snack_bar';
+import { ProfileActionScope } from '@/shell/profile_action';
 import { AppStack } from '@/shell/routes';
 
 export const APP_TITLE = 'Zelvaro';
@@ -64,7 +65,9 @@ export function ZelvaroApp() {
             onReady={() => router.handleReady()}
             onStateChange={(state) => router.handleStateChange(state)}
           >
-            <AppStack />
+            <ProfileActionScope>
+              <AppStack />
+            </ProfileActionScope>
           </NavigationContainer>
           <AppSnackBarHost />
         </PaperProvider>

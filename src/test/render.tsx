@@ -13,6 +13,7 @@ import { routerProvider } from '@/router/app_router';
 import { buildTheme } from '@/shared/theme/theme';
 import { AppSnackBarHost } from '@/shared/widgets/app_snack_bar';
 import { createAppContainer } from '@/shell/client_session';
+import { ProfileActionScope } from '@/shell/profile_action';
 import { ZelvaroApp } from '@/shell/zelvaro_app';
 
 export function testContainer(overrides: readonly Override<unknown>[] = []): Container {
@@ -40,7 +41,9 @@ export function renderScreen(ui: ReactElement, overrides: readonly Override<unkn
         <QueryClientProvider client={container.read(queryClientProvider)}>
           <PaperProvider theme={buildTheme()}>
             <NavigationContainer ref={router.navigationRef}>
-              <BottomSheetModalProvider>{ui}</BottomSheetModalProvider>
+              <BottomSheetModalProvider>
+                <ProfileActionScope>{ui}</ProfileActionScope>
+              </BottomSheetModalProvider>
             </NavigationContainer>
             <AppSnackBarHost />
           </PaperProvider>

@@ -8,7 +8,6 @@ import { CopyTargetDialog } from '@/features/diary/presentation/screens/diary_sc
 import { DeleteMealDialog } from '@/features/diary/presentation/screens/diary_screen/parts/delete_meal_dialog';
 import { DiaryDayContent } from '@/features/diary/presentation/screens/diary_screen/parts/diary_day_content';
 import { useDiaryScreen } from '@/features/diary/presentation/screens/diary_screen/use_diary_screen';
-import { useReloadProfile } from '@/features/profile/presentation/providers/profile_provider';
 import { useAppTheme } from '@/shared/theme/theme';
 import { AppDatePickerModal } from '@/shared/widgets/app_date_picker_modal';
 import { HomeDateTimeline } from '@/shared/widgets/home_date_timeline';
@@ -19,7 +18,6 @@ export function DiaryScreen({ date }: { date: Date | null }) {
   const theme = useAppTheme();
   const screen = useDiaryScreen(date);
   const bottomInset = useMainScreenBottomInset();
-  const reloadProfile = useReloadProfile();
   const overlay = (
     <>
       <CreateMealSheetModal
@@ -48,7 +46,6 @@ export function DiaryScreen({ date }: { date: Date | null }) {
       screen="diary"
       background={theme.roles.surface.tinted}
       onAdd={screen.openNewMeal}
-      onOpenProfile={reloadProfile}
       overlay={overlay}
     >
       <ScrollView

@@ -1,7 +1,7 @@
 import { Container, type Override, type Provider } from '@/core/container/container';
 import { debugLog } from '@/core/logging/debug_log';
 import { type SessionEndReason, sessionScopeProvider } from '@/core/session/session_scope';
-import { authInterceptorProvider } from '@/features/auth/presentation/providers/auth_provider';
+import { authInterceptorProvider } from '@/features/auth/data/auth_entries';
 import { recentFoodsStoreProvider } from '@/features/diary/presentation/providers/diary_provider';
 import { profileProvider } from '@/features/profile/presentation/providers/profile_provider';
 import { wearablesProvider } from '@/features/wearables/presentation/providers/wearables_provider';

@@ -1,6 +1,6 @@
 import { appConfigProvider } from '@/core/constants/app_config';
 import { provider, type Reader } from '@/core/container/container';
-import { authInterceptorProvider } from '@/features/auth/presentation/providers/auth_provider';
+import { authInterceptorProvider } from '@/features/auth/data/auth_entries';
 import { CatalogueRepository } from '@/features/catalogue/data/catalogue_repository';
 import { DiaryRepository } from '@/features/diary/data/diary_repository';
 import { RecentFoodsStore } from '@/features/diary/data/recent_foods_store';

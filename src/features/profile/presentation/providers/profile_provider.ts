@@ -8,10 +8,7 @@ import { failureMessage } from '@/core/errors/exceptions';
 import { STALE_TIMES, queryClientProvider } from '@/core/query/query_client';
 import { profileKeys } from '@/core/query/shared_keys';
 import { StateNotifier } from '@/core/state/state_notifier';
-import {
-  authInterceptorProvider,
-  authRepositoryProvider,
-} from '@/features/auth/presentation/providers/auth_provider';
+import { authInterceptorProvider, authRepositoryProvider } from '@/features/auth/data/auth_entries';
 import { ProfileRepository, type ProfileUpdate } from '@/features/profile/data/profile_repository';
 import {
   type ClientProfile,

@@ -21,11 +21,11 @@ import {
   type HomeScreenDataState,
 } from '@/features/home/domain/home_screen_data';
 import { homeRepositoryProvider } from '@/features/home/presentation/providers/home_provider';
+import { wearablesRepositoryProvider } from '@/features/wearables/data/wearables_repository';
 import {
   type WearableDetectedActivity,
   type WearableWorkoutType,
 } from '@/features/wearables/domain/wearables_models';
-import { wearablesRepositoryProvider } from '@/features/wearables/presentation/providers/wearables_provider';
 
 /** The wearable values of a date, apart from its day summary (see `homeKeys`). */
 export const homeWearableKeys = featureKeys('home-wearables', {

@@ -5,6 +5,7 @@ import { healthStoreFactoryProvider } from '@/core/platform/health_store';
 import { createAppQueryClient } from '@/core/query/query_client';
 import { wearablesKeys } from '@/core/query/shared_keys';
 import { type WearablesRepository } from '@/features/wearables/data/wearables_repository';
+import { wearablesRepositoryProvider } from '@/features/wearables/data/wearables_repository';
 import { WearablesSyncOutcome, WearablesSyncService } from '@/features/wearables/data/wearables_sync_service';
 import {
   WearableConnectionStatus,
@@ -17,7 +18,6 @@ import {
   WearablesNotifier,
   type WearablesState,
   wearablesProvider,
-  wearablesRepositoryProvider,
 } from '@/features/wearables/presentation/providers/wearables_provider';
 import { FakeActivityRecognition } from '@/test/fake_activity_recognition';
 import { FakeHealthStore } from '@/test/fake_health_store';

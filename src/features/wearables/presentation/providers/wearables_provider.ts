@@ -7,8 +7,10 @@ import { healthStoreFactoryProvider } from '@/core/platform/health_store';
 import { STALE_TIMES, queryClientProvider } from '@/core/query/query_client';
 import { wearablesKeys } from '@/core/query/shared_keys';
 import { StateNotifier } from '@/core/state/state_notifier';
-import { authInterceptorProvider } from '@/features/auth/data/auth_entries';
-import { WearablesRepository } from '@/features/wearables/data/wearables_repository';
+import {
+  type WearablesRepository,
+  wearablesRepositoryProvider,
+} from '@/features/wearables/data/wearables_repository';
 import { WearablesSyncOutcome, WearablesSyncService } from '@/features/wearables/data/wearables_sync_service';
 import { WearablePlatform, type WearableStatus } from '@/features/wearables/domain/wearables_models';
 
@@ -180,11 +182,6 @@ export class WearablesNotifier extends StateNotifier<WearablesState> {
     this.setState(WearablesState.initial);
   }
 }
-
-export const wearablesRepositoryProvider = provider(
-  (c) => new WearablesRepository(c.read(authInterceptorProvider)),
-  'wearablesRepository',
-);
 
 export const wearablesProvider = provider((c) => {
   const repository = c.read(wearablesRepositoryProvider);

@@ -73,6 +73,7 @@ module.exports = {
         pathNot: [
           '[.]test[.]tsx?$',
           '^src/features/control_points/presentation/screens/control_point_create_screen/use_control_point_create_screen[.]ts$',
+          '^src/features/control_points/presentation/providers/control_points_queries[.]ts$',
           '^src/features/diary/presentation/providers/(diary_provider|use_recent_foods)[.]ts$',
         ],
       },

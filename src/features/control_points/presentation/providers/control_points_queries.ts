@@ -1,4 +1,5 @@
 import { type QueryClient, queryOptions, useMutation, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useMemo } from 'react';
 
 import { type Reader } from '@/core/container/container';
 import { useRead } from '@/core/container/container_context';
@@ -7,6 +8,7 @@ import { homeKeys, refreshProfile } from '@/core/query/shared_keys';
 import { startOfLocalDay } from '@/core/time/calendar';
 import { type ControlPointPayload } from '@/features/control_points/domain/control_point_models';
 import { controlPointsRepositoryProvider } from '@/features/control_points/presentation/providers/control_points_provider';
+import { profileRepositoryProvider } from '@/features/profile/presentation/providers/profile_provider';
 
 export const controlPointsKeys = featureKeys('controlPoints', { list: () => [] });
 
@@ -70,4 +72,22 @@ export function useDeleteControlPoint() {
       void invalidateControlPoints(client);
     },
   });
+}
+
+/** The editor's uploads of photos and documents; a point keeps them only once saved with their ids. */
+export function useMediaUploadCalls() {
+  const repository = useRead(controlPointsRepositoryProvider);
+  return useMemo(
+    () => ({
+      uploadImage: (name: string, path: string) => repository.uploadImage(name, path),
+      uploadFile: (name: string, path: string) => repository.uploadFile(name, path),
+    }),
+    [repository],
+  );
+}
+
+/** The tracked-metrics dictionary with its units, for the editor's metric fields; nothing is kept. */
+export function useTrackedMetricsDictionary() {
+  const repository = useRead(profileRepositoryProvider);
+  return useCallback(() => repository.getTrackedMetrics(), [repository]);
 }

@@ -4,7 +4,7 @@ import { useRead } from '@/core/container/container_context';
 import { documentPickerProvider } from '@/core/platform/document_picker';
 import { type ImagePickerSource, imagePickerProvider } from '@/core/platform/image_picker';
 import { useMountedRef } from '@/core/state/use_mounted_ref';
-import { controlPointsRepositoryProvider } from '@/features/control_points/presentation/providers/control_points_provider';
+import { useMediaUploadCalls } from '@/features/control_points/presentation/providers/control_points_queries';
 import {
   type EditorAction,
   type EditorState,
@@ -26,7 +26,7 @@ const PHOTO_QUALITY = 0.88;
  * lands in the slot or entry as it is at that moment, and a failure keeps the file for another try.
  */
 export function useMediaUploads(state: EditorState, dispatch: Dispatch<EditorAction>) {
-  const repository = useRead(controlPointsRepositoryProvider);
+  const repository = useMediaUploadCalls();
   const imagePicker = useRead(imagePickerProvider);
   const documentPicker = useRead(documentPickerProvider);
   const mounted = useMountedRef();

@@ -11,12 +11,13 @@ import {
   wearablesStatusLabel,
 } from '@/features/home/domain/home_activity_labels';
 import { type HomeScreenDataState } from '@/features/home/domain/home_screen_data';
+import { type WaterQueue } from '@/features/home/domain/water_queue';
 import {
   invalidateWearableDay,
   retryHomeDay,
   useHomeScreenData,
+  useWaterQueue,
 } from '@/features/home/presentation/providers/home_queries';
-import { useWaterQueue, type WaterQueue } from '@/features/home/presentation/providers/home_water_queue';
 import {
   type HomeActivities,
   useHomeActivities,

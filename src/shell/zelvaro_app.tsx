@@ -10,9 +10,10 @@ import { useRead } from '@/core/container/container_context';
 import { queryClientProvider } from '@/core/query/query_client';
 import { useSessionExpiryRedirect } from '@/features/auth/presentation/providers/session_expiry';
 import { linking, routerProvider } from '@/router/app_router';
-import { AppStack } from '@/router/app_routes';
 import { buildTheme } from '@/shared/theme/theme';
 import { AppSnackBarHost } from '@/shared/widgets/app_snack_bar';
+import { ProfileActionScope } from '@/shell/profile_action';
+import { AppStack } from '@/shell/routes';
 
 export const APP_TITLE = 'Zelvaro';
 export const APP_LOCALE = 'ru';
@@ -64,7 +65,9 @@ export function ZelvaroApp() {
             onReady={() => router.handleReady()}
             onStateChange={(state) => router.handleStateChange(state)}
           >
-            <AppStack />
+            <ProfileActionScope>
+              <AppStack />
+            </ProfileActionScope>
           </NavigationContainer>
           <AppSnackBarHost />
         </PaperProvider>

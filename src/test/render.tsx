@@ -6,16 +6,18 @@ import { type ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Container, type Override } from '@/core/container/container';
+import { type Container, type Override } from '@/core/container/container';
 import { ContainerScope } from '@/core/container/container_context';
 import { queryClientProvider } from '@/core/query/query_client';
 import { routerProvider } from '@/router/app_router';
 import { buildTheme } from '@/shared/theme/theme';
 import { AppSnackBarHost } from '@/shared/widgets/app_snack_bar';
+import { createAppContainer } from '@/shell/client_session';
+import { ProfileActionScope } from '@/shell/profile_action';
 import { ZelvaroApp } from '@/shell/zelvaro_app';
 
 export function testContainer(overrides: readonly Override<unknown>[] = []): Container {
-  return new Container(overrides);
+  return createAppContainer(overrides);
 }
 
 /** The whole app, as `main` starts it, inside a container with the given overrides. */
@@ -39,7 +41,9 @@ export function renderScreen(ui: ReactElement, overrides: readonly Override<unkn
         <QueryClientProvider client={container.read(queryClientProvider)}>
           <PaperProvider theme={buildTheme()}>
             <NavigationContainer ref={router.navigationRef}>
-              <BottomSheetModalProvider>{ui}</BottomSheetModalProvider>
+              <BottomSheetModalProvider>
+                <ProfileActionScope>{ui}</ProfileActionScope>
+              </BottomSheetModalProvider>
             </NavigationContainer>
             <AppSnackBarHost />
           </PaperProvider>

@@ -2,7 +2,10 @@ import { Container, overrideValue } from '@/core/container/container';
 import { ApiException } from '@/core/errors/exceptions';
 import { activityRecognitionPermissionProvider } from '@/core/platform/activity_recognition';
 import { healthStoreFactoryProvider } from '@/core/platform/health_store';
+import { createAppQueryClient } from '@/core/query/query_client';
+import { wearablesKeys } from '@/core/query/shared_keys';
 import { type WearablesRepository } from '@/features/wearables/data/wearables_repository';
+import { wearablesRepositoryProvider } from '@/features/wearables/data/wearables_repository';
 import { WearablesSyncOutcome, WearablesSyncService } from '@/features/wearables/data/wearables_sync_service';
 import {
   WearableConnectionStatus,
@@ -15,7 +18,6 @@ import {
   WearablesNotifier,
   type WearablesState,
   wearablesProvider,
-  wearablesRepositoryProvider,
 } from '@/features/wearables/presentation/providers/wearables_provider';
 import { FakeActivityRecognition } from '@/test/fake_activity_recognition';
 import { FakeHealthStore } from '@/test/fake_health_store';
@@ -41,7 +43,7 @@ function build(repository: ReturnType<typeof scriptedRepository>, store = new Fa
   const service = new WearablesSyncService(repository, store, new FakeActivityRecognition(), {
     now: () => new Date(2025, 2, 15, 12),
   });
-  const notifier = new WearablesNotifier(repository, service);
+  const notifier = new WearablesNotifier(repository, service, createAppQueryClient());
   const seen: WearablesState[] = [];
   notifier.subscribe((s) => seen.push(s));
   return { notifier, store, seen };
@@ -180,7 +182,11 @@ describe('WearablesNotifier', () => {
       ),
     };
     const status = statusWith(['android_health_connect', 'active']);
-    const notifier = new WearablesNotifier({ getMyStatus: async () => status }, service);
+    const notifier = new WearablesNotifier(
+      { getMyStatus: async () => status },
+      service,
+      createAppQueryClient(),
+    );
 
     const first = notifier.syncIfConnected();
     const second = notifier.connectAndSync(android);
@@ -216,7 +222,11 @@ describe('WearablesNotifier.reset', () => {
           }),
       ),
     };
-    const notifier = new WearablesNotifier({ getMyStatus: async () => status }, service);
+    const notifier = new WearablesNotifier(
+      { getMyStatus: async () => status },
+      service,
+      createAppQueryClient(),
+    );
     const first = notifier.connectAndSync(android);
     release();
     await first;
@@ -249,5 +259,31 @@ describe('wearablesProvider', () => {
     await notifier.initialize();
     expect(store.callsOf('configure')).toHaveLength(1);
     expect(notifier.state.errorMessage).toBe('Не выдано разрешение на распознавание активности.');
+  });
+});
+
+describe('the cached status', () => {
+  it('leaves every status it asks for under the key and follows a status fetched again there', async () => {
+    const client = createAppQueryClient();
+    const first = statusWith(['android_health_connect', 'disconnected']);
+    const second = statusWith(['android_health_connect', 'active']);
+    const repository = scriptedRepository(first, second);
+    const notifier = new WearablesNotifier(
+      repository,
+      { connectAndSyncCurrentPlatform: async () => WearablesSyncOutcome.notConnected },
+      client,
+    );
+    await notifier.initialize();
+    expect(client.getQueryData(wearablesKeys.status())).toBe(first);
+    expect(notifier.state.status).toBe(first);
+
+    await client.invalidateQueries({ queryKey: wearablesKeys.status() });
+    expect(repository.getMyStatus).toHaveBeenCalledTimes(2);
+    expect(notifier.state.status).toBe(second);
+
+    notifier.reset();
+    await client.invalidateQueries({ queryKey: wearablesKeys.status() });
+    expect(repository.getMyStatus).toHaveBeenCalledTimes(2);
+    expect(notifier.state.status).toBeNull();
   });
 });

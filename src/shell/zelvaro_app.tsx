@@ -13,6 +13,7 @@ import { linking, routerProvider } from '@/router/app_router';
 import { AppStack } from '@/router/app_routes';
 import { buildTheme } from '@/shared/theme/theme';
 import { AppSnackBarHost } from '@/shared/widgets/app_snack_bar';
+import { useRussianBackdropNames } from '@/shared/widgets/modal_names';
 
 export const APP_TITLE = 'Zelvaro';
 export const APP_LOCALE = 'ru';
@@ -43,6 +44,7 @@ export function ZelvaroApp() {
   const theme = useMemo(() => buildTheme(), []);
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
   useSessionExpiryRedirect();
+  useRussianBackdropNames();
 
   useEffect(() => {
     if (Platform.OS === 'web' && typeof document !== 'undefined') {

@@ -1,0 +1,148 @@
+import { type Page, type Route } from 'playwright-core';
+
+import { greenPng } from '../files';
+import { type Journey, phoneFor } from '../harness';
+import { backendSignIn, completeProfile, seedProfile, signInThroughApp } from '../session';
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const dateText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+
+// What an exception's text form would put in front of a client: its class name, the browser's own words.
+const TECHNICAL = /TypeError|SyntaxError|Failed to fetch|NetworkError|Load failed|Exception|Error:|undefined/;
+
+/** Fails with the page's own words when any of them is technical; returns the text for further checks. */
+async function expectPlainTexts(page: Page, where: string, faults: string[]): Promise<string> {
+  const text = await page.evaluate(() => document.body.innerText);
+  const hit = TECHNICAL.exec(text);
+  if (hit) {
+    const at = Math.max(0, hit.index - 60);
+    faults.push(`${where}: "${text.slice(at, hit.index + 80).replace(/\s+/g, ' ')}"`);
+  }
+  return text;
+}
+
+/** Waits for `text` somewhere on the page (a snack bar, a card); a miss is recorded, not thrown. */
+async function expectShown(page: Page, text: string | RegExp, where: string, faults: string[]) {
+  const shown = await page
+    .getByText(text)
+    .first()
+    .waitFor({ timeout: 15_000 })
+    .then(
+      () => true,
+      () => false,
+    );
+  if (!shown) faults.push(`${where}: ${String(text)} not shown`);
+}
+
+// The backend goes out of reach while the app is in use: every screen and every failed action says what
+// happened in plain Russian, and never the text of the exception behind it.
+const journey: Journey = {
+  name: 'offline_texts',
+  async run({ page, appUrl, backendUrl, shot }) {
+    const faults: string[] = [];
+    const phone = phoneFor(162);
+    const session = await backendSignIn(backendUrl, phone);
+    await seedProfile(backendUrl, session, { ...completeProfile, trackedMetrics: [] });
+    const found = await fetch(`${backendUrl}/products?search=${encodeURIComponent('гречка')}`, {
+      headers: { Authorization: session.accessToken },
+    });
+    const product = ((await found.json()) as { data: { id: string }[] }).data[0];
+    if (!product) throw new Error('no product to seed a meal with');
+    const meal = await fetch(`${backendUrl}/diary/meal`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: session.accessToken },
+      body: JSON.stringify({
+        date: dateText(new Date()),
+        mealType: 'breakfast',
+        items: [
+          {
+            productId: product.id,
+            recipeId: null,
+            name: 'Гречка',
+            quantity: 150,
+            units: 'г',
+            calories: 470,
+            proteins: 19,
+            fats: 5,
+            carbs: 93,
+          },
+        ],
+      }),
+    });
+    if (!meal.ok) throw new Error(`meal seed answered ${meal.status}`);
+
+    await signInThroughApp(page, appUrl, phone);
+    await page.waitForURL('**/home');
+    await page.getByText('Цель - 2000').waitFor({ timeout: 20_000 });
+
+    // From here on no request reaches the backend: the connection is gone.
+    const backend = new URL(backendUrl).origin;
+    const cut = (route: Route) => route.abort('internetdisconnected');
+    await page.route((url) => url.origin === backend, cut);
+
+    await page.getByRole('button', { name: 'Добавить 100 мл воды' }).click();
+    await page.waitForTimeout(3000);
+    await shot('home-water');
+    await expectPlainTexts(page, 'home after a water tap', faults);
+
+    const bar = async (item: string) => {
+      await page.getByRole('button', { name: item, exact: true }).click();
+      await page.waitForTimeout(4000);
+    };
+    // Screens never opened before: their data cannot come from anywhere, so their failure is on screen.
+    await bar('Дневник');
+    await shot('diary');
+    const diaryText = await expectPlainTexts(page, 'diary', faults);
+    if (!/Ошибка сети|подключени|Не удалось/.test(diaryText))
+      faults.push('the diary shows no failure at all');
+
+    await bar('Книга');
+    await shot('food-book');
+    await expectPlainTexts(page, 'food book', faults);
+
+    await bar('Динамика');
+    await shot('dynamics');
+    await expectPlainTexts(page, 'dynamics', faults);
+
+    const add = page.getByRole('button', { name: 'Добавить контрольную точку' }).first();
+    if ((await add.count()) === 0) faults.push('dynamics offers no new check-in without a connection');
+    else {
+      await add.click();
+      await page.getByText('Новая контрольная точка').waitFor();
+      await page.waitForTimeout(1500);
+    }
+    await shot('check-in-editor');
+    await expectPlainTexts(page, 'check-in editor', faults);
+    const gallery = page.getByRole('button', { name: /^Фото «Спереди»/ });
+    if (await gallery.count()) {
+      await gallery.click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'Выбрать из галереи' }).click();
+      await (await chooser).setFiles({ name: 'front.png', mimeType: 'image/png', buffer: greenPng(60, 80) });
+      await expectShown(page, 'Не удалось загрузить фото', 'a photo upload without a connection', faults);
+      await shot('check-in-photo');
+      await expectPlainTexts(page, 'check-in editor after a photo upload', faults);
+    }
+
+    // A save without a connection.
+    const weight = page.getByLabel('Вес', { exact: true });
+    if (await weight.count()) {
+      await weight.fill('64');
+      await page.getByRole('button', { name: 'Сохранить', exact: true }).click();
+      await page.waitForTimeout(3000);
+      await shot('check-in-save');
+      await expectPlainTexts(page, 'check-in editor after a save', faults);
+    }
+
+    // The app opened again without a connection: the splash still leads home, which says why it is empty.
+    await page.goto(`${appUrl}/`);
+    await page.waitForURL('**/home', { timeout: 30_000 });
+    await page.waitForTimeout(4000);
+    await shot('home-reopened');
+    await expectPlainTexts(page, 'home opened without a connection', faults);
+
+    await page.unroute((url) => url.origin === backend, cut);
+    if (faults.length > 0) throw new Error(faults.join('\n'));
+  },
+};
+export default journey;

@@ -31,7 +31,7 @@ describe('the rig container and the network', () => {
     expect(server.requests.map((r) => r.path)).toEqual(['/users/me']);
   });
 
-  it("keeps a transport the test gives it", async () => {
+  it('keeps a transport the test gives it', async () => {
     const own: HttpClient = () => Promise.resolve(new Response(null, { status: 418 }));
     const http = testContainer([overrideValue(httpClientProvider, own)]).read(httpClientProvider);
     expect((await http(`${DEFAULT_BACKEND_URL}/x`, GET)).status).toBe(418);

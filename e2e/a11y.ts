@@ -80,8 +80,10 @@ const HAS_CHECKED_STATE =
 const property = (node: AxNode, name: string): unknown =>
   node.properties?.find((p) => p.name === name)?.value?.value;
 
-// A name a Russian screen reader would read out in English: Latin words and no Cyrillic letter.
-const englishName = (name: string) => /[A-Za-z]{2,}/.test(name) && !/[А-Яа-яЁё]/.test(name);
+// A name a Russian screen reader would read out in English: Latin words and no Cyrillic letter. Letters
+// in capitals only are an abbreviation read out letter by letter (the workout types "MMA", "HIIT").
+const englishName = (name: string) =>
+  /\b[A-Za-z]*[a-z][A-Za-z]*\b/.test(name) && /[A-Za-z]{2,}/.test(name) && !/[А-Яа-яЁё]/.test(name);
 
 /**
  * What a screen reader would stumble on, on the page as it is now: controls without a name, images without

@@ -75,21 +75,50 @@ const journey: Journey = {
     await page.waitForURL('**/home');
     await page.getByText('Цель - 2000').waitFor({ timeout: 20_000 });
 
-    // From here on no request reaches the backend: the connection is gone.
+    // A water tap on the day shown while the connection is gone for a moment.
     const backend = new URL(backendUrl).origin;
     const cut = (route: Route) => route.abort('internetdisconnected');
     await page.route((url) => url.origin === backend, cut);
-
     await page.getByRole('button', { name: 'Добавить 100 мл воды' }).click();
     await page.waitForTimeout(3000);
     await shot('home-water');
     await expectPlainTexts(page, 'home after a water tap', faults);
+    await page.unroute((url) => url.origin === backend, cut);
 
+    // The check-in editor is opened while the backend can still be reached.
     const bar = async (item: string) => {
       await page.getByRole('button', { name: item, exact: true }).click();
       await page.waitForTimeout(4000);
     };
-    // Screens never opened before: their data cannot come from anywhere, so their failure is on screen.
+    await bar('Динамика');
+    await page.getByRole('button', { name: 'Добавить контрольную точку' }).first().click();
+    await page.getByText('Новая контрольная точка').waitFor();
+
+    // From here on no request reaches the backend: the connection is gone.
+    await page.route((url) => url.origin === backend, cut);
+
+    await page.getByRole('button', { name: /^Фото «Спереди»/ }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Выбрать из галереи' }).click();
+    await (await chooser).setFiles({ name: 'front.png', mimeType: 'image/png', buffer: greenPng(60, 80) });
+    await expectShown(page, 'Не удалось загрузить фото', 'a photo upload without a connection', faults);
+    await shot('check-in-photo');
+    await expectPlainTexts(page, 'check-in editor after a photo upload', faults);
+    await page.getByLabel('Вес', { exact: true }).fill('64');
+    await page.getByRole('button', { name: 'Сохранить', exact: true }).click();
+    await page.waitForTimeout(3000);
+    await shot('check-in-save');
+    await expectPlainTexts(page, 'check-in editor after a save', faults);
+
+    // The app opened again without a connection (the editor's question before leaving is answered yes):
+    // the splash still leads home, and no screen of it has data from before.
+    page.on('dialog', (dialog) => void dialog.accept());
+    await page.goto(`${appUrl}/`);
+    await page.waitForURL('**/home', { timeout: 30_000 });
+    await page.waitForTimeout(4000);
+    await shot('home');
+    await expectPlainTexts(page, 'home opened without a connection', faults);
+
     await bar('Дневник');
     await shot('diary');
     const diaryText = await expectPlainTexts(page, 'diary', faults);
@@ -103,43 +132,6 @@ const journey: Journey = {
     await bar('Динамика');
     await shot('dynamics');
     await expectPlainTexts(page, 'dynamics', faults);
-
-    const add = page.getByRole('button', { name: 'Добавить контрольную точку' }).first();
-    if ((await add.count()) === 0) faults.push('dynamics offers no new check-in without a connection');
-    else {
-      await add.click();
-      await page.getByText('Новая контрольная точка').waitFor();
-      await page.waitForTimeout(1500);
-    }
-    await shot('check-in-editor');
-    await expectPlainTexts(page, 'check-in editor', faults);
-    const gallery = page.getByRole('button', { name: /^Фото «Спереди»/ });
-    if (await gallery.count()) {
-      await gallery.click();
-      const chooser = page.waitForEvent('filechooser');
-      await page.getByRole('button', { name: 'Выбрать из галереи' }).click();
-      await (await chooser).setFiles({ name: 'front.png', mimeType: 'image/png', buffer: greenPng(60, 80) });
-      await expectShown(page, 'Не удалось загрузить фото', 'a photo upload without a connection', faults);
-      await shot('check-in-photo');
-      await expectPlainTexts(page, 'check-in editor after a photo upload', faults);
-    }
-
-    // A save without a connection.
-    const weight = page.getByLabel('Вес', { exact: true });
-    if (await weight.count()) {
-      await weight.fill('64');
-      await page.getByRole('button', { name: 'Сохранить', exact: true }).click();
-      await page.waitForTimeout(3000);
-      await shot('check-in-save');
-      await expectPlainTexts(page, 'check-in editor after a save', faults);
-    }
-
-    // The app opened again without a connection: the splash still leads home, which says why it is empty.
-    await page.goto(`${appUrl}/`);
-    await page.waitForURL('**/home', { timeout: 30_000 });
-    await page.waitForTimeout(4000);
-    await shot('home-reopened');
-    await expectPlainTexts(page, 'home opened without a connection', faults);
 
     await page.unroute((url) => url.origin === backend, cut);
     if (faults.length > 0) throw new Error(faults.join('\n'));

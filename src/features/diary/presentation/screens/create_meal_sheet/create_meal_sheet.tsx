@@ -21,6 +21,7 @@ import { SheetDropDown } from '@/features/diary/presentation/screens/create_meal
 import { useCreateMealSheet } from '@/features/diary/presentation/screens/create_meal_sheet/use_create_meal_sheet';
 import { useAppTheme } from '@/shared/theme/theme';
 import { AppAsyncSuggestionField } from '@/shared/widgets/app_async_suggestion_field';
+import { SheetBackground } from '@/shared/widgets/sheet_layer';
 
 const SNAP_POINTS = ['92%'];
 const MEAL_TYPE_OPTIONS = mealTypeChoices.map((c) => ({ value: c.value, text: c.label }));
@@ -52,6 +53,8 @@ export function CreateMealSheetModal({ sheetRef, sessionKey, date, meal }: Creat
       keyboardBlurBehavior="restore"
       android_keyboardInputMode="adjustResize"
       backdropComponent={SheetBackdrop}
+      backgroundComponent={SheetBackground}
+      accessibilityLabel="Прием пищи"
       handleComponent={SheetHandle}
       backgroundStyle={{
         backgroundColor: theme.roles.surface.card,

@@ -75,15 +75,19 @@ const journey: Journey = {
     await page.waitForURL('**/home');
     await page.getByText('Цель - 2000').waitFor({ timeout: 20_000 });
 
+    // The opening sync has ended and the day's values after it are in.
+    await page.getByRole('button', { name: 'Обновить данные активности' }).waitFor({ timeout: 30_000 });
+    await page.waitForLoadState('networkidle');
     // A water tap on the day shown while the connection is gone for a moment.
     const backend = new URL(backendUrl).origin;
     const cut = (route: Route) => route.abort('internetdisconnected');
-    await page.route((url) => url.origin === backend, cut);
+    const toBackend = (url: URL) => url.origin === backend;
+    await page.route(toBackend, cut);
     await page.getByRole('button', { name: 'Добавить 100 мл воды' }).click();
     await page.waitForTimeout(3000);
     await shot('home-water');
     await expectPlainTexts(page, 'home after a water tap', faults);
-    await page.unroute((url) => url.origin === backend, cut);
+    await page.unroute(toBackend, cut);
 
     // The check-in editor is opened while the backend can still be reached.
     const bar = async (item: string) => {
@@ -95,7 +99,7 @@ const journey: Journey = {
     await page.getByText('Новая контрольная точка').waitFor();
 
     // From here on no request reaches the backend: the connection is gone.
-    await page.route((url) => url.origin === backend, cut);
+    await page.route(toBackend, cut);
 
     await page.getByRole('button', { name: /^Фото «Спереди»/ }).click();
     const chooser = page.waitForEvent('filechooser');
@@ -133,7 +137,7 @@ const journey: Journey = {
     await shot('dynamics');
     await expectPlainTexts(page, 'dynamics', faults);
 
-    await page.unroute((url) => url.origin === backend, cut);
+    await page.unroute(toBackend, cut);
     if (faults.length > 0) throw new Error(faults.join('\n'));
   },
 };

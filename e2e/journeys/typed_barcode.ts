@@ -25,9 +25,12 @@ const journey: Journey = {
     await page.waitForURL('**/diary**');
     await page.getByRole('button', { name: 'Добавить' }).click();
     await page.getByText('Новый прием пищи').waitFor();
-    await page.getByRole('button', { name: 'Сканировать штрихкод' }).click();
     const field = page.getByLabel('Штрихкод', { exact: true });
-    await field.waitFor();
+    const openScanner = async () => {
+      await page.getByRole('button', { name: 'Сканировать штрихкод' }).click();
+      await field.waitFor();
+    };
+    await openScanner();
 
     const faults: string[] = [];
     for (const [i, code] of REFUSED.entries()) {
@@ -45,6 +48,12 @@ const journey: Journey = {
       if (i === 0) await shot('refused');
       if (!refused) faults.push(`"${code}" was not refused`);
       if (lookups.length > 0) faults.push(`"${code}" was sent: ${lookups.join(', ')}`);
+      if (!(await field.isVisible())) {
+        // The page took the code and closed: past the answer to its lookup, back to the scanner.
+        const close = page.getByRole('button', { name: 'Закрыть', exact: true });
+        if (await close.isVisible().catch(() => false)) await close.click();
+        await openScanner();
+      }
     }
 
     // The seed's own EAN-13, typed in groups, is looked up.

@@ -12,6 +12,7 @@ import { useSessionExpiryRedirect } from '@/features/auth/presentation/providers
 import { linking, routerProvider } from '@/router/app_router';
 import { buildTheme } from '@/shared/theme/theme';
 import { AppSnackBarHost } from '@/shared/widgets/app_snack_bar';
+import { useRussianBackdropNames } from '@/shared/widgets/modal_names';
 import { ProfileActionScope } from '@/shell/profile_action';
 import { AppStack } from '@/shell/routes';
 
@@ -44,6 +45,7 @@ export function ZelvaroApp() {
   const theme = useMemo(() => buildTheme(), []);
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
   useSessionExpiryRedirect();
+  useRussianBackdropNames();
 
   useEffect(() => {
     if (Platform.OS === 'web' && typeof document !== 'undefined') {

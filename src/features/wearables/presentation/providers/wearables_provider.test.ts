@@ -169,9 +169,9 @@ describe('WearablesNotifier', () => {
     });
   });
 
-  it('lets overlapping calls both run; the one that finishes last sets the state', async () => {
+  /** A sync service whose calls each wait until the test releases them, in call order. */
+  function heldService(...outcomes: WearablesSyncOutcome[]) {
     const releases: (() => void)[] = [];
-    const outcomes = [WearablesSyncOutcome.basicAccess, WearablesSyncOutcome.fullAccess];
     let calls = 0;
     const service = {
       connectAndSyncCurrentPlatform: jest.fn(
@@ -181,6 +181,66 @@ describe('WearablesNotifier', () => {
         },
       ),
     };
+    return { service, releases };
+  }
+  const tick = () => new Promise((r) => setTimeout(r, 0));
+
+  it('one sync at a time: repeated calls while it runs join it, loading until it ends', async () => {
+    const { service, releases } = heldService(
+      WearablesSyncOutcome.fullAccess,
+      WearablesSyncOutcome.basicAccess,
+    );
+    const status = statusWith(['android_health_connect', 'active']);
+    const notifier = new WearablesNotifier(
+      { getMyStatus: async () => status },
+      service,
+      createAppQueryClient(),
+    );
+    const seen: boolean[] = [];
+    notifier.subscribe((s) => seen.push(s.isLoading));
+
+    const taps = [notifier.syncIfConnected(), notifier.syncIfConnected(), notifier.syncIfConnected()];
+    await tick();
+    expect(service.connectAndSyncCurrentPlatform).toHaveBeenCalledTimes(1);
+    expect(notifier.state.isLoading).toBe(true);
+    releases[0]!();
+    await Promise.all(taps);
+    expect(notifier.state).toMatchObject({
+      isLoading: false,
+      outcomeTitle: WearablesSyncOutcome.fullAccess.title,
+    });
+    expect(seen).toEqual([true, false]);
+
+    // Once it has ended, the next call syncs again.
+    const next = notifier.syncIfConnected();
+    await tick();
+    expect(service.connectAndSyncCurrentPlatform).toHaveBeenCalledTimes(2);
+    releases[1]!();
+    await next;
+  });
+
+  it('a sync asked for while the opening one runs joins it', async () => {
+    const { service, releases } = heldService(WearablesSyncOutcome.fullAccess);
+    const status = statusWith(['android_health_connect', 'active']);
+    const notifier = new WearablesNotifier(
+      { getMyStatus: async () => status },
+      service,
+      createAppQueryClient(),
+    );
+    const opening = notifier.initialize();
+    const tap = notifier.syncIfConnected();
+    await tick();
+    expect(service.connectAndSyncCurrentPlatform).toHaveBeenCalledTimes(1);
+    releases[0]!();
+    await Promise.all([opening, tap]);
+    expect(notifier.state.isLoading).toBe(false);
+  });
+
+  it('connectAndSync during a sync waits for it, then runs; the later one sets the state', async () => {
+    const { service, releases } = heldService(
+      WearablesSyncOutcome.basicAccess,
+      WearablesSyncOutcome.fullAccess,
+    );
     const status = statusWith(['android_health_connect', 'active']);
     const notifier = new WearablesNotifier(
       { getMyStatus: async () => status },
@@ -190,18 +250,18 @@ describe('WearablesNotifier', () => {
 
     const first = notifier.syncIfConnected();
     const second = notifier.connectAndSync(android);
-    await new Promise((r) => setTimeout(r, 0));
-    expect(notifier.state.isLoading).toBe(true);
-    expect(service.connectAndSyncCurrentPlatform).toHaveBeenCalledTimes(2);
-
-    releases[1]!();
-    await second;
-    expect(notifier.state.outcomeTitle).toBe(WearablesSyncOutcome.fullAccess.title);
+    await tick();
+    expect(service.connectAndSyncCurrentPlatform).toHaveBeenCalledTimes(1);
     releases[0]!();
     await first;
+    await tick();
+    expect(service.connectAndSyncCurrentPlatform).toHaveBeenCalledTimes(2);
+    expect(notifier.state.isLoading).toBe(true);
+    releases[1]!();
+    await second;
     expect(notifier.state).toMatchObject({
       isLoading: false,
-      outcomeTitle: WearablesSyncOutcome.basicAccess.title,
+      outcomeTitle: WearablesSyncOutcome.fullAccess.title,
     });
     expect(service.connectAndSyncCurrentPlatform.mock.calls.map((c) => c[1])).toEqual([
       { requireExistingConnection: true },

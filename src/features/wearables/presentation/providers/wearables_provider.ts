@@ -63,6 +63,9 @@ export class WearablesNotifier extends StateNotifier<WearablesState> {
   // Bumped by `reset`: an operation begun before it is not written into the state after it.
   private generation = 0;
   private stopFollowing: (() => void) | null = null;
+  // The operation under way: one at a time, so `isLoading` covers it from start to end and a repeated
+  // "Обновить" cannot start a second upload beside it.
+  private running: Promise<void> | null = null;
 
   constructor(
     private readonly repository: Pick<WearablesRepository, 'getMyStatus'>,
@@ -100,7 +103,34 @@ export class WearablesNotifier extends StateNotifier<WearablesState> {
     });
   }
 
-  async initialize(): Promise<void> {
+  initialize(): Promise<void> {
+    return this.running ?? this.exclusive(() => this.runInitialize());
+  }
+
+  /**
+   * `known` is a status fetched a moment ago: the sync decides on it instead of asking again, and when no
+   * source is connected nothing changed that would need asking for the status afterwards. A call while
+   * another operation runs joins it instead of syncing beside it.
+   */
+  syncIfConnected(known?: WearableStatus): Promise<void> {
+    return this.running ?? this.exclusive(() => this.runSync(known));
+  }
+
+  /** Waits for an operation under way, then connects and syncs `platform`. */
+  async connectAndSync(platform: WearablePlatform): Promise<void> {
+    while (this.running) await this.running;
+    return this.exclusive(() => this.runConnect(platform));
+  }
+
+  private exclusive(operation: () => Promise<void>): Promise<void> {
+    const run: Promise<void> = operation().finally(() => {
+      if (this.running === run) this.running = null;
+    });
+    this.running = run;
+    return run;
+  }
+
+  private async runInitialize(): Promise<void> {
     const generation = this.generation;
     this.setState(this.state.copyWith({ isLoading: true }));
     let status: WearableStatus;
@@ -114,14 +144,10 @@ export class WearablesNotifier extends StateNotifier<WearablesState> {
     }
     if (generation !== this.generation) return;
     this.setState(new WearablesState({ status }));
-    await this.syncIfConnected(status);
+    await this.runSync(status);
   }
 
-  /**
-   * `known` is a status fetched a moment ago: the sync decides on it instead of asking again, and when no
-   * source is connected nothing changed that would need asking for the status afterwards.
-   */
-  async syncIfConnected(known?: WearableStatus): Promise<void> {
+  private async runSync(known?: WearableStatus): Promise<void> {
     const generation = this.generation;
     const remembered = this.state.status;
     this.setState(this.state.copyWith({ isLoading: true }));
@@ -151,7 +177,7 @@ export class WearablesNotifier extends StateNotifier<WearablesState> {
     }
   }
 
-  async connectAndSync(platform: WearablePlatform): Promise<void> {
+  private async runConnect(platform: WearablePlatform): Promise<void> {
     const generation = this.generation;
     this.setState(this.state.copyWith({ isLoading: true }));
     try {
@@ -179,6 +205,7 @@ export class WearablesNotifier extends StateNotifier<WearablesState> {
     this.generation += 1;
     this.stopFollowing?.();
     this.stopFollowing = null;
+    this.running = null;
     this.setState(WearablesState.initial);
   }
 }

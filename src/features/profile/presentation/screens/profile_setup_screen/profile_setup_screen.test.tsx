@@ -548,6 +548,16 @@ describe('ProfileSetupScreen failures say what failed', () => {
       'Не удалось загрузить фото. Попробуйте еще раз.',
     ],
     [
+      'a photo upload without a connection',
+      (r: FakeProfileRepository) => {
+        r.upload = async () => {
+          throw new ApiException(0, 'Ошибка сети: нет подключения к интернету', null, 'offline');
+        };
+        return async () => press('Загрузите фотографию');
+      },
+      'Не удалось загрузить фото. Попробуйте еще раз.',
+    ],
+    [
       'an automatic calculation',
       (r: FakeProfileRepository) => {
         r.holdPreviews = true;

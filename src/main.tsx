@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 
 import { Container } from '@/core/container/container';
 import { ContainerScope } from '@/core/container/container_context';
+import { followNetworkStatus } from '@/core/network/online_status';
 import { settleAnimationDriver } from '@/core/platform/animation_driver';
 import { recentFoodsStoreProvider } from '@/features/diary/presentation/providers/diary_provider';
 import { routerProvider } from '@/router/app_router';
@@ -13,6 +14,7 @@ import { ZelvaroApp } from '@/shell/zelvaro_app';
 /** Starts the app inside one app-wide container; everything else happens on the splash. */
 export function main(): void {
   settleAnimationDriver();
+  followNetworkStatus();
   // Started before anything is drawn, so that it has arrived by the end of the splash, which waits for it.
   void loadIconFonts();
   const container = new Container();

@@ -6,6 +6,7 @@ import { authProvider } from '@/features/auth/presentation/providers/auth_provid
 import { initProvider, startUp } from '@/features/init/presentation/providers/init_provider';
 import { profileProvider } from '@/features/profile/presentation/providers/profile_provider';
 import { startLocation } from '@/features/shared/domain/start_location';
+import { restoreAtStart } from '@/features/shared/presentation/providers/device_copy_provider';
 import {
   splashIconFontsProvider,
   splashImagePreloaderProvider,
@@ -55,10 +56,10 @@ export function SplashScreen() {
       const profile = container.read(profileProvider).state.status;
       router.go(router.startTarget(startLocation(auth, profile)));
     };
-    // The next screens draw icons; their font loads during the intro and has nearly always arrived by its end.
+    // The next screens draw icons and the client's data from the device: both arrive during the intro.
+    let restored: Promise<void> = Promise.resolve();
     const intro = new IntroRun(controller, () => {
-      if (iconFonts.loaded()) leave();
-      else void iconFonts.load().then(leave);
+      void restored.then(() => (iconFonts.loaded() ? leave() : iconFonts.load().then(leave)));
     });
 
     // Set with the first animated frame: a resume before it must not start the intro early.
@@ -73,11 +74,12 @@ export function SplashScreen() {
         if (!mounted) return;
         started = true;
         intro.forward();
-        void startUp(
+        const startedUp = startUp(
           container.read(initProvider),
           container.read(authProvider),
           container.read(profileProvider),
         );
+        restored = restoreAtStart(container, startedUp);
       });
     });
 

@@ -37,8 +37,8 @@ export function failedOffline(query: Query): boolean {
 /**
  * Keyed values are fetched on first watch and again only when invalidated: no retries, no refetch on
  * focus, and nothing dropped while unwatched unless its entry in STALE_TIMES says so. Values restored from
- * the device are fetched again when watched; when the network returns, a watched value whose fetch could
- * not reach the backend is fetched once more (fetches that waited for the network go out by themselves).
+ * the device are fetched again when watched. When the network returns, each watched value that waited for
+ * it, or whose fetch could not reach the backend, is fetched once.
  */
 export function createAppQueryClient(): QueryClient {
   const client = new QueryClient({
@@ -54,10 +54,12 @@ export function createAppQueryClient(): QueryClient {
     },
   });
   client.getQueryCache().subscribe((event) => {
-    if (event.type !== 'observerRemoved' || !fromDevice.has(event.query)) return;
-    if (event.query.getObserversCount() === 0 && event.observer.options.gcTime === 0) {
-      event.query.invalidate();
-    }
+    if (event.type !== 'observerRemoved' || event.query.getObserversCount() > 0) return;
+    const query = event.query;
+    // A fetch waiting for the network is given up once nobody watches it: when the network returns,
+    // only what is on screen is asked for; the rest is asked for when watched again.
+    if (query.state.fetchStatus === 'paused') void query.cancel({ revert: true });
+    if (fromDevice.has(query) && event.observer.options.gcTime === 0) query.invalidate();
   });
   return client;
 }

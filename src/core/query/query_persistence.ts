@@ -53,11 +53,12 @@ export class DevicePersister implements Persister {
   owner: string | null = null;
   /** The owner of the copy last read. */
   storedOwner: string | null = null;
-  /** Entries of the copy on the device that memory does not hold: kept on in every later write. */
-  private carried: { queries: DehydratedQuery[]; mutations: DehydratedMutation[] } = {
-    queries: [],
-    mutations: [],
-  };
+  /**
+   * Values that leave memory when unwatched, as last seen, and restored writes this version cannot send:
+   * kept on in every later write.
+   */
+  private carried = new Map<string, DehydratedQuery>();
+  private carriedMutations: DehydratedMutation[] = [];
   /** Hashes of the values the last read put into memory. */
   restoredHashes: readonly string[] = [];
   /** Whether a restored paused write can be sent by this version of the app; the others stay carried. */
@@ -76,6 +77,9 @@ export class DevicePersister implements Persister {
 
   persistClient(client: PersistedClient): Promise<void> {
     this.pending = client;
+    for (const query of client.clientState.queries) {
+      if (this.policy.outlivesMemory(query.queryKey)) this.carried.set(query.queryHash, query);
+    }
     if (this.timer === null) {
       this.timer = setTimeout(() => {
         this.timer = null;
@@ -107,10 +111,10 @@ export class DevicePersister implements Persister {
     const client = decodeRecords(blob.client, this.classes) as PersistedClient;
     const state = client.clientState;
     const resumed = state.mutations.filter((m) => this.canResume(m));
-    this.carried = {
-      queries: state.queries.filter((q) => this.policy.outlivesMemory(q.queryKey)),
-      mutations: state.mutations.filter((m) => !resumed.includes(m)),
-    };
+    this.carried = new Map(
+      state.queries.filter((q) => this.policy.outlivesMemory(q.queryKey)).map((q) => [q.queryHash, q]),
+    );
+    this.carriedMutations = state.mutations.filter((m) => !resumed.includes(m));
     this.restoredHashes = state.queries.map((q) => q.queryHash);
     return { ...client, clientState: { queries: state.queries, mutations: resumed } };
   }
@@ -120,7 +124,8 @@ export class DevicePersister implements Persister {
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
     this.pending = null;
-    this.carried = { queries: [], mutations: [] };
+    this.carried.clear();
+    this.carriedMutations = [];
   }
 
   async removeClient(): Promise<void> {
@@ -134,8 +139,12 @@ export class DevicePersister implements Persister {
     const now = this.now();
     const oldest = now.getTime() - PERSISTED_MAX_AGE_MS;
     const queries = new Map<string, unknown>();
-    const kept: DehydratedQuery[] = [];
-    for (const query of [...client.clientState.queries, ...this.carried.queries]) {
+    const kept = new Map<string, DehydratedQuery>();
+    // The newest value of each kept key wins (several loads may be kept under one key).
+    const candidates = [...client.clientState.queries, ...this.carried.values()].sort(
+      (a, b) => b.state.dataUpdatedAt - a.state.dataUpdatedAt,
+    );
+    for (const query of candidates) {
       if (query.state.dataUpdatedAt < oldest) continue;
       const form = this.policy.keep(query.queryKey, query.state.data, now);
       if (form === null) continue;
@@ -150,13 +159,13 @@ export class DevicePersister implements Persister {
       const encoded = this.tryEncode(entry);
       if (encoded === undefined) continue;
       queries.set(queryHash, encoded);
-      if (this.policy.outlivesMemory(form.queryKey)) kept.push(entry);
+      if (this.policy.outlivesMemory(query.queryKey)) kept.set(query.queryHash, query);
     }
-    const mutations = [...client.clientState.mutations, ...this.carried.mutations]
+    this.carried = kept;
+    const mutations = [...client.clientState.mutations, ...this.carriedMutations]
       .filter((m) => m.state.submittedAt >= oldest)
       .map((m) => this.tryEncode(m))
       .filter((m) => m !== undefined);
-    this.carried = { ...this.carried, queries: kept };
     return {
       owner,
       client: {

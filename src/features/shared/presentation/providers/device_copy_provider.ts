@@ -12,6 +12,7 @@ import { addCalendarDays, formatCalendarDate } from '@/core/time/calendar';
 import { AuthStatus } from '@/features/auth/domain/auth_models';
 import { authProvider } from '@/features/auth/presentation/providers/auth_provider';
 import * as catalogueModels from '@/features/catalogue/domain/catalogue_models';
+import * as nutrients from '@/features/catalogue/domain/nutrients';
 import * as controlPointModels from '@/features/control_points/domain/control_point_models';
 import { controlPointsKeys } from '@/features/control_points/presentation/providers/control_points_queries';
 import * as diaryModels from '@/features/diary/domain/diary_models';
@@ -32,6 +33,7 @@ export const KEPT_CATALOGUE_PAGES = 2;
 export const DEVICE_COPY_CLASSES: RecordClasses = Object.fromEntries(
   Object.entries({
     catalogue: catalogueModels,
+    nutrients,
     controlPoints: controlPointModels,
     diary: diaryModels,
     home: homeModels,

@@ -9,6 +9,7 @@ import {
   type PersistedClient,
   type Persister,
   persistQueryClientRestore,
+  persistQueryClientSave,
   persistQueryClientSubscribe,
 } from '@tanstack/react-query-persist-client';
 
@@ -192,6 +193,7 @@ export class DevicePersister implements Persister {
 export class QueryPersistence {
   private unsubscribe: (() => void) | null = null;
   private claimed: string | null = null;
+  private claiming: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly client: QueryClient,
@@ -223,9 +225,14 @@ export class QueryPersistence {
    * The profile of the signed-in client has loaded: a copy of another client is deleted, the client's own
    * copy is restored if memory does not hold it yet, and the cache is written for this client from now on.
    */
-  async claim(owner: string): Promise<void> {
-    if (this.claimed === owner) return;
+  claim(owner: string): Promise<void> {
+    if (this.claimed === owner) return this.claiming;
     this.claimed = owner;
+    this.claiming = this.takeOver(owner);
+    return this.claiming;
+  }
+
+  private async takeOver(owner: string): Promise<void> {
     if (this.unsubscribe !== null && this.persister.owner === owner) return;
     this.stop();
     let stored: string | null = null;
@@ -261,7 +268,7 @@ export class QueryPersistence {
   private start(owner: string): void {
     this.stop();
     this.persister.owner = owner;
-    this.unsubscribe = persistQueryClientSubscribe({
+    const options = {
       queryClient: this.client,
       persister: this.persister,
       buster: this.buster,
@@ -269,7 +276,10 @@ export class QueryPersistence {
         shouldDehydrateQuery: (query: Query) => query.state.status === 'success',
         shouldDehydrateMutation: (mutation: Mutation) => mutation.state.isPaused,
       },
-    });
+    };
+    this.unsubscribe = persistQueryClientSubscribe(options);
+    // What memory holds already is written too, not only what changes from now on.
+    void persistQueryClientSave(options).catch(() => undefined);
   }
 
   private stop(): void {

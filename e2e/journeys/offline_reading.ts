@@ -110,7 +110,12 @@ const journey: Journey = {
       .sort();
     const families = ['controlPoints', 'diary', 'food-book', 'home', 'home-wearables', 'home-wearables'];
     if (kept.join() !== families.join()) throw new Error(`the device copy holds ${kept.join(', ')}`);
-    console.log(`device copy after ${DAYS_OF_USE} days of use: ${Buffer.byteLength(blob)} bytes`);
+    const entries = (
+      JSON.parse(blob) as { client: { clientState: { queries: { queryHash: string }[] } } }
+    ).client.clientState.queries.map((q) => `${q.queryHash} ${Buffer.byteLength(JSON.stringify(q))} bytes`);
+    console.log(
+      `device copy after ${DAYS_OF_USE} days of use: ${Buffer.byteLength(blob)} bytes\n  ${entries.join('\n  ')}`,
+    );
 
     // The page is loaded again with the backend unreachable; the browser goes offline as the app starts
     // (a page cannot be fetched offline at all), before any answer of the backend.

@@ -194,6 +194,8 @@ export class QueryPersistence {
   private unsubscribe: (() => void) | null = null;
   private claimed: string | null = null;
   private claiming: Promise<void> = Promise.resolve();
+  /** Whose copy was put into memory during this session. */
+  private restoredOwner: string | null = null;
 
   constructor(
     private readonly client: QueryClient,
@@ -218,7 +220,10 @@ export class QueryPersistence {
       return;
     }
     this.adoptRestored();
-    if (this.persister.storedOwner !== null) this.start(this.persister.storedOwner);
+    if (this.persister.storedOwner !== null) {
+      this.restoredOwner = this.persister.storedOwner;
+      this.start(this.persister.storedOwner);
+    }
   }
 
   /**
@@ -243,6 +248,8 @@ export class QueryPersistence {
       stored = null;
     }
     if (this.claimed !== owner) return;
+    // Memory never shows one client what the device kept of another.
+    if (this.restoredOwner !== null && this.restoredOwner !== owner) this.client.clear();
     if (stored !== owner) {
       await this.persister.removeClient().catch(() => undefined);
     } else {
@@ -260,6 +267,7 @@ export class QueryPersistence {
   /** The session ends: writing stops; at a sign-out the copy is deleted, otherwise it stays on the device. */
   end(reason: 'signedOut' | 'signedIn' | 'expired'): void {
     this.claimed = null;
+    this.restoredOwner = null;
     this.stop();
     this.persister.cancel();
     if (reason === 'signedOut') void this.persister.removeClient().catch(() => undefined);

@@ -262,6 +262,20 @@ describe('the device copy across runs', () => {
     expect((await stored()) !== null).toBe(restored);
   });
 
+  it("clears memory when the profile loaded after a restore is not the copy's owner", async () => {
+    const first = appRun();
+    first.profiles.load('client-1');
+    first.client.setQueryData(['home', 'day', today()], summary(today()));
+    await written();
+
+    const next = appRun();
+    await next.persistence.restore();
+    expect(next.client.getQueryData(['home', 'day', today()])).toBeDefined();
+    await next.persistence.claim('client-2');
+    expect(next.client.getQueryData(['home', 'day', today()])).toBeUndefined();
+    expect(await stored()).toBeNull();
+  });
+
   it.each<[SessionEndReason, boolean]>([
     ['signedOut', false],
     ['expired', true],

@@ -24,6 +24,8 @@ import { profileProvider } from '@/features/profile/presentation/providers/profi
 import * as wearablesModels from '@/features/wearables/domain/wearables_models';
 
 export const DEVICE_COPY_KEY = 'zelvaro.cache';
+/** The longest the splash waits for the copy: its intro's length, with which the read starts. */
+const RESTORE_BOUND_MS = 2400;
 /** How many days back, today included, a dated value is kept on the device. */
 export const KEPT_DAYS = 7;
 /** The catalogue pages of an unfiltered first load kept on the device. */
@@ -105,7 +107,7 @@ export const deviceCopyProvider = provider((c) => {
 /**
  * The splash's part: the network state and the device copy, read while the intro plays (the sign-in and
  * profile are restored beside it). Resolves once both are in; never fails. When start-up ends without a
- * signed-in client, memory lets go of the copy again.
+ * signed-in client, memory lets go of the copy again. Waits no longer than the intro lasts.
  */
 export async function restoreAtStart(c: Reader, startedUp: Promise<void>): Promise<void> {
   const persistence = c.read(deviceCopyProvider);
@@ -113,8 +115,13 @@ export async function restoreAtStart(c: Reader, startedUp: Promise<void>): Promi
   void startedUp.then(() => {
     if (c.read(authProvider).state.status !== AuthStatus.authorized) persistence.release();
   });
-  await Promise.all([settleNetworkStatus(), persistence.restore()]);
-  markRestoreTime(began, Date.now());
+  const restored = Promise.all([settleNetworkStatus(), persistence.restore()]).then(() =>
+    markRestoreTime(began, Date.now()),
+  );
+  // Bounded by the intro: a store that does not answer holds nothing up; a late copy still lands.
+  let bound: ReturnType<typeof setTimeout> | undefined;
+  await Promise.race([restored, new Promise((resolve) => (bound = setTimeout(resolve, RESTORE_BOUND_MS)))]);
+  clearTimeout(bound);
 }
 
 // Visible to the browser's performance timeline, where the start-up journey reads it.

@@ -193,7 +193,6 @@ describe('control point field errors', () => {
     [{ date: '04.03.2025' }, ['date']],
     [{ weightKg: null }, ['weightKg']],
     [{ weightKg: 'семьдесят' }, ['weightKg']],
-    [{ weightKg: 5 }, ['weightKg']],
     [
       {
         trackedMetrics: [
@@ -220,6 +219,60 @@ describe('control point field errors', () => {
     for (const messages of Object.values(answer.body.errors)) {
       expect(messages).toEqual([expect.stringMatching(/[а-я]/i)]);
     }
+  });
+
+  it.each([
+    [{ weightKg: 5 }, 'weightKg', 'Вес должен быть от 20 до 500 кг'],
+    [{ weightKg: 501 }, 'weightKg', 'Вес должен быть от 20 до 500 кг'],
+    [
+      { trackedMetrics: [{ name: 'Обхват талии', value: -10 }] },
+      'trackedMetrics.0.value',
+      'Значение должно быть от 30 до 300 см',
+    ],
+    [
+      {
+        trackedMetrics: [
+          { name: 'Пульс в покое', value: 60 },
+          { name: 'Обхват талии', value: 999999 },
+        ],
+      },
+      'trackedMetrics.1.value',
+      'Значение должно быть от 30 до 300 см',
+    ],
+    [
+      { trackedMetrics: [{ name: 'Температура тела', value: 52 }] },
+      'trackedMetrics.0.value',
+      'Значение должно быть от 30 до 45 °C',
+    ],
+    [
+      { trackedMetrics: [{ name: 'Свой показатель', value: -1 }] },
+      'trackedMetrics.0.value',
+      'Значение должно быть от 0 до 100000',
+    ],
+  ])('refuses %p, a value no person has, with 400 and the range at %p', async (change, path, message) => {
+    const answer = await server.call('POST', '/clients/me/control-points', {
+      token: me.accessToken,
+      body: body(change),
+    });
+    expect(answer.status).toBe(400);
+    expect(answer.body.message).toBe(message);
+    expect(answer.body.errors).toEqual({ [path]: [message] });
+  });
+
+  it('takes the ends of the ranges', async () => {
+    const other = await server.signIn();
+    const answer = await server.call('POST', '/clients/me/control-points', {
+      token: other.accessToken,
+      body: body({
+        weightKg: 20,
+        trackedMetrics: [
+          { name: 'Обхват талии', value: 300 },
+          { name: 'Глюкоза натощак', value: 5.4 },
+          { name: 'Продолжительность сна', value: 0 },
+        ],
+      }),
+    });
+    expect(answer.status).toBe(201);
   });
 
   it('stores nothing when the body is refused', async () => {

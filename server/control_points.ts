@@ -10,6 +10,7 @@ import {
   requireObject,
   round2,
 } from './http';
+import { metricRangeError, weightRangeError } from './check_in_limits';
 import { fileJson, findMedia, findOwnMedia, imageJson } from './media';
 
 interface PointRow {
@@ -46,6 +47,22 @@ const photoKeys = ['frontPhotoId', 'sidePhotoId', 'backPhotoId'] as const;
 function parseBody(ctx: AppContext, clientId: number, raw: unknown): PointInput {
   const body = requireObject(raw);
   const errors = new FieldErrors();
+  // A value no person can have is a bad request of its own, told apart from a missing or mistyped one.
+  let outOfRange = false;
+  const refuseRange = (path: string, message: string | null) => {
+    if (message === null) return false;
+    errors.add(path, message);
+    outOfRange = true;
+    return true;
+  };
+  const units = new Map(
+    (
+      ctx.db.prepare("SELECT name, unit FROM dictionary_items WHERE kind = 'tracked_metric'").all() as {
+        name: string;
+        unit: string | null;
+      }[]
+    ).map((r) => [r.name, r.unit]),
+  );
 
   if (body.date === null || body.date === undefined || body.date === '') {
     errors.add('date', 'Укажите дату контрольной точки');
@@ -58,8 +75,8 @@ function parseBody(ctx: AppContext, clientId: number, raw: unknown): PointInput 
     errors.add('weightKg', 'Укажите вес');
   } else if (!isFiniteNumber(weight)) {
     errors.add('weightKg', 'Вес должен быть числом');
-  } else if (weight < 20 || weight > 500) {
-    errors.add('weightKg', 'Вес должен быть от 20 до 500 кг');
+  } else {
+    refuseRange('weightKg', weightRangeError(weight));
   }
 
   let notes: string | null = null;
@@ -90,7 +107,9 @@ function parseBody(ctx: AppContext, clientId: number, raw: unknown): PointInput 
         errors.add(`trackedMetrics.${index}.value`, 'Укажите значение показателя');
       } else if (!isFiniteNumber(value)) {
         errors.add(`trackedMetrics.${index}.value`, 'Значение показателя должно быть числом');
-      } else {
+      } else if (
+        !refuseRange(`trackedMetrics.${index}.value`, metricRangeError(name, units.get(name) ?? null, value))
+      ) {
         metrics.push({ name, value });
       }
     });
@@ -117,7 +136,7 @@ function parseBody(ctx: AppContext, clientId: number, raw: unknown): PointInput 
     });
   }
 
-  errors.throwIfAny();
+  errors.throwIfAny(outOfRange ? 400 : 422);
   return {
     date: body.date as string,
     weightKg: weight as number,

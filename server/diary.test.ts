@@ -230,4 +230,55 @@ describe('meals', () => {
     expect(answer.status).toBe(422);
     expect(answer.body.errors[path]).toEqual([expect.any(String)]);
   });
+
+  describe('quantities beyond what a person eats at once', () => {
+    const post = (items: unknown[], method: 'POST' | 'PATCH' = 'POST', path = '/diary/meal') =>
+      server.call(method, path, {
+        token: me.accessToken,
+        body: { date: '2025-05-13', mealType: 'lunch', items },
+      });
+
+    it.each([
+      ['grams', () => ({ ...productItem(), quantity: 999999999 }), 'Количество не может быть больше 5000 г'],
+      [
+        'pieces',
+        () => ({ ...productItem(), units: 'pcs', quantity: 101 }),
+        'Количество не может быть больше 100 шт.',
+      ],
+      [
+        'recipe portions',
+        () => ({ ...recipeItem(), quantity: 100000 }),
+        'Количество не может быть больше 20 порций',
+      ],
+    ])('refuses %s with 400 and a message, and stores nothing', async (_name, item, message) => {
+      const before = (await server.call('GET', '/diary/meals?date=2025-05-13', { token: me.accessToken }))
+        .body;
+      const answer = await post([productItem(), item()]);
+      expect(answer.status).toBe(400);
+      expect(answer.body.message).toBe(message);
+      expect(answer.body.errors['items.1.quantity']).toEqual([message]);
+      const after = (await server.call('GET', '/diary/meals?date=2025-05-13', { token: me.accessToken }))
+        .body;
+      expect(after.meals).toHaveLength(before.meals.length);
+    });
+
+    it('takes each range up to its end, and refuses a change beyond it', async () => {
+      const top = [
+        { ...productItem(), quantity: 5000 },
+        { ...productItem(), units: 'pcs', quantity: 100 },
+        { ...recipeItem(), quantity: 20 },
+      ];
+      const created = await post(top);
+      expect(created.status).toBe(201);
+      const patch = await post(
+        [{ ...recipeItem(), quantity: 20.5 }],
+        'PATCH',
+        `/diary/meal/${created.body.id}`,
+      );
+      expect(patch.status).toBe(400);
+      const day = (await server.call('GET', '/diary/meals?date=2025-05-13', { token: me.accessToken })).body;
+      const stored = day.meals.find((m: { id: string }) => m.id === created.body.id);
+      expect(stored.items.map((i: { quantity: number }) => i.quantity)).toEqual([5000, 100, 20]);
+    });
+  });
 });

@@ -12,6 +12,7 @@ import {
   requireObject,
   round2,
 } from './http';
+import { mealItemQuantityLimit } from './diary_limits';
 import { loadProfile } from './profile';
 
 const mealTypes = ['breakfast', 'lunch', 'dinner', 'snack'];
@@ -136,6 +137,14 @@ function parseMealBody(
     });
   }
   errors.throwIfAny();
+  // Well formed but beyond what a person eats at once: refused as a bad request, like the app refuses it.
+  items.forEach((item, index) => {
+    const { max, unit } = mealItemQuantityLimit(item.recipe_id !== null, item.units);
+    if (item.quantity > max) {
+      const message = `Количество не может быть больше ${max} ${unit}`;
+      throw new HttpError(400, message, { [`items.${index}.quantity`]: [message] });
+    }
+  });
   return { date: body.date as string, mealType: body.mealType as string, items };
 }
 

@@ -50,9 +50,9 @@ export class FieldErrors {
     return path in this.errors;
   }
 
-  throwIfAny(): void {
+  throwIfAny(status = 422): void {
     const first = Object.values(this.errors)[0]?.[0];
-    if (first !== undefined) throw new HttpError(422, first, this.errors);
+    if (first !== undefined) throw new HttpError(status, first, this.errors);
   }
 }
 

@@ -109,6 +109,21 @@ describe('image upload', () => {
 });
 
 describe('file upload', () => {
+  it.each(['заметки.txt', 'page.html', 'без_расширения'])(
+    'refuses %p, none of the kinds a check-in takes, and stores nothing',
+    async (name) => {
+      const before = stored();
+      const answer = await server.upload('/media/file', me.accessToken, {
+        bytes: new TextEncoder().encode('просто текст'),
+        name,
+        type: 'text/plain',
+      });
+      expect(answer.status).toBe(422);
+      expect(answer.body.message).toBe('Можно прикрепить только PDF, DOC, DOCX, JPG, JPEG, PNG или WEBP');
+      expect(stored()).toEqual(before);
+    },
+  );
+
   it('answers with the file record and serves the document as a download', async () => {
     const bytes = new TextEncoder().encode('%PDF-1.4 анализы');
     const answer = await server.upload('/media/file', me.accessToken, {

@@ -21,6 +21,10 @@ interface MediaRow {
 
 export const STORAGE_PREFIX = '/zelvaro-storage/';
 
+/** What a check-in's document may be, as the app's picker offers it. */
+export const DOCUMENT_EXTENSIONS: readonly string[] = ['pdf', 'doc', 'docx', 'jpg', 'jpeg', 'png', 'webp'];
+export const DOCUMENT_TYPE_MESSAGE = 'Можно прикрепить только PDF, DOC, DOCX, JPG, JPEG, PNG или WEBP';
+
 // Recognised by their first bytes only: a declared type is whatever the client claims, and SVG or HTML
 // served back as an image type would be script on our origin.
 const imageSignatures: { mime: string; ext: string; test: (b: Buffer) => boolean }[] = [
@@ -233,6 +237,9 @@ export function registerMediaRoutes(app: FastifyInstance, ctx: AppContext): void
 
   app.post('/media/file', async (request) => {
     const upload = await readUpload(request);
+    if (!DOCUMENT_EXTENSIONS.includes(path.extname(upload.fileName).slice(1).toLowerCase())) {
+      throw new HttpError(422, DOCUMENT_TYPE_MESSAGE, { file: ['Неподдерживаемый формат документа'] });
+    }
     const row = store(
       request.clientId,
       'file',

@@ -1,3 +1,5 @@
+import { PROFILE_NUMBER_RANGES as APP_RANGES } from '../src/features/profile/domain/profile_limits';
+import { PROFILE_NUMBER_RANGES } from './profile';
 import { PNG_BYTES, startTestServer, type Session, type TestServer } from './test_support';
 
 let server: TestServer;
@@ -87,12 +89,6 @@ describe('profile', () => {
     ['birthDay', '1990-02-30'],
     ['gender', 'other'],
     ['heightCm', '168'],
-    ['heightCm', 49],
-    ['heightCm', 301],
-    ['weightKg', -1],
-    ['weightKg', 19.9],
-    ['weightKg', 500.1],
-    ['caloriesTarget', -1],
     ['activityLevel', 'extreme'],
     ['nutritionPlanMode', true],
     ['caloriesTarget', '1800'],
@@ -111,6 +107,55 @@ describe('profile', () => {
   });
 });
 
+describe('numbers a person cannot have', () => {
+  it.each([
+    ['heightCm', 49],
+    ['heightCm', 301],
+    ['weightKg', -1],
+    ['weightKg', 19.9],
+    ['weightKg', 500.1],
+    ['caloriesTarget', -1],
+    ['caloriesTarget', 99999999],
+    ['proteinsTarget', 1001],
+    ['fatsTarget', 9],
+    ['carbsTarget', 1501],
+    ['waterTargetMl', 10000000],
+  ])('answers 400 with a message for %s = %p and keeps the stored profile', async (key, value) => {
+    await server.call('PATCH', '/clients/me', { token: me.accessToken, body: fullProfile });
+    const answer = await server.call('PATCH', '/clients/me', {
+      token: me.accessToken,
+      body: { ...fullProfile, firstName: 'Другое', [key]: value },
+    });
+    expect(answer.status).toBe(400);
+    expect(answer.body.message).toEqual(expect.stringContaining('Ожидается число от'));
+    expect(answer.body.errors[key]).toEqual([expect.any(String)]);
+    const read = await server.call('GET', '/clients/me', { token: me.accessToken });
+    expect(read.body.firstName).toBe('Анна');
+  });
+
+  it('keeps the same ranges as the app', () => {
+    expect(PROFILE_NUMBER_RANGES).toEqual(APP_RANGES);
+  });
+
+  it('proposes targets the profile can store, even for the extremes of height and weight', async () => {
+    for (const [heightCm, weightKg] of [
+      [300, 500],
+      [50, 20],
+    ]) {
+      const preview = await server.call('POST', '/clients/nutrition-targets/preview', {
+        token: me.accessToken,
+        body: { ...fullProfile, heightCm, weightKg, activityLevel: 'high', nutritionGoal: 'gain' },
+      });
+      expect(preview.status).toBe(200);
+      const saved = await server.call('PATCH', '/clients/me', {
+        token: me.accessToken,
+        body: { ...fullProfile, heightCm, weightKg, ...preview.body },
+      });
+      expect(saved.status).toBe(200);
+    }
+  });
+});
+
 describe('values the profile wizard lets through', () => {
   it.each([
     ['heightCm', 50],
@@ -119,11 +164,12 @@ describe('values the profile wizard lets through', () => {
     ['weightKg', 20],
     ['weightKg', 72.5],
     ['weightKg', 500],
-    ['caloriesTarget', 15000],
-    ['proteinsTarget', 1500],
-    ['fatsTarget', 1200],
-    ['carbsTarget', 2500],
-    ['waterTargetMl', 12000],
+    ['caloriesTarget', 500],
+    ['caloriesTarget', 10000],
+    ['proteinsTarget', 1000],
+    ['fatsTarget', 10],
+    ['carbsTarget', 1500],
+    ['waterTargetMl', 10000],
   ])('saves %s = %p', async (key, value) => {
     const answer = await server.call('PATCH', '/clients/me', {
       token: me.accessToken,

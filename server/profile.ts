@@ -86,13 +86,14 @@ export function nutritionTargets(input: {
     10 * input.weightKg + 6.25 * input.heightCm - 5 * input.age + (input.gender === 'male' ? 5 : -161);
   const factor = activityFactors[input.activityLevel] ?? 1.2;
   const calories = bmr * factor * (1 + (goalAdjustments[input.nutritionGoal] ?? 0));
-  const caloriesTarget = Math.round(calories);
+  // A proposal is one the profile can store: extreme bodies get the nearest target a person can have.
+  const caloriesTarget = clampTo('caloriesTarget', Math.round(calories));
   return {
     caloriesTarget,
-    proteinsTarget: Math.round((caloriesTarget * 0.3) / 4),
-    fatsTarget: Math.round((caloriesTarget * 0.3) / 9),
-    carbsTarget: Math.round((caloriesTarget * 0.4) / 4),
-    waterTargetMl: Math.round(input.weightKg * 30),
+    proteinsTarget: clampTo('proteinsTarget', Math.round((caloriesTarget * 0.3) / 4)),
+    fatsTarget: clampTo('fatsTarget', Math.round((caloriesTarget * 0.3) / 9)),
+    carbsTarget: clampTo('carbsTarget', Math.round((caloriesTarget * 0.4) / 4)),
+    waterTargetMl: clampTo('waterTargetMl', Math.round(input.weightKg * 30)),
   };
 }
 
@@ -110,10 +111,6 @@ const optionalEnum =
     v === null || (typeof v === 'string' && values.includes(v))
       ? null
       : `Допустимые значения: ${values.join(', ')}`;
-const optionalNumber =
-  (min: number, max: number): Check =>
-  (v) =>
-    v === null || (isFiniteNumber(v) && v >= min && v <= max) ? null : `Ожидается число от ${min} до ${max}`;
 const optionalDate: Check = (v) =>
   v === null || isCalendarDate(v) ? null : 'Ожидается дата в формате ГГГГ-ММ-ДД';
 const textList: Check = (v) =>
@@ -122,14 +119,33 @@ const textList: Check = (v) =>
     ? null
     : 'Ожидается список строк';
 
-// The ranges the profile wizard lets through (whole heights 50–300 cm, weights 20–500 kg, targets of at
-// least 1 with no upper bound), so that nothing the wizard accepted is refused here.
-const heightCheck = optionalNumber(50, 300);
-const weightCheck = optionalNumber(20, 500);
-const targetCheck: Check = (v) =>
-  v === null || (isFiniteNumber(v) && v >= 0 && v <= Number.MAX_SAFE_INTEGER)
-    ? null
-    : 'Ожидается неотрицательное число';
+/**
+ * The values a person can have, the same table as the app's profile limits: a number outside its range
+ * is refused with 400, whichever client sent it.
+ */
+export const PROFILE_NUMBER_RANGES = {
+  heightCm: { min: 50, max: 300 },
+  weightKg: { min: 20, max: 500 },
+  caloriesTarget: { min: 500, max: 10000 },
+  proteinsTarget: { min: 10, max: 1000 },
+  fatsTarget: { min: 10, max: 1000 },
+  carbsTarget: { min: 10, max: 1500 },
+  waterTargetMl: { min: 500, max: 10000 },
+} as const;
+type RangedKey = keyof typeof PROFILE_NUMBER_RANGES;
+
+const numberCheck: Check = (v) => (v === null || isFiniteNumber(v) ? null : 'Ожидается число');
+/** A number of the right type but out of its range; checked only once the types are right. */
+function rangeProblem(key: string, value: unknown): string | null {
+  if (!(key in PROFILE_NUMBER_RANGES) || !isFiniteNumber(value)) return null;
+  const { min, max } = PROFILE_NUMBER_RANGES[key as RangedKey];
+  return value >= min && value <= max ? null : `Ожидается число от ${min} до ${max}`;
+}
+
+function clampTo(key: RangedKey, value: number): number {
+  const { min, max } = PROFILE_NUMBER_RANGES[key];
+  return Math.min(max, Math.max(min, value));
+}
 
 // Profile key → column and check; keys left out of a PATCH keep their stored values.
 const profileFields: [string, keyof ProfileRow, Check][] = [
@@ -138,16 +154,16 @@ const profileFields: [string, keyof ProfileRow, Check][] = [
   ['middleName', 'middle_name', optionalText(100)],
   ['birthDay', 'birth_day', optionalDate],
   ['gender', 'gender', optionalEnum(genders)],
-  ['heightCm', 'height_cm', heightCheck],
-  ['weightKg', 'weight_kg', weightCheck],
+  ['heightCm', 'height_cm', numberCheck],
+  ['weightKg', 'weight_kg', numberCheck],
   ['activityLevel', 'activity_level', optionalEnum(Object.keys(activityFactors))],
   ['nutritionGoal', 'nutrition_goal', optionalEnum(Object.keys(goalAdjustments))],
   ['nutritionPlanMode', 'nutrition_plan_mode', optionalEnum(planModes)],
-  ['caloriesTarget', 'calories_target', targetCheck],
-  ['proteinsTarget', 'proteins_target', targetCheck],
-  ['fatsTarget', 'fats_target', targetCheck],
-  ['carbsTarget', 'carbs_target', targetCheck],
-  ['waterTargetMl', 'water_target_ml', targetCheck],
+  ['caloriesTarget', 'calories_target', numberCheck],
+  ['proteinsTarget', 'proteins_target', numberCheck],
+  ['fatsTarget', 'fats_target', numberCheck],
+  ['carbsTarget', 'carbs_target', numberCheck],
+  ['waterTargetMl', 'water_target_ml', numberCheck],
   ['photoId', 'photo_id', optionalText(100)],
   ['requests', 'requests_json', textList],
   ['chronicDiseases', 'chronic_diseases_json', textList],
@@ -183,6 +199,7 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): vo
   app.patch('/clients/me', async (request) => {
     const body = requireObject(request.body);
     const errors = new FieldErrors();
+    const outOfRange = new FieldErrors();
     const updates: [keyof ProfileRow, unknown][] = [];
     for (const [key, column, check] of profileFields) {
       if (!(key in body)) continue;
@@ -192,6 +209,11 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): vo
         errors.add(key, problem);
         continue;
       }
+      const range = rangeProblem(key, value);
+      if (range) {
+        outOfRange.add(key, range);
+        continue;
+      }
       if (key === 'photoId' && value !== null && !findOwnMedia(ctx, request.clientId, value, 'image')) {
         errors.add(key, 'Фото не найдено среди ваших загрузок');
         continue;
@@ -199,6 +221,7 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): vo
       updates.push([column, column.endsWith('_json') ? JSON.stringify(value ?? []) : value]);
     }
     errors.throwIfAny();
+    outOfRange.throwIfAny(400);
 
     db.transaction(() => {
       db.prepare('INSERT OR IGNORE INTO profiles (client_id, updated_at) VALUES (?, ?)').run(
@@ -237,13 +260,16 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): vo
     }
     const checks: [string, unknown, Check][] = [
       ['gender', gender, optionalEnum(genders)],
-      ['heightCm', heightCm, heightCheck],
-      ['weightKg', weightKg, weightCheck],
+      ['heightCm', heightCm, numberCheck],
+      ['weightKg', weightKg, numberCheck],
       ['activityLevel', activityLevel, optionalEnum(Object.keys(activityFactors))],
       ['nutritionGoal', nutritionGoal, optionalEnum(Object.keys(goalAdjustments))],
     ];
     for (const [key, value, check] of checks) {
-      const problem = value === null || value === undefined ? 'Обязательное поле' : check(value);
+      const problem =
+        value === null || value === undefined
+          ? 'Обязательное поле'
+          : (check(value) ?? rangeProblem(key, value));
       if (problem) errors.add(key, problem);
     }
     errors.throwIfAny();

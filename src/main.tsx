@@ -1,33 +1,22 @@
 import { registerRootComponent } from 'expo';
 import { Platform } from 'react-native';
 
-import { Container } from '@/core/container/container';
 import { ContainerScope } from '@/core/container/container_context';
+import { followNetworkStatus } from '@/core/network/online_status';
 import { settleAnimationDriver } from '@/core/platform/animation_driver';
-import { controlPointWritesProvider } from '@/features/control_points/presentation/providers/control_points_queries';
-import { recentFoodsStoreProvider } from '@/features/diary/presentation/providers/diary_provider';
-import { diaryWritesProvider } from '@/features/diary/presentation/providers/diary_queries';
-import { homeWritesProvider } from '@/features/home/presentation/providers/home_queries';
-import { outboxOwnerLinkProvider } from '@/features/profile/presentation/providers/outbox_owner';
 import { routerProvider } from '@/router/app_router';
 import { loadIconFonts } from '@/shared/assets/icon_fonts';
+import { createAppContainer } from '@/shell/client_session';
 import { installWebStyles } from '@/shell/web_styles';
 import { ZelvaroApp } from '@/shell/zelvaro_app';
 
 /** Starts the app inside one app-wide container; everything else happens on the splash. */
 export function main(): void {
   settleAnimationDriver();
+  followNetworkStatus();
   // Started before anything is drawn, so that it has arrived by the end of the splash, which waits for it.
   void loadIconFonts();
-  const container = new Container();
-  // Kept on the device across runs: the store must exist for a sign-out to clear it, opened or not.
-  container.read(recentFoodsStoreProvider);
-  // Before anything is restored: a write kept from the last run must find how it is sent.
-  container.read(diaryWritesProvider);
-  container.read(homeWritesProvider);
-  container.read(controlPointWritesProvider);
-  // The outbox learns whose session it is from the profile loaded after each sign-in.
-  container.read(outboxOwnerLinkProvider);
+  const container = createAppContainer();
   // Any address opened or reloaded in a browser starts with the start-up sequence at the splash.
   if (Platform.OS === 'web' && typeof window !== 'undefined') {
     installWebStyles(document);

@@ -108,8 +108,8 @@ const journey: Journey = {
     await page.getByRole('button', { name: 'Сохранить', exact: true }).click();
     await page.waitForURL('**/dynamics');
     await page.getByText('Контрольная точка №2').waitFor();
-    await page.getByText('70.5 см').first().waitFor();
-    await page.getByText('71.3 см').waitFor(); // the average of 72 and 70.5, as the backend gives it
+    await page.getByText('70,5 см').first().waitFor();
+    await page.getByText('71,3 см').waitFor(); // the average of 72 and 70.5, as the backend gives it
     await page.getByRole('img', { name: 'Снижение' }).waitFor();
     await page.getByText(/^−1,5 см с \d{1,2} [а-я]+( \d{4})?$/).waitFor();
     await page.getByText('Документы не загружены').waitFor();
@@ -127,7 +127,11 @@ const journey: Journey = {
     const chart = page.getByRole('img', { name: /^График веса/ });
     await chart.waitFor();
     const summary = await chart.getAttribute('aria-label');
-    if (!/^График веса: 64,5 кг → 62,4 кг, −\d,\d кг в неделю$/.test(summary ?? '')) {
+    if (
+      !/^График веса: 64,5 кг → 62,4 кг, тренд за 28 дней: −\d,\d кг в неделю, −2,1 кг за 28 дней$/.test(
+        summary ?? '',
+      )
+    ) {
       throw new Error(`the weight chart reads "${summary}"`);
     }
     await chart.scrollIntoViewIfNeeded();

@@ -10,6 +10,8 @@ import { backendSignIn, signInThroughApp } from '../session';
 
 async function expectStep(page: Page, n: number): Promise<void> {
   await page.getByText(`${n} / 8`, { exact: true }).waitFor();
+  // A new step takes no tap within a double tap's time of its arrival.
+  await page.waitForTimeout(350);
 }
 
 async function next(page: Page): Promise<void> {

@@ -16,6 +16,7 @@ const SCREENS = [
   'control point editor',
   'dynamics',
   'photo viewer',
+  'week',
 ];
 
 const journey: Journey = {

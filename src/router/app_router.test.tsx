@@ -8,8 +8,8 @@ import {
   profileProvider,
   profileRepositoryProvider,
 } from '@/features/profile/presentation/providers/profile_provider';
-import { splashImagePreloaderProvider } from '@/features/shared/presentation/providers/splash_provider';
 import { AppRouter, type RouteParams } from '@/router/app_router';
+import { splashImagePreloaderProvider } from '@/shell/start_up/splash_provider';
 import { FakeControlPointsRepository, controlPoint } from '@/test/control_point_fixtures';
 import { FakeProfileNotifier } from '@/test/fake_profile_notifier';
 import { renderApp as renderWholeApp } from '@/test/render';
@@ -50,6 +50,8 @@ describe('router', () => {
 
     act(() => router.go('/unknown/place'));
     expect(await screen.findByText('Страница не найдена')).toBeTruthy();
+    // The screen a replacement took away is remembered, for a way back to it.
+    expect(router.replacedRoute()).toBe('diary');
   });
 
   test('push carries an extra value; the edit route without one shows no point', async () => {
@@ -110,6 +112,7 @@ describe('start-up on any address', () => {
     ['/diary', '?date=2026-03-07', '/home', '/diary?date=2026-03-07'],
     ['/food-book', '', '/home', '/food-book'],
     ['/dynamics', '', '/home', '/dynamics'],
+    ['/week', '?start=2026-12-28', '/home', '/week?start=2026-12-28'],
     ['/home', '', '/home', '/home'],
     // A reload of the wizard or the editor lands back on it; the edit location names its point.
     ['/profile-setup', '?step=6', '/home', '/profile-setup?step=6'],

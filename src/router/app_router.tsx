@@ -22,6 +22,7 @@ export type RouteName =
   | 'control-point-create'
   | 'control-point-edit'
   | 'dynamics'
+  | 'week'
   | 'not-found';
 
 export type PageKind = 'default' | 'ios';
@@ -35,7 +36,7 @@ export interface RouteEntry {
   readonly identity: PageIdentity;
 }
 
-/** The nine locations of the app, in order. */
+/** The locations of the app, in order. */
 export const routeTable: readonly RouteEntry[] = [
   { path: '/', name: 'splash', page: 'default', identity: 'none' },
   { path: '/login', name: 'login', page: 'default', identity: 'none' },
@@ -46,6 +47,7 @@ export const routeTable: readonly RouteEntry[] = [
   { path: '/control-points/new', name: 'control-point-create', page: 'ios', identity: 'constant' },
   { path: '/control-points/:id/edit', name: 'control-point-edit', page: 'ios', identity: 'keyed' },
   { path: '/dynamics', name: 'dynamics', page: 'ios', identity: 'constant' },
+  { path: '/week', name: 'week', page: 'ios', identity: 'keyed' },
 ];
 
 export type RouteParams = Record<string, string | undefined>;
@@ -99,6 +101,7 @@ export class AppRouter {
   private readonly waiting = new Map<string, (value: unknown) => void>();
   private nextToken = 1;
   private pendingGo: string | null = null;
+  private replaced: RouteName | null = null;
   private requestedStart: string | null = null;
 
   /**
@@ -132,8 +135,14 @@ export class AppRouter {
       this.pendingGo = location;
       return;
     }
+    this.replaced = this.currentRoute();
     const { name, params } = resolveLocation(location);
     this.navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params }] }));
+  }
+
+  /** The screen the last replacement ("go") took away: where a screen opened that way may lead back. */
+  replacedRoute(): RouteName | null {
+    return this.replaced;
   }
 
   /** The route shown now; none before the navigation container is ready. */
@@ -215,6 +224,7 @@ const restorableStarts: readonly RouteName[] = [
   'profile-setup',
   'control-point-create',
   'control-point-edit',
+  'week',
 ];
 
 export const routerProvider = provider(() => new AppRouter(), 'router');

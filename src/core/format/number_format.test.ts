@@ -23,10 +23,10 @@ describe('numbers on screen', () => {
   });
 
   it.each([
-    [1850, '1\u202f850'],
+    [1850, '1\u00a0850'],
     [999, '999'],
-    [12500.4, '12\u202f500'],
-    [-1200, '−1\u202f200'],
+    [12500.4, '12\u00a0500'],
+    [-1200, '−1\u00a0200'],
   ])('formatWhole(%p) is %p', (value, text) => {
     expect(formatWhole(value)).toBe(text);
   });

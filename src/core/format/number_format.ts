@@ -24,9 +24,9 @@ export function formatOneDecimal(value: number): string {
   return rounded < 0 ? `${MINUS}${text}` : text;
 }
 
-/** Whole thousands grouped with a narrow no-break space, as Russian texts write them: 1 850, 12 500. */
+/** Whole thousands grouped with a no-break space, as Russian texts write them: 1 850, 12 500. */
 export function formatWhole(value: number): string {
   const rounded = Math.round(Math.abs(value));
-  const grouped = String(rounded).replace(/\B(?=(\d{3})+(?!\d))/g, '\u202f');
+  const grouped = String(rounded).replace(/\B(?=(\d{3})+(?!\d))/g, '\u00a0');
   return value < 0 && rounded !== 0 ? `${MINUS}${grouped}` : grouped;
 }

@@ -81,7 +81,7 @@ export function shouldPersistOutboxMutation(mutation: Mutation): boolean {
   );
 }
 
-type Waiter = { readonly writeId: string; readonly resume: () => void; readonly drop: () => void };
+type Waiter = { readonly write: OutboxWrite; readonly resume: () => void; readonly drop: () => void };
 
 /**
  * Writes accepted at once and delivered once. All of them go out one after another in the order made
@@ -92,14 +92,41 @@ type Waiter = { readonly writeId: string; readonly resume: () => void; readonly 
  */
 export class Outbox {
   private held = false;
+  /** The signed-in client, once their profile is known; none after a session ends. */
+  private owner: string | null = null;
   private readonly waiters = new Set<Waiter>();
   /** Writes dropped while their run was about to start: they must not go out after all. */
   private readonly dropped = new Set<string>();
+  /** Told once the backend has a write, before the values it changed are fetched again. */
+  private readonly onDelivered = new Map<string, () => void>();
 
   constructor(
     private readonly client: QueryClient,
     private readonly ledger: OutboxLedger,
-  ) {}
+  ) {
+    // Writes restored from the device arrive already pending: the signed-in client's go out, one that
+    // memory holds already is not taken twice, and anyone else's are dropped.
+    client.getMutationCache().subscribe((event) => {
+      if (event.type !== 'added' || !isOutboxMutation(event.mutation)) return;
+      if (event.mutation.state.status !== 'pending') return;
+      queueMicrotask(() => this.adopt(event.mutation));
+    });
+  }
+
+  private adopt(mutation: Mutation): void {
+    const write = mutation.state.variables as OutboxWrite | undefined;
+    if (write === undefined) return;
+    const twin = this.waiting().find(
+      (m) => m !== mutation && (m.state.variables as OutboxWrite | undefined)?.writeId === write.writeId,
+    );
+    if (twin !== undefined) {
+      this.client.getMutationCache().remove(mutation);
+      return;
+    }
+    if (this.owner === null) return;
+    if (write.owner !== this.owner) this.drop(mutation);
+    else if (!this.held) void mutation.continue().catch(() => undefined);
+  }
 
   /** Registers a kind's defaults, so that a write restored after a restart finds its function. */
   define<V extends OutboxWrite>(kind: OutboxKind<V>): OutboxKind<V> {
@@ -125,7 +152,8 @@ export class Outbox {
    * the session held): the write is then the outbox's. A refusal that comes while the caller waits rejects
    * with the backend's error and drops the write, since the caller still holds the input to fix.
    */
-  submit<V extends OutboxWrite>(kind: OutboxKind<V>, write: V): Promise<void> {
+  submit<V extends OutboxWrite>(kind: OutboxKind<V>, write: V, delivered?: () => void): Promise<void> {
+    if (delivered !== undefined) this.onDelivered.set(write.writeId, delivered);
     const delivery = this.enqueue(kind, write);
     const cache = this.client.getMutationCache();
     return new Promise<void>((resolve, reject) => {
@@ -180,6 +208,12 @@ export class Outbox {
   /** Nothing goes out until `open`: the session ended without the client's consent. */
   hold(): void {
     this.held = true;
+    this.owner = null;
+  }
+
+  /** The session ended: until the next client is known, restored writes wait. */
+  forgetOwner(): void {
+    this.owner = null;
   }
 
   get isHeld(): boolean {
@@ -187,16 +221,21 @@ export class Outbox {
   }
 
   /**
-   * The signed-in client is known. After a hold, writes of anyone else are dropped unsent; the rest go out.
+   * The signed-in client is known: writes of anyone else are dropped unsent (a write made before any
+   * profile was known counts as theirs); the rest go out.
    */
   open(owner: string): void {
-    if (!this.held) return;
+    this.owner = owner;
+    const theirs = (write: OutboxWrite) => write.owner === owner || write.owner === '';
     for (const mutation of this.waiting()) {
       const write = mutation.state.variables as OutboxWrite | undefined;
-      if (write !== undefined && write.owner !== owner) this.drop(mutation);
+      if (write !== undefined && !theirs(write)) this.drop(mutation);
     }
     this.held = false;
-    for (const waiter of [...this.waiters]) waiter.resume();
+    for (const waiter of [...this.waiters]) {
+      if (theirs(waiter.write)) waiter.resume();
+      else waiter.drop();
+    }
     this.resume();
   }
 
@@ -206,7 +245,7 @@ export class Outbox {
     this.client.getMutationCache().remove(mutation);
     if (write === undefined) return;
     this.dropped.add(write.writeId);
-    for (const waiter of [...this.waiters]) if (waiter.writeId === write.writeId) waiter.drop();
+    for (const waiter of [...this.waiters]) if (waiter.write.writeId === write.writeId) waiter.drop();
     void this.ledger.forget(write.writeId).catch(() => undefined);
   }
 
@@ -215,15 +254,21 @@ export class Outbox {
     for (const mutation of this.waiting()) this.drop(mutation);
     for (const waiter of [...this.waiters]) waiter.drop();
     this.held = false;
+    this.owner = null;
     void this.ledger.clear().catch(() => undefined);
   }
 
   private async run<V extends OutboxWrite>(kind: OutboxKind<V>, write: V): Promise<void> {
     for (;;) {
       await this.whileHeld(write);
-      if (this.dropped.has(write.writeId)) throw new OutboxDropped();
+      // Dropped, or gone with the cache of a session that ended: it never goes out.
+      if (this.dropped.has(write.writeId) || this.find(write.writeId) === undefined) {
+        throw new OutboxDropped();
+      }
       try {
         await this.attempt(kind, write);
+        this.onDelivered.get(write.writeId)?.();
+        this.onDelivered.delete(write.writeId);
         break;
       } catch (error) {
         if (!sessionRefused(error)) throw error;
@@ -255,7 +300,7 @@ export class Outbox {
     if (!this.held) return Promise.resolve();
     return new Promise((resolve, reject) => {
       const waiter: Waiter = {
-        writeId: write.writeId,
+        write,
         resume: () => {
           this.waiters.delete(waiter);
           resolve();

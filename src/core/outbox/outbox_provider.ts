@@ -13,6 +13,7 @@ export const outboxProvider = provider((c) => {
   c.read(sessionScopeProvider).onEnded((reason) => {
     if (reason === 'signedOut') outbox.dropAll();
     else if (outbox.waiting().length > 0) outbox.hold();
+    else outbox.forgetOwner();
   });
   return outbox;
 }, 'outbox');

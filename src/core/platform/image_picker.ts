@@ -10,6 +10,11 @@ export interface PickImageOptions {
   readonly maxWidth?: number;
   /** JPEG quality from 0 to 1. */
   readonly quality?: number;
+  /**
+   * The largest file the picture may become: a larger one is scaled down and compressed on the device
+   * until it fits, and refused with `PhotoTooLargeError` only when it cannot be made to.
+   */
+  readonly maxBytes?: number;
 }
 
 export interface PickedImage {
@@ -19,6 +24,9 @@ export interface PickedImage {
   readonly width: number;
   readonly height: number;
 }
+
+/** The largest photo the backend takes. */
+export const PHOTO_MAX_BYTES = 1048576;
 
 /** Picks one picture from the camera or the gallery; none when the client cancels. */
 export interface ImagePicker {

@@ -5,7 +5,13 @@ import { createImagePicker } from '@/core/platform/image_picker_impl';
 import { CAMERA_PERMISSION_DENIED_MESSAGE } from '@/core/platform/image_picker_rules';
 
 const mockResize = jest.fn();
-const mockSaveAsync = jest.fn(async () => ({ uri: 'file:///cache/small.jpg', width: 1800, height: 1350 }));
+const mockSaveAsync = jest.fn(
+  async (_options: object): Promise<{ uri: string; width: number; height: number; base64?: string }> => ({
+    uri: 'file:///cache/small.jpg',
+    width: 1800,
+    height: 1350,
+  }),
+);
 
 jest.mock('expo-image-picker', () => ({
   CameraType: { back: 'back', front: 'front' },
@@ -43,6 +49,35 @@ describe('image picker on Android', () => {
     expect(mockResize.mock.calls).toEqual(resized ? [[{ width: 1800, height: null }]] : []);
     expect(picked?.fileName).toBe(resized ? 'IMG_1.jpg' : 'IMG_1.png');
     if (resized) expect(mockSaveAsync).toHaveBeenCalledWith({ compress: 0.88, format: 'jpeg' });
+  });
+
+  it('saves a file over the size limit smaller until the bytes it measures fit', async () => {
+    const big = { ...asset(1200), fileSize: 3 * 1048576 };
+    picker.launchImageLibraryAsync.mockResolvedValue({ canceled: false, assets: [big] } as never);
+    // Base64 takes four letters for three bytes: 1,5 MB first, then 0,75 MB.
+    const saved = (bytes: number) => ({
+      uri: `file:///cache/${bytes}.jpg`,
+      width: 1200,
+      height: 1000,
+      base64: 'A'.repeat((bytes / 3) * 4),
+    });
+    mockSaveAsync.mockResolvedValueOnce(saved(1572864)).mockResolvedValueOnce(saved(786432));
+    const picked = await createImagePicker().pickImage({
+      source: 'gallery',
+      maxWidth: 1800,
+      quality: 0.88,
+      maxBytes: 1048576,
+    });
+    expect(mockSaveAsync.mock.calls).toEqual([
+      [{ compress: 0.88, format: 'jpeg', base64: true }],
+      [{ compress: 0.7, format: 'jpeg', base64: true }],
+    ]);
+    expect(picked).toEqual({
+      uri: 'file:///cache/786432.jpg',
+      fileName: 'IMG_1.jpg',
+      width: 1200,
+      height: 1000,
+    });
   });
 
   it('gives none when the client cancels or picks nothing', async () => {

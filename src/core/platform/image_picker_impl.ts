@@ -39,7 +39,7 @@ export function createImagePicker(): ImagePicker {
         width: asset.width,
         height: asset.height,
       };
-      return resizeIfWider(picked, options);
+      return resizeIfWider(picked, options, asset.fileSize ?? null);
     },
   };
 }

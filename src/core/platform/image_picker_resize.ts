@@ -1,20 +1,41 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
 import { type PickImageOptions, type PickedImage } from '@/core/platform/image_picker';
-import { jpegFileName, resizeWidthFor } from '@/core/platform/image_picker_rules';
+import { type ImageShrinker, fitPicked } from '@/core/platform/image_picker_rules';
 
-/** Scales the picture down to the limit when it is wider, saved again as JPEG at the asked quality. */
-export async function resizeIfWider(picked: PickedImage, options: PickImageOptions): Promise<PickedImage> {
-  const width = resizeWidthFor(picked.width, options.maxWidth);
-  if (width === null) return picked;
-  const context = ImageManipulator.manipulate(picked.uri);
-  context.resize({ width, height: null });
-  const rendered = await context.renderAsync();
-  const saved = await rendered.saveAsync({ compress: options.quality ?? 1, format: SaveFormat.JPEG });
-  return {
-    uri: saved.uri,
-    fileName: jpegFileName(picked.fileName),
-    width: saved.width,
-    height: saved.height,
+/** Bytes of the data behind a base64 text. */
+const base64Bytes = (text: string) =>
+  Math.floor((text.length * 3) / 4) - (text.match(/=+$/)?.[0].length ?? 0);
+
+/**
+ * Scales the picture down to the asked width and size with the image manipulator, saved again as JPEG;
+ * `fileSize` is what the picker told of the picked file.
+ */
+export function resizeIfWider(
+  picked: PickedImage,
+  options: PickImageOptions,
+  fileSize: number | null = null,
+): Promise<PickedImage> {
+  const shrinker: ImageShrinker = {
+    sizeOf: async () => fileSize,
+    async encode(image, width, quality) {
+      const context = ImageManipulator.manipulate(image.uri);
+      if (width !== null) context.resize({ width, height: null });
+      const rendered = await context.renderAsync();
+      // Only when the size matters is the file read back to measure it.
+      const measure = options.maxBytes !== undefined;
+      const saved = await rendered.saveAsync({
+        compress: quality,
+        format: SaveFormat.JPEG,
+        ...(measure ? { base64: true } : {}),
+      });
+      return {
+        uri: saved.uri,
+        width: saved.width,
+        height: saved.height,
+        bytes: saved.base64 === undefined ? 0 : base64Bytes(saved.base64),
+      };
+    },
   };
+  return fitPicked(picked, options, shrinker);
 }

@@ -10,18 +10,27 @@ export type SessionEndReason = 'signedOut' | 'signedIn' | 'expired';
 /**
  * Everything the app holds for one signed-in client. When the session ends, the cached keyed values and
  * every holder of client data are forgotten at once, so the next client on the device starts from nothing.
- * Holders register their reset when they are created; nothing that is not created needs resetting.
+ * The app's one list of those holders registers itself here (`clientHolders`, in the shell).
  */
 export class SessionScope {
-  private readonly resets = new Set<() => void>();
+  private readonly resets = new Set<(reason: SessionEndReason) => void>();
   private readonly listeners = new Set<(reason: SessionEndReason) => void>();
+  private readonly endings = new Set<(reason: SessionEndReason) => void>();
   private expiredUnseen = false;
 
   constructor(private readonly queryClient: QueryClient) {}
 
   /** `reset` runs at every end of a session. */
-  register(reset: () => void): void {
+  register(reset: (reason: SessionEndReason) => void): void {
     this.resets.add(reset);
+  }
+
+  /**
+   * Told at every end before anything is forgotten: the device's copy of the client's data stops being
+   * written before the cache empties (and is deleted at a sign-out).
+   */
+  beforeEnd(ending: (reason: SessionEndReason) => void): void {
+    this.endings.add(ending);
   }
 
   /** Told after every end, once everything is forgotten; returns the unsubscribe. */
@@ -40,13 +49,14 @@ export class SessionScope {
    */
   end(reason: SessionEndReason): void {
     this.expiredUnseen = reason === 'expired';
+    for (const ending of [...this.endings]) ending(reason);
     void this.queryClient.cancelQueries();
     this.queryClient.getQueryCache().clear();
     const mutations = this.queryClient.getMutationCache();
     for (const mutation of mutations.getAll()) {
       if (reason === 'signedOut' || !shouldPersistOutboxMutation(mutation)) mutations.remove(mutation);
     }
-    for (const reset of [...this.resets]) reset();
+    for (const reset of [...this.resets]) reset(reason);
     for (const listener of [...this.listeners]) listener(reason);
   }
 

@@ -65,6 +65,12 @@ export function parseIsoDateTime(text: string): Date | null {
   return Number.isNaN(result.getTime()) ? null : result;
 }
 
+/** The local midnight of the Monday of the week that holds `date`. */
+export function mondayOf(date: Date): Date {
+  // getDay() counts from Sunday.
+  return addCalendarDays(startOfLocalDay(date), -((date.getDay() + 6) % 7));
+}
+
 /** The local midnight of a "YYYY-MM-DD" text, as `formatCalendarDate` writes it. */
 export function calendarDateOf(text: string): Date {
   const [year, month, day] = text.split('-').map(Number);

@@ -128,9 +128,17 @@ const roles = {
     proteins: ramp.coral[400],
     fats: ramp.amber[200],
     carbs: ramp.blue[300],
-    /** Grams above the target, and the rim of the ring's over-target part. */
+    /** Grams above the target, and the ring's over-target part. */
     over: ramp.red[400],
     track: ramp.slate[50],
+  },
+  /** A day's calories against its own target: the week's bars. */
+  target: {
+    within: ramp.green[500],
+    above: ramp.red[400],
+    below: ramp.amber[400],
+    /** The target's mark across a bar. */
+    mark: ramp.slate[900],
   },
   meals: {
     breakfast: ramp.amber[400],

@@ -11,6 +11,8 @@ export interface AppAddItemFieldProps {
   buttonLabel: string;
   onAdd: () => void;
   label: string;
+  /** The longest entry; a longer text is cut, with a word. */
+  maxLength?: number;
 }
 
 /** A text field above a full-width outlined button that adds the typed entry. */
@@ -21,6 +23,7 @@ export function AppAddItemField({
   buttonLabel,
   onAdd,
   label,
+  maxLength,
 }: AppAddItemFieldProps) {
   const theme = useAppTheme();
   const { roles } = theme;
@@ -31,6 +34,7 @@ export function AppAddItemField({
         onChangeText={onChangeText}
         hint={hint}
         label={label}
+        maxLength={maxLength}
         keyboardAction="done"
         onSubmitEditing={onAdd}
       />

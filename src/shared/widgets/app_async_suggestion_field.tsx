@@ -30,6 +30,13 @@ export type AppAsyncSuggestionFieldProps<T = string> = {
   label: string;
   /** Offered while the field is empty, focused or not (the client's recent choices, say). */
   idle?: IdleSuggestions;
+  /** The row that takes the typed text as a new entry (default shown); a pick-only field goes without. */
+  offerCreate?: boolean;
+  /**
+   * The line a failed search shows instead of "Поиск..." (the network failure, say); without it the panel
+   * keeps "Поиск..." until the text changes.
+   */
+  failureText?: (error: unknown) => string;
 } & OptionTextProp<T>;
 
 /** Entries under a heading that stand for themselves: a tap runs the entry's own action. */
@@ -38,6 +45,8 @@ export interface IdleSuggestions {
   readonly entries: readonly {
     readonly key: string;
     readonly text: string;
+    /** For an entry that is a command rather than a choice ("Показать ещё"); default "Выбрать «text»". */
+    readonly accessibilityLabel?: string;
     readonly onPress: () => void;
   }[];
 }
@@ -79,19 +88,21 @@ const NOTHING_SHOWN: ShownAnswer<never> = { suggestions: [], options: [] };
  */
 export function AppAsyncSuggestionField<T = string>(props: AppAsyncSuggestionFieldProps<T>) {
   const { value, onChangeText, hint, knownOptions, search, onSelected, label, idle } = props;
+  const { offerCreate = true, failureText } = props;
   const theme = useAppTheme();
   const { roles } = theme;
   const [shown, setShown] = useState<ShownAnswer<T>>(NOTHING_SHOWN);
   const [isLoading, setIsLoading] = useState(false);
+  const [failure, setFailure] = useState<string | null>(null);
   const [showPanel, setShowPanel] = useState(false);
 
   const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
   const requestId = useRef(0);
   const mounted = useRef(true);
   const textOf = (props.optionText ?? String) as (option: T) => string;
-  const latest = useRef({ knownOptions, search, textOf });
+  const latest = useRef({ knownOptions, search, textOf, failureText });
   useEffect(() => {
-    latest.current = { knownOptions, search, textOf };
+    latest.current = { knownOptions, search, textOf, failureText };
   });
 
   const cancelDebounce = () => {
@@ -101,6 +112,7 @@ export function AppAsyncSuggestionField<T = string>(props: AppAsyncSuggestionFie
 
   const handleChange = (text: string) => {
     cancelDebounce();
+    setFailure(null);
     const query = text.trim();
     if (query === '') {
       setShowPanel(false);
@@ -122,8 +134,13 @@ export function AppAsyncSuggestionField<T = string>(props: AppAsyncSuggestionFie
           setIsLoading(false);
         },
         (error: unknown) => {
-          // Left unhandled on purpose: the panel keeps "Поиск..." until the text changes.
           debugLog(`suggestion search failed: ${String(error)}`, 'suggestions');
+          const describe = latest.current.failureText;
+          // Without a text for it the panel keeps "Поиск..." until the text changes.
+          if (!describe || !mounted.current || id !== requestId.current) return;
+          setShown(NOTHING_SHOWN);
+          setFailure(describe(error));
+          setIsLoading(false);
         },
       );
     }, DEBOUNCE_MS);
@@ -155,7 +172,7 @@ export function AppAsyncSuggestionField<T = string>(props: AppAsyncSuggestionFie
   };
 
   const typed = value.trim();
-  const showCreate = typed !== '' && !hasExactMatch(value, shown.suggestions);
+  const showCreate = offerCreate && typed !== '' && !hasExactMatch(value, shown.suggestions);
   const panelStyle = [
     styles.panel,
     {
@@ -193,10 +210,14 @@ export function AppAsyncSuggestionField<T = string>(props: AppAsyncSuggestionFie
           ) : null}
           {isLoading ? (
             <Text style={[styles.line, { color: withAlpha(roles.ink, 0.45) }]}>Поиск...</Text>
+          ) : failure !== null ? (
+            <Text accessibilityRole="alert" style={[styles.line, { color: roles.danger.text }]}>
+              {failure}
+            </Text>
           ) : (
             shown.suggestions.map((s) => <SuggestionTile key={s} text={s} onPress={() => select(s)} />)
           )}
-          {!isLoading && shown.suggestions.length === 0 && !showCreate ? (
+          {!isLoading && failure === null && shown.suggestions.length === 0 && !showCreate ? (
             <Text style={[styles.line, { color: withAlpha(roles.ink, 0.45) }]}>Ничего не найдено</Text>
           ) : null}
         </View>
@@ -217,7 +238,12 @@ function IdlePanel({ idle, style }: { idle: IdleSuggestions; style: StyleProp<Vi
         {idle.title}
       </PaperText>
       {idle.entries.map((entry) => (
-        <SuggestionTile key={entry.key} text={entry.text} onPress={entry.onPress} />
+        <SuggestionTile
+          key={entry.key}
+          text={entry.text}
+          label={entry.accessibilityLabel}
+          onPress={entry.onPress}
+        />
       ))}
     </View>
   );
@@ -227,9 +253,11 @@ function SuggestionTile({
   text,
   subtitle,
   create = false,
+  label,
   onPress,
 }: {
   text: string;
+  label?: string;
   subtitle?: string;
   create?: boolean;
   onPress: () => void;
@@ -240,7 +268,7 @@ function SuggestionTile({
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={create ? text : `Выбрать «${text}»`}
+      accessibilityLabel={label ?? (create ? text : `Выбрать «${text}»`)}
       style={[styles.tile, { borderBottomColor: create ? roles.surface.line : roles.surface.divider }]}
     >
       <Text style={[styles.tileText, { color: create ? roles.accent.control : theme.roles.text.primary }]}>

@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import { DatePickerModal } from 'react-native-paper-dates';
 
 import { startOfLocalDay } from '@/core/time/calendar';
@@ -13,7 +14,10 @@ export const APP_DATE_RANGE = { startDate: new Date(2024, 0, 1), endDate: new Da
 
 export interface AppDatePickerModalProps {
   readonly visible: boolean;
+  /** The field's value; none when it has none yet. */
   readonly date: Date | undefined;
+  /** The day shown while the field has no value (it is not chosen by being shown). */
+  readonly openOn?: Date;
   readonly onDismiss: () => void;
   /** The picked day, at local midnight. */
   readonly onConfirm: (date: Date) => void;
@@ -28,6 +32,7 @@ export interface AppDatePickerModalProps {
 export function AppDatePickerModal({
   visible,
   date,
+  openOn,
   onDismiss,
   onConfirm,
   validRange = APP_DATE_RANGE,
@@ -39,12 +44,21 @@ export function AppDatePickerModal({
   // Back closes the calendar rather than the page; it is the top layer for Escape too (the modal's own
   // Escape handling then finds it closed).
   useDismissOnBack(visible, onDismiss);
+  // The picker hands back the last day it accepted, also when the typed text since then is refused
+  // (out of range, not a date). Only a day the client chose counts; otherwise the field keeps its value.
+  const chosen = useRef(false);
+  useEffect(() => {
+    if (visible) chosen.current = false;
+  }, [visible]);
   return (
     <DatePickerModal
       locale={DATE_PICKER_LOCALE}
       mode="single"
       visible={visible}
-      date={date}
+      date={date ?? openOn}
+      onChange={() => {
+        chosen.current = true;
+      }}
       label={label}
       startWeekOnMonday
       startYear={startYear}
@@ -53,7 +67,9 @@ export function AppDatePickerModal({
       onDismiss={onDismiss}
       onConfirm={({ date: picked }) => {
         onDismiss();
-        if (picked) onConfirm(startOfLocalDay(picked));
+        if (!picked) return;
+        if (!chosen.current && date === undefined) return;
+        onConfirm(startOfLocalDay(picked));
       }}
     />
   );

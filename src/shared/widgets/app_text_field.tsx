@@ -11,6 +11,7 @@ import {
 import { HelperText } from 'react-native-paper';
 
 import { type AppTheme, spacing, typography, useAppTheme, withAlpha } from '@/shared/theme/theme';
+import { limitText, TextLengthNote } from '@/shared/widgets/text_length_note';
 
 export type KeyboardAction = 'next' | 'done';
 
@@ -27,7 +28,7 @@ export interface AppTextFieldProps {
   keyboardType?: KeyboardTypeOptions;
   /** Takes focus but no edits. */
   readOnly?: boolean;
-  /** The longest text the field takes (what the backend keeps). */
+  /** The longest text the field takes (what the backend keeps); a longer one is cut, with a word. */
   maxLength?: number;
   inputRef?: Ref<TextInput>;
   onSelectionChange?: (e: TextInputSelectionChangeEvent) => void;
@@ -76,6 +77,16 @@ export function AppTextField({
 }: AppTextFieldProps) {
   const theme = useAppTheme();
   const [focused, setFocused] = useState(false);
+  const [cut, setCut] = useState(false);
+  // The field cuts a long text itself rather than the platform, which would drop it without a word.
+  const onChange =
+    maxLength === undefined
+      ? onChangeText
+      : (text: string) => {
+          const limited = limitText(text, maxLength);
+          setCut(limited.cut);
+          onChangeText(limited.text);
+        };
   const hasError = errorText != null && errorText !== '';
   return (
     <View>
@@ -89,9 +100,10 @@ export function AppTextField({
         <TextInput
           ref={inputRef}
           value={value}
-          onChangeText={readOnly ? undefined : onChangeText}
+          onChangeText={readOnly ? undefined : onChange}
           readOnly={readOnly}
-          maxLength={maxLength}
+          // One more than kept: a longer paste then arrives long enough to be noticed and cut with a word.
+          maxLength={maxLength === undefined ? undefined : maxLength + 1}
           placeholder={hint}
           placeholderTextColor={withAlpha(theme.roles.ink, 0.18)}
           accessibilityLabel={label}
@@ -118,6 +130,7 @@ export function AppTextField({
           {errorText}
         </HelperText>
       ) : null}
+      {maxLength !== undefined ? <TextLengthNote length={value.length} max={maxLength} cut={cut} /> : null}
     </View>
   );
 }

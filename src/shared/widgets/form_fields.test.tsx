@@ -59,17 +59,24 @@ describe('AppTextField', () => {
     expect(screen.queryByText('Ошибка')).toBeNull();
   });
 
-  it('hands its longest length to the input, and sets none unless given', () => {
+  it('cuts a longer text to its longest length with a word, and cuts nothing unless given one', () => {
+    const onChangeText = jest.fn();
     const { rerender } = themed(
-      <AppTextField value="" onChangeText={jest.fn()} hint="Имя" label="Имя" maxLength={100} />,
+      <AppTextField value="" onChangeText={onChangeText} hint="Имя" label="Имя" maxLength={100} />,
     );
-    expect(screen.getByLabelText('Имя').props.maxLength).toBe(100);
+    // The input takes one character more than kept, so that a longer paste is noticed rather than dropped.
+    expect(screen.getByLabelText('Имя').props.maxLength).toBe(101);
+    fireEvent.changeText(screen.getByLabelText('Имя'), 'я'.repeat(101));
+    expect(onChangeText).toHaveBeenLastCalledWith('я'.repeat(100));
+    expect(screen.getByText('Текст сокращён до 100 символов')).toBeTruthy();
     rerender(
       <PaperProvider theme={buildTheme()}>
-        <AppTextField value="" onChangeText={jest.fn()} hint="Имя" label="Имя" />
+        <AppTextField value="" onChangeText={onChangeText} hint="Имя" label="Имя" />
       </PaperProvider>,
     );
     expect(screen.getByLabelText('Имя').props.maxLength).toBeUndefined();
+    fireEvent.changeText(screen.getByLabelText('Имя'), 'я'.repeat(300));
+    expect(onChangeText).toHaveBeenLastCalledWith('я'.repeat(300));
   });
 });
 

@@ -11,15 +11,16 @@ import {
 } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { formatDayTitle } from '@/features/home/domain/home_formatters';
+import { formatDayTitle } from '@/core/time/day_names';
+import { useAppTheme } from '@/shared/theme/theme';
 import {
   DAY_CIRCLE_SIZE,
   DAY_PITCH,
   daysOfMonth,
+  fittedStripWidth,
+  fittedTimelineOffset,
   isSameDay,
-  timelineOffset,
-} from '@/features/home/domain/home_timeline';
-import { useAppTheme } from '@/shared/theme/theme';
+} from '@/shared/widgets/date_strip_rules';
 import { useSelectionAnimation } from '@/shared/widgets/use_selection_animation';
 
 const easeOutCubic = Easing.out(Easing.cubic);
@@ -39,7 +40,9 @@ export function HomeDateTimeline({ selectedDate, onSelect, onOpenPicker }: HomeD
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const days = useMemo(() => daysOfMonth(selectedDate), [monthKey]);
   const scrollRef = useRef<ScrollView>(null);
-  const [viewport, setViewport] = useState(0);
+  // The room beside the calendar button, and the strip of whole circles that fits in it.
+  const [available, setAvailable] = useState(0);
+  const viewport = available > 0 ? fittedStripWidth(available) : 0;
   const offset = useRef(0);
   const previous = useRef<Date | null>(null);
   const [scrollAnim] = useState(() => new Animated.Value(0));
@@ -58,7 +61,7 @@ export function HomeDateTimeline({ selectedDate, onSelect, onOpenPicker }: HomeD
     const before = previous.current;
     if (before !== null && isSameDay(before, selectedDate)) return;
     previous.current = selectedDate;
-    const target = timelineOffset(selectedDate.getDate(), viewport, contentWidth - viewport);
+    const target = fittedTimelineOffset(selectedDate.getDate(), viewport, days.length);
     // After the next frame, so the strip has laid out the new month's days.
     const frame = requestAnimationFrame(() => {
       if (!scrollRef.current) return;
@@ -76,32 +79,36 @@ export function HomeDateTimeline({ selectedDate, onSelect, onOpenPicker }: HomeD
       }).start();
     });
     return () => cancelAnimationFrame(frame);
-  }, [selectedDate, viewport, contentWidth, scrollAnim]);
+  }, [selectedDate, viewport, days.length, scrollAnim]);
 
   return (
     <View style={styles.row}>
-      <ScrollView
-        ref={scrollRef}
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        style={styles.strip}
-        contentContainerStyle={[styles.content, { gap: DAY_PITCH - DAY_CIRCLE_SIZE }]}
-        onLayout={(e: LayoutChangeEvent) => setViewport(e.nativeEvent.layout.width)}
-        onScroll={(e) => {
-          offset.current = e.nativeEvent.contentOffset.x;
-        }}
-        scrollEventThrottle={16}
-        testID="home-date-strip"
-      >
-        {days.map((day) => (
-          <DayCircle
-            key={day.getDate()}
-            day={day}
-            selected={isSameDay(day, selectedDate)}
-            onPress={() => onSelect(day)}
-          />
-        ))}
-      </ScrollView>
+      <View style={styles.room} onLayout={(e: LayoutChangeEvent) => setAvailable(e.nativeEvent.layout.width)}>
+        <ScrollView
+          ref={scrollRef}
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          style={[styles.strip, viewport > 0 ? { width: Math.min(viewport, contentWidth) } : null]}
+          // A scroll by hand comes to rest on whole circles too.
+          snapToInterval={DAY_PITCH}
+          decelerationRate="fast"
+          contentContainerStyle={[styles.content, { gap: DAY_PITCH - DAY_CIRCLE_SIZE }]}
+          onScroll={(e) => {
+            offset.current = e.nativeEvent.contentOffset.x;
+          }}
+          scrollEventThrottle={16}
+          testID="home-date-strip"
+        >
+          {days.map((day) => (
+            <DayCircle
+              key={day.getDate()}
+              day={day}
+              selected={isSameDay(day, selectedDate)}
+              onPress={() => onSelect(day)}
+            />
+          ))}
+        </ScrollView>
+      </View>
       {onOpenPicker ? (
         <Pressable
           onPress={onOpenPicker}
@@ -159,7 +166,9 @@ function DayCircle({ day, selected, onPress }: { day: Date; selected: boolean; o
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  strip: { flex: 1, height: STRIP_HEIGHT },
+  room: { flex: 1, height: STRIP_HEIGHT, alignItems: 'center' },
+  // Nothing of the strip shows outside it (a browser draws a scroll view's overflow otherwise).
+  strip: { height: STRIP_HEIGHT, flexGrow: 0, overflow: 'hidden' },
   content: { alignItems: 'center' },
   circle: {
     width: DAY_CIRCLE_SIZE,

@@ -75,6 +75,21 @@ describe('LeafDecorScaffold', () => {
     expect(shiftOf('leaf-decor-bottom')).toBe(0);
   });
 
+  test('the top leaf scrolls away with the content, and no further than off the page', () => {
+    renderFrame();
+    reportMetrics(1400);
+    const scroll = screen.getByTestId('leaf-decor-scroll');
+    for (const [y, shift] of [
+      [100, -100],
+      [1000, -(TOP + 24)],
+      [-30, 0],
+      [0, 0],
+    ] as const) {
+      fireEvent.scroll(scroll, { nativeEvent: { contentOffset: { x: 0, y } } });
+      expect(shiftOf('leaf-decor-top')).toBe(shift);
+    }
+  });
+
   test.each([
     [600 + 28 + 0.6, true],
     [600 + 28 + 0.5, false],

@@ -1,10 +1,12 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import {
-  type Animated,
+  Animated,
   Easing,
   Keyboard,
   type KeyboardEvent,
   type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   Platform,
   ScrollView,
   StyleSheet,
@@ -96,10 +98,21 @@ export function LeafDecorScaffold({
   const topHidden = useLeafMotion(keyboardOpen);
   const bottomHidden = useLeafMotion(hideBottomLeaf, !measured);
 
-  const topShift = topHidden.interpolate({
-    inputRange: [0, 1],
-    outputRange: [0, -(topLeafHeight + LEAF_HIDE_MARGIN) - topLeafTop],
-  });
+  const topAway = topLeafHeight + LEAF_HIDE_MARGIN + topLeafTop;
+  // The top leaf belongs to the top of the page: it scrolls away with the content, so that whatever the
+  // content shows at its top (a wizard's header) never slides over the picture.
+  const [scrollY] = useState(() => new Animated.Value(0));
+  useEffect(() => scrollY.setValue(0), [contentKey, scrollY]);
+  const topShift = Animated.add(
+    topHidden.interpolate({ inputRange: [0, 1], outputRange: [0, -topAway] }),
+    scrollY.interpolate({
+      inputRange: [0, Math.max(1, topAway)],
+      outputRange: [0, -Math.max(1, topAway)],
+      extrapolate: 'clamp',
+    }),
+  );
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) =>
+    scrollY.setValue(e.nativeEvent.contentOffset.y);
   const bottomShift = bottomHidden.interpolate({
     inputRange: [0, 1],
     outputRange: [0, bottomLeafHeight + LEAF_HIDE_MARGIN + bottomLeafBottom],
@@ -153,6 +166,8 @@ export function LeafDecorScaffold({
             showsVerticalScrollIndicator={keyboardOpen || hasOverflow}
             onLayout={onViewportLayout}
             onContentSizeChange={onContentSizeChange}
+            onScroll={onScroll}
+            scrollEventThrottle={16}
             contentContainerStyle={{ paddingBottom: keyboard + bottomGap }}
           >
             <View style={{ minHeight: keyboardOpen ? 0 : viewportHeight }}>{children}</View>

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { MainNavBar, type MainNavScreen } from '@/shared/widgets/main_nav_bar';
+import { MainNavBar, type MainNavScreen, ProfileActionContext } from '@/shared/widgets/main_nav_bar';
 import { renderScreen } from '@/test/render';
 
 /** A profile reload that stays open until the test releases it, counting its calls. */
@@ -11,7 +11,11 @@ function gatedReload() {
 }
 
 function renderBar(screenName: MainNavScreen, onOpenProfile?: () => Promise<unknown>) {
-  const view = renderScreen(<MainNavBar screen={screenName} onOpenProfile={onOpenProfile} />);
+  const view = renderScreen(
+    <ProfileActionContext.Provider value={onOpenProfile}>
+      <MainNavBar screen={screenName} />
+    </ProfileActionContext.Provider>,
+  );
   const go = jest.spyOn(view.router, 'go').mockImplementation(() => undefined);
   return { ...view, go };
 }
@@ -98,10 +102,13 @@ describe('MainNavBar elsewhere', () => {
     expect(reload).not.toHaveBeenCalled();
   });
 
-  test('the editor’s own item leads back to the dynamics', () => {
-    const { go } = renderBar('control-point-editor');
-    tap('Динамика');
-    expect(go).toHaveBeenCalledWith('/dynamics');
+  test.each<[MainNavScreen, string, string]>([
+    ['control-point-editor', 'Динамика', '/dynamics'],
+    ['week', 'Главная', '/home'],
+  ])('the own item of %s (%s) leads back to %s', (screenName, label, location) => {
+    const { go } = renderBar(screenName);
+    tap(label);
+    expect(go).toHaveBeenCalledWith(location);
   });
 
   test('the diary’s own item adds instead of moving', () => {

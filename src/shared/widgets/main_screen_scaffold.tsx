@@ -4,6 +4,7 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { useSnackBarInset } from '@/shared/widgets/app_snack_bar';
 import { MainNavBar, type MainNavScreen } from '@/shared/widgets/main_nav_bar';
+import { OfflineNotice } from '@/shared/widgets/offline_notice';
 
 /** Room a main screen's content keeps free at its bottom, so the floating bar covers none of it. */
 export const MAIN_SCREEN_BOTTOM_INSET = 126;
@@ -20,8 +21,6 @@ export interface MainScreenScaffoldProps {
   readonly background: string;
   /** The diary's own item of the bar becomes "Добавить". */
   readonly onAdd?: () => void;
-  /** Awaited by the bar's profile item before the wizard opens (`useReloadProfile` of the profile feature). */
-  readonly onOpenProfile?: () => Promise<unknown>;
   /** Drawn above the page and the bar: dialogs, pickers, sheets. */
   readonly overlay?: ReactNode;
   readonly children: ReactNode;
@@ -35,7 +34,6 @@ export function MainScreenScaffold({
   screen,
   background,
   onAdd,
-  onOpenProfile,
   overlay,
   children,
 }: MainScreenScaffoldProps) {
@@ -43,10 +41,11 @@ export function MainScreenScaffold({
   return (
     <View style={[styles.page, { backgroundColor: background }]}>
       <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
+        <OfflineNotice />
         {children}
       </SafeAreaView>
       <View style={styles.navBar} pointerEvents="box-none">
-        <MainNavBar screen={screen} onAdd={onAdd} onOpenProfile={onOpenProfile} />
+        <MainNavBar screen={screen} onAdd={onAdd} />
       </View>
       {overlay}
     </View>

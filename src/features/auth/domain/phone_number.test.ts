@@ -1,4 +1,4 @@
-import { dialerUrl, formatPhone, validatePhone } from '@/features/auth/domain/phone_number';
+import { dialerUrl, formatPhone, formatPhoneEdit, validatePhone } from '@/features/auth/domain/phone_number';
 
 describe('formatPhone', () => {
   test.each([
@@ -24,6 +24,26 @@ describe('formatPhone', () => {
     ['тел. +7-912-345', '+7 (912) 345'],
   ])('%p → %p', (typed, shown) => {
     expect(formatPhone(typed)).toBe(shown);
+  });
+});
+
+describe('formatPhoneEdit keeps the caret after the digit it followed', () => {
+  // `|` marks the caret in the expected field.
+  test.each([
+    ['erase in the middle', '+7 (916) 333-44-55', '+7 (91) 333-44-55', '+7 (91|3) 334-45-5'],
+    ['type in the middle', '+7 (913) 334-45-5', '+7 (9163) 334-45-5', '+7 (916|) 333-44-55'],
+    ['type at the end', '+7 (916) 33', '+7 (916) 334', '+7 (916) 334|'],
+    ['type the first digit', '', '9', '+7 (9|'],
+    ['a leading 8', '', '8', '+7|'],
+    ['erase a separator: the digit before it goes', '+7 (916) 3', '+7 (916)3', '+7 (91|3'],
+    ['erase the dash', '+7 (916) 333-44', '+7 (916) 33344', '+7 (916) 33|4-4'],
+    ['paste in front', '+7 (916)', '12+7 (916)', '+7 (12|7) 916'],
+    ['erase the last digit', '+7 (9', '+7 (', '+7|'],
+    ['erase everything', '+7', '+', '|'],
+    ['a twelfth digit', '+7 (916) 333-44-55', '+7 (916) 333-44-559', '+7 (916) 333-44-55|'],
+  ])('%s', (_, previous, typed, expected) => {
+    const { text, caret } = formatPhoneEdit(previous, typed);
+    expect(`${text.slice(0, caret)}|${text.slice(caret)}`).toBe(expected);
   });
 });
 

@@ -1,4 +1,5 @@
 import {
+  isLongNote,
   effectiveSelection,
   historyBarOffset,
   pageAfterDrag,
@@ -66,4 +67,14 @@ describe('the dynamics rules', () => {
   ])('the history bar %i in %i px with %i px to scroll is at %i', (index, viewport, extent, offset) => {
     expect(historyBarOffset(index, viewport, extent)).toBe(offset);
   });
+});
+
+describe('isLongNote', () => {
+  it.each([
+    ['a few words', 'Бодро', false],
+    ['320 characters', 'а'.repeat(320), false],
+    ['321 characters', 'а'.repeat(321), true],
+    ['six short lines', 'а\nб\nв\nг\nд\nе', false],
+    ['seven short lines', 'а\nб\nв\nг\nд\nе\nж', true],
+  ])('%s: %p', (_case, notes, long) => expect(isLongNote(notes)).toBe(long));
 });

@@ -100,3 +100,12 @@ export function timelineOffset(index: number, viewport: number, maxExtent: numbe
 export function historyBarOffset(index: number, viewport: number, maxExtent: number): number {
   return clamp(index * 20 - viewport / 2 + 6, 0, Math.max(0, maxExtent));
 }
+
+/** A folded note shows this many lines. */
+export const FOLDED_NOTE_LINES = 6;
+const FOLD_NOTE_FROM_CHARACTERS = 320;
+
+/** A note long enough to fill more than a few lines is folded until the client asks for all of it. */
+export function isLongNote(notes: string): boolean {
+  return notes.length > FOLD_NOTE_FROM_CHARACTERS || notes.split('\n').length > FOLDED_NOTE_LINES;
+}

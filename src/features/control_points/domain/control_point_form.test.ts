@@ -4,6 +4,7 @@ import {
   buildMetricRows,
   collectMetricEntries,
   extractFieldErrors,
+  limitNotes,
   mapSentMetricErrors,
   metricLabel,
 } from '@/features/control_points/domain/control_point_form';
@@ -94,7 +95,7 @@ describe('buildMetricRows', () => {
       { name: 'A', unit: 'см', valueText: '' },
       // The later dictionary entry of a name wins.
       { name: 'B', unit: null, valueText: '5' },
-      { name: 'C', unit: 'мм', valueText: '3.1' },
+      { name: 'C', unit: 'мм', valueText: '3,1' },
       // An empty recorded unit still beats the dictionary: the label is the bare name.
       { name: 'D', unit: '', valueText: '' },
     ]);
@@ -161,5 +162,17 @@ describe('buildControlPointPayload', () => {
       ...media,
     });
     expect(payload).toMatchObject({ date: null, notes: 'Хорошо', documentIds: ['f1'], frontPhotoId: 'i1' });
+  });
+});
+
+describe('limitNotes', () => {
+  it.each([
+    ['a comment at the limit stays whole', 'а'.repeat(2000), 2000, false],
+    ['a longer one is cut to the limit', 'а'.repeat(2001), 2000, true],
+    ['a character of two halves at the edge is not split', `${'а'.repeat(1999)}😀`, 1999, true],
+  ])('%s', (_case, text, length, cut) => {
+    const limited = limitNotes(text);
+    expect([limited.text.length, limited.cut]).toEqual([length, cut]);
+    expect(text.startsWith(limited.text)).toBe(true);
   });
 });

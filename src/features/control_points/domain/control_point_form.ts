@@ -1,8 +1,9 @@
 import { ApiException, isJsonObject } from '@/core/errors/exceptions';
+import { formatNumber } from '@/core/format/number_format';
 import { textForm } from '@/core/network/text_form';
+import { metricRangeError, weightRangeError } from '@/features/control_points/domain/check_in_limits';
 import {
   formatApiDate,
-  formatMetricNumber,
   parseTypedValue,
   trimToNull,
 } from '@/features/control_points/domain/control_point_format';
@@ -60,7 +61,7 @@ export function buildMetricRows({ tracked, dictionary, recorded, current }: Metr
     return {
       name,
       unit: metric?.unit ?? units.get(name) ?? null,
-      valueText: typed.get(name) ?? (value === null ? '' : formatMetricNumber(value)),
+      valueText: typed.get(name) ?? (value === null ? '' : formatNumber(value)),
     };
   });
 }
@@ -152,5 +153,39 @@ export function buildControlPointPayload(input: ControlPointFormInput): {
   return { payload, entries };
 }
 
+/**
+ * The weight and metric values that were typed as numbers no person can have, by field path with the
+ * message shown under the field. Text that is no number is left to the backend, as before.
+ */
+export function rangeErrors(weightText: string, rows: readonly MetricDraft[]): Map<string, string> {
+  const errors = new Map<string, string>();
+  const weight = parseTypedValue(weightText.trim());
+  if (typeof weight === 'number') {
+    const message = weightRangeError(weight);
+    if (message !== null) errors.set('weightKg', message);
+  }
+  rows.forEach((row, index) => {
+    const text = row.valueText.trim();
+    if (text.length === 0) return;
+    const value = parseTypedValue(text);
+    if (typeof value !== 'number') return;
+    const message = metricRangeError(row.name, row.unit, value);
+    if (message !== null) errors.set(metricErrorPath(index), message);
+  });
+  return errors;
+}
+
 /** The longest comment the backend takes. */
 export const NOTES_MAX_LENGTH = 2000;
+
+/** From this length on the comment field counts its characters. */
+export const NOTES_COUNTER_FROM = 1800;
+
+/** The comment kept to `NOTES_MAX_LENGTH`, never splitting a character in two, and whether it was cut. */
+export function limitNotes(text: string): { text: string; cut: boolean } {
+  if (text.length <= NOTES_MAX_LENGTH) return { text, cut: false };
+  let end = NOTES_MAX_LENGTH;
+  const last = text.charCodeAt(end - 1);
+  if (last >= 0xd800 && last <= 0xdbff) end -= 1;
+  return { text: text.slice(0, end), cut: true };
+}

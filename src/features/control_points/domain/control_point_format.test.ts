@@ -1,6 +1,5 @@
 import {
   formatApiDate,
-  formatMetricNumber,
   formatPointDate,
   formatReadableDate,
   formatSize,
@@ -10,21 +9,13 @@ import {
 
 describe('control point texts', () => {
   it.each([
-    [72, '72'],
-    [72.0, '72'],
-    [72.46, '72.5'],
-    [0.5, '0.5'],
-    [-3.25, '-3.3'],
-  ])('formatMetricNumber(%p) is %p', (value, text) => {
-    expect(formatMetricNumber(value)).toBe(text);
-  });
-
-  it.each([
-    [100, '0 КБ'],
-    [1023, '1 КБ'],
-    [1048575, '1024 КБ'],
-    [1048576, '1.0 МБ'],
-    [5767168, '5.5 МБ'],
+    [193, '193 Б'],
+    [1023, '1\u00a0023 Б'],
+    [1024, '1 КБ'],
+    [1048575, '1\u00a0024 КБ'],
+    [1048576, '1,0 МБ'],
+    [3040870, '2,9 МБ'],
+    [5767168, '5,5 МБ'],
   ])('formatSize(%p) is %p', (bytes, text) => {
     expect(formatSize(bytes)).toBe(text);
   });
@@ -58,6 +49,7 @@ describe('control point texts', () => {
     ['72,5', 72.5],
     ['72.5', 72.5],
     ['-1', -1],
+    ['\u22123,5', -3.5],
     ['семьдесят', 'семьдесят'],
     ['7,2,5', '7,2,5'],
     ['1e3', 1000],

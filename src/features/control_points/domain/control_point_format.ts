@@ -1,16 +1,14 @@
-/** Number, date and size texts of the control point screens. */
+/** Date and size texts of the control point screens; numbers go through the app's one formatter. */
+
+import { formatOneDecimal, formatWhole } from '@/core/format/number_format';
 
 const pad2 = (value: number) => String(value).padStart(2, '0');
 
-/** A whole number without decimals, any other with exactly one (decimal point): 72, 72.5. */
-export function formatMetricNumber(value: number): string {
-  return Number.isInteger(value) ? String(value) : value.toFixed(1);
-}
-
-/** Below 1 MiB in whole kilobytes, from 1 MiB on in megabytes with one decimal. */
+/** Below 1 KiB in bytes (a small file is not "0 КБ"), below 1 MiB in whole kilobytes, then megabytes. */
 export function formatSize(bytes: number): string {
-  if (bytes < 1048576) return `${(bytes / 1024).toFixed(0)} КБ`;
-  return `${(bytes / 1048576).toFixed(1)} МБ`;
+  if (bytes < 1024) return `${formatWhole(bytes)} Б`;
+  if (bytes < 1048576) return `${formatWhole(bytes / 1024)} КБ`;
+  return `${formatOneDecimal(bytes / 1048576)} МБ`;
 }
 
 /** "2025-03-14" → "14.03.2025" with the pieces' own digits; any other text unchanged. */
@@ -53,7 +51,8 @@ const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
 /** The typed text as a number after "," → "."; the text itself when it is no number. */
 export function parseTypedValue(trimmed: string): number | string {
-  const dotted = trimmed.replace(/,/g, '.');
+  // A prefilled negative value is shown with the typographic minus.
+  const dotted = trimmed.replace(/,/g, '.').replace(/^\u2212/, '-');
   if (!DECIMAL.test(dotted)) return trimmed;
   const value = Number(dotted);
   return Number.isFinite(value) ? value : trimmed;

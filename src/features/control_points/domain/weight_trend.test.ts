@@ -5,10 +5,12 @@ import {
 } from '@/features/control_points/domain/control_point_models';
 import {
   changeSinceFirst,
+  daysText,
   formatWeeklyRate,
   metricChangeUpTo,
   plotWeightTrend,
   weightPointsOf,
+  weightChangeUpTo,
   weightTrend,
 } from '@/features/control_points/domain/weight_trend';
 
@@ -61,7 +63,9 @@ describe('weightTrend', () => {
     )!;
     expect(trend.kgPerWeek).toBeCloseTo((-(1 - Math.exp(-1)) / 10) * 7, 10);
     expect(trend.rateText).toBe('−0,4 кг в неделю');
-    expect(trend.summary).toBe('График веса: 70 кг → 69 кг, −0,4 кг в неделю');
+    expect(trend.summary).toBe(
+      'График веса: 70 кг → 69 кг, тренд за 10 дней: −0,4 кг в неделю, −1 кг за 10 дней',
+    );
   });
 
   it('interpolates the trend 28 days before the latest check-in between the check-ins around it', () => {
@@ -107,6 +111,46 @@ describe('weightTrend', () => {
     expect(weightTrend(series(entries))!.rateText).toBe(text);
   });
 
+  it.each([
+    [
+      'a gain of 2,5 kg in a fortnight',
+      [
+        [0, 60],
+        [14, 62.5],
+      ],
+      /^Тренд за 14 дней: \+\d,\d кг в неделю$/,
+      '+2,5 кг за 14 дней',
+    ],
+    [
+      "a loss over the last 28 days of a longer series, from the day weighed at the window's start",
+      [
+        [0, 70],
+        [20, 66],
+        [40, 64.5],
+        [54, 63.4],
+      ],
+      /^Тренд за 28 дней: −\d,\d кг в неделю$/,
+      '−2,6 кг за 34 дня',
+    ],
+    [
+      'the same weight again',
+      [
+        [0, 64.5],
+        [21, 64.5],
+      ],
+      /^Тренд за 21 день: вес стабилен$/,
+      'без изменений за 21 день',
+    ],
+  ] as [string, [number, number][], RegExp, string][])(
+    'says what the rate is taken over and gives the plain change beside it: %s',
+    (_case, entries, trendText, changeText) => {
+      const trend = weightTrend(series(entries))!;
+      expect(trend.trendText).toMatch(trendText);
+      expect(trend.changeText).toBe(changeText);
+      expect(trend.summary).toContain(changeText);
+    },
+  );
+
   it('sorts by date, merges check-ins of one day at their mean and drops weights that are no weight', () => {
     const trend = weightTrend([
       { date: day(10), weightKg: 63 },
@@ -117,6 +161,12 @@ describe('weightTrend', () => {
     ])!;
     expect(trend.points.map((p) => [p.day, p.weightKg])).toEqual([
       [0, 64.5],
+      [10, 63],
+    ]);
+    // The line takes the day's mean, yet each check-in of that day keeps its own dot.
+    expect(trend.checkIns.map((c) => [c.day, c.weightKg])).toEqual([
+      [0, 64],
+      [0, 65],
       [10, 63],
     ]);
     expect(trend.summary).toMatch(/^График веса: 64,5 кг → 63 кг, /);
@@ -183,6 +233,22 @@ describe('plotWeightTrend', () => {
     expect(third).toBeGreaterThan(first);
     expect(third).toBeLessThan(second);
     expect(plot.trendPath).toMatch(/^M5 5 L150 [\d.]+ L295 [\d.]+$/);
+  });
+
+  it('draws both check-ins of one day, one above the other, on the scale of their weights', () => {
+    const trend = weightTrend(
+      series([
+        [0, 70],
+        [0, 72],
+        [10, 71],
+      ]),
+    )!;
+    const plot = plotWeightTrend(trend, 300, 100, 5);
+    expect(plot.dots).toEqual([
+      { x: 5, y: 95 },
+      { x: 5, y: 5 },
+      { x: 295, y: 50 },
+    ]);
   });
 
   it('centres a flat series on a scale of one kilogram', () => {
@@ -372,4 +438,33 @@ describe('metricChangeUpTo', () => {
       expect(metricChangeUpTo(points, selected, metric)).toBe(text);
     },
   );
+});
+
+describe('daysText', () => {
+  it.each([
+    [1, '1 день'],
+    [2, '2 дня'],
+    [4, '4 дня'],
+    [5, '5 дней'],
+    [11, '11 дней'],
+    [14, '14 дней'],
+    [21, '21 день'],
+    [22, '22 дня'],
+    [112, '112 дней'],
+  ])('%i → %s', (days, text) => expect(daysText(days)).toBe(text));
+});
+
+describe('weightChangeUpTo', () => {
+  const point = (date: string, weightKg: number) =>
+    new ClientControlPoint(date, date, weightKg, null, [], new ControlPointPhotos(null, null, null), []);
+  const list = [point('2026-12-07', 65.6), point('2026-12-21', 63.4), point('2027-01-04', 62.1)];
+
+  it.each([
+    ['the last point: since the first check-in, with its year', list, 2, '−3,5 кг с 7 декабря 2026'],
+    ['an earlier point: what came after it does not count', list, 1, '−2,2 кг с 7 декабря'],
+    ['the first point: nothing to compare with', list, 0, null],
+    ['no such point', list, 5, null],
+  ] as [string, ClientControlPoint[], number, string | null][])('%s', (_case, points, selected, text) => {
+    expect(weightChangeUpTo(points, selected)).toBe(text);
+  });
 });

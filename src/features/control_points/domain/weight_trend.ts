@@ -1,4 +1,5 @@
-import { formatMetricNumber, parsePointDate } from '@/features/control_points/domain/control_point_format';
+import { formatNumber, formatWhole, roundToTenth } from '@/core/format/number_format';
+import { parsePointDate } from '@/features/control_points/domain/control_point_format';
 import {
   type ClientControlPoint,
   type ControlPointMetric,
@@ -52,30 +53,36 @@ export interface WeightTrendPoint extends WeightPoint {
 }
 
 export interface WeightTrend {
-  /** One per calendar day with a check-in, oldest first. */
+  /** One per calendar day with a check-in, oldest first: the line runs through these. */
   readonly points: readonly WeightTrendPoint[];
-  /** The trend's change per week over the last `RATE_WINDOW_DAYS` days (or the whole series if shorter). */
+  /** Every weighed check-in, oldest first: two of one day are two dots. */
+  readonly checkIns: readonly { readonly day: number; readonly weightKg: number }[];
+  /** The trend's change per week over the last `windowDays` days. */
   readonly kgPerWeek: number;
+  /** The days the rate is taken over: `RATE_WINDOW_DAYS`, or the whole series if shorter. */
+  readonly windowDays: number;
   /** "−0,4 кг в неделю", "+0,3 кг в неделю" or "вес стабилен". */
   readonly rateText: string;
-  /** What the chart reads out: "График веса: 64,5 кг → 63 кг, −0,4 кг в неделю". */
+  /** What the rate is: "Тренд за 14 дней: +0,5 кг в неделю". */
+  readonly trendText: string;
+  /** The plain change of the weighed days over that window: "+2,5 кг за 14 дней", "без изменений за 14 дней". */
+  readonly changeText: string;
+  /** What the chart reads out: "График веса: 64,5 кг → 63 кг, тренд за 14 дней: −0,4 кг в неделю, …". */
   readonly summary: string;
-}
-
-/** Halves away from zero; the nudge keeps 0.15 (stored as 0.1499…) rounding up as written. */
-function roundToTenth(value: number): number {
-  const tenths = Math.round(Math.abs(value) * 10 + 1e-9);
-  return (Math.sign(value) * tenths) / 10 + 0;
-}
-
-/** 63 → "63", 64.45 → "64,5": one decimal at most, with a decimal comma. */
-function decimalComma(value: number): string {
-  return formatMetricNumber(roundToTenth(value)).replace('.', ',');
 }
 
 /** A signed change: "−3", "+1,5"; the value is rounded to one decimal first and must not round to zero. */
 function signedChange(value: number): string {
-  return `${value < 0 ? MINUS : '+'}${decimalComma(Math.abs(value))}`;
+  return `${value < 0 ? MINUS : '+'}${formatNumber(Math.abs(value))}`;
+}
+
+/** "1 день", "3 дня", "14 дней", "21 день". */
+export function daysText(days: number): string {
+  const tens = days % 100;
+  const ones = days % 10;
+  const word =
+    tens >= 11 && tens <= 14 ? 'дней' : ones === 1 ? 'день' : ones >= 2 && ones <= 4 ? 'дня' : 'дней';
+  return `${formatWhole(days)} ${word}`;
 }
 
 const validDate = (date: Date) => date instanceof Date && !Number.isNaN(date.getTime());
@@ -106,12 +113,18 @@ export function formatWeeklyRate(kgPerWeek: number): string {
   return `${signedChange(rounded)} кг в неделю`;
 }
 
-/** Check-ins of the same calendar day count as one, at their mean weight; oldest first. */
-function dailyWeights(points: readonly WeightPoint[]): { date: Date; day: number; weightKg: number }[] {
-  const usable = points
+/** The check-ins with a date and a weight, by calendar day, oldest first. */
+function usableCheckIns(points: readonly WeightPoint[]): { date: Date; day: number; weightKg: number }[] {
+  return points
     .filter((p) => validDate(p.date) && Number.isFinite(p.weightKg) && p.weightKg > 0)
     .map((p) => ({ date: p.date, day: calendarDayNumber(p.date), weightKg: p.weightKg }))
     .sort((a, b) => a.day - b.day);
+}
+
+/** Check-ins of the same calendar day count as one, at their mean weight; oldest first. */
+function dailyWeights(
+  usable: readonly { date: Date; day: number; weightKg: number }[],
+): { date: Date; day: number; weightKg: number }[] {
   const days: { date: Date; day: number; weightKg: number; count: number }[] = [];
   for (const point of usable) {
     const last = days[days.length - 1];
@@ -147,7 +160,8 @@ function trendAt(points: readonly WeightTrendPoint[], day: number): number {
  * None with fewer than two days weighed.
  */
 export function weightTrend(points: readonly WeightPoint[]): WeightTrend | null {
-  const days = dailyWeights(points);
+  const usable = usableCheckIns(points);
+  const days = dailyWeights(usable);
   if (days.length < 2) return null;
   const firstDay = days[0]!.day;
   const trendPoints: WeightTrendPoint[] = [];
@@ -161,19 +175,30 @@ export function weightTrend(points: readonly WeightPoint[]): WeightTrend | null 
   }
   const last = trendPoints[trendPoints.length - 1]!;
   const start = Math.max(0, last.day - RATE_WINDOW_DAYS);
-  const kgPerWeek = ((last.trendKg - trendAt(trendPoints, start)) / (last.day - start)) * 7;
+  const windowDays = last.day - start;
+  const kgPerWeek = ((last.trendKg - trendAt(trendPoints, start)) / windowDays) * 7;
   const rateText = formatWeeklyRate(kgPerWeek);
+  const trendWindow = `за ${daysText(windowDays)}: ${rateText}`;
+  // The plain change from the last weighed day at or before the window's start, so it spans the window.
+  const base = [...trendPoints].reverse().find((p) => p.day <= start)!;
+  const change = roundToTenth(last.weightKg - base.weightKg);
+  const span = daysText(last.day - base.day);
+  const changeText = change === 0 ? `без изменений за ${span}` : `${signedChange(change)} кг за ${span}`;
   const first = trendPoints[0]!;
   return {
     points: trendPoints,
+    checkIns: usable.map(({ day, weightKg }) => ({ day: day - firstDay, weightKg })),
     kgPerWeek,
+    windowDays,
     rateText,
-    summary: `График веса: ${decimalComma(first.weightKg)} кг → ${decimalComma(last.weightKg)} кг, ${rateText}`,
+    trendText: `Тренд ${trendWindow}`,
+    changeText,
+    summary: `График веса: ${formatNumber(first.weightKg)} кг → ${formatNumber(last.weightKg)} кг, тренд ${trendWindow}, ${changeText}`,
   };
 }
 
 export interface WeightChartPlot {
-  /** The check-ins' dots. */
+  /** A dot per check-in, two of one day one above the other. */
   readonly dots: readonly { readonly x: number; readonly y: number }[];
   /** The trend line as an SVG path. */
   readonly trendPath: string;
@@ -190,7 +215,7 @@ export function plotWeightTrend(
   height: number,
   inset: number,
 ): WeightChartPlot {
-  const values = trend.points.flatMap((p) => [p.weightKg, p.trendKg]);
+  const values = [...trend.checkIns.map((c) => c.weightKg), ...trend.points.map((p) => p.trendKg)];
   const low = Math.min(...values);
   const high = Math.max(...values);
   const span = Math.max(high - low, MIN_CHART_SPAN_KG);
@@ -202,7 +227,7 @@ export function plotWeightTrend(
   const trendPath = trend.points
     .map((p, i) => `${i === 0 ? 'M' : 'L'}${round(x(p.day))} ${round(y(p.trendKg))}`)
     .join(' ');
-  return { dots: trend.points.map((p) => ({ x: round(x(p.day)), y: round(y(p.weightKg)) })), trendPath };
+  return { dots: trend.checkIns.map((c) => ({ x: round(x(c.day)), y: round(y(c.weightKg)) })), trendPath };
 }
 
 /**
@@ -239,16 +264,44 @@ export function metricChangeUpTo(
   selectedIndex: number,
   metric: ControlPointMetric,
 ): string | null {
+  const valueOf = (point: ClientControlPoint) =>
+    point.trackedMetrics.find((m) => m.name === metric.name)?.value ?? null;
+  return changeUpTo(points, selectedIndex, { valueOf, shown: metric.value, unit: metric.unit });
+}
+
+/** The weight's change from the first check-in up to the selected one: "−3,5 кг с 7 декабря 2026". */
+export function weightChangeUpTo(
+  points: readonly ClientControlPoint[],
+  selectedIndex: number,
+): string | null {
+  const selected = points[selectedIndex];
+  if (selected === undefined) return null;
+  return changeUpTo(points, selectedIndex, {
+    valueOf: (point) => point.weightKg,
+    shown: selected.weightKg,
+    unit: 'кг',
+  });
+}
+
+function changeUpTo(
+  points: readonly ClientControlPoint[],
+  selectedIndex: number,
+  {
+    valueOf,
+    shown,
+    unit,
+  }: { valueOf: (point: ClientControlPoint) => number | null; shown: number | null; unit: string | null },
+): string | null {
   const selected = points[selectedIndex];
   const selectedDate = selected === undefined ? null : parsePointDate(selected.date);
-  if (selectedDate === null || metric.value === null) return null;
+  if (selectedDate === null || shown === null) return null;
   const values: { date: Date; value: number | null }[] = [];
   for (const point of points.slice(0, selectedIndex)) {
     const date = parsePointDate(point.date);
     if (date === null || date > selectedDate) continue;
-    values.push({ date, value: point.trackedMetrics.find((m) => m.name === metric.name)?.value ?? null });
+    values.push({ date, value: valueOf(point) });
   }
   // Last in the list, so a check-in of the same day sorts before it.
-  values.push({ date: selectedDate, value: metric.value });
-  return changeSinceFirst(values, metric.unit);
+  values.push({ date: selectedDate, value: shown });
+  return changeSinceFirst(values, unit);
 }

@@ -1,4 +1,6 @@
+import { Nutrients } from '@/features/catalogue/domain/nutrients';
 import {
+  dayTotals,
   formatQuantity,
   parseQuantityInput,
   productUnitLabel,
@@ -63,5 +65,14 @@ describe('servingLabel', () => {
     ['bowl', 'bowl'],
   ])('%s → %s', (type, label) => {
     expect(servingLabel(type)).toBe(label);
+  });
+});
+
+describe('dayTotals', () => {
+  it('sums the meals, nothing for a day without meals', () => {
+    const meal = (c: number, p: number, f: number, u: number) => ({ totals: new Nutrients(c, p, f, u) });
+    const sum = dayTotals([meal(733, 20.25, 30, 90.5), meal(430, 12.5, 10.1, 40)]);
+    expect([sum.calories, sum.proteins, sum.fats, sum.carbs]).toEqual([1163, 32.75, 40.1, 130.5]);
+    expect(dayTotals([])).toEqual(new Nutrients(0, 0, 0, 0));
   });
 });

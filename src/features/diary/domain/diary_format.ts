@@ -1,4 +1,5 @@
 import { roundHalfAwayFromZero } from '@/core/json/json_read';
+import { Nutrients } from '@/features/catalogue/domain/nutrients';
 
 const unitLabels: Record<string, string> = { g: 'г', ml: 'мл', pcs: 'шт.' };
 
@@ -47,4 +48,18 @@ export function parseQuantityInput(text: string, units: string): number | null {
   let value = Number(normalized);
   if (units === 'pcs') value = roundHalfAwayFromZero(value);
   return Number.isFinite(value) && value > 0 ? value : null;
+}
+
+/** The day's totals: the sums of its meals' totals, unrounded. */
+export function dayTotals(meals: readonly { readonly totals: Nutrients }[]): Nutrients {
+  return meals.reduce(
+    (sum, { totals }) =>
+      new Nutrients(
+        sum.calories + totals.calories,
+        sum.proteins + totals.proteins,
+        sum.fats + totals.fats,
+        sum.carbs + totals.carbs,
+      ),
+    new Nutrients(0, 0, 0, 0),
+  );
 }

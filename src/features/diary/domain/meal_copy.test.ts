@@ -4,6 +4,7 @@ import {
   copiedMealDraft,
   dayCopiedText,
   dayCopyJob,
+  dayCopyJobResuming,
   dayCopyProgressText,
   mealCopiedText,
   remainingMeals,
@@ -156,5 +157,31 @@ describe('runDayCopy', () => {
     const job = dayCopyJob(meals, target);
     await runDayCopy(job, backend([]).add);
     expect(job.copiedIds.size).toBe(0);
+  });
+});
+
+describe('dayCopyJobResuming', () => {
+  const source = new Date(2026, 2, 7);
+  const target = new Date(2026, 2, 8);
+  const meals = [storedMeal('a', 'breakfast'), storedMeal('b', 'lunch'), storedMeal('c', 'dinner')];
+  const pending = {
+    sourceDate: source,
+    job: { ...dayCopyJob(meals.slice(0, 2), target), copiedIds: new Set(['a']) },
+  };
+
+  it.each([
+    ['the same two days: only what is missing, a meal added since too', pending, source, target, ['b', 'c']],
+    ['another target', pending, source, new Date(2026, 2, 9), ['a', 'b', 'c']],
+    ['another source', pending, new Date(2026, 2, 6), target, ['a', 'b', 'c']],
+    ['nothing pending', null, source, target, ['a', 'b', 'c']],
+  ])('%s', (_name, given, from, to, sent) => {
+    const job = dayCopyJobResuming(given, meals, from, to);
+    expect(job.targetDate).toEqual(to);
+    expect(meals.filter((m) => !job.copiedIds.has(m.id)).map((m) => m.id)).toEqual(sent);
+  });
+
+  it('forgets a copied meal deleted from the source since', () => {
+    const job = dayCopyJobResuming(pending, meals.slice(1), source, target);
+    expect([...job.copiedIds]).toEqual([]);
   });
 });

@@ -1,10 +1,11 @@
+import { formatCalendarDate } from '@/core/time/calendar';
+import { genitiveMonthNames } from '@/core/time/day_names';
 import {
   type DiaryMeal,
   type DiaryMealItem,
   type MealItemRequest,
   mealTypeLabel,
 } from '@/features/diary/domain/diary_models';
-import { genitiveMonthNames } from '@/features/home/domain/home_formatters';
 
 /** A meal to be written again: the day and type it goes to and its items as the backend takes them. */
 export interface CopiedMeal {
@@ -64,6 +65,36 @@ export interface DayCopyJob {
 
 export function dayCopyJob(meals: readonly DiaryMeal[], targetDate: Date): DayCopyJob {
   return { targetDate, meals: [...meals], copiedIds: new Set() };
+}
+
+/** A day copy left unfinished: from which day it copies, and how far it got. */
+export interface PendingDayCopy {
+  readonly sourceDate: Date;
+  readonly job: DayCopyJob;
+}
+
+const sameDay = (a: Date, b: Date) => formatCalendarDate(a) === formatCalendarDate(b);
+
+/**
+ * The job for copying `meals` of `sourceDate` to `targetDate`: when an unfinished copy of the same two days
+ * is pending, the meals it already wrote are not sent again (a meal added to the source since goes too).
+ */
+export function dayCopyJobResuming(
+  pending: PendingDayCopy | null,
+  meals: readonly DiaryMeal[],
+  sourceDate: Date,
+  targetDate: Date,
+): DayCopyJob {
+  const job = dayCopyJob(meals, targetDate);
+  if (
+    pending === null ||
+    !sameDay(pending.sourceDate, sourceDate) ||
+    !sameDay(pending.job.targetDate, targetDate)
+  ) {
+    return job;
+  }
+  const ids = new Set(meals.map((meal) => meal.id));
+  return { ...job, copiedIds: new Set([...pending.job.copiedIds].filter((id) => ids.has(id))) };
 }
 
 export function remainingMeals(job: DayCopyJob): DiaryMeal[] {

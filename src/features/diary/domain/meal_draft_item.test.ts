@@ -102,6 +102,24 @@ describe('MealDraftItem serving options', () => {
     expect(view(item)).toEqual({ quantity: 100, text: '100', units: 'g', step: 50, kcal: 304 });
   });
 
+  it.each([
+    ['the base unit', null, 100, '150'],
+    ['a glass', 'glass', 250, '400'],
+  ])('choosing %s again keeps a typed amount', (_name, type, start, typed) => {
+    const chosen = MealDraftItem.product(honey, 1).selectServingOption(type);
+    expect(chosen.quantity).toBe(start);
+    const again = chosen.applyQuantityInput(typed).selectServingOption(type);
+    expect(again.quantity).toBe(Number(typed));
+  });
+
+  it('the serving in use is shown at the amount set', () => {
+    const glass = MealDraftItem.product(honey, 1).selectServingOption('glass');
+    expect(glass.servingText).toBe('1 стакан (250 мл)');
+    expect(glass.increase().servingText).toBe('1 стакан × 2 (500 мл)');
+    expect(glass.applyQuantityInput('125').servingText).toBe('1 стакан × 0,5 (125 мл)');
+    expect(glass.selectServingOption(null).servingText).toBeNull();
+  });
+
   it('the base entry is labelled by the base unit, capitalised', () => {
     expect(MealDraftItem.product(honey, 1).baseServingLabel).toBe('Г');
     expect(MealDraftItem.product(apple, 1).hasServingOptions).toBe(false);
@@ -197,4 +215,26 @@ describe('MealDraftItem.applyTypedQuantity', () => {
     const applied = item.applyTypedQuantity();
     expect([applied.quantity, applied.quantityText]).toEqual([quantity, text]);
   });
+});
+
+describe('MealDraftItem quantity range', () => {
+  it.each([
+    ['grams', MealDraftItem.product(apple, 1), '999999999', 'Не больше 5000 г', '5000'],
+    ['pieces', MealDraftItem.product(egg, 1), '101', 'Не больше 100 шт.', '100'],
+    ['portions of a recipe', MealDraftItem.recipe(borscht, 1), '100000', 'Не больше 20 порций', '20'],
+  ])(
+    '%s: beyond the range the text stays with its message and the quantity does not change',
+    (_n, item, absurd, message, max) => {
+      const refused = item.applyQuantityInput(absurd);
+      expect([refused.quantity, refused.quantityText, refused.quantityError]).toEqual([
+        item.quantity,
+        absurd,
+        message,
+      ]);
+      const top = item.applyQuantityInput(max);
+      expect([top.quantity, top.quantityError]).toEqual([Number(max), null]);
+      // Plus stops at the range's end.
+      expect(top.increase().quantity).toBe(Number(max));
+    },
+  );
 });

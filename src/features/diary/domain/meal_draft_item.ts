@@ -1,5 +1,10 @@
 import { type Nutrients, WithNutrients } from '@/features/catalogue/domain/nutrients';
-import { formatQuantity, parseQuantityInput, productUnitLabel } from '@/features/diary/domain/diary_format';
+import {
+  formatQuantity,
+  parseQuantityInput,
+  productUnitLabel,
+  servingLabel,
+} from '@/features/diary/domain/diary_format';
 import {
   type DiaryMealItem,
   type DiaryProductOption,
@@ -7,6 +12,11 @@ import {
   type DiaryRecipeOption,
   type MealItemRequest,
 } from '@/features/diary/domain/diary_models';
+import {
+  maxQuantity,
+  quantityLimitMessage,
+  withinQuantityLimit,
+} from '@/features/diary/domain/quantity_limits';
 
 export type MealSourceType = 'product' | 'recipe';
 
@@ -106,6 +116,44 @@ export class MealDraftItem extends WithNutrients implements Fields {
     });
   }
 
+  /**
+   * A product or recipe as last used: its serving options, the serving chosen and the amount, with
+   * `nutrients` those of `quantity`. The base is the catalogue's (100 of the base unit, one piece or one
+   * portion), so choosing the base entry or another serving works as on the first choice.
+   */
+  static restored(
+    used: {
+      readonly sourceType: MealSourceType;
+      readonly sourceId: string;
+      readonly name: string;
+      readonly servingOptions: readonly DiaryProductServingOption[];
+      readonly servingType: string | null;
+      readonly baseUnits: string;
+      readonly units: string;
+      readonly quantity: number;
+      readonly nutrients: Nutrients;
+    },
+    key: number,
+  ): MealDraftItem {
+    const baseQuantity = used.sourceType === 'recipe' || used.baseUnits === 'pcs' ? 1 : 100;
+    return new MealDraftItem({
+      key,
+      sourceType: used.sourceType,
+      sourceId: used.sourceId,
+      name: used.name,
+      servingOptions: used.servingOptions,
+      selectedServingType: used.servingOptions.some((o) => o.type === used.servingType)
+        ? used.servingType
+        : null,
+      baseUnits: used.baseUnits,
+      units: used.units,
+      baseQuantity,
+      quantity: used.quantity,
+      quantityText: formatQuantity(used.quantity),
+      baseNutrients: used.nutrients.scaledTo(baseQuantity, used.quantity),
+    });
+  }
+
   /** The base nutrients scaled to the chosen quantity, whatever unit is in use. */
   get nutrients(): Nutrients {
     return this.baseNutrients.scaledTo(this.quantity, this.baseQuantity);
@@ -126,6 +174,19 @@ export class MealDraftItem extends WithNutrients implements Fields {
     return this.sourceType === 'product' && this.servingOptions.length > 0;
   }
 
+  /**
+   * The chosen serving as the drop-down shows it, following the amount: "1 стакан (250 мл)" for one
+   * serving, "1 стакан × 2 (500 мл)" for two; none for the base unit.
+   */
+  get servingText(): string | null {
+    const serving = this.selectedServingOption;
+    if (serving === null) return null;
+    const unit = productUnitLabel(serving.unit);
+    const count = this.quantity / serving.quantity;
+    const times = count === 1 ? '' : ` × ${formatQuantity(count)}`;
+    return `${servingLabel(serving.type)}${times} (${formatQuantity(this.quantity)} ${unit})`;
+  }
+
   get baseServingLabel(): string {
     return productUnitLabel(this.baseUnits, true);
   }
@@ -143,9 +204,24 @@ export class MealDraftItem extends WithNutrients implements Fields {
     return this.with({ quantityText: text });
   }
 
-  /** Plus: one step more. */
+  /** Plus: one step more, never past the item's range. */
   increase(): MealDraftItem {
-    return this.setQuantity(this.quantity + this.quantityStep);
+    const next = this.quantity + this.quantityStep;
+    return next > maxQuantity(this.sourceType, this.units) ? this : this.setQuantity(next);
+  }
+
+  /**
+   * The message under the quantity field when its number is beyond the item's range; the field keeps the
+   * typed text and the meal is not saved until it is mended.
+   */
+  get quantityError(): string | null {
+    const typed =
+      this.quantityText === formatQuantity(this.quantity)
+        ? this.quantity
+        : parseQuantityInput(this.quantityText, this.units);
+    return typed !== null && !withinQuantityLimit(this.sourceType, this.units, typed)
+      ? quantityLimitMessage(this.sourceType, this.units)
+      : null;
   }
 
   /** Minus: one step less, only while the quantity stays above a step. */
@@ -153,8 +229,12 @@ export class MealDraftItem extends WithNutrients implements Fields {
     return this.quantity > this.quantityStep ? this.setQuantity(this.quantity - this.quantityStep) : this;
   }
 
-  /** A serving option by its type, or none for the base unit; the quantity becomes one such serving. */
+  /**
+   * A serving option by its type, or none for the base unit; the quantity becomes one such serving. Choosing
+   * the serving already in use again keeps the amount the client set.
+   */
   selectServingOption(type: string | null): MealDraftItem {
+    if (type === this.selectedServingType) return this;
     const chosen = this.with({ selectedServingType: type });
     const serving = chosen.selectedServingOption;
     return serving
@@ -165,7 +245,10 @@ export class MealDraftItem extends WithNutrients implements Fields {
   /** Applies a typed quantity; text that is not a positive number puts the previous quantity back. */
   applyQuantityInput(text: string): MealDraftItem {
     const value = parseQuantityInput(text, this.units);
-    return value === null ? this.setQuantity(this.quantity) : this.setQuantity(value);
+    if (value === null) return this.setQuantity(this.quantity);
+    // Beyond the range: the text stays, with its message, for the client to mend.
+    if (!withinQuantityLimit(this.sourceType, this.units, value)) return this.setQuantityText(text);
+    return this.setQuantity(value);
   }
 
   /**

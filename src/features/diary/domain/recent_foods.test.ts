@@ -10,6 +10,8 @@ import {
   readRecentFoods,
   RECENT_FOODS_LIMIT,
   type RecentFood,
+  recentFoodDraftItem,
+  recentFoodLabel,
   recentFoodMealItem,
   recentForMode,
   rememberMeal,
@@ -68,6 +70,12 @@ describe('rememberMeal', () => {
     ]);
   });
 
+  it('the cap is thirty foods', () => {
+    const many = Array.from({ length: 35 }, (_, i) => used('product', `p${i}`));
+    expect(RECENT_FOODS_LIMIT).toBe(30);
+    expect(rememberMeal([], many, at(0))).toHaveLength(30);
+  });
+
   it(`keeps at most ${RECENT_FOODS_LIMIT}, dropping the oldest`, () => {
     const many = Array.from({ length: RECENT_FOODS_LIMIT + 5 }, (_, i) => used('product', `p${i}`));
     const full = rememberMeal([], many, at(0));
@@ -100,6 +108,8 @@ describe('rememberMeal', () => {
       quantity: 15,
       units: 'g',
       servingType: 'tablespoon',
+      servingOptions: [new CatalogueServingOption('tablespoon', 15, 'g')],
+      baseUnits: 'g',
       calories: 304 * 0.15,
       proteins: 0.3 * 0.15,
       fats: 0,
@@ -123,6 +133,47 @@ describe('rememberMeal', () => {
         original.toRequestJson(),
       );
     }
+  });
+});
+
+describe('a recent food with servings', () => {
+  const milk = new CatalogueProduct(
+    'p9',
+    'Молоко',
+    null,
+    'g',
+    [new CatalogueServingOption('glass', 250, 'ml'), new CatalogueServingOption('cup', 200, 'ml')],
+    new Nutrients(60, 3, 3.2, 4.7),
+    null,
+  );
+  const glass = MealDraftItem.product(milk, 1).selectServingOption('glass');
+  const [recent] = rememberMeal([], [glass], at(0)) as [RecentFood];
+
+  it('is offered by its serving and comes back with its choice of serving and amount', () => {
+    expect(recentFoodLabel(recent)).toBe('Молоко — 1 стакан (250 мл)');
+    const back = recentFoodDraftItem(recent, 5);
+    expect([back.hasServingOptions, back.selectedServingType, back.quantity, back.units]).toEqual([
+      true,
+      'glass',
+      250,
+      'ml',
+    ]);
+    expect(back.calories).toBeCloseTo(glass.calories, 9);
+    // The other entries work as on a first choice.
+    expect([back.selectServingOption(null).quantity, back.selectServingOption(null).units]).toEqual([
+      100,
+      'g',
+    ]);
+    expect(back.selectServingOption(null).calories).toBeCloseTo(60, 9);
+    expect(back.selectServingOption('cup').calories).toBeCloseTo(120, 9);
+  });
+
+  it('keeps its servings on the device', () => {
+    const [read] = readRecentFoods(writeRecentFoods([recent]))!;
+    expect(read).toEqual(recent);
+    expect(recentFoodDraftItem(read!, 1).servingOptions).toHaveLength(2);
+    const twoGlasses = rememberMeal([], [glass.increase()], at(1))[0]!;
+    expect(recentFoodLabel(twoGlasses)).toBe('Молоко — 1 стакан × 2 (500 мл)');
   });
 });
 
@@ -184,6 +235,11 @@ describe('readRecentFoods', () => {
   it('reads back what was written', () => {
     const list = [food('a'), { ...food('b'), kind: 'recipe' as const, servingType: 'portion' }];
     expect(readRecentFoods(writeRecentFoods(list))).toEqual(list);
+  });
+
+  it('drops an entry whose servings are broken', () => {
+    const broken = { ...food('a'), servingOptions: [{ type: 'glass', quantity: -1, unit: 'ml' }] };
+    expect(readRecentFoods(JSON.stringify({ version: 1, foods: [broken, food('b')] }))).toEqual([food('b')]);
   });
 
   it.each([

@@ -1,11 +1,15 @@
 import { isJsonObject } from '@/core/errors/exceptions';
+import { CatalogueServingOption } from '@/features/catalogue/domain/catalogue_models';
 import { Nutrients } from '@/features/catalogue/domain/nutrients';
-import { formatQuantity, productUnitLabel } from '@/features/diary/domain/diary_format';
-import { DiaryMealItem } from '@/features/diary/domain/diary_models';
-import { type MealSourceType } from '@/features/diary/domain/meal_draft_item';
+import { formatQuantity, productUnitLabel, servingLabel } from '@/features/diary/domain/diary_format';
+import { DiaryMealItem, type DiaryProductServingOption } from '@/features/diary/domain/diary_models';
+import { MealDraftItem, type MealSourceType } from '@/features/diary/domain/meal_draft_item';
 
 /** How many recent foods a client keeps, products and recipes together. */
 export const RECENT_FOODS_LIMIT = 30;
+
+/** How many recent foods the meal editor shows before "Показать ещё". */
+export const RECENT_FOODS_SHOWN = 5;
 
 /** On first use the list is built from the meals of this many days, today included. */
 export const RECENT_SEED_DAYS = 7;
@@ -21,6 +25,10 @@ export interface RecentFood {
   readonly units: string;
   /** The `type` of the serving option last chosen; none for the base unit or a recipe. */
   readonly servingType: string | null;
+  /** The product's serving options, so that it comes back with its choice of serving (none: empty). */
+  readonly servingOptions?: readonly DiaryProductServingOption[];
+  /** The product's base unit, when a serving in another unit was in use (none: `units`). */
+  readonly baseUnits?: string;
   /** Of `quantity`, as a meal's item keeps them. */
   readonly calories: number;
   readonly proteins: number;
@@ -38,6 +46,8 @@ export interface UsedFood {
   readonly quantity: number;
   readonly units: string;
   readonly selectedServingType?: string | null;
+  readonly servingOptions?: readonly DiaryProductServingOption[];
+  readonly baseUnits?: string;
   readonly calories: number;
   readonly proteins: number;
   readonly fats: number;
@@ -71,6 +81,9 @@ export function rememberMeal(
       quantity: item.quantity,
       units: item.units,
       servingType: item.selectedServingType ?? null,
+      ...(item.servingOptions && item.servingOptions.length > 0
+        ? { servingOptions: item.servingOptions, baseUnits: item.baseUnits ?? item.units }
+        : {}),
       calories: item.calories,
       proteins: item.proteins,
       fats: item.fats,
@@ -88,9 +101,39 @@ export function recentForMode(list: readonly RecentFood[], mode: MealSourceType)
   return list.filter((f) => f.kind === mode);
 }
 
-/** How the meal editor offers a recent food: its name and the amount last used ("Гречка ядрица — 150 г"). */
+/**
+ * How the meal editor offers a recent food: its name and the amount last used ("Гречка ядрица — 150 г"),
+ * by its serving when one was chosen ("Молоко — 1 стакан (250 мл)").
+ */
 export function recentFoodLabel(food: RecentFood): string {
-  return `${food.name} — ${formatQuantity(food.quantity)} ${productUnitLabel(food.units)}`;
+  const amount = `${formatQuantity(food.quantity)} ${productUnitLabel(food.units)}`;
+  const serving = food.servingOptions?.find((o) => o.type === food.servingType);
+  if (!serving) return `${food.name} — ${amount}`;
+  const count = food.quantity / serving.quantity;
+  return `${food.name} — ${servingLabel(serving.type)}${count === 1 ? '' : ` × ${formatQuantity(count)}`} (${amount})`;
+}
+
+/**
+ * A recent food as the meal editor adds it: the amount last used, and for a product with servings its
+ * choice of serving with the one last used selected.
+ */
+export function recentFoodDraftItem(food: RecentFood, key: number): MealDraftItem {
+  const servingOptions = food.servingOptions ?? [];
+  if (servingOptions.length === 0) return MealDraftItem.existing(recentFoodMealItem(food), key);
+  return MealDraftItem.restored(
+    {
+      sourceType: food.kind,
+      sourceId: food.id,
+      name: food.name,
+      servingOptions,
+      servingType: food.servingType,
+      baseUnits: food.baseUnits ?? food.units,
+      units: food.units,
+      quantity: food.quantity,
+      nutrients: new Nutrients(food.calories, food.proteins, food.fats, food.carbs),
+    },
+    key,
+  );
 }
 
 /** An item of a stored meal as a used food: a recipe when it names one, else a product. */
@@ -165,10 +208,25 @@ function isRecentFood(value: unknown): value is RecentFood {
     typeof v.quantity === 'number' &&
     positive(v.quantity) &&
     (v.servingType === null || typeof v.servingType === 'string') &&
+    (v.servingOptions === undefined || readServingOptions(v.servingOptions) !== null) &&
+    (v.baseUnits === undefined || typeof v.baseUnits === 'string') &&
     numbers.every((n) => typeof n === 'number' && finite(n))
   );
 }
 
+/** Serving options as kept on the device; none when any of them is broken. */
+function readServingOptions(value: unknown): DiaryProductServingOption[] | null {
+  if (!Array.isArray(value)) return null;
+  const options: DiaryProductServingOption[] = [];
+  for (const o of value as unknown[]) {
+    if (!isJsonObject(o) || typeof o.type !== 'string' || typeof o.unit !== 'string') return null;
+    if (typeof o.quantity !== 'number' || !positive(o.quantity)) return null;
+    options.push(new CatalogueServingOption(o.type, o.quantity, o.unit));
+  }
+  return options;
+}
+
+// Entries of this version without serving options (written before they were kept) still read.
 const STORED_VERSION = 1;
 
 /** The list as kept on the device. */
@@ -192,7 +250,26 @@ export function readRecentFoods(text: string): RecentFood[] | null {
   for (const entry of json.foods) {
     if (!isRecentFood(entry) || result.some((f) => sameFood(f, entry))) continue;
     const { kind, id, name, quantity, units, servingType, calories, proteins, fats, carbs, usedAt } = entry;
-    result.push({ kind, id, name, quantity, units, servingType, calories, proteins, fats, carbs, usedAt });
+    const servingOptions =
+      entry.servingOptions === undefined ? null : readServingOptions(entry.servingOptions);
+    const serving =
+      servingOptions && servingOptions.length > 0
+        ? { servingOptions, baseUnits: entry.baseUnits ?? units }
+        : {};
+    result.push({
+      kind,
+      id,
+      name,
+      quantity,
+      units,
+      servingType,
+      ...serving,
+      calories,
+      proteins,
+      fats,
+      carbs,
+      usedAt,
+    });
     if (result.length === RECENT_FOODS_LIMIT) break;
   }
   return result;

@@ -5,10 +5,10 @@ describe('formatCatalogueNumber', () => {
     [12.0, '12'],
     [250, '250'],
     [0, '0'],
-    [7.5, '7.5'],
-    [3.14, '3.1'],
-    [12.46, '12.5'],
-    [0.04, '0.0'],
+    [7.5, '7,5'],
+    [3.14, '3,1'],
+    [12.46, '12,5'],
+    [0.04, '0'],
   ])('%d reads %s', (value, text) => {
     expect(formatCatalogueNumber(value)).toBe(text);
   });

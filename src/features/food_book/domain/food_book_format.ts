@@ -1,6 +1,8 @@
-/** A whole number without decimals, any other with one decimal and a decimal point (3.14 → 3.1). */
+import { formatNumber } from '@/core/format/number_format';
+
+/** A whole number without decimals, any other with one decimal and a decimal comma (3.14 → 3,1). */
 export function formatCatalogueNumber(value: number): string {
-  return value === Math.round(value) ? String(Math.round(value)) : value.toFixed(1);
+  return formatNumber(value);
 }
 
 /** What a product's values are given for. */

@@ -214,13 +214,11 @@ export function profileSubmission(
   if (form.birthDate === null || form.gender === null) return { refusal: REQUIRED_FIELDS_MESSAGE };
   const heightCm = parseHeightCm(form.height);
   const weightKg = parseWeightKg(form.weight);
-  const [caloriesTarget, proteinsTarget, fatsTarget, carbsTarget, waterTargetMl] = [
-    form.calories,
-    form.proteins,
-    form.fats,
-    form.carbs,
-    form.water,
-  ].map(parseTargetValue);
+  const caloriesTarget = parseTargetValue(form.calories, 'caloriesTarget');
+  const proteinsTarget = parseTargetValue(form.proteins, 'proteinsTarget');
+  const fatsTarget = parseTargetValue(form.fats, 'fatsTarget');
+  const carbsTarget = parseTargetValue(form.carbs, 'carbsTarget');
+  const waterTargetMl = parseTargetValue(form.water, 'waterTargetMl');
   const { activityLevel, goal, planMode } = form;
   if (
     heightCm === null ||

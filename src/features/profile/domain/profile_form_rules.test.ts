@@ -37,12 +37,24 @@ describe('profile form parsing', () => {
   ])('weight %p reads as %p', (text, expected) => expect(parseWeightKg(text)).toBe(expected));
 
   it.each([
-    ['0', null],
-    ['-5', null],
-    ['1800.5', null],
-    ['1', 1],
-    [' 1800 ', 1800],
-  ])('target %p reads as %p', (text, expected) => expect(parseTargetValue(text)).toBe(expected));
+    ['0', 'caloriesTarget', null],
+    ['-5', 'caloriesTarget', null],
+    ['1800.5', 'caloriesTarget', null],
+    [' 1800 ', 'caloriesTarget', 1800],
+    ['499', 'caloriesTarget', null],
+    ['500', 'caloriesTarget', 500],
+    ['10000', 'caloriesTarget', 10000],
+    ['99999999', 'caloriesTarget', null],
+    ['9', 'proteinsTarget', null],
+    ['1000', 'fatsTarget', 1000],
+    ['1001', 'fatsTarget', null],
+    ['1500', 'carbsTarget', 1500],
+    ['1501', 'carbsTarget', null],
+    ['10000', 'waterTargetMl', 10000],
+    ['10000000', 'waterTargetMl', null],
+  ] as const)('target %p of %s reads as %p', (text, key, expected) =>
+    expect(parseTargetValue(text, key)).toBe(expected),
+  );
 
   it.each([
     [null, 0],
@@ -61,9 +73,9 @@ describe('profile form parsing', () => {
 
 describe('profile form display', () => {
   it.each([
-    [70.26, '70.3'],
+    [70.26, '70,3'],
     [70.0, '70'],
-    [70.5, '70.5'],
+    [70.5, '70,5'],
     [null, ''],
   ])('weight %p shows as %p', (weight, expected) => expect(formatWeightForForm(weight)).toBe(expected));
 

@@ -1,3 +1,9 @@
+import { formatNumber, formatWhole } from '@/core/format/number_format';
+import {
+  PROFILE_NUMBER_RANGES,
+  type ProfileNumberKey,
+  withinProfileRange,
+} from '@/features/profile/domain/profile_limits';
 import { type ClientProfile } from '@/features/profile/domain/profile_models';
 
 /** Rules of the profile setup form: parsing of the typed values, their display, the step checks. */
@@ -38,7 +44,7 @@ export function parseHeightCm(text: string): number | null {
   const trimmed = text.trim();
   if (!INTEGER.test(trimmed)) return null;
   const value = Number.parseInt(trimmed, 10);
-  return value >= 50 && value <= 300 ? value : null;
+  return withinProfileRange('heightCm', value) ? value : null;
 }
 
 /** Weight in kilograms from 20 to 500; a decimal comma counts as a point. */
@@ -46,22 +52,28 @@ export function parseWeightKg(text: string): number | null {
   const normalized = text.trim().replaceAll(',', '.');
   if (!DECIMAL.test(normalized)) return null;
   const value = Number(normalized);
-  return Number.isFinite(value) && value >= 20 && value <= 500 ? value : null;
+  return Number.isFinite(value) && withinProfileRange('weightKg', value) ? value : null;
 }
 
-/** A daily target: a whole number of at least 1. */
-export function parseTargetValue(text: string): number | null {
+export type TargetKey = Exclude<ProfileNumberKey, 'heightCm' | 'weightKg'>;
+
+/** A daily target: a whole number within what a person can need of it. */
+export function parseTargetValue(text: string, key: TargetKey): number | null {
   const trimmed = text.trim();
   if (!INTEGER.test(trimmed)) return null;
   const value = Number.parseInt(trimmed, 10);
-  return value >= 1 ? value : null;
+  return withinProfileRange(key, value) ? value : null;
 }
 
-/** Weight for the form: whole numbers without decimals, others with one, a point as the mark. */
+/** "от 500 до 10 000 ккал": the range of a typed number, for its message. */
+export function rangeText(key: ProfileNumberKey, unit: string): string {
+  const { min, max } = PROFILE_NUMBER_RANGES[key];
+  return `от ${formatWhole(min)} до ${formatWhole(max)} ${unit}`;
+}
+
+/** Weight for the form: whole numbers without decimals, others with one and a decimal comma. */
 export function formatWeightForForm(weightKg: number | null): string {
-  if (weightKg === null) return '';
-  if (Number.isInteger(weightKg)) return String(weightKg);
-  return weightKg.toFixed(1);
+  return weightKg === null ? '' : formatNumber(weightKg);
 }
 
 /** A number's text with a decimal part always present (70 gives "70.0"), as the profile signature needs. */
@@ -151,34 +163,62 @@ export interface ProfileStepValues {
   readonly water: string;
 }
 
-/** The first rule of the step that the values break, as its message; none when the step may be left. */
-export function profileStepError(step: ProfileStep, v: ProfileStepValues): string | null {
-  const rules: [boolean, string][] = [];
+/** A broken rule of a step: the message and the field it is shown under. */
+export interface StepProblem {
+  readonly field: ProfileFieldKey;
+  readonly message: string;
+}
+
+const ranged = (message: string, key: ProfileNumberKey, unit: string) =>
+  `${message}: ${rangeText(key, unit)}`;
+
+/** The first rule of the step that the values break, with its field; none when the step may be left. */
+export function profileStepError(step: ProfileStep, v: ProfileStepValues): StepProblem | null {
+  const rules: [boolean, ProfileFieldKey, string][] = [];
   if (step === ProfileStep.basic) {
     rules.push(
-      [v.firstName.trim() === '', 'Введите имя'],
-      [!v.hasBirthDate, 'Укажите дату рождения'],
-      [!v.hasGender, 'Выберите пол'],
+      [v.firstName.trim() === '', 'firstName', 'Введите имя'],
+      [!v.hasBirthDate, 'birthDay', 'Укажите дату рождения'],
+      [!v.hasGender, 'gender', 'Выберите пол'],
     );
   } else if (step === ProfileStep.parameters) {
     rules.push(
-      [parseHeightCm(v.height) === null, 'Укажите корректный рост в сантиметрах'],
-      [parseWeightKg(v.weight) === null, 'Укажите корректный вес в килограммах'],
-      [!v.hasActivityLevel, 'Выберите уровень активности'],
+      [
+        parseHeightCm(v.height) === null,
+        'heightCm',
+        ranged('Укажите корректный рост в сантиметрах', 'heightCm', 'см'),
+      ],
+      [
+        parseWeightKg(v.weight) === null,
+        'weightKg',
+        ranged('Укажите корректный вес в килограммах', 'weightKg', 'кг'),
+      ],
+      [!v.hasActivityLevel, 'activityLevel', 'Выберите уровень активности'],
     );
   } else if (step === ProfileStep.goal) {
-    rules.push([!v.hasGoal, 'Выберите цель']);
+    rules.push([!v.hasGoal, 'nutritionGoal', 'Выберите цель']);
   } else if (step === ProfileStep.targets) {
+    const target = (
+      text: string,
+      key: TargetKey,
+      message: string,
+      unit: string,
+    ): [boolean, ProfileFieldKey, string] => [
+      parseTargetValue(text, key) === null,
+      key,
+      ranged(message, key, unit),
+    ];
     rules.push(
-      [!v.hasPlanMode, 'Выберите способ задания дневной нормы'],
-      [parseTargetValue(v.calories) === null, 'Укажите корректную норму калорий'],
-      [parseTargetValue(v.proteins) === null, 'Укажите корректную норму белков'],
-      [parseTargetValue(v.fats) === null, 'Укажите корректную норму жиров'],
-      [parseTargetValue(v.carbs) === null, 'Укажите корректную норму углеводов'],
-      [parseTargetValue(v.water) === null, 'Укажите корректную норму воды'],
+      [!v.hasPlanMode, 'nutritionPlanMode', 'Выберите способ задания дневной нормы'],
+      target(v.calories, 'caloriesTarget', 'Укажите корректную норму калорий', 'ккал'),
+      target(v.proteins, 'proteinsTarget', 'Укажите корректную норму белков', 'г'),
+      target(v.fats, 'fatsTarget', 'Укажите корректную норму жиров', 'г'),
+      target(v.carbs, 'carbsTarget', 'Укажите корректную норму углеводов', 'г'),
+      target(v.water, 'waterTargetMl', 'Укажите корректную норму воды', 'мл'),
     );
   }
-  return rules.find(([broken]) => broken)?.[1] ?? null;
+  const broken = rules.find(([isBroken]) => isBroken);
+  return broken ? { field: broken[1], message: broken[2] } : null;
 }
 
 /** The longest names the backend keeps (first, last and middle name). */

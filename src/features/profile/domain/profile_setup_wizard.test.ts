@@ -49,20 +49,40 @@ describe('step checks on "Далее"', () => {
     [ProfileStep.targets, { carbs: '220.5' }, 'Укажите корректную норму углеводов'],
     [ProfileStep.targets, { water: '' }, 'Укажите корректную норму воды'],
     [ProfileStep.targets, { water: '0' }, 'Укажите корректную норму воды'],
+    [ProfileStep.targets, { calories: '99999999' }, 'Укажите корректную норму калорий'],
+    [ProfileStep.targets, { water: '10000000' }, 'Укажите корректную норму воды'],
     [ProfileStep.targets, {}, null],
     [ProfileStep.requests, { firstName: '' }, null],
     [ProfileStep.chronicDiseases, { height: '' }, null],
     [ProfileStep.trackedMetrics, { calories: '' }, null],
   ])('step %p with %p: %p', (step, form, message) => {
     const after = run(wizard(step, form), next(step));
-    expect(after.errorText).toBe(message);
+    // The message belongs to its field, not to the line above the buttons.
+    expect(after.errorText).toBeNull();
+    expect(Object.values(after.fieldErrors).map((text) => text.split(':')[0])).toEqual(
+      message === null ? [] : [message],
+    );
     expect(after.step).toBe(message === null ? step + 1 : step);
   });
 
   it('checks only the first failing rule of a step', () => {
-    expect(run(wizard(ProfileStep.basic, { firstName: '', gender: null }), next(0)).errorText).toBe(
-      'Введите имя',
-    );
+    expect(run(wizard(ProfileStep.basic, { firstName: '', gender: null }), next(0)).fieldErrors).toEqual({
+      firstName: 'Введите имя',
+    });
+  });
+
+  it('drops a step message once its field changes, keeping the others', () => {
+    const refused = { ...wizard(ProfileStep.parameters, { height: '10' }), fieldErrors: { weightKg: 'x' } };
+    const failed = run(refused, next(ProfileStep.parameters));
+    expect(failed.fieldErrors.heightCm).toBe('Укажите корректный рост в сантиметрах: от 50 до 300 см');
+    const typed = run(failed, { type: 'typed', field: 'height', text: '170' });
+    expect(typed.fieldErrors).toEqual({ weightKg: 'x' });
+    const named = run(wizard(ProfileStep.basic, { firstName: '' }), next(0), {
+      type: 'typed',
+      field: 'firstName',
+      text: 'А',
+    });
+    expect(named.fieldErrors).toEqual({});
   });
 
   it('leaves the last step to the save', () => {
@@ -74,10 +94,10 @@ describe('step checks on "Далее"', () => {
 describe('moving between steps', () => {
   it('"Далее" clears the error line, "Назад" lowers the step without a check and clears it too', () => {
     const failed = run(wizard(ProfileStep.goal, { goal: null }), next(ProfileStep.goal));
-    expect(failed.errorText).toBe('Выберите цель');
+    expect(failed.fieldErrors.nutritionGoal).toBe('Выберите цель');
     const fixed = run(failed, { type: 'chose', choice: { goal: sampleProfile().nutritionGoal } });
     const moved = run(fixed, next(ProfileStep.goal));
-    expect([moved.step, moved.errorText]).toEqual([ProfileStep.targets, null]);
+    expect([moved.step, moved.errorText, moved.fieldErrors]).toEqual([ProfileStep.targets, null, {}]);
 
     const refused = run(wizard(ProfileStep.parameters, { height: '' }), next(ProfileStep.parameters));
     const back1 = run(refused, back(ProfileStep.parameters));

@@ -75,6 +75,8 @@ export type ProfileSetupAction =
   | { readonly type: 'targetsAnswered'; readonly request: number; readonly targets: NutritionTargets }
   | { readonly type: 'targetsFailed'; readonly request: number; readonly message: string }
   | { readonly type: 'photoPickFailed'; readonly message: string }
+  /** The picked photo could not be made small enough: said under the photo. */
+  | { readonly type: 'photoTooLarge'; readonly message: string }
   | { readonly type: 'uploadStarted'; readonly id: number; readonly photo: PickedPhoto }
   | { readonly type: 'uploadDone'; readonly id: number; readonly image: ProfileImage }
   | { readonly type: 'uploadFailed'; readonly id: number; readonly message: string }
@@ -146,7 +148,14 @@ function next(state: ProfileSetupState, action: { from: ProfileStep; at: number 
   const moved = move(state, action, true);
   if (moved === null) return state;
   const problem = profileStepError(state.step, stepValues(state.form));
-  if (problem !== null) return { ...state, errorText: problem };
+  // Shown under its field until that field changes.
+  if (problem !== null) {
+    return {
+      ...state,
+      errorText: null,
+      fieldErrors: { ...state.fieldErrors, [problem.field]: problem.message },
+    };
+  }
   const step = (state.step + 1) as ProfileStep;
   const fetch = step === ProfileStep.targets && state.form.planMode === ProfileNutritionPlanMode.auto;
   return { ...moved, step, autoTargetsDue: state.autoTargetsDue + (fetch ? 1 : 0) };
@@ -204,6 +213,8 @@ function photo(state: ProfileSetupState, action: ProfileSetupAction): ProfileSet
   switch (action.type) {
     case 'photoPickFailed':
       return { ...state, errorText: action.message };
+    case 'photoTooLarge':
+      return { ...state, fieldErrors: { ...state.fieldErrors, photoId: action.message } };
     case 'uploadStarted':
       return {
         ...edit(state, { localPhotoPath: action.photo.uri }),
@@ -307,6 +318,7 @@ export function profileSetupReducer(state: ProfileSetupState, action: ProfileSet
     case 'targetsFailed':
       return targets(state, action);
     case 'photoPickFailed':
+    case 'photoTooLarge':
     case 'uploadStarted':
     case 'uploadDone':
     case 'uploadFailed':

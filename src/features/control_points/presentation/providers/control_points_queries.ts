@@ -1,12 +1,14 @@
 import { type QueryClient, queryOptions, useMutation, useQueryClient } from '@tanstack/react-query';
-import { useCallback } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 
 import { provider, type Reader } from '@/core/container/container';
 import { useContainer, useRead } from '@/core/container/container_context';
 import { newWriteId, type OutboxKind, outboxKey } from '@/core/outbox/outbox';
+import { outboxOwner } from '@/core/outbox/outbox_owner';
 import { outboxProvider } from '@/core/outbox/outbox_provider';
 import { type OutboxEntry, useOutboxWrites } from '@/core/outbox/use_outbox_writes';
 import { queryClientProvider, STALE_TIMES, featureKeys } from '@/core/query/query_client';
+import { homeKeys, refreshProfile } from '@/core/query/shared_keys';
 import { startOfLocalDay } from '@/core/time/calendar';
 import { type ControlPointPayload } from '@/features/control_points/domain/control_point_models';
 import {
@@ -14,9 +16,7 @@ import {
   type ControlPointWrite,
 } from '@/features/control_points/domain/control_point_writes';
 import { controlPointsRepositoryProvider } from '@/features/control_points/presentation/providers/control_points_provider';
-import { homeKeys } from '@/features/home/presentation/providers/home_queries';
-import { outboxOwner } from '@/features/profile/presentation/providers/outbox_owner';
-import { profileProvider } from '@/features/profile/presentation/providers/profile_provider';
+import { profileRepositoryProvider } from '@/features/profile/presentation/providers/profile_provider';
 
 export const controlPointsKeys = featureKeys('controlPoints', { list: () => [] });
 
@@ -55,7 +55,7 @@ const controlPointWriteKey = outboxKey('controlPoints', 'save');
 
 /**
  * Check-in saves, registered with the outbox when the app starts. Once delivered the list is fetched
- * again at once; the profile is loaded afresh (a check-in may change its weight) and only then are
+ * again at once; the profile is fetched afresh (a check-in may change its weight) and only then are
  * today's home figures invalidated.
  */
 export const controlPointWritesProvider = provider((c) => {
@@ -74,10 +74,8 @@ export const controlPointWritesProvider = provider((c) => {
       controlPointDelivered(write, await repository().getMyControlPoints(), before as string[]),
     refresh: async () => {
       const client = c.read(queryClientProvider);
-      const profile = c.read(profileProvider);
       void invalidateControlPoints(client);
-      profile.reset();
-      await profile.initialize();
+      await refreshProfile(client);
       void invalidateTodaySummary(client);
     },
   };
@@ -86,18 +84,33 @@ export const controlPointWritesProvider = provider((c) => {
 
 /**
  * Creates or updates a point; it settles after the profile load that follows, or as soon as the save has
- * to wait for the network (it is then the outbox's, and the dynamics show it as waiting).
+ * to wait for the network (it is then the outbox's, and the dynamics show it as waiting). `onSaved` runs
+ * as soon as the backend has taken it, before anything is reloaded, or once it waits.
  */
-export function useSaveControlPoint() {
+export function useSaveControlPoint(onSaved: (variables: SaveControlPointVariables) => void) {
   const c = useContainer();
+  const saved = useRef(onSaved);
+  useEffect(() => {
+    saved.current = onSaved;
+  });
   const mutateAsync = useCallback(
-    ({ id, payload }: SaveControlPointVariables) =>
-      c.read(outboxProvider).submit(c.read(controlPointWritesProvider), {
-        writeId: newWriteId(),
-        owner: outboxOwner(c),
-        pointId: id,
-        payload,
-      }),
+    async (variables: SaveControlPointVariables) => {
+      let told = false;
+      const tell = () => {
+        if (told) return;
+        told = true;
+        saved.current(variables);
+      };
+      // Told as soon as the backend has it, or once it waits for the network.
+      await c
+        .read(outboxProvider)
+        .submit(
+          c.read(controlPointWritesProvider),
+          { writeId: newWriteId(), owner: outboxOwner(c), pointId: variables.id, payload: variables.payload },
+          tell,
+        );
+      tell();
+    },
     [c],
   );
   return { mutateAsync };
@@ -131,4 +144,22 @@ export function useDeleteControlPoint() {
       void invalidateControlPoints(client);
     },
   });
+}
+
+/** The editor's uploads of photos and documents; a point keeps them only once saved with their ids. */
+export function useMediaUploadCalls() {
+  const repository = useRead(controlPointsRepositoryProvider);
+  return useMemo(
+    () => ({
+      uploadImage: (name: string, path: string) => repository.uploadImage(name, path),
+      uploadFile: (name: string, path: string) => repository.uploadFile(name, path),
+    }),
+    [repository],
+  );
+}
+
+/** The tracked-metrics dictionary with its units, for the editor's metric fields; nothing is kept. */
+export function useTrackedMetricsDictionary() {
+  const repository = useRead(profileRepositoryProvider);
+  return useCallback(() => repository.getTrackedMetrics(), [repository]);
 }

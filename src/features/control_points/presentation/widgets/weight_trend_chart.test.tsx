@@ -7,10 +7,14 @@ import { buildTheme } from '@/shared/theme/theme';
 
 const { roles } = buildTheme();
 
-const renderChart = (points: readonly WeightPoint[]) =>
+const renderChart = (points: readonly WeightPoint[], change: string | null = null) =>
   render(
     <PaperProvider theme={buildTheme()}>
-      <WeightTrendChart points={points} />
+      <WeightTrendChart
+        points={points}
+        weightKg={points[points.length - 1]?.weightKg ?? 62.1}
+        change={change}
+      />
     </PaperProvider>,
   );
 
@@ -21,20 +25,22 @@ const checkIns: WeightPoint[] = [
 ];
 
 describe('WeightTrendChart', () => {
-  it.each([
-    ['no check-in', []],
-    ['one check-in', checkIns.slice(0, 1)],
-  ])('draws nothing with %s', (_case, points) => {
-    renderChart(points);
+  it('shows the weight and its change, but draws no plot, with one check-in', () => {
+    renderChart([{ date: new Date(2025, 2, 14), weightKg: 62.1 }], '−3,5 кг с 7 декабря 2026');
+    expect(screen.getByText('Вес')).toBeTruthy();
+    expect(screen.getByText('62,1')).toBeTruthy();
+    expect(screen.getByText('−3,5 кг с 7 декабря 2026')).toBeTruthy();
     expect(screen.queryByRole('image')).toBeNull();
-    expect(screen.queryByText('Вес')).toBeNull();
   });
 
-  it('reads out as one image with its summary and shows the rate', () => {
+  it('reads the plot out as one image with its summary and says what the rate is taken over', () => {
     renderChart(checkIns);
     const chart = screen.getByRole('image');
-    expect(chart.props.accessibilityLabel).toMatch(/^График веса: 64,5 кг → 63 кг, −0,\d кг в неделю$/);
-    expect(screen.getByText(/^−0,\d кг в неделю$/)).toBeTruthy();
+    expect(chart.props.accessibilityLabel).toMatch(
+      /^График веса: 64,5 кг → 63 кг, тренд за 28 дней: −0,\d кг в неделю, −1,5 кг за 28 дней$/,
+    );
+    expect(screen.getByText(/^Тренд за 28 дней: −0,\d кг в неделю$/)).toBeTruthy();
+    expect(screen.getByText('−1,5 кг за 28 дней')).toBeTruthy();
   });
 
   it('draws a dot per check-in and the trend line in the theme colours once its width is known', () => {

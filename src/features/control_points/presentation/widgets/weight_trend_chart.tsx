@@ -3,38 +3,43 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import Svg, { Circle, Path } from 'react-native-svg';
 
+import { formatNumber } from '@/core/format/number_format';
 import {
   plotWeightTrend,
   type WeightPoint,
+  type WeightTrend,
   weightTrend,
 } from '@/features/control_points/domain/weight_trend';
-import { useAppTheme } from '@/shared/theme/theme';
+import { spacing, useAppTheme } from '@/shared/theme/theme';
 
 const PLOT_HEIGHT = 96;
 const DOT_RADIUS = 4;
 // Room at the edges of the plot, so the outermost dots are drawn whole.
 const PLOT_INSET = DOT_RADIUS + 2;
 
+interface WeightTrendChartProps {
+  /** Every weighed check-in of the list. */
+  readonly points: readonly WeightPoint[];
+  /** The selected check-in's weight. */
+  readonly weightKg: number;
+  /** Its change since the first check-in ("−3,5 кг с 7 декабря 2026"), or none. */
+  readonly change: string | null;
+}
+
 /**
- * The client's weight over the check-ins: a dot per weighed day, the smoothed trend line and the weekly
- * rate. Nothing is drawn with fewer than two days weighed. It reads out as one image with a summary.
+ * The selected check-in's weight and its change, then, with two days weighed or more, a dot per check-in,
+ * the smoothed trend line, what the trend's weekly rate is taken over, and the plain change beside it.
  */
-export function WeightTrendChart({ points }: { points: readonly WeightPoint[] }) {
+export function WeightTrendChart({ points, weightKg, change }: WeightTrendChartProps) {
   const theme = useAppTheme();
   const trend = useMemo(() => weightTrend(points), [points]);
-  const [width, setWidth] = useState(0);
-  if (trend === null) return null;
-  const plot = width > 0 ? plotWeightTrend(trend, width, PLOT_HEIGHT, PLOT_INSET) : null;
   const { roles } = theme;
   return (
     <View
-      accessible
-      accessibilityRole="image"
-      accessibilityLabel={trend.summary}
       style={[
         styles.card,
         {
-          backgroundColor: theme.roles.surface.card,
+          backgroundColor: roles.surface.card,
           borderColor: roles.surface.line,
           borderRadius: theme.radius.xl,
           padding: theme.spacing.lg,
@@ -42,21 +47,42 @@ export function WeightTrendChart({ points }: { points: readonly WeightPoint[] })
         },
       ]}
     >
-      <View style={styles.header}>
-        <Text variant="titleSmall" style={{ color: theme.roles.text.primary }}>
-          Вес
+      <Text variant="titleSmall" style={{ color: roles.text.primary }}>
+        Вес
+      </Text>
+      <Text style={{ color: roles.text.primary }}>
+        <Text variant="headlineSmall" style={styles.bold}>
+          {formatNumber(weightKg)}
         </Text>
-        <Text variant="labelLarge" style={{ color: theme.roles.text.secondary }}>
-          {trend.rateText}
+        <Text variant="bodyMedium">{' кг'}</Text>
+      </Text>
+      {change !== null && (
+        <Text variant="bodySmall" style={{ color: roles.text.secondary }}>
+          {change}
         </Text>
-      </View>
+      )}
+      {trend !== null && <TrendPlot trend={trend} />}
+    </View>
+  );
+}
+
+function TrendPlot({ trend }: { trend: WeightTrend }) {
+  const theme = useAppTheme();
+  const { roles } = theme;
+  const [width, setWidth] = useState(0);
+  const plot = width > 0 ? plotWeightTrend(trend, width, PLOT_HEIGHT, PLOT_INSET) : null;
+  return (
+    <>
       <View
         style={styles.plot}
         onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
         testID="weight-trend-plot"
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={trend.summary}
       >
         {plot === null ? null : (
-          // The card reads out the summary; the drawing itself is hidden from screen readers.
+          // The plot reads out the summary; the drawing itself is hidden from screen readers.
           <Svg width={width} height={PLOT_HEIGHT} aria-hidden importantForAccessibility="no-hide-descendants">
             {plot.dots.map((dot, index) => (
               <Circle key={index} cx={dot.x} cy={dot.y} r={DOT_RADIUS} fill={roles.chart.point} />
@@ -72,12 +98,22 @@ export function WeightTrendChart({ points }: { points: readonly WeightPoint[] })
           </Svg>
         )}
       </View>
-    </View>
+      <View style={styles.legend}>
+        <Text variant="labelLarge" style={[styles.grow, { color: roles.text.secondary }]}>
+          {trend.trendText}
+        </Text>
+        <Text variant="labelLarge" style={{ color: roles.text.primary }}>
+          {trend.changeText}
+        </Text>
+      </View>
+    </>
   );
 }
 
 const styles = StyleSheet.create({
   card: { borderWidth: 1 },
-  header: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'space-between' },
+  bold: { fontWeight: '700' },
+  legend: { flexDirection: 'row', flexWrap: 'wrap', columnGap: spacing.md, rowGap: spacing.xxs },
+  grow: { flexGrow: 1, flexShrink: 1 },
   plot: { height: PLOT_HEIGHT, alignSelf: 'stretch' },
 });

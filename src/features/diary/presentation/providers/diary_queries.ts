@@ -2,11 +2,12 @@ import { type QueryClient, queryOptions, useQuery, useQueryClient } from '@tanst
 import { useCallback, useMemo, useState } from 'react';
 
 import { provider, type Reader } from '@/core/container/container';
-import { useContainer } from '@/core/container/container_context';
+import { useContainer, useRead } from '@/core/container/container_context';
 import { newWriteId, outboxFeatureKey, outboxKey } from '@/core/outbox/outbox';
 import { outboxProvider } from '@/core/outbox/outbox_provider';
 import { type OutboxEntry, useOutboxWrites } from '@/core/outbox/use_outbox_writes';
 import { featureKeys, invalidateAndWait, queryClientProvider, STALE_TIMES } from '@/core/query/query_client';
+import { invalidateHomeDay } from '@/core/query/shared_keys';
 import { addCalendarDays, formatCalendarDate, startOfLocalDay } from '@/core/time/calendar';
 import {
   type DiaryDayMeals,
@@ -32,7 +33,6 @@ import {
   mealKind,
   refusedMealWrites,
 } from '@/features/diary/presentation/providers/diary_write_kinds';
-import { invalidateHomeDay } from '@/features/home/presentation/providers/home_queries';
 
 /** The meals of each calendar date. */
 export const diaryKeys = featureKeys('diary', { day: (date: Date) => [formatCalendarDate(date)] });
@@ -280,4 +280,17 @@ export function useDeleteMeal() {
     [c],
   );
   return { mutateAsync };
+}
+
+/** The meal editor's catalogue reads: search by name and lookup by barcode; nothing of them is kept. */
+export function useCatalogueLookups() {
+  const repository = useRead(diaryRepositoryProvider);
+  return useMemo(
+    () => ({
+      searchProducts: (query: string) => repository.searchProducts(query),
+      searchRecipes: (query: string) => repository.searchRecipes(query),
+      findProductByBarcode: (code: string) => repository.findProductByBarcode(code),
+    }),
+    [repository],
+  );
 }

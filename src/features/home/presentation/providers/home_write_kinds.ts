@@ -5,7 +5,7 @@ import { type OutboxKind, type OutboxWrite } from '@/core/outbox/outbox';
 import { calendarDateOf } from '@/core/time/calendar';
 import { waterChangeDelivered } from '@/features/home/domain/home_water';
 import { homeRepositoryProvider } from '@/features/home/presentation/providers/home_provider';
-import { wearablesRepositoryProvider } from '@/features/wearables/presentation/providers/wearables_provider';
+import { wearablesRepositoryProvider } from '@/features/wearables/data/wearables_repository';
 
 /** What home's writes read of the cache and fetch again once delivered. */
 export interface HomeWriteDeps {

@@ -1,12 +1,7 @@
-import { provider, type Reader } from '@/core/container/container';
+import { provider } from '@/core/container/container';
 import { outboxProvider } from '@/core/outbox/outbox_provider';
 import { sessionDraftsProvider } from '@/core/session/session_drafts';
 import { profileProvider } from '@/features/profile/presentation/providers/profile_provider';
-
-/** Whose writes: the signed-in client's profile id; empty while no profile is loaded. */
-export function outboxOwner(c: Reader): string {
-  return c.read(profileProvider).state.profile?.id ?? '';
-}
 
 /**
  * Tells the outbox and the kept drafts whose session this is as soon as the client's profile is loaded: after a session that

@@ -51,6 +51,8 @@ export interface ProfileListSectionProps {
   emptyText: string;
   onAdd: () => void;
   onRemove: (index: number) => void;
+  /** The longest entry the backend keeps. */
+  maxLength?: number;
 }
 
 /** A list of free-text entries: a field with an add button, then the entries as chips. */
@@ -66,6 +68,7 @@ export function ProfileListSection(props: ProfileListSectionProps) {
         buttonLabel={props.buttonLabel}
         onAdd={props.onAdd}
         label={props.title}
+        maxLength={props.maxLength}
       />
       <ProfileChips items={props.items} emptyText={props.emptyText} onRemove={props.onRemove} />
     </View>

@@ -12,10 +12,16 @@ import {
 import { LoginScreen } from '@/features/auth/presentation/screens/login_screen/login_screen';
 import { ProfileStatus } from '@/features/profile/domain/profile_models';
 import { profileProvider } from '@/features/profile/presentation/providers/profile_provider';
+import { useAfterSignIn } from '@/shell/start_up/after_sign_in';
 import { FakeAuthNotifier } from '@/test/fake_auth_notifier';
 import { FakeProfileNotifier } from '@/test/fake_profile_notifier';
 import { FakeUrlLauncher } from '@/test/fake_url_launcher';
 import { renderScreen } from '@/test/render';
+
+/** The screen as the app shows it: a confirmed call loads the profile and follows the start rule. */
+function LoginWithStartRule() {
+  return <LoginScreen afterSignIn={useAfterSignIn()} />;
+}
 
 // The screen asks every 5 s; the tests name the figure so that a changed cadence fails them.
 const POLL_INTERVAL_MS = 5000;
@@ -24,7 +30,7 @@ function setup({ profile = ProfileStatus.complete }: { profile?: ProfileStatus }
   const auth = new FakeAuthNotifier();
   const profileHolder = new FakeProfileNotifier(profile);
   const launcher = new FakeUrlLauncher();
-  const view = renderScreen(<LoginScreen />, [
+  const view = renderScreen(<LoginWithStartRule />, [
     overrideValue(authProvider, auth.asNotifier()),
     overrideValue(profileProvider, profileHolder.asNotifier()),
     overrideValue(urlLauncherProvider, launcher),
@@ -75,6 +81,23 @@ describe('LoginScreen, first phase', () => {
     expect(phoneField().props.value).toBe('+7 (912) 345-67-89');
     await submit();
     expect(auth.sentCodes).toEqual(['79123456789']);
+  });
+
+  test('an edit in the middle of the number leaves the caret where it was made', async () => {
+    setup();
+    await typePhone('79163334455');
+    expect(phoneField().props.selection).toEqual({ start: 18, end: 18 });
+    // Backspace after "916", then 6 typed there.
+    await typePhone('+7 (91) 333-44-55');
+    expect([phoneField().props.value, phoneField().props.selection]).toEqual([
+      '+7 (913) 334-45-5',
+      { start: 6, end: 6 },
+    ]);
+    await typePhone('+7 (9163) 334-45-5');
+    expect([phoneField().props.value, phoneField().props.selection]).toEqual([
+      '+7 (916) 333-44-55',
+      { start: 7, end: 7 },
+    ]);
   });
 
   test.each([

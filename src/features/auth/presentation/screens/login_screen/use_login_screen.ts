@@ -1,8 +1,9 @@
-import { useEffect, useReducer, useRef } from 'react';
-import { type Animated, Easing, type TextInput as NativeTextInput, Platform } from 'react-native';
+import { useReducer, useRef, useState } from 'react';
+import { type Animated, Easing, type TextInput as NativeTextInput } from 'react-native';
 
-import { formatPhone, phoneDigits, validatePhone } from '@/features/auth/domain/phone_number';
+import { formatPhoneEdit, phoneDigits, validatePhone } from '@/features/auth/domain/phone_number';
 import {
+  type AfterSignIn,
   type CallConfirmation,
   useCallConfirmation,
 } from '@/features/auth/presentation/providers/call_confirmation';
@@ -23,6 +24,8 @@ export interface LoginScreenModel {
   readonly phone: PhoneForm;
   readonly fieldRef: React.RefObject<TextInputHandle | null>;
   readonly onChangePhone: (text: string) => void;
+  /** The caret the field is given after an edit; none until the first one. */
+  readonly phoneSelection: { readonly start: number; readonly end: number } | undefined;
   /** Judges the typed number and, when it is a valid one, asks for a call to it. */
   readonly requestCall: () => void;
   /** The space above the title and below the content, smaller while the keyboard is open. */
@@ -30,34 +33,23 @@ export interface LoginScreenModel {
   readonly bottomSpace: Animated.Value;
 }
 
-/** The login screen's state: the phone form, the caret, the spacers and the call confirmation. */
-export function useLoginScreen(): LoginScreenModel {
-  const confirmation = useCallConfirmation();
+/** The login screen's state: the phone form, its caret, the spacers and the call confirmation. */
+export function useLoginScreen(afterSignIn: AfterSignIn): LoginScreenModel {
+  const confirmation = useCallConfirmation(afterSignIn);
   const keyboardOpen = useKeyboardHeight() > 0;
   const [phone, dispatch] = useReducer(phoneFormReducer, EMPTY_PHONE_FORM);
   // Submitting reads the number as last typed, whatever render the handler belongs to.
   const phoneRef = useRef('');
   const fieldRef = useRef<TextInputHandle>(null);
-  const caretToEnd = useRef(false);
+  const [phoneSelection, setPhoneSelection] = useState<LoginScreenModel['phoneSelection']>(undefined);
 
+  // The rebuilt text keeps the caret after the digit it followed, wherever in the number the edit was.
   const onChangePhone = (text: string) => {
-    const formatted = formatPhone(text);
-    caretToEnd.current = formatted !== text;
-    phoneRef.current = formatted;
-    dispatch({ type: 'typed', formatted });
+    const edit = formatPhoneEdit(phoneRef.current, text);
+    phoneRef.current = edit.text;
+    setPhoneSelection({ start: edit.caret, end: edit.caret });
+    dispatch({ type: 'typed', formatted: edit.text });
   };
-
-  // A rebuilt text puts the caret at its end. Browsers do that by themselves when the value is replaced.
-  useEffect(() => {
-    if (!caretToEnd.current) return;
-    caretToEnd.current = false;
-    if (Platform.OS === 'web') return;
-    try {
-      fieldRef.current?.setSelection(phone.text.length, phone.text.length);
-    } catch {
-      // A field without caret control (test renderers) keeps its caret; the text is right either way.
-    }
-  }, [phone.text]);
 
   const requestCall = () => {
     dispatch({ type: 'submitted' });
@@ -71,6 +63,7 @@ export function useLoginScreen(): LoginScreenModel {
     phone,
     fieldRef,
     onChangePhone,
+    phoneSelection,
     requestCall,
     topSpace: useSpacer(keyboardOpen ? 96 : 256),
     bottomSpace: useSpacer(keyboardOpen ? 20 : 32),

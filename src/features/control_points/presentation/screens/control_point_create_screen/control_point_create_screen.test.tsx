@@ -1,3 +1,4 @@
+import { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type * as ReactModule from 'react';
 import { BackHandler, StyleSheet } from 'react-native';
@@ -8,7 +9,9 @@ import { ApiException } from '@/core/errors/exceptions';
 import { TIMEOUT_MESSAGE } from '@/core/network/response_rules';
 import { documentPickerProvider } from '@/core/platform/document_picker';
 import { imagePickerProvider } from '@/core/platform/image_picker';
+import { PhotoTooLargeError } from '@/core/platform/image_picker_rules';
 import { queryClientProvider } from '@/core/query/query_client';
+import { homeKeys, profileKeys } from '@/core/query/shared_keys';
 import { StateNotifier } from '@/core/state/state_notifier';
 import {
   ControlPointFile,
@@ -18,7 +21,6 @@ import {
 import { controlPointsRepositoryProvider } from '@/features/control_points/presentation/providers/control_points_provider';
 import { controlPointsKeys } from '@/features/control_points/presentation/providers/control_points_queries';
 import { ControlPointCreateScreen } from '@/features/control_points/presentation/screens/control_point_create_screen/control_point_create_screen';
-import { homeKeys } from '@/features/home/presentation/providers/home_queries';
 import {
   ClientProfile,
   ProfileDictionaryItem,
@@ -98,11 +100,14 @@ async function settle(ms = 20) {
 class ProfileHolder extends StateNotifier<ProfileState> {
   initializeCalls = 0;
   resetCalls = 0;
+  /** When set, the loads from now on wait for it. */
+  loadGate: Promise<void> | null = null;
   constructor(public profile: ClientProfile | null) {
     super(ProfileState.initial);
   }
   async initialize(): Promise<void> {
     this.initializeCalls += 1;
+    if (this.loadGate !== null) await this.loadGate;
     this.setState(new ProfileState(ProfileStatus.complete, this.profile));
   }
   reset(): void {
@@ -173,7 +178,7 @@ async function save(edit = false) {
 describe('initialisation', () => {
   it.each([
     [72.0, '72'],
-    [72.46, '72.5'],
+    [72.46, '72,5'],
     [null, ''],
   ])('fills the weight %p of the profile as %p in create mode', async (weight, text) => {
     await setup({ profile: profileWith(weight) });
@@ -193,11 +198,11 @@ describe('initialisation', () => {
     });
     await setup({ point, profile: profileWith(80, ['A', 'B']) });
     expect(screen.getByText('Редактирование точки')).toBeTruthy();
-    expect(weightField().props.value).toBe('70.3');
+    expect(weightField().props.value).toBe('70,3');
     expect(screen.getByLabelText('Самочувствие').props.value).toBe('Хорошо');
     expect(screen.getByLabelText('A, см').props.value).toBe('');
     expect(screen.getByLabelText('B').props.value).toBe('5');
-    expect(screen.getByLabelText('C, мм').props.value).toBe('3.1');
+    expect(screen.getByLabelText('C, мм').props.value).toBe('3,1');
   });
 
   it.each([
@@ -251,6 +256,32 @@ describe('saving', () => {
     expect(screen.queryByText('Значение показателя должно быть числом')).toBeNull();
   });
 
+  it('sends nothing while a value lies outside what a person can have, and says so under its field', async () => {
+    const { repository } = await setup({ profile: profileWith(72, ['A', 'B']) });
+    fireEvent.changeText(weightField(), '7,2');
+    fireEvent.changeText(screen.getByLabelText('A, см'), '999999');
+    fireEvent.changeText(screen.getByLabelText('B'), '-10');
+    await save();
+    expect(repository.created).toHaveLength(0);
+    expect(screen.getByText('Вес должен быть от 20 до 500 кг')).toBeTruthy();
+    expect(screen.getByText('Значение должно быть от 1 до 300 см')).toBeTruthy();
+    expect(screen.getByText('Значение должно быть от 0 до 100000')).toBeTruthy();
+    expect(saveButton().props.accessibilityState?.disabled).toBe(false);
+
+    fireEvent.changeText(weightField(), '72,2');
+    fireEvent.changeText(screen.getByLabelText('A, см'), '80');
+    fireEvent.changeText(screen.getByLabelText('B'), '10');
+    expect(screen.queryByText(/^(Вес должен|Значение должно)/)).toBeNull();
+    await save();
+    expect(repository.created[0]).toMatchObject({
+      weightKg: 72.2,
+      trackedMetrics: [
+        { name: 'A', value: 80 },
+        { name: 'B', value: 10 },
+      ],
+    });
+  });
+
   it('shows the weight error under the field; errors as an array give only the general message', async () => {
     const { repository } = await setup();
     repository.saveResult = Promise.reject(
@@ -283,16 +314,39 @@ describe('saving', () => {
     expect(weightField().props.value).toBe('70');
   });
 
-  it('creates, says so, invalidates the list and today’s summary after reloading the profile, and leaves', async () => {
+  it('creates, says so, invalidates the list, then the profile, then today’s summary, and leaves', async () => {
     const { repository, holder, go, invalidate } = await setup();
     await save();
     expect(go).toHaveBeenCalledWith('/dynamics');
     expect(screen.getByText('Контрольная точка сохранена')).toBeTruthy();
     expect(repository.created).toHaveLength(1);
-    expect(holder.resetCalls).toBe(1);
-    expect(holder.initializeCalls).toBe(2);
+    // The holder follows the profile key; the save only marks it, and is not reset by hand.
+    expect(holder.resetCalls).toBe(0);
+    expect(holder.initializeCalls).toBe(1);
     const keys = invalidate.mock.calls.map(([filters]) => filters?.queryKey);
-    expect(keys).toEqual([controlPointsKeys.list(), homeKeys.day(new Date(2026, 2, 7))]);
+    expect(keys).toEqual([controlPointsKeys.list(), profileKeys.mine(), homeKeys.day(new Date(2026, 2, 7))]);
+  });
+
+  it.each([
+    ['a create', null, 'Контрольная точка сохранена'],
+    ['an update', controlPoint({ id: 'p7' }), 'Контрольная точка обновлена'],
+  ])('says so straight after %s, while the profile is still reloading', async (_case, point, text) => {
+    const { go, invalidate } = await setup({ point });
+    const reload = deferred<void>();
+    // The profile's reload hangs until told; every other invalidation runs as usual.
+    const original = invalidate.getMockImplementation();
+    invalidate.mockImplementation(function (this: unknown, filters, options) {
+      const key = filters?.queryKey;
+      if (JSON.stringify(key) === JSON.stringify(profileKeys.mine())) return reload.promise;
+      return (original ?? QueryClient.prototype.invalidateQueries).call(this, filters, options);
+    });
+    await save(point !== null);
+    expect(invalidate.mock.calls.map(([f]) => f?.queryKey)).toContainEqual(profileKeys.mine());
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(go).not.toHaveBeenCalled();
+    await act(async () => reload.resolve());
+    await settle(0);
+    expect(go).toHaveBeenCalledWith('/dynamics');
   });
 
   it('updates the edited point by its id with its photos and documents', async () => {
@@ -420,10 +474,12 @@ async function choose(tile: string, source: 'Сделать фото' | 'Выб�
 }
 
 describe('photos', () => {
-  it('asks the camera at 1800 px and quality 0.88, shows the local picture while it uploads, and sends its id', async () => {
+  it('asks the camera at 1800 px, quality 0.88 and 1 MB, shows the local picture while it uploads, and sends its id', async () => {
     const { imagePicker, repository } = await setup();
     await choose('Спереди');
-    expect(imagePicker.picks).toEqual([{ source: 'camera', maxWidth: 1800, quality: 0.88 }]);
+    expect(imagePicker.picks).toEqual([
+      { source: 'camera', maxWidth: 1800, quality: 0.88, maxBytes: 1048576 },
+    ]);
     expect(screen.getByLabelText('Загрузка фото «Спереди»')).toBeTruthy();
     expect(repository.imageUploads.map((u) => [u.name, u.path])).toEqual([
       ['photo.jpg', 'file:///cache/photo.jpg'],
@@ -432,6 +488,21 @@ describe('photos', () => {
     expect(screen.getByTestId('photo-Спереди').props.source).toEqual({ uri: 'file:///cache/photo.jpg' });
     await save();
     expect(repository.created[0]?.frontPhotoId).toBe('i1');
+  });
+
+  it('says beside the photos why a picture that cannot be made small enough was not taken', async () => {
+    const { imagePicker, repository } = await setup();
+    imagePicker.failure = new PhotoTooLargeError(1048576);
+    await choose('Сбоку', 'Выбрать из галереи');
+    const reason = 'Сбоку: Фото больше 1 МБ даже после уменьшения. Выберите другое фото.';
+    expect(screen.getByText(reason)).toBeTruthy();
+    expect(screen.queryByText('Не удалось загрузить фото')).toBeNull();
+    expect(repository.imageUploads).toHaveLength(0);
+
+    imagePicker.failure = null;
+    await choose('Сбоку', 'Выбрать из галереи');
+    expect(screen.queryByText(reason)).toBeNull();
+    expect(repository.imageUploads).toHaveLength(1);
   });
 
   it('leaves everything as it was when the client cancels the picker', async () => {
@@ -610,6 +681,21 @@ describe('documents', () => {
     expect(repository.created[0]?.documentIds).toEqual(['f1']);
   });
 
+  it.each(['заметки.txt', 'скан', 'отчёт.pdf.exe'])(
+    'uploads no %p, which is none of the offered kinds, and says which are',
+    async (name) => {
+      const { documentPicker, repository } = await setup();
+      await pick(documentPicker, name);
+      expect(repository.fileUploads).toHaveLength(0);
+      expect(screen.queryByText(name)).toBeNull();
+      expect(
+        screen.getByText('Можно прикрепить только PDF, DOC, DOCX, JPG, JPEG, PNG или WEBP'),
+      ).toBeTruthy();
+      await pick(documentPicker, 'СКАН.JPG');
+      expect(repository.fileUploads).toHaveLength(1);
+    },
+  );
+
   it('ignores a pick without a path', async () => {
     const { documentPicker, repository } = await setup();
     await pick(documentPicker, 'a.pdf', null);
@@ -709,8 +795,27 @@ describe('the look of field errors', () => {
 });
 
 describe('the well-being comment', () => {
-  it('takes no more than the 2000 characters the backend accepts', async () => {
+  const notes = () => screen.getByLabelText('Самочувствие');
+
+  it('takes no more than the 2000 characters the backend accepts, and says when a paste was cut', async () => {
+    const { repository } = await setup();
+    fireEvent.changeText(notes(), 'а'.repeat(2500));
+    expect(notes().props.value).toHaveLength(2000);
+    expect(screen.getByText('Текст сокращён до 2\u00a0000 символов')).toBeTruthy();
+    expect(screen.getByText('2\u00a0000 / 2\u00a0000')).toBeTruthy();
+    fireEvent.changeText(notes(), 'а'.repeat(1999));
+    expect(screen.queryByText(/^Текст сокращён/)).toBeNull();
+    await save();
+    expect(repository.created[0]?.notes).toHaveLength(1999);
+  });
+
+  it.each([
+    [1799, null],
+    [1800, '1\u00a0800 / 2\u00a0000'],
+  ])('a comment of %i characters shows the counter %p', async (length, counter) => {
     await setup();
-    expect(screen.getByLabelText('Самочувствие').props.maxLength).toBe(2000);
+    fireEvent.changeText(notes(), 'б'.repeat(length));
+    if (counter === null) expect(screen.queryByText(/ \/ 2\u00a0000$/)).toBeNull();
+    else expect(screen.getByText(counter)).toBeTruthy();
   });
 });

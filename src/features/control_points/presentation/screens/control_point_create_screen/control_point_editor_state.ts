@@ -1,11 +1,13 @@
+import { formatNumber } from '@/core/format/number_format';
 import {
   type MetricDraft,
   type MetricRowSources,
   buildControlPointPayload,
   buildMetricRows,
+  limitNotes,
   metricErrorPath,
 } from '@/features/control_points/domain/control_point_form';
-import { formatMetricNumber, parsePointDate } from '@/features/control_points/domain/control_point_format';
+import { parsePointDate } from '@/features/control_points/domain/control_point_format';
 import { type ClientControlPoint } from '@/features/control_points/domain/control_point_models';
 import {
   type MediaAction,
@@ -30,6 +32,8 @@ export interface EditorState extends MediaState {
   readonly selectedDate: Date | null;
   readonly weightText: string;
   readonly notesText: string;
+  /** The last change of the comment was longer than it may be and was cut. */
+  readonly notesCut: boolean;
   readonly rows: readonly MetricDraft[];
   readonly saving: boolean;
   /** The photo whose source sheet is open, if any. */
@@ -54,6 +58,7 @@ export type EditorAction =
   | { type: 'metricChanged'; index: number; text: string }
   | { type: 'sourceSheetOpened'; kind: PhotoKind }
   | { type: 'sourceSheetClosed' }
+  | { type: 'invalid'; fieldErrors: ReadonlyMap<string, string> }
   | { type: 'saveStarted' }
   | { type: 'saveFailed'; error: unknown; fieldErrors: ReadonlyMap<string, string> }
   | { type: 'saveEnded' }
@@ -67,6 +72,7 @@ export function initialEditorState(point: ClientControlPoint | null, now: Date):
     selectedDate: point === null ? now : (parsePointDate(point.date) ?? now),
     weightText: '',
     notesText: '',
+    notesCut: false,
     rows: [],
     slots: { front: emptySlot('front'), side: emptySlot('side'), back: emptySlot('back') },
     documents: [],
@@ -112,7 +118,7 @@ function filled(
     status: 'ready',
     loadError: null,
     rows: buildMetricRows({ ...metrics, current: state.rows }),
-    weightText: weight === null ? '' : formatMetricNumber(weight),
+    weightText: weight === null ? '' : formatNumber(weight),
     notesText: point?.notes ?? '',
     slots: {
       front: emptySlot('front', point?.photos.front ?? null),
@@ -156,8 +162,10 @@ export function editorReducer(state: EditorState, action: EditorAction): EditorS
         weightText: action.text,
         fieldErrors: withoutFieldError(state.fieldErrors, 'weightKg'),
       };
-    case 'notesChanged':
-      return { ...state, notesText: action.text };
+    case 'notesChanged': {
+      const { text, cut } = limitNotes(action.text);
+      return { ...state, notesText: text, notesCut: cut };
+    }
     case 'metricChanged':
       return {
         ...state,
@@ -168,6 +176,8 @@ export function editorReducer(state: EditorState, action: EditorAction): EditorS
       return { ...state, sourceSheetFor: action.kind };
     case 'sourceSheetClosed':
       return state.sourceSheetFor === null ? state : { ...state, sourceSheetFor: null };
+    case 'invalid':
+      return { ...state, generalError: null, fieldErrors: action.fieldErrors };
     case 'saveStarted':
       return { ...state, saving: true, generalError: null, fieldErrors: new Map() };
     case 'saveFailed':

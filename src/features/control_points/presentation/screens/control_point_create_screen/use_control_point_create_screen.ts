@@ -6,9 +6,13 @@ import {
   buildControlPointPayload,
   extractFieldErrors,
   mapSentMetricErrors,
+  rangeErrors,
 } from '@/features/control_points/domain/control_point_form';
 import { type ClientControlPoint } from '@/features/control_points/domain/control_point_models';
-import { useSaveControlPoint } from '@/features/control_points/presentation/providers/control_points_queries';
+import {
+  useSaveControlPoint,
+  useTrackedMetricsDictionary,
+} from '@/features/control_points/presentation/providers/control_points_queries';
 import {
   type EditorAction,
   type EditorState,
@@ -23,7 +27,6 @@ import { useMediaUploads } from '@/features/control_points/presentation/screens/
 import {
   type ProfileNotifier,
   profileProvider,
-  profileRepositoryProvider,
 } from '@/features/profile/presentation/providers/profile_provider';
 import { useRouter } from '@/router/app_router';
 import { snackBarProvider } from '@/shared/widgets/app_snack_bar';
@@ -49,8 +52,7 @@ function useFormLoad(
   mounted: { readonly current: boolean },
 ) {
   const profile = useRead(profileProvider);
-  const profileRepository = useRead(profileRepositoryProvider);
-  const getTrackedMetrics = useCallback(() => profileRepository.getTrackedMetrics(), [profileRepository]);
+  const getTrackedMetrics = useTrackedMetricsDictionary();
 
   const initializeForm = useCallback(async () => {
     await profile.initialize();
@@ -102,11 +104,20 @@ function useSave(
 ) {
   const router = useRouter();
   const snackBar = useRead(snackBarProvider);
-  const mutation = useSaveControlPoint();
   const mounted = useMountedRef();
+  // Said as soon as the point is stored, not after the reloads that follow it.
+  const mutation = useSaveControlPoint(({ id }) => {
+    if (mounted.current)
+      snackBar.show(id !== null ? 'Контрольная точка обновлена' : 'Контрольная точка сохранена');
+  });
 
   return async () => {
     if (state.status !== 'ready' || state.saving) return;
+    const invalid = rangeErrors(state.weightText, state.rows);
+    if (invalid.size > 0) {
+      dispatch({ type: 'invalid', fieldErrors: invalid });
+      return;
+    }
     const { payload, entries } = buildControlPointPayload({
       date: state.selectedDate,
       weightText: state.weightText,
@@ -123,7 +134,6 @@ function useSave(
       return;
     }
     if (!mounted.current) return;
-    snackBar.show(point !== null ? 'Контрольная точка обновлена' : 'Контрольная точка сохранена');
     dispatch({ type: 'saveEnded' });
     allowLeave();
     router.go('/dynamics');

@@ -1,10 +1,17 @@
 import { type Dispatch, useCallback, useRef } from 'react';
 
 import { useRead } from '@/core/container/container_context';
+import { ApiException } from '@/core/errors/exceptions';
 import { documentPickerProvider } from '@/core/platform/document_picker';
-import { type ImagePickerSource, imagePickerProvider } from '@/core/platform/image_picker';
+import { type ImagePickerSource, PHOTO_MAX_BYTES, imagePickerProvider } from '@/core/platform/image_picker';
+import { PhotoTooLargeError } from '@/core/platform/image_picker_rules';
 import { useMountedRef } from '@/core/state/use_mounted_ref';
-import { controlPointsRepositoryProvider } from '@/features/control_points/presentation/providers/control_points_provider';
+import {
+  DOCUMENT_EXTENSIONS,
+  DOCUMENT_TYPE_MESSAGE,
+  isAllowedDocument,
+} from '@/features/control_points/domain/document_rules';
+import { useMediaUploadCalls } from '@/features/control_points/presentation/providers/control_points_queries';
 import {
   type EditorAction,
   type EditorState,
@@ -17,7 +24,6 @@ import {
   type PickedFile,
 } from '@/features/control_points/presentation/screens/control_point_create_screen/editor_media';
 
-const DOCUMENT_EXTENSIONS = ['pdf', 'doc', 'docx', 'jpg', 'jpeg', 'png', 'webp'] as const;
 const PHOTO_MAX_WIDTH = 1800;
 const PHOTO_QUALITY = 0.88;
 
@@ -26,7 +32,7 @@ const PHOTO_QUALITY = 0.88;
  * lands in the slot or entry as it is at that moment, and a failure keeps the file for another try.
  */
 export function useMediaUploads(state: EditorState, dispatch: Dispatch<EditorAction>) {
-  const repository = useRead(controlPointsRepositoryProvider);
+  const repository = useMediaUploadCalls();
   const imagePicker = useRead(imagePickerProvider);
   const documentPicker = useRead(documentPickerProvider);
   const mounted = useMountedRef();
@@ -50,9 +56,18 @@ export function useMediaUploads(state: EditorState, dispatch: Dispatch<EditorAct
     if (kind === null) return;
     let picked;
     try {
-      picked = await imagePicker.pickImage({ source, maxWidth: PHOTO_MAX_WIDTH, quality: PHOTO_QUALITY });
+      picked = await imagePicker.pickImage({
+        source,
+        maxWidth: PHOTO_MAX_WIDTH,
+        quality: PHOTO_QUALITY,
+        maxBytes: PHOTO_MAX_BYTES,
+      });
     } catch (error) {
-      if (mounted.current) dispatch({ type: 'failed', error, fallback: PHOTO_UPLOAD_FAILED_MESSAGE });
+      if (!mounted.current) return;
+      // A photo that cannot be made small enough is told beside the photos, not as a failed upload.
+      if (error instanceof PhotoTooLargeError)
+        dispatch({ type: 'photoRefused', kind, message: error.message });
+      else dispatch({ type: 'failed', error, fallback: PHOTO_UPLOAD_FAILED_MESSAGE });
       return;
     }
     if (picked === null || !mounted.current) return;
@@ -77,6 +92,11 @@ export function useMediaUploads(state: EditorState, dispatch: Dispatch<EditorAct
       return;
     }
     if (picked === null || picked.path === null || !mounted.current) return;
+    if (!isAllowedDocument(picked.name)) {
+      const error = new ApiException(0, DOCUMENT_TYPE_MESSAGE);
+      dispatch({ type: 'failed', error, fallback: DOCUMENT_UPLOAD_FAILED_MESSAGE });
+      return;
+    }
     lastDocumentId.current += 1;
     const id = lastDocumentId.current;
     const file = { name: picked.name, path: picked.path };

@@ -4,12 +4,14 @@ import { BackHandler, Platform, StyleSheet } from 'react-native';
 
 import { overrideValue } from '@/core/container/container';
 import { ApiException } from '@/core/errors/exceptions';
+import { urlLauncherProvider } from '@/core/platform/url_launcher';
 import { controlPointsRepositoryProvider } from '@/features/control_points/presentation/providers/control_points_provider';
 import { ControlPointsScreen } from '@/features/control_points/presentation/screens/control_points_screen/control_points_screen';
 import { profileProvider } from '@/features/profile/presentation/providers/profile_provider';
 import { buildTheme } from '@/shared/theme/theme';
 import { FakeControlPointsRepository, controlPoint } from '@/test/control_point_fixtures';
 import { FakeProfileNotifier } from '@/test/fake_profile_notifier';
+import { FakeUrlLauncher } from '@/test/fake_url_launcher';
 import { renderScreen } from '@/test/render';
 
 const { roles } = buildTheme();
@@ -18,13 +20,15 @@ function setup(points = [controlPoint()], listFailure: unknown = null) {
   const repository = new FakeControlPointsRepository();
   repository.points = points;
   repository.listFailure = listFailure;
+  const launcher = new FakeUrlLauncher();
   const view = renderScreen(<ControlPointsScreen />, [
     overrideValue(controlPointsRepositoryProvider, repository.asRepository()),
     overrideValue(profileProvider, new FakeProfileNotifier().asNotifier()),
+    overrideValue(urlLauncherProvider, launcher),
   ]);
   const go = jest.spyOn(view.router, 'go').mockImplementation(() => {});
   const push = jest.spyOn(view.router, 'push').mockImplementation(() => {});
-  return { ...view, repository, go, push };
+  return { ...view, repository, go, push, launcher };
 }
 
 /** Lets pending answers, effects and animations (the dots' 180 ms) run on the fake clock. */
@@ -103,7 +107,7 @@ describe('the metric cards', () => {
       roles.chart.empty,
       roles.chart.main,
     ]);
-    expect(screen.getByLabelText('История показателя «Индекс»: 0.5, 0, нет значения, 0.8')).toBeTruthy();
+    expect(screen.getByLabelText('История показателя «Индекс»: 0,5, 0, нет значения, 0,8')).toBeTruthy();
   });
 
   it('shows the value, the statistics with unit, "Не указано" and "—"', async () => {
@@ -116,9 +120,9 @@ describe('the metric cards', () => {
       }),
     ]);
     await screen.findByText('Талия');
-    expect(screen.getByText('72.5')).toBeTruthy();
+    expect(screen.getByText('72,5')).toBeTruthy();
     expect(screen.getByText('70 см')).toBeTruthy();
-    expect(screen.getByText('74.5 см')).toBeTruthy();
+    expect(screen.getByText('74,5 см')).toBeTruthy();
     expect(screen.getByText('Не указано')).toBeTruthy();
     expect(screen.queryByText('уд/мин', { exact: false })).toBeNull();
     expect(screen.getAllByText('—')).toHaveLength(4);
@@ -149,7 +153,11 @@ describe('the trends', () => {
   const chart = () => screen.queryByRole('image', { name: /^График веса/ });
 
   it.each([
-    ['three check-ins', threeCheckIns(), /^График веса: 64,5 кг → 63 кг, −0,\d кг в неделю$/],
+    [
+      'three check-ins',
+      threeCheckIns(),
+      /^График веса: 64,5 кг → 63 кг, тренд за 28 дней: −0,\d кг в неделю, −1,5 кг за 37 дней$/,
+    ],
     ['one check-in', threeCheckIns().slice(0, 1), null],
   ])('with %s: the weight chart with its summary, or none', async (_case, list, summary) => {
     setup(list);
@@ -159,6 +167,18 @@ describe('the trends', () => {
     } else {
       expect(chart()?.props.accessibilityLabel).toMatch(summary);
     }
+  });
+
+  it("shows the selected check-in's weight and its change since the first, like the metric cards", async () => {
+    setup(threeCheckIns());
+    await screen.findByText('−1,5 кг с 14 марта');
+    expect(screen.getByText('63')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Точка №2 от 01.04.2025' }));
+    await screen.findByText('−0,7 кг с 14 марта');
+    expect(screen.getByText('63,8')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Точка №1 от 14.03.2025' }));
+    await screen.findByText('64,5');
+    expect(screen.queryByText(/кг с 14 марта$/)).toBeNull();
   });
 
   it('keeps the chart on every check-in while each card changes only up to the selected point', async () => {
@@ -212,6 +232,50 @@ describe('the details', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Закрыть фото' }));
     await flush();
     expect(screen.queryByTestId('photo-viewer-image')).toBeNull();
+  });
+
+  it.each([
+    ['opens a tapped document outside the app', true, null, null],
+    ['says so when nothing can open it', false, null, 'Не удалось открыть документ'],
+    ['says so when handing it over fails', true, new Error('no activity'), 'Не удалось открыть документ'],
+  ])('%s', async (_case, answer, failure, message) => {
+    const file = {
+      id: 'f1',
+      fileName: 'analiz_krovi.pdf',
+      fileUrl: 'https://s3.test/zelvaro-storage/media/files/f1.pdf',
+      mimeType: 'application/pdf',
+      sizeBytes: 193,
+    };
+    const { launcher } = setup([controlPoint({ documents: [file] })]);
+    launcher.answer = answer;
+    launcher.failure = failure;
+    await screen.findByText('193 Б');
+    fireEvent.press(screen.getByRole('link', { name: 'Открыть документ «analiz_krovi.pdf», 193 Б' }));
+    await flush();
+    expect(launcher.opened).toEqual([file.fileUrl]);
+    if (message === null) expect(screen.queryByText('Не удалось открыть документ')).toBeNull();
+    else expect(screen.getByText(message)).toBeTruthy();
+  });
+
+  it('folds a long note to six lines, unfolds it on request and folds it back; a short one is whole', async () => {
+    const long = 'Самочувствие хорошее, '.repeat(90);
+    setup([
+      controlPoint({ id: 'p1', date: '2025-03-01', notes: 'Бодро' }),
+      controlPoint({ id: 'p2', date: '2025-03-15', notes: long }),
+    ]);
+    const text = await screen.findByText(long);
+    expect(text.props.numberOfLines).toBe(6);
+    fireEvent.press(screen.getByRole('button', { name: 'Показать комментарий полностью' }));
+    expect(screen.getByText(long).props.numberOfLines).toBeUndefined();
+    fireEvent.press(screen.getByRole('button', { name: 'Свернуть комментарий' }));
+    expect(screen.getByText(long).props.numberOfLines).toBe(6);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Показать комментарий полностью' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Точка №1 от 01.03.2025' }));
+    expect((await screen.findByText('Бодро')).props.numberOfLines).toBeUndefined();
+    expect(screen.queryByRole('button', { name: /комментарий/ })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Точка №2 от 15.03.2025' }));
+    expect((await screen.findByText(long)).props.numberOfLines).toBe(6);
   });
 
   it('leads to the editor with the selected point, and to a new point', async () => {
@@ -292,10 +356,13 @@ describe('loading states', () => {
   it.each([
     [new ApiException(503, 'Сервис недоступен'), 'Сервис недоступен'],
     [new TypeError('bad record'), 'Не удалось загрузить динамику'],
-  ])('shows a failure without the header and retries: %s', async (failure, message) => {
-    const { repository } = setup([controlPoint()], failure);
+  ])("shows a failure in the screen's own frame and retries: %s", async (failure, message) => {
+    const { repository, go } = setup([controlPoint()], failure);
     await screen.findByText(message);
-    expect(screen.queryByText('Динамика')).toBeNull();
+    expect(screen.getByRole('header', { name: 'Динамика' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Редактировать точку' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Назад' }));
+    expect(go).toHaveBeenCalledWith('/home');
     repository.listFailure = null;
     fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
     await screen.findByText('Контрольная точка №1');
@@ -327,11 +394,16 @@ describe('at 1.3 times the system font size', () => {
       const style = StyleSheet.flatten(card.props.style);
       expect([style.height, style.maxHeight]).toEqual([undefined, undefined]);
     }
-    // Texts that may be long wrap; only the metric name is bounded (two lines, with an ellipsis).
+    // Texts that may be long wrap; only the metric name is bounded (two lines, with an ellipsis), and a long
+    // note is folded with a way to read it all.
     const bounded = screen.root.findAll(
       (node) => typeof node.type === 'string' && node.props.numberOfLines > 1,
     );
-    expect(bounded.every((node) => node.props.numberOfLines === 2)).toBe(true);
+    const folded = bounded.filter((node) => node.props.numberOfLines !== 2);
+    expect(folded.map((node) => [node.props.numberOfLines, node.props.children])).toEqual([
+      [6, 'Длинный комментарий '.repeat(20)],
+    ]);
+    expect(screen.getByRole('button', { name: 'Показать комментарий полностью' })).toBeTruthy();
   });
 });
 

@@ -2,6 +2,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { failureMessage } from '@/core/errors/exceptions';
 import { formatPointDate } from '@/features/control_points/domain/control_point_format';
+import { weightChangeUpTo } from '@/features/control_points/domain/weight_trend';
 import { DeletePointDialog } from '@/features/control_points/presentation/screens/control_points_screen/parts/delete_point_dialog';
 import { HeaderRow } from '@/features/control_points/presentation/screens/control_points_screen/parts/header_row';
 import { MetricsPager } from '@/features/control_points/presentation/screens/control_points_screen/parts/metrics_pager';
@@ -19,7 +20,6 @@ import {
   useControlPointsScreen,
 } from '@/features/control_points/presentation/screens/control_points_screen/use_control_points_screen';
 import { WeightTrendChart } from '@/features/control_points/presentation/widgets/weight_trend_chart';
-import { useReloadProfile } from '@/features/profile/presentation/providers/profile_provider';
 import { useAppTheme } from '@/shared/theme/theme';
 import { MainScreenScaffold, useMainScreenBottomInset } from '@/shared/widgets/main_screen_scaffold';
 import { StateCard } from '@/shared/widgets/state_card';
@@ -30,12 +30,10 @@ const SCREEN_PADDING = 16;
 export function ControlPointsScreen() {
   const theme = useAppTheme();
   const model = useControlPointsScreen();
-  const reloadProfile = useReloadProfile();
   return (
     <MainScreenScaffold
       screen="dynamics"
       background={theme.roles.surface.page}
-      onOpenProfile={reloadProfile}
       overlay={
         <>
           <DeletePointDialog
@@ -59,35 +57,41 @@ function DynamicsBody({ model }: { model: ControlPointsScreenModel }) {
   if (model.status === 'loading') {
     return <StateCard kind="loading" label="Загрузка динамики" style={styles.fill} />;
   }
+  const header = (
+    <HeaderRow
+      hasSelection={model.status === 'ready' && model.point !== null}
+      onBack={model.goHome}
+      onEdit={model.editSelected}
+      onDelete={model.askDelete}
+      onAdd={model.addPoint}
+    />
+  );
+  const column = {
+    paddingTop: theme.spacing.md,
+    paddingHorizontal: SCREEN_PADDING,
+    paddingBottom: bottomInset,
+    gap: theme.spacing.lg,
+  };
   if (model.status === 'error') {
+    // The failure keeps the screen's header, so the client can still go back or add a point.
     return (
-      <View style={[styles.fill, { padding: theme.spacing.xl, gap: theme.spacing.lg }]}>
+      <ScrollView contentContainerStyle={[column, styles.grow]}>
+        {header}
         <WaitingPoints />
-        <StateCard
-          kind="error"
-          title={failureMessage(model.loadError, LOAD_FAILED_MESSAGE)}
-          onRetry={model.retry}
-          retrying={model.retrying}
-        />
-      </View>
+        <View style={[styles.fill, { paddingHorizontal: theme.spacing.sm }]}>
+          <StateCard
+            kind="error"
+            title={failureMessage(model.loadError, LOAD_FAILED_MESSAGE)}
+            onRetry={model.retry}
+            retrying={model.retrying}
+          />
+        </View>
+      </ScrollView>
     );
   }
   return (
-    <ScrollView
-      contentContainerStyle={{
-        paddingTop: theme.spacing.md,
-        paddingHorizontal: SCREEN_PADDING,
-        paddingBottom: bottomInset,
-        gap: theme.spacing.lg,
-      }}
-    >
-      <HeaderRow
-        hasSelection={model.point !== null}
-        onBack={model.goHome}
-        onEdit={model.editSelected}
-        onDelete={model.askDelete}
-        onAdd={model.addPoint}
-      />
+    <ScrollView contentContainerStyle={column}>
+      {header}
       <WaitingPoints />
       {model.point === null || model.selected === null ? (
         <StateCard
@@ -100,7 +104,11 @@ function DynamicsBody({ model }: { model: ControlPointsScreenModel }) {
         <>
           <TimelineCard points={model.points} selectedIndex={model.selected} onSelect={model.select} />
           <InfoRow label="Дата" value={formatPointDate(model.point.date)} />
-          <WeightTrendChart points={model.weightPoints} />
+          <WeightTrendChart
+            points={model.weightPoints}
+            weightKg={model.point.weightKg}
+            change={weightChangeUpTo(model.points, model.selected)}
+          />
           {model.point.trackedMetrics.length > 0 && (
             <>
               <SectionTitle text="Показатели" />
@@ -113,11 +121,18 @@ function DynamicsBody({ model }: { model: ControlPointsScreenModel }) {
               />
             </>
           )}
-          <PointNotesAndMedia point={model.point} onOpenPhoto={model.openPhoto} />
+          <PointNotesAndMedia
+            point={model.point}
+            onOpenPhoto={model.openPhoto}
+            onOpenDocument={model.openDocument}
+          />
         </>
       )}
     </ScrollView>
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1, justifyContent: 'center' } });
+const styles = StyleSheet.create({
+  fill: { flex: 1, justifyContent: 'center' },
+  grow: { flexGrow: 1 },
+});

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo, useReducer } from 'react';
 
 import { useContainer, useRead } from '@/core/container/container_context';
 import { failureMessage } from '@/core/errors/exceptions';
+import { urlLauncherProvider } from '@/core/platform/url_launcher';
 import { useMountedRef } from '@/core/state/use_mounted_ref';
 import {
   effectiveSelection,
@@ -13,6 +14,7 @@ import {
 } from '@/features/control_points/domain/control_point_dynamics';
 import {
   type ClientControlPoint,
+  type ControlPointFile,
   type ControlPointImage,
 } from '@/features/control_points/domain/control_point_models';
 import { type WeightPoint, weightPointsOf } from '@/features/control_points/domain/weight_trend';
@@ -33,6 +35,7 @@ import { useDismissOnBack } from '@/shared/widgets/use_dismiss_on_back';
 export const LOAD_FAILED_MESSAGE = 'Не удалось загрузить динамику';
 const DELETE_FAILED_MESSAGE = 'Не удалось удалить контрольную точку';
 const DELETED_MESSAGE = 'Контрольная точка удалена';
+const OPEN_DOCUMENT_FAILED_MESSAGE = 'Не удалось открыть документ';
 
 export interface PhotoInViewer {
   readonly label: string;
@@ -64,6 +67,8 @@ export interface ControlPointsScreenModel {
   cancelDelete(): void;
   confirmDelete(): Promise<void>;
   openPhoto(position: PhotoPosition): void;
+  /** Hands the document to the system viewer (a new tab in a browser). */
+  openDocument(file: ControlPointFile): void;
   closePhoto(): void;
   goHome(): void;
   editSelected(): void;
@@ -78,6 +83,7 @@ export function useControlPointsScreen(): ControlPointsScreenModel {
   const query = useQuery(controlPointsProvider(c));
   const [state, dispatch] = useReducer(dynamicsScreenReducer, initialDynamicsScreenState);
   const confirmDelete = useDeleteFlow(state.deleteRequest, dispatch);
+  const openDocument = useOpenDocument();
 
   // Every opening shows the list as it is now, and leaving marks it stale.
   useEffect(() => {
@@ -134,12 +140,28 @@ export function useControlPointsScreen(): ControlPointsScreenModel {
     cancelDelete,
     confirmDelete,
     openPhoto: (position) => dispatch({ type: 'openPhoto', position }),
+    openDocument,
     closePhoto,
     goHome: () => router.go('/home'),
     editSelected: () => {
       if (point !== null) router.push(`/control-points/${encodeURIComponent(point.id)}/edit`, point);
     },
     addPoint: () => router.push('/control-points/new'),
+  };
+}
+
+function useOpenDocument(): (file: ControlPointFile) => void {
+  const launcher = useRead(urlLauncherProvider);
+  const snackBar = useRead(snackBarProvider);
+  const mounted = useMountedRef();
+  return (file) => {
+    const failed = () => {
+      if (mounted.current) snackBar.show(OPEN_DOCUMENT_FAILED_MESSAGE);
+    };
+    // Called within the tap: a browser opens the new tab only then.
+    launcher.openUrl(file.fileUrl).then((opened) => {
+      if (!opened) failed();
+    }, failed);
   };
 }
 

@@ -541,3 +541,79 @@ describe('barcode lookup', () => {
     expect(screen.getByLabelText('Добавить рецепт')).toBeTruthy();
   });
 });
+
+describe('the meal editor says why nothing happens', () => {
+  it('"Сохранить" with no items says what is missing, and the message goes once an item is added', async () => {
+    const { backend, render } = setup();
+    render();
+    await openNewMealSheet();
+    fireEvent.press(screen.getByLabelText('Сохранить'));
+    expect(await screen.findByText('Добавьте продукт или рецепт')).toBeTruthy();
+    expect(backend.callsOf('POST')).toEqual([]);
+    await choose('Добавить продукт', 'ябл', 'Яблоко');
+    expect(screen.queryByText('Добавьте продукт или рецепт')).toBeNull();
+  });
+
+  it('"×" with items asks first: "Остаться" keeps the sheet, "Выйти" closes it; without items it closes', async () => {
+    const { backend, render } = setup();
+    render();
+    await openNewMealSheet();
+    await choose('Добавить продукт', 'ябл', 'Яблоко');
+    fireEvent.press(screen.getByLabelText('Закрыть без сохранения'));
+    expect(await screen.findByText('Выйти без сохранения?')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Остаться'));
+    await gone('Выйти без сохранения?');
+    expect(screen.getByText('52 ккал • 100 г')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Закрыть без сохранения'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Выйти без сохранения' }));
+    await sheetClosed();
+    expect(backend.callsOf('POST')).toEqual([]);
+
+    await openNewMealSheet();
+    fireEvent.press(screen.getByLabelText('Закрыть без сохранения'));
+    await sheetClosed();
+    expect(screen.queryByText('Выйти без сохранения?')).toBeNull();
+  });
+
+  it('a failed search shows the failure, not an endless "Поиск..." nor a row to create the text', async () => {
+    const { backend, render } = setup();
+    backend.fail('GET', '/products');
+    render();
+    await openNewMealSheet();
+    fireEvent.changeText(screen.getByLabelText('Добавить продукт'), 'ябл');
+    expect(screen.queryByText(/^Создать/)).toBeNull();
+    await advance(SEARCH_PAUSE_MS);
+    expect(await screen.findByText('Нет соединения с сервером')).toBeTruthy();
+    expect(screen.queryByText('Поиск...')).toBeNull();
+    expect(screen.queryByText(/^Создать/)).toBeNull();
+  });
+
+  it.each([
+    ['a product', 'Добавить продукт', 'ябл', 'Яблоко', '999999999', 'Не больше 5000 г', '150', 150],
+    ['a recipe', 'Добавить рецепт', 'омл', 'Омлет', '100000', 'Не больше 20 порций', '2', 2],
+  ] as const)(
+    'an absurd amount of %s is refused under its field and not saved until mended',
+    async (_name, label, query, name, absurd, message, mended, saved) => {
+      const { backend, render } = setup();
+      render();
+      await openNewMealSheet();
+      if (label === 'Добавить рецепт') fireEvent.press(screen.getByLabelText('Рецепты'));
+      await choose(label, query, name);
+      const field = () => screen.getByLabelText(`Количество: ${name}`);
+      fireEvent.changeText(field(), absurd);
+      fireEvent(field(), 'submitEditing');
+      expect(await screen.findByText(message)).toBeTruthy();
+      fireEvent.press(screen.getByLabelText('Сохранить'));
+      expect(await screen.findByText('Исправьте количество')).toBeTruthy();
+      expect(backend.callsOf('POST')).toEqual([]);
+
+      fireEvent.changeText(field(), mended);
+      fireEvent(field(), 'submitEditing');
+      await gone(message);
+      fireEvent.press(screen.getByLabelText('Сохранить'));
+      await sheetClosed();
+      const body = backend.callsOf('POST')[0]!.body as { items: { quantity: number }[] };
+      expect(body.items.map((item) => item.quantity)).toEqual([saved]);
+    },
+  );
+});

@@ -3,6 +3,7 @@ import { type RefObject, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, SegmentedButtons, Text } from 'react-native-paper';
 
+import { failureMessage } from '@/core/errors/exceptions';
 import { type DiaryMeal, mealTypeChoices } from '@/features/diary/domain/diary_models';
 import { type MealSourceType } from '@/features/diary/domain/meal_draft_item';
 import { BarcodeScannerScreen } from '@/features/diary/presentation/screens/barcode_scanner_screen/barcode_scanner_screen';
@@ -21,10 +22,13 @@ import { SheetDropDown } from '@/features/diary/presentation/screens/create_meal
 import { useCreateMealSheet } from '@/features/diary/presentation/screens/create_meal_sheet/use_create_meal_sheet';
 import { useAppTheme } from '@/shared/theme/theme';
 import { AppAsyncSuggestionField } from '@/shared/widgets/app_async_suggestion_field';
+import { LeaveWithoutSavingDialog } from '@/shared/widgets/leave_guard';
+import { SheetBackground } from '@/shared/widgets/sheet_layer';
 
 const SNAP_POINTS = ['92%'];
 const MEAL_TYPE_OPTIONS = mealTypeChoices.map((c) => ({ value: c.value, text: c.label }));
 const optionName = (found: MealOption) => found.option.name;
+const searchFailureText = (error: unknown) => failureMessage(error, 'Не удалось найти в справочнике');
 
 export interface CreateMealSheetModalProps {
   readonly sheetRef: RefObject<BottomSheetModal | null>;
@@ -52,6 +56,8 @@ export function CreateMealSheetModal({ sheetRef, sessionKey, date, meal }: Creat
       keyboardBlurBehavior="restore"
       android_keyboardInputMode="adjustResize"
       backdropComponent={SheetBackdrop}
+      backgroundComponent={SheetBackground}
+      accessibilityLabel="Прием пищи"
       handleComponent={SheetHandle}
       backgroundStyle={{
         backgroundColor: theme.roles.surface.card,
@@ -83,7 +89,11 @@ function CreateMealSheet(props: { date: Date; meal: DiaryMeal | null; onClose: (
           >
             {sheet.isEditing ? 'Редактирование приема' : 'Новый прием пищи'}
           </Text>
-          <IconButton icon="close" onPress={props.onClose} accessibilityLabel="Закрыть без сохранения" />
+          <IconButton
+            icon="close"
+            onPress={sheet.closeWithoutSaving}
+            accessibilityLabel="Закрыть без сохранения"
+          />
         </View>
         <SheetDropDown
           label="Тип приема"
@@ -111,6 +121,8 @@ function CreateMealSheet(props: { date: Date; meal: DiaryMeal | null; onClose: (
               onSelected={sheet.select}
               label={isProduct ? 'Добавить продукт' : 'Добавить рецепт'}
               idle={sheet.recent}
+              offerCreate={false}
+              failureText={searchFailureText}
             />
           </View>
           {isProduct ? <BarcodeButton busy={scan.isScanning} onPress={scan.scanBarcode} /> : null}
@@ -130,6 +142,11 @@ function CreateMealSheet(props: { date: Date; meal: DiaryMeal | null; onClose: (
             ))}
           </View>
         ) : null}
+        {sheet.notice !== null ? (
+          <Text accessibilityRole="alert" style={{ ...theme.type.body, color: theme.roles.danger.text }}>
+            {sheet.notice}
+          </Text>
+        ) : null}
         <SaveButton
           label={sheet.isEditing ? 'Обновить' : 'Сохранить'}
           busy={sheet.isSaving}
@@ -138,6 +155,7 @@ function CreateMealSheet(props: { date: Date; meal: DiaryMeal | null; onClose: (
       </BottomSheetScrollView>
       {scan.scanner ? <BarcodeScannerScreen onClose={scan.scanner} /> : null}
       <BarcodeNotFoundDialog question={scan.notFound} />
+      <LeaveWithoutSavingDialog guard={sheet.leaveGuard} />
     </>
   );
 }

@@ -4,7 +4,7 @@ import {
   type DiaryRecipeOption,
 } from '@/features/diary/domain/diary_models';
 import { MealDraftItem, type MealSourceType } from '@/features/diary/domain/meal_draft_item';
-import { type RecentFood, recentFoodMealItem } from '@/features/diary/domain/recent_foods';
+import { type RecentFood, recentFoodDraftItem } from '@/features/diary/domain/recent_foods';
 
 /** A catalogue entry found by the editor's search or by a barcode, tagged by its catalogue. */
 export type MealOption =
@@ -105,7 +105,7 @@ export function mealDraftReducer(draft: MealDraft, action: MealDraftAction): Mea
     case 'addRecent':
       return {
         ...draft,
-        items: [...draft.items, MealDraftItem.existing(recentFoodMealItem(action.food), draft.nextKey)],
+        items: [...draft.items, recentFoodDraftItem(action.food, draft.nextKey)],
         nextKey: draft.nextKey + 1,
         searchText: '',
       };

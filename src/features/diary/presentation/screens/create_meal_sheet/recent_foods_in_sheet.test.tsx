@@ -243,4 +243,29 @@ describe('recent foods in the meal editor', () => {
     expect(await store().load('c1')).toEqual([]);
     expect(await AsyncStorage.getAllKeys()).toEqual([]);
   });
+
+  it('shows the first five with a row for the rest, folds after a pick, and offers recipes in recipe mode', async () => {
+    const products = Array.from({ length: 13 }, (_, i) =>
+      recent({ id: `p${i + 10}`, name: `Продукт ${i + 1}`, quantity: 100, usedAt: 100 - i }),
+    );
+    await new RecentFoodsStore().save('c1', [...products, omelette]);
+    const { render } = setup();
+    render();
+    await openNewMealSheet();
+    await screen.findByText('Недавние');
+    expect(recentRows()).toEqual([1, 2, 3, 4, 5].map((n) => `Выбрать «Продукт ${n} — 100 г»`));
+    fireEvent.press(screen.getByLabelText('Показать все недавние'));
+    expect(recentRows()).toHaveLength(13);
+
+    fireEvent.press(screen.getByLabelText('Выбрать «Продукт 7 — 100 г»'));
+    await screen.findByText('Состав');
+    // Folded: a second tap finds nothing to add twice.
+    expect(recentRows()).toEqual([]);
+    expect(screen.getAllByText('Продукт 7')).toHaveLength(1);
+    fireEvent.press(screen.getByLabelText('Показать недавние'));
+    expect(recentRows()).toHaveLength(5);
+
+    fireEvent.press(screen.getByLabelText('Рецепты'));
+    expect(recentRows()).toEqual(['Выбрать «Омлет с овощами — 1 шт.»']);
+  });
 });

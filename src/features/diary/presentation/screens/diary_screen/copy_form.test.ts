@@ -5,6 +5,8 @@ import {
   type CopyFormAction,
   copyFormReducer,
   copyTargetDate,
+  offeredDayChoices,
+  pickedShownDay,
 } from '@/features/diary/presentation/screens/diary_screen/copy_form';
 
 const meal = (mealType: string) =>
@@ -69,5 +71,33 @@ describe('the copy question', () => {
     expect(run(openMeal('lunch'), { type: 'setMealType', mealType: 'snack' }, { type: 'close' })).toEqual(
       closedCopyForm,
     );
+  });
+
+  describe('a day copy never goes onto the day shown', () => {
+    const openDay = (shownDate: Date): CopyFormAction => ({
+      type: 'open',
+      source: { kind: 'day', meals: [meal('lunch')] },
+      shownDate,
+      today,
+    });
+    it.each([
+      ['today', today, ['tomorrow', 'picked'], 'tomorrow'],
+      ['tomorrow', new Date(2027, 0, 1), ['today', 'picked'], 'today'],
+      ['another day', new Date(2026, 11, 2), ['today', 'tomorrow', 'picked'], 'today'],
+    ])('with %s shown', (_name, shown, offered, preset) => {
+      const form = run(openDay(shown));
+      expect(offeredDayChoices(form, today)).toEqual(offered);
+      expect(form.day).toBe(preset);
+    });
+
+    it('a picked shown day is no target; a meal copy takes it', () => {
+      const shown = new Date(2026, 11, 2);
+      const pick: CopyFormAction = { type: 'pick', date: new Date(2026, 11, 2, 13) };
+      const day = run(openDay(shown), pick);
+      expect([copyTargetDate(day, today), pickedShownDay(day)]).toEqual([null, true]);
+      const single = run(openMeal('lunch', shown), pick);
+      expect([copyTargetDate(single, today), pickedShownDay(single)]).toEqual([shown, false]);
+      expect(offeredDayChoices(run(openMeal('lunch')), today)).toEqual(['today', 'tomorrow', 'picked']);
+    });
   });
 });

@@ -17,6 +17,8 @@ export interface CopyForm {
   readonly picked: Date | null;
   readonly mealType: string;
   readonly pickerOpen: boolean;
+  /** The day the diary shows: a day copy never goes onto it (it would only double the day). */
+  readonly shownDate: Date | null;
 }
 
 export const closedCopyForm: CopyForm = {
@@ -25,6 +27,7 @@ export const closedCopyForm: CopyForm = {
   picked: null,
   mealType: 'breakfast',
   pickerOpen: false,
+  shownDate: null,
 };
 
 export type CopyFormAction =
@@ -39,8 +42,8 @@ export type CopyFormAction =
 const sameDay = (a: Date, b: Date) => startOfLocalDay(a).getTime() === startOfLocalDay(b).getTime();
 
 /**
- * Opening offers today, or tomorrow when today is the day shown (a copy onto itself is seldom meant, though
- * allowed); a meal keeps its own type. Cancelling the calendar keeps the choice made before it.
+ * Opening offers today, or tomorrow when today is the day shown (a meal may still be copied onto its own
+ * day; a day may not); a meal keeps its own type. Cancelling the calendar keeps the choice made before it.
  */
 export function copyFormReducer(form: CopyForm, action: CopyFormAction): CopyForm {
   switch (action.type) {
@@ -51,6 +54,7 @@ export function copyFormReducer(form: CopyForm, action: CopyFormAction): CopyFor
         picked: null,
         mealType: action.source.kind === 'meal' ? mealTypeKindOf(action.source.meal.mealType) : 'breakfast',
         pickerOpen: false,
+        shownDate: startOfLocalDay(action.shownDate),
       };
     case 'chooseDay':
       return { ...form, day: action.day };
@@ -67,10 +71,36 @@ export function copyFormReducer(form: CopyForm, action: CopyFormAction): CopyFor
   }
 }
 
-/** The day the copy goes to, at local midnight; none while "another day" has no day picked. */
-export function copyTargetDate(form: CopyForm, today: Date): Date | null {
+function chosenDate(form: CopyForm, day: CopyDayChoice, today: Date): Date | null {
   const start = startOfLocalDay(today);
-  if (form.day === 'today') return start;
-  if (form.day === 'tomorrow') return addCalendarDays(start, 1);
+  if (day === 'today') return start;
+  if (day === 'tomorrow') return addCalendarDays(start, 1);
   return form.picked;
+}
+
+/** A day copy onto the day it copies from. */
+function ontoShownDay(form: CopyForm, date: Date | null): boolean {
+  return (
+    form.source?.kind === 'day' && date !== null && form.shownDate !== null && sameDay(date, form.shownDate)
+  );
+}
+
+/**
+ * The day the copy goes to, at local midnight; none while "another day" has no day picked, or when a day
+ * copy would go onto the day shown.
+ */
+export function copyTargetDate(form: CopyForm, today: Date): Date | null {
+  const date = chosenDate(form, form.day, today);
+  return ontoShownDay(form, date) ? null : date;
+}
+
+/** The day choices offered: a day copy is not offered the day shown ("another day" always stays). */
+export function offeredDayChoices(form: CopyForm, today: Date): CopyDayChoice[] {
+  const all: CopyDayChoice[] = ['today', 'tomorrow', 'picked'];
+  return all.filter((day) => day === 'picked' || !ontoShownDay(form, chosenDate(form, day, today)));
+}
+
+/** A day picked in the calendar that a day copy cannot take: the day shown. */
+export function pickedShownDay(form: CopyForm): boolean {
+  return form.day === 'picked' && ontoShownDay(form, form.picked);
 }

@@ -5,10 +5,10 @@ import { overrideValue } from '@/core/container/container';
 import { ApiException } from '@/core/errors/exceptions';
 import { barcodeScannerProvider } from '@/core/platform/barcode_scanner';
 import { queryClientProvider } from '@/core/query/query_client';
+import { homeKeys } from '@/core/query/shared_keys';
 import { DiaryRepository } from '@/features/diary/data/diary_repository';
 import { diaryRepositoryProvider } from '@/features/diary/presentation/providers/diary_provider';
 import { DiaryScreen } from '@/features/diary/presentation/screens/diary_screen/diary_screen';
-import { homeKeys } from '@/features/home/presentation/providers/home_queries';
 import { FakeBarcodeScanner } from '@/test/fake_barcode_scanner';
 import { FakeDiaryPipeline, storedAppleItem as storedItem } from '@/test/fake_diary_pipeline';
 import { renderScreen } from '@/test/render';
@@ -48,12 +48,27 @@ describe('DiaryScreen', () => {
     expect(screen.getByText('Обед')).toBeTruthy();
     expect(screen.getByText('150 г • 78 ккал')).toBeTruthy();
     expect(screen.getByText('0,5 шт. • 78 ккал')).toBeTruthy();
-    // 12.5 × 2 = 25; 0.8; 41.2
-    expect(screen.getByText('Б 25г')).toBeTruthy();
-    expect(screen.getByText('Ж 1г')).toBeTruthy();
-    expect(screen.getByText('У 41г')).toBeTruthy();
-    expect(screen.getByText('156 ккал')).toBeTruthy();
+    // 12.5 × 2 = 25; 0.8; 41.2 — on the one meal's card and in the day's total above it.
+    for (const text of ['Б 25г', 'Ж 1г', 'У 41г', '156 ккал']) {
+      expect(screen.getAllByText(text)).toHaveLength(2);
+    }
     expect(backend.callsOf('GET', '/diary/meals')[0]!.path).toBe('/diary/meals?date=2026-03-07');
+  });
+
+  it('sums the day above its meals, whole as on the cards', async () => {
+    const { backend, render } = setup();
+    backend.addStoredMeal(DAY, 'breakfast', [storedItem]);
+    backend.addStoredMeal(DAY, 'lunch', [storedItem]);
+    const [breakfast, lunch] = backend.mealsByDate.get(DAY)!;
+    Object.assign(breakfast!, { caloriesTotal: 733, proteinsTotal: 20.25, fatsTotal: 30, carbsTotal: 90.5 });
+    Object.assign(lunch!, { caloriesTotal: 430, proteinsTotal: 12.5, fatsTotal: 10.1, carbsTotal: 40 });
+    render();
+    const total = await screen.findByLabelText(
+      'Итого за день: 1\u00a0163 ккал, белки 33 г, жиры 40 г, углеводы 131 г',
+    );
+    expect(total).toBeTruthy();
+    expect(screen.getByText('Б 33г')).toBeTruthy();
+    expect(screen.getByText('У 131г')).toBeTruthy();
   });
 
   it('rounds a 12.5 g protein total half away from zero and shows a meal without items', async () => {
@@ -61,9 +76,10 @@ describe('DiaryScreen', () => {
     backend.addStoredMeal(DAY, 'dinner', []);
     backend.mealsByDate.get(DAY)![0]!.proteinsTotal = 12.5;
     render();
-    expect(await screen.findByText('Б 13г')).toBeTruthy();
+    // The meal's card and the day's total above it.
+    expect(await screen.findAllByText('Б 13г')).toHaveLength(2);
     expect(screen.getByText('Ужин')).toBeTruthy();
-    expect(screen.getByText('0 ккал')).toBeTruthy();
+    expect(screen.getAllByText('0 ккал')).toHaveLength(2);
   });
 
   it('opens on today when the route has no date', async () => {

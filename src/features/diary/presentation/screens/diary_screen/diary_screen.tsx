@@ -1,25 +1,25 @@
 import { ScrollView, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { formatDayTitle } from '@/core/time/day_names';
 import { CreateMealSheetModal } from '@/features/diary/presentation/screens/create_meal_sheet/create_meal_sheet';
 import { CopyDayButton } from '@/features/diary/presentation/screens/diary_screen/parts/copy_day_button';
 import { CopyTargetDialog } from '@/features/diary/presentation/screens/diary_screen/parts/copy_target_dialog';
 import { DeleteMealDialog } from '@/features/diary/presentation/screens/diary_screen/parts/delete_meal_dialog';
 import { DiaryDayContent } from '@/features/diary/presentation/screens/diary_screen/parts/diary_day_content';
+import { PendingDayCopyLine } from '@/features/diary/presentation/screens/diary_screen/parts/pending_day_copy_line';
 import { useDiaryScreen } from '@/features/diary/presentation/screens/diary_screen/use_diary_screen';
-import { formatDayTitle } from '@/features/home/domain/home_formatters';
-import { useReloadProfile } from '@/features/profile/presentation/providers/profile_provider';
 import { useAppTheme } from '@/shared/theme/theme';
 import { AppDatePickerModal } from '@/shared/widgets/app_date_picker_modal';
 import { HomeDateTimeline } from '@/shared/widgets/home_date_timeline';
 import { MainScreenScaffold, useMainScreenBottomInset } from '@/shared/widgets/main_screen_scaffold';
+import { WeekButton } from '@/shared/widgets/week_button';
 
 /** The meals of one day as cards: pick the day, add, change or delete a meal. */
 export function DiaryScreen({ date }: { date: Date | null }) {
   const theme = useAppTheme();
   const screen = useDiaryScreen(date);
   const bottomInset = useMainScreenBottomInset();
-  const reloadProfile = useReloadProfile();
   const overlay = (
     <>
       <CreateMealSheetModal
@@ -48,7 +48,6 @@ export function DiaryScreen({ date }: { date: Date | null }) {
       screen="diary"
       background={theme.roles.surface.tinted}
       onAdd={screen.openNewMeal}
-      onOpenProfile={reloadProfile}
       overlay={overlay}
     >
       <ScrollView
@@ -63,6 +62,7 @@ export function DiaryScreen({ date }: { date: Date | null }) {
           onSelect={screen.selectDay}
           onOpenPicker={screen.openPicker}
         />
+        <WeekButton date={screen.selectedDate} />
         <View>
           <Text
             variant="headlineMedium"
@@ -78,6 +78,15 @@ export function DiaryScreen({ date }: { date: Date | null }) {
             <CopyDayButton busy={screen.copy.dayCopying} onPress={screen.copyDay} />
           ) : null}
         </View>
+        {screen.copy.pending ? (
+          <PendingDayCopyLine
+            text={screen.copy.pending.text}
+            targetDate={screen.copy.pending.job.targetDate}
+            busy={screen.copy.dayCopying}
+            onResume={screen.copy.resumePending}
+            onDismiss={screen.copy.dismissPending}
+          />
+        ) : null}
         <DiaryDayContent
           view={screen.day}
           shown={screen.shownMeals}

@@ -1,13 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { overrideValue } from '@/core/container/container';
 import { ApiException } from '@/core/errors/exceptions';
 import { barcodeScannerProvider } from '@/core/platform/barcode_scanner';
 import { queryClientProvider } from '@/core/query/query_client';
+import { homeKeys } from '@/core/query/shared_keys';
 import { DiaryRepository } from '@/features/diary/data/diary_repository';
 import { diaryRepositoryProvider } from '@/features/diary/presentation/providers/diary_provider';
+import { diaryKeys } from '@/features/diary/presentation/providers/diary_queries';
 import { DiaryScreen } from '@/features/diary/presentation/screens/diary_screen/diary_screen';
-import { homeKeys } from '@/features/home/presentation/providers/home_queries';
 import { FakeBarcodeScanner } from '@/test/fake_barcode_scanner';
 import { FakeDiaryPipeline, storedAppleItem } from '@/test/fake_diary_pipeline';
 import { renderScreen } from '@/test/render';
@@ -214,5 +216,153 @@ describe('copying a day', () => {
       'dinner',
       'snack',
     ]);
+  });
+
+  it('a failure midway refreshes the target day: the meals before it were written', async () => {
+    const { backend, render } = setup();
+    fourMeals(backend);
+    backend.failingPosts = [3];
+    const { client } = render();
+    const invalidate = jest.spyOn(client, 'invalidateQueries');
+    fireEvent.press(await screen.findByLabelText('Скопировать день'));
+    fireEvent.press(screen.getByRole('button', { name: 'Скопировать' }));
+    await screen.findByText('Скопировано 2 из 4 приёмов пищи. Дневник за этот день закрыт');
+    expect(invalidate).toHaveBeenCalledWith(
+      expect.objectContaining({ queryKey: diaryKeys.day(new Date(2026, 2, 8)) }),
+      expect.anything(),
+    );
+  });
+
+  it('stays resumable after its message is gone, and copying the same day again sends only the rest', async () => {
+    const { backend, render } = setup();
+    fourMeals(backend);
+    backend.failingPosts = [3];
+    render();
+    fireEvent.press(await screen.findByLabelText('Скопировать день'));
+    fireEvent.press(screen.getByRole('button', { name: 'Скопировать' }));
+    await screen.findByText('Скопировано 2 из 4 приёмов пищи. Дневник за этот день закрыт');
+    await act(async () => {
+      jest.advanceTimersByTime(10000);
+    });
+    expect(screen.queryByText('Скопировано 2 из 4 приёмов пищи. Дневник за этот день закрыт')).toBeNull();
+    expect(screen.getByText('Скопировано 2 из 4 приёмов пищи на 8 марта')).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText('Скопировать день'));
+    fireEvent.press(screen.getByRole('button', { name: 'Скопировать' }));
+    expect(await screen.findByText('День скопирован на 8 марта')).toBeTruthy();
+    expect(backend.mealsByDate.get(TOMORROW)!.map((m) => m.mealType)).toEqual([
+      'breakfast',
+      'lunch',
+      'dinner',
+      'snack',
+    ]);
+    expect(screen.queryByText('Скопировано 2 из 4 приёмов пищи на 8 марта')).toBeNull();
+  });
+
+  it.each([
+    ['the line', 'Докопировать день', ['breakfast', 'lunch', 'dinner', 'snack']],
+    ['giving up', 'Не докопировать день', ['breakfast', 'lunch']],
+  ])('a pending copy ends by %s', async (_name, control, written) => {
+    const { backend, render } = setup();
+    fourMeals(backend);
+    backend.failingPosts = [3];
+    render();
+    fireEvent.press(await screen.findByLabelText('Скопировать день'));
+    fireEvent.press(screen.getByRole('button', { name: 'Скопировать' }));
+    await screen.findByText('Скопировано 2 из 4 приёмов пищи на 8 марта');
+    fireEvent.press(screen.getByLabelText(control));
+    await waitFor(() => {
+      if (screen.queryByText('Скопировано 2 из 4 приёмов пищи на 8 марта') !== null) throw new Error('shown');
+    });
+    expect(backend.mealsByDate.get(TOMORROW)!.map((m) => m.mealType)).toEqual(written);
+  });
+
+  it('is not offered the day shown, while a meal may still go onto its own day', async () => {
+    const { backend, render } = setup();
+    fourMeals(backend);
+    render();
+    fireEvent.press(await screen.findByLabelText('Скопировать день'));
+    expect(screen.queryByRole('radio', { name: 'Сегодня' })).toBeNull();
+    expect(screen.getByRole('radio', { name: 'Завтра' }).props.accessibilityState.checked).toBe(true);
+    fireEvent.press(screen.getByRole('button', { name: 'Отмена' }));
+    fireEvent.press((await screen.findAllByLabelText('Скопировать приём пищи'))[0]!);
+    expect(screen.getByRole('radio', { name: 'Сегодня' })).toBeTruthy();
+  });
+});
+
+describe('the copy question in a browser', () => {
+  /** Just enough of a browser window: a history of entries, Back, and key and history events. */
+  class FakeBrowser {
+    entries: unknown[] = [{ id: 'route' }];
+    index = 0;
+    private readonly listeners: { type: string; listener: (event: Event) => void }[] = [];
+    readonly history = {
+      state: { id: 'route' } as unknown,
+      pushState: (state: unknown) => {
+        this.entries = [...this.entries.slice(0, this.index + 1), state];
+        this.index += 1;
+        this.history.state = state;
+      },
+      back: () => this.pressBack(),
+      go: () => undefined,
+    };
+    addEventListener = (type: string, listener: (event: Event) => void) => {
+      this.listeners.push({ type, listener });
+    };
+    removeEventListener = (type: string, listener: (event: Event) => void) => {
+      const at = this.listeners.findIndex((l) => l.type === type && l.listener === listener);
+      if (at >= 0) this.listeners.splice(at, 1);
+    };
+    private emit(type: string, event: object) {
+      for (const l of [...this.listeners]) if (l.type === type) l.listener(event as Event);
+    }
+    pressBack() {
+      if (this.index === 0) return;
+      this.index -= 1;
+      this.history.state = this.entries[this.index];
+      this.emit('popstate', {});
+    }
+    pressKey(key: string) {
+      this.emit('keydown', { key });
+    }
+  }
+
+  let browser: FakeBrowser;
+  const installed = ['history', 'addEventListener', 'removeEventListener'] as const;
+  beforeEach(() => {
+    browser = new FakeBrowser();
+    for (const name of installed) {
+      Object.defineProperty(globalThis, name, { value: browser[name], configurable: true, writable: true });
+    }
+    jest.replaceProperty(Platform, 'OS', 'web');
+  });
+  afterEach(() => {
+    screen.unmount();
+    for (const name of installed) delete (globalThis as Record<string, unknown>)[name];
+  });
+
+  it.each([
+    ['Escape', 'Скопировать день', () => browser.pressKey('Escape')],
+    ['Escape', 'Скопировать приём пищи', () => browser.pressKey('Escape')],
+    ['Back', 'Скопировать день', () => browser.pressBack()],
+    ['Back', 'Скопировать приём пищи', () => browser.pressBack()],
+  ])('%s closes "%s", stays on the diary and sends nothing', async (_key, label, press) => {
+    const { backend, render } = setup();
+    backend.addStoredMeal(TODAY, 'dinner', [storedAppleItem]);
+    render();
+    fireEvent.press((await screen.findAllByLabelText(label))[0]!);
+    expect(screen.getByRole('button', { name: 'Скопировать' })).toBeTruthy();
+    expect(browser.index).toBe(1);
+    act(() => press());
+    await waitFor(() => {
+      if (screen.queryByRole('button', { name: 'Скопировать' }) !== null) throw new Error('still open');
+    });
+    // A layer closed by Escape gives its history entry back once the router has had its turn.
+    await act(async () => {
+      jest.advanceTimersByTime(10);
+    });
+    expect(browser.index).toBe(0);
+    expect(screen.getByText('Дневник питания')).toBeTruthy();
+    expect(posted(backend)).toEqual([]);
   });
 });

@@ -2,16 +2,18 @@ import { useReducer, useRef, useState } from 'react';
 
 import { useRead } from '@/core/container/container_context';
 import { failureMessage } from '@/core/errors/exceptions';
+import { useNotifierState } from '@/core/state/state_notifier';
 import { useMountedRef } from '@/core/state/use_mounted_ref';
 import { formatCalendarDate } from '@/core/time/calendar';
 import { type DiaryMeal } from '@/features/diary/domain/diary_models';
 import {
   type DayCopyJob,
   dayCopiedText,
-  dayCopyJob,
+  dayCopyJobResuming,
   dayCopyProgressText,
   mealCopiedText,
 } from '@/features/diary/domain/meal_copy';
+import { pendingDayCopyProvider } from '@/features/diary/presentation/providers/diary_provider';
 import { useCopyDay, useCopyMeal } from '@/features/diary/presentation/providers/diary_queries';
 import {
   closedCopyForm,
@@ -28,8 +30,10 @@ const REST_NOT_COPIED = 'Остальные не скопированы';
 
 /**
  * Copying a meal or the whole shown day: the question where to, the requests, and the snack bar that tells
- * where the copy went with "Открыть". A day copy that failed midway offers "Докопировать", which sends only
- * the meals not yet copied. The snack bar outlives the diary, so its actions work after leaving it too.
+ * where the copy went with "Открыть". A day copy that failed midway stays pending (the diary shows it with
+ * "Докопировать") until it is finished or given up; "Докопировать", or copying the same day to the same
+ * day again, sends only the meals not yet copied. The snack bar outlives the diary, so its actions work
+ * after leaving it too.
  */
 export function useCopyFlow(shownDate: Date, showDay: (date: Date) => void) {
   const snackBar = useRead(snackBarProvider);
@@ -37,6 +41,8 @@ export function useCopyFlow(shownDate: Date, showDay: (date: Date) => void) {
   const mounted = useMountedRef();
   const copyMeal = useCopyMeal();
   const copyDay = useCopyDay();
+  const pendingCopies = useRead(pendingDayCopyProvider);
+  const pending = useNotifierState(pendingCopies);
   const [form, dispatch] = useReducer(copyFormReducer, closedCopyForm);
   // What the open question is about, cleared by the first answer: a second quick press copies nothing.
   const asked = useRef<CopySource | null>(null);
@@ -60,7 +66,7 @@ export function useCopyFlow(shownDate: Date, showDay: (date: Date) => void) {
     }
   };
 
-  const runDayCopy = async (job: DayCopyJob) => {
+  const runDayCopy = async (sourceDate: Date, job: DayCopyJob) => {
     // One run at a time: a second one could send a meal the first is still sending.
     if (dayRunning.current) return;
     dayRunning.current = true;
@@ -68,13 +74,15 @@ export function useCopyFlow(shownDate: Date, showDay: (date: Date) => void) {
     try {
       const outcome = await copyDay.mutateAsync(job);
       if (outcome.failure === null) {
+        pendingCopies.keep(null);
         snackBar.show(dayCopiedText(job.targetDate, new Date()), openAction(job.targetDate));
       } else {
+        pendingCopies.keep({ sourceDate, job: outcome.job });
         const reason = failureMessage(outcome.failure.error, REST_NOT_COPIED);
         snackBar.show(`${dayCopyProgressText(outcome.job)}. ${reason}`, {
           label: 'Докопировать',
           accessibilityLabel: 'Докопировать остальные приёмы пищи',
-          onPress: () => void runDayCopy(outcome.job),
+          onPress: () => void runDayCopy(sourceDate, outcome.job),
         });
       }
     } catch (error) {
@@ -103,7 +111,10 @@ export function useCopyFlow(shownDate: Date, showDay: (date: Date) => void) {
     const { mealType } = form;
     dispatch({ type: 'close' });
     if (source.kind === 'meal') void runMealCopy(source.meal, date, mealType);
-    else void runDayCopy(dayCopyJob(source.meals, date));
+    else {
+      const job = dayCopyJobResuming(pendingCopies.state, source.meals, shownDate, date);
+      void runDayCopy(shownDate, job);
+    }
   };
 
   return {
@@ -115,5 +126,11 @@ export function useCopyFlow(shownDate: Date, showDay: (date: Date) => void) {
     cancel,
     /** A day copy is under way: "Скопировать день" waits for it. */
     dayCopying,
+    /** The day copy left unfinished, if any, with its progress text. */
+    pending: pending === null ? null : { ...pending, text: dayCopyProgressText(pending.job) },
+    resumePending: () => {
+      if (pending !== null) void runDayCopy(pending.sourceDate, pending.job);
+    },
+    dismissPending: () => pendingCopies.keep(null),
   };
 }

@@ -7,6 +7,7 @@ import { JsonTypeError } from '@/core/json/json_read';
 import { foodBookRepositoryProvider } from '@/features/food_book/presentation/providers/food_book_provider';
 import { FoodBookScreen } from '@/features/food_book/presentation/screens/food_book_screen/food_book_screen';
 import { profileProvider } from '@/features/profile/presentation/providers/profile_provider';
+import { buildTheme } from '@/shared/theme/theme';
 import {
   FakeFoodBookRepository,
   pageOf,
@@ -145,8 +146,8 @@ describe('cards', () => {
     await open();
     await answer(pageOf([sampleProduct('Сыр', { calories: 250.0, proteins: 12.46, fats: 7.5, carbs: 0 })]));
     expect(screen.getByText('250 Ккал')).toBeTruthy();
-    expect(screen.getByText('12.5г')).toBeTruthy();
-    expect(screen.getByText('7.5г')).toBeTruthy();
+    expect(screen.getByText('12,5г')).toBeTruthy();
+    expect(screen.getByText('7,5г')).toBeTruthy();
     expect(screen.getByText('0г')).toBeTruthy();
   });
 
@@ -165,7 +166,7 @@ describe('cards', () => {
     expect(screen.getByText('3 порц')).toBeTruthy();
     expect(screen.getByText('Без категории')).toBeTruthy();
     expect(screen.getByText('90 мин')).toBeTruthy();
-    expect(screen.getByText('120.3 Ккал')).toBeTruthy();
+    expect(screen.getByText('120,3 Ккал')).toBeTruthy();
     // Only the first recipe has an author: one pill.
     expect(screen.getAllByText(/Анна|Смирнова/)).toHaveLength(1);
   });
@@ -214,6 +215,23 @@ describe('search', () => {
     expect(repo.calls).toHaveLength(2);
     await advance(1);
     expect(repo.asked).toEqual(['products 1 ""', 'products 1 "сыр"', 'products 1 ""']);
+  });
+
+  it('the field shows its focus: an accent outline while focused, the plain one after', async () => {
+    await open();
+    const input = screen.getByLabelText('Поиск по названию');
+    const frame = () => StyleSheet.flatten(input.parent!.parent!.props.style);
+    const { roles } = buildTheme();
+    const idle = frame();
+    expect(idle).toMatchObject({ borderColor: roles.surface.line, borderWidth: 1 });
+    fireEvent(input, 'focus');
+    expect(frame()).toMatchObject({ borderColor: roles.accent.control, borderWidth: 2 });
+    // The thicker outline takes its width from the padding: the text does not move.
+    expect((frame().borderWidth as number) + (frame().paddingHorizontal as number)).toBe(
+      (idle.borderWidth as number) + (idle.paddingHorizontal as number),
+    );
+    fireEvent(input, 'blur');
+    expect(frame()).toMatchObject({ borderColor: roles.surface.line, borderWidth: 1 });
   });
 
   it('leaves no timer running after the screen goes', async () => {
@@ -391,7 +409,7 @@ describe('font scale 1.3', () => {
     const stack = screen.getByTestId('product-text-stack');
     const gap = Number(flat(stack.props.style).gap);
     // The name above one nutrient: its label line and its value line.
-    const needed = [screen.getByText(/Очень длинное/), screen.getByText('Б'), screen.getByText('2.8г')]
+    const needed = [screen.getByText(/Очень длинное/), screen.getByText('Б'), screen.getByText('2,8г')]
       .map((t) => textHeight(t, 1.3))
       .reduce((a, b) => a + b, 0);
     expect(height).toBeGreaterThanOrEqual(2 * padding + gap + needed);

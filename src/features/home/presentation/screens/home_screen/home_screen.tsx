@@ -7,11 +7,11 @@ import {
   WorkoutTypePicker,
   type WorkoutTypePickerHandle,
 } from '@/features/home/presentation/widgets/workout_type_picker';
-import { useReloadProfile } from '@/features/profile/presentation/providers/profile_provider';
 import { useAppTheme } from '@/shared/theme/theme';
 import { AppDatePickerModal } from '@/shared/widgets/app_date_picker_modal';
 import { HomeDateTimeline } from '@/shared/widgets/home_date_timeline';
 import { MainScreenScaffold, useMainScreenBottomInset } from '@/shared/widgets/main_screen_scaffold';
+import { WeekButton } from '@/shared/widgets/week_button';
 
 /** The dashboard of one selected day. */
 export function HomeScreen() {
@@ -19,12 +19,10 @@ export function HomeScreen() {
   const picker = useRef<WorkoutTypePickerHandle>(null);
   const model = useHomeScreen(picker);
   const bottom = useMainScreenBottomInset();
-  const reloadProfile = useReloadProfile();
   return (
     <MainScreenScaffold
       screen="home"
       background={theme.roles.surface.tinted}
-      onOpenProfile={reloadProfile}
       overlay={
         <>
           <AppDatePickerModal
@@ -49,6 +47,7 @@ export function HomeScreen() {
           onSelect={model.selectDate}
           onOpenPicker={model.openDatePicker}
         />
+        <WeekButton date={model.selectedDate} />
         <HomeDayBody model={model} />
       </ScrollView>
     </MainScreenScaffold>

@@ -9,10 +9,13 @@ import { TIMEOUT_MESSAGE } from '@/core/network/response_rules';
 import { outboxKey } from '@/core/outbox/outbox';
 import { outboxProvider } from '@/core/outbox/outbox_provider';
 import { imagePickerProvider } from '@/core/platform/image_picker';
-import { queryClientProvider } from '@/core/query/query_client';
+import { PhotoTooLargeError } from '@/core/platform/image_picker_rules';
+import { createAppQueryClient, queryClientProvider } from '@/core/query/query_client';
+import { homeKeys } from '@/core/query/shared_keys';
+import { sessionScopeProvider } from '@/core/session/session_scope';
 import { type AuthNotifier, authProvider } from '@/features/auth/presentation/providers/auth_provider';
-import { homeKeys } from '@/features/home/presentation/providers/home_queries';
 import { type ProfileRepository } from '@/features/profile/data/profile_repository';
+import { defaultBirthDate, formatDisplayDate } from '@/features/profile/domain/profile_form_rules';
 import {
   type ClientProfile,
   type ClientProfileFields,
@@ -33,11 +36,13 @@ import {
   wearablesProvider,
 } from '@/features/wearables/presentation/providers/wearables_provider';
 import { DATE_PICKER_LOCALE } from '@/shared/theme/date_picker_locale';
+import { buildTheme } from '@/shared/theme/theme';
 import { LEAF_MOVE_MS } from '@/shared/widgets/leaf_decor_scaffold';
 import { FakeImagePicker } from '@/test/fake_image_picker';
 import { sampleProfile as profileWith } from '@/test/profile_fixtures';
 import { renderScreen } from '@/test/render';
 
+const RED = buildTheme().colors.error;
 const SAVE_FAILED = 'Не удалось сохранить профиль. Попробуйте еще раз.';
 const STALL_MS = 60_000;
 
@@ -109,22 +114,28 @@ async function renderWizard({
   returnOnSubmit = false,
   load = true,
 } = {}) {
-  const notifier = new ProfileNotifier(repository as unknown as ProfileRepository);
+  const client = createAppQueryClient();
+  const notifier = new ProfileNotifier(repository as unknown as ProfileRepository, client);
   if (load) await notifier.initialize();
   const syncCalls = jest.fn();
   const wearables = new WearablesNotifier(
     { getMyStatus: async () => new WearableStatus([]) },
     { connectAndSyncCurrentPlatform: syncCalls },
+    client,
   );
-  const auth = { logout: jest.fn(async () => undefined) };
+  // Like the real sign-out, it ends the session, which forgets the profile.
+  let endSession: () => void = () => undefined;
+  const auth = { logout: jest.fn(async () => endSession()) };
   const picker = new FakeImagePicker();
   const view = renderScreen(<ProfileSetupScreen step={step} returnOnSubmit={returnOnSubmit} />, [
+    overrideValue(queryClientProvider, client),
     overrideValue(profileProvider, notifier),
     overrideValue(profileRepositoryProvider, repository as unknown as ProfileRepository),
     overrideValue(wearablesProvider, wearables),
     overrideValue(authProvider, auth as unknown as AuthNotifier),
     overrideValue(imagePickerProvider, picker),
   ]);
+  endSession = () => view.container.read(sessionScopeProvider).end('signedOut');
   const go = jest.spyOn(view.router, 'go').mockImplementation(() => {});
   const close = jest.spyOn(view.router, 'close').mockImplementation(() => {});
   await settle();
@@ -162,6 +173,15 @@ const isBusy = (name: string) => screen.getByRole('button', { name }).props.acce
 function blockOf(label: string, text: string): ReactTestInstance {
   let node = screen.getByLabelText(label);
   while (node.parent !== null && within(node).queryByText(text) === null) node = node.parent;
+  return node;
+}
+
+/** The bordered box around the field. */
+function boxOf(label: string): ReactTestInstance {
+  let node = screen.getByLabelText(label);
+  while (node.parent !== null && StyleSheet.flatten(node.props.style)?.borderColor === undefined) {
+    node = node.parent;
+  }
   return node;
 }
 
@@ -213,7 +233,7 @@ describe('ProfileSetupScreen', () => {
     typeInto('Вес, кг', weight);
     await press('Далее');
     if (message) {
-      expect(screen.getByText(message)).toBeTruthy();
+      expect(screen.getByText(message, { exact: false })).toBeTruthy();
       expect(screen.getByText('2 / 8')).toBeTruthy();
     } else {
       expect(screen.getByText('3 / 8')).toBeTruthy();
@@ -229,12 +249,57 @@ describe('ProfileSetupScreen', () => {
     ['Углеводы, г', 'много', 'Укажите корректную норму углеводов'],
     ['Вода, мл', '', 'Укажите корректную норму воды'],
     ['Вода, мл', '0', 'Укажите корректную норму воды'],
+    ['Калории, ккал', '99999999', 'Укажите корректную норму калорий: от 500 до 10\u00a0000 ккал'],
+    ['Вода, мл', '10000000', 'Укажите корректную норму воды: от 500 до 10\u00a0000 мл'],
   ])('targets: %p of %p is refused with %p', async (label, value, message) => {
     await renderWizard({ step: 3 });
     typeInto(label, value);
     await press('Далее');
-    expect(screen.getByText(message)).toBeTruthy();
+    // Under the refused field itself.
+    expect(
+      within(blockOf(label, message.split(':')[0] ?? message)).getByText(message, { exact: false }),
+    ).toBeTruthy();
     expect(screen.getByText('4 / 8')).toBeTruthy();
+  });
+
+  it.each([
+    [0, 'Имя', '', 'Введите имя', 'Ольга'],
+    [1, 'Рост, см', '20', 'Укажите корректный рост в сантиметрах', '170'],
+  ])(
+    'step %p: the message of %p sits under it with a red border and goes once it changes',
+    async (step, label, bad, message, good) => {
+      await renderWizard({ step });
+      typeInto(label, bad);
+      await press('Далее');
+      const block = blockOf(label, message);
+      expect(within(block).getByText(message, { exact: false })).toBeTruthy();
+      const box = boxOf(label);
+      expect(StyleSheet.flatten(box.props.style).borderColor).toBe(RED);
+      typeInto(label, good);
+      expect(screen.queryByText(message, { exact: false })).toBeNull();
+      expect(StyleSheet.flatten(box.props.style).borderColor).not.toBe(RED);
+    },
+  );
+
+  it('"Готово" after a refused typed birth date leaves the field as it was', async () => {
+    const repository = new FakeProfileRepository();
+    repository.profile = profileWith({ birthDay: null });
+    await renderWizard({ repository, step: 0 });
+    await press('Дата рождения');
+    await press('Ввести дату');
+    const shown = formatDisplayDate(defaultBirthDate(new Date()));
+    await act(async () => {
+      fireEvent.changeText(screen.getByDisplayValue(shown), '15.03.2030');
+    });
+    expect(screen.getByText(/Дата должна быть/)).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByText('Готово'));
+    });
+    expect(screen.queryByText(shown)).toBeNull();
+    expect(screen.queryByText('15.03.2030')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Дата рождения' }).props.accessibilityValue).toEqual({
+      text: 'Дата рождения',
+    });
   });
 
   it('asks for the missing values before an automatic calculation', async () => {
@@ -334,9 +399,10 @@ describe('ProfileSetupScreen', () => {
     await press('Далее');
     expect(screen.getByText('Укажите дату рождения')).toBeTruthy();
     await act(async () => {
-      screen
-        .UNSAFE_getByProps({ locale: DATE_PICKER_LOCALE, mode: 'single' })
-        .props.onConfirm({ date: new Date(1995, 6, 3) });
+      // A day tapped in the calendar, then "Готово".
+      const picker = screen.UNSAFE_getByProps({ locale: DATE_PICKER_LOCALE, mode: 'single' });
+      picker.props.onChange({ date: new Date(1995, 6, 3) });
+      picker.props.onConfirm({ date: new Date(1995, 6, 3) });
     });
     expect(screen.getByText('03.07.1995')).toBeTruthy();
     await choose('Женский');
@@ -382,7 +448,7 @@ describe('ProfileSetupScreen', () => {
   });
 
   it.each([
-    [70.26, '70.3'],
+    [70.26, '70,3'],
     [70.0, '70'],
   ])('a weight of %p shows as %p', async (weightKg, shown) => {
     const repository = new FakeProfileRepository();
@@ -391,13 +457,26 @@ describe('ProfileSetupScreen', () => {
     expect(valueOf('Вес, кг')).toBe(shown);
   });
 
+  it('says under the photo why a picture that cannot be made small enough was not taken', async () => {
+    const { picker } = await renderWizard({ step: 0 });
+    picker.failure = new PhotoTooLargeError(1048576);
+    await press('Загрузите фотографию');
+    const reason = 'Фото больше 1 МБ даже после уменьшения. Выберите другое фото.';
+    expect(screen.getByText(reason)).toBeTruthy();
+    expect(screen.queryByText('Не удалось выбрать фото')).toBeNull();
+    picker.failure = null;
+    await press('Загрузите фотографию');
+    expect(screen.queryByText(reason)).toBeNull();
+    expect(screen.getByRole('button', { name: 'Удалить фотографию' })).toBeTruthy();
+  });
+
   it('uploads a picked photo and saves its id', async () => {
     const { picker, repository, go, container } = await renderWizard({ step: 0 });
     const queries = container.read(queryClientProvider);
     const day = homeKeys.day(new Date(2026, 0, 5));
     queries.setQueryData(day, { cached: true });
     await press('Загрузите фотографию');
-    expect(picker.picks).toEqual([{ source: 'gallery', maxWidth: 1800, quality: 0.88 }]);
+    expect(picker.picks).toEqual([{ source: 'gallery', maxWidth: 1800, quality: 0.88, maxBytes: 1048576 }]);
     expect(screen.getByRole('button', { name: 'Удалить фотографию' })).toBeTruthy();
     await tapStep('Далее', 7);
     await press('Завершить');
@@ -499,6 +578,16 @@ describe('ProfileSetupScreen failures say what failed', () => {
       'Не удалось загрузить фото. Попробуйте еще раз.',
     ],
     [
+      'a photo upload without a connection',
+      (r: FakeProfileRepository) => {
+        r.upload = async () => {
+          throw new ApiException(0, 'Ошибка сети: нет подключения к интернету', null, 'offline');
+        };
+        return async () => press('Загрузите фотографию');
+      },
+      'Не удалось загрузить фото. Попробуйте еще раз.',
+    ],
+    [
       'an automatic calculation',
       (r: FakeProfileRepository) => {
         r.holdPreviews = true;
@@ -520,6 +609,76 @@ describe('ProfileSetupScreen failures say what failed', () => {
   });
 });
 
+describe('ProfileSetupScreen long texts', () => {
+  it.each([
+    [0, 'Имя', 100],
+    [4, 'Запросы', 200],
+  ])(
+    'step %p: %p counts near its limit of %p and says when a pasted text was cut',
+    async (step, label, max) => {
+      await renderWizard({ step });
+      typeInto(label, 'а'.repeat(max / 2));
+      expect(screen.queryByText(`${max / 2} / ${max}`)).toBeNull();
+      typeInto(label, 'а'.repeat(max - 5));
+      expect(screen.getByText(`${max - 5} / ${max}`)).toBeTruthy();
+      expect(screen.queryByText(`Текст сокращён до ${max} символов`)).toBeNull();
+      typeInto(label, 'б'.repeat(max + 50));
+      expect(valueOf(label)).toBe('б'.repeat(max));
+      expect(screen.getByText(`${max} / ${max}`)).toBeTruthy();
+      expect(screen.getByText(`Текст сокращён до ${max} символов`)).toBeTruthy();
+      // A shorter text again: the word goes.
+      typeInto(label, 'б'.repeat(max - 1));
+      expect(screen.queryByText(`Текст сокращён до ${max} символов`)).toBeNull();
+    },
+  );
+});
+
+describe('ProfileSetupScreen close button', () => {
+  it.each([
+    ['diary', '/diary'],
+    ['control-point-create', '/dynamics'],
+    [null, '/home'],
+  ] as const)(
+    'closes a complete profile unchanged back to where it came from (%p)',
+    async (from, location) => {
+      const { router, go } = await renderWizard({ step: 3 });
+      jest.spyOn(router, 'replacedRoute').mockReturnValue(from);
+      await press('Закрыть');
+      expect(go.mock.calls).toEqual([[location]]);
+    },
+  );
+
+  it('asks before closing with a change, and stays when told to', async () => {
+    const { router, go } = await renderWizard({ step: 0 });
+    jest.spyOn(router, 'replacedRoute').mockReturnValue('home');
+    typeInto('Имя', 'Ольга');
+    await press('Закрыть');
+    expect(screen.getByText('Выйти без сохранения?')).toBeTruthy();
+    expect(go).not.toHaveBeenCalled();
+    await press('Остаться');
+    expect(go).not.toHaveBeenCalled();
+    await press('Закрыть');
+    await press('Выйти без сохранения');
+    expect(go.mock.calls).toEqual([['/home']]);
+  });
+
+  it('goes back to the screen that pushed the wizard', async () => {
+    const { router, close, go } = await renderWizard({ step: 6, returnOnSubmit: true });
+    jest.spyOn(router.navigationRef, 'isReady').mockReturnValue(true);
+    jest.spyOn(router.navigationRef, 'canGoBack').mockReturnValue(true);
+    await press('Закрыть');
+    expect(close).toHaveBeenCalled();
+    expect(go).not.toHaveBeenCalled();
+  });
+
+  it('is not offered while the profile is incomplete', async () => {
+    const repository = new FakeProfileRepository();
+    repository.profile = profileWith({ gender: null });
+    await renderWizard({ repository });
+    expect(screen.queryByRole('button', { name: 'Закрыть' })).toBeNull();
+  });
+});
+
 describe('ProfileSetupScreen steps', () => {
   it('a double tap on "Далее" moves one step; the next tap after a look moves on', async () => {
     await renderWizard({ step: 0 });
@@ -529,6 +688,24 @@ describe('ProfileSetupScreen steps', () => {
     await settle(DOUBLE_TAP_MS);
     await press('Далее');
     expect(screen.getByText('3 / 8')).toBeTruthy();
+  });
+
+  it('the second tap of a double tap on "Далее" picks nothing on the step it opened', async () => {
+    const repository = new FakeProfileRepository();
+    repository.profile = profileWith({ activityLevel: null });
+    await renderWizard({ repository, step: 0 });
+    await press('Далее');
+    expect(screen.getByText('2 / 8')).toBeTruthy();
+    await settle(120);
+    await choose('Высокая активность');
+    expect(screen.getByRole('radio', { name: 'Высокая активность' }).props.accessibilityState).toEqual(
+      expect.objectContaining({ checked: false }),
+    );
+    await settle(DOUBLE_TAP_MS);
+    await choose('Высокая активность');
+    expect(screen.getByRole('radio', { name: 'Высокая активность' }).props.accessibilityState).toEqual(
+      expect.objectContaining({ checked: true }),
+    );
   });
 
   it('"Далее" into automatic targets waits on the button while they are calculated', async () => {
@@ -603,8 +780,8 @@ describe('ProfileSetupScreen steps', () => {
 describe('ProfileSetupScreen text limits and refused fields', () => {
   it('takes no longer names and requests than the backend keeps', async () => {
     await renderWizard({ step: 0 });
-    expect(screen.getByLabelText('Имя').props.maxLength).toBe(100);
-    expect(screen.getByLabelText('Отчество').props.maxLength).toBe(100);
+    typeInto('Имя', 'И'.repeat(101));
+    expect(valueOf('Имя')).toHaveLength(100);
     typeInto('Фамилия', 'Ф'.repeat(140));
     expect(valueOf('Фамилия')).toHaveLength(100);
     await tapStep('Далее', 4);

@@ -18,6 +18,7 @@ import {
 import { ProfileStatus } from '@/features/profile/domain/profile_models';
 import {
   type DictionaryList,
+  DOUBLE_TAP_MS,
   initialProfileSetupState,
   type ProfileList,
   type ProfileSetupAction,
@@ -33,7 +34,7 @@ import {
 } from '@/features/profile/presentation/screens/profile_setup_screen/use_wizard_calls';
 import { WearablePlatform } from '@/features/wearables/domain/wearables_models';
 import { wearablesProvider } from '@/features/wearables/presentation/providers/wearables_provider';
-import { type RouteParams, useRouter } from '@/router/app_router';
+import { type RouteName, type RouteParams, useRouter } from '@/router/app_router';
 import { formsDiffer, type LeaveGuard, useLeaveGuard } from '@/shared/widgets/leave_guard';
 import { useUnsentWritesQuestion } from '@/shared/widgets/unsent_writes_question';
 
@@ -52,7 +53,6 @@ export interface ProfileSetupScreenProps {
  */
 function useLogout(mounted: Mounted, guard: LeaveGuard) {
   const auth = useRead(authProvider);
-  const profileNotifier = useRead(profileProvider);
   const router = useRouter();
   const [loggingOut, setLoggingOut] = useState(false);
   const running = useRef(false);
@@ -62,8 +62,8 @@ function useLogout(mounted: Mounted, guard: LeaveGuard) {
     setLoggingOut(true);
     guard.allowLeave();
     try {
+      // The end of the session forgets the profile with everything else of this client.
       await auth.logout();
-      profileNotifier.reset();
       if (mounted.current) router.go('/login');
     } finally {
       running.current = false;
@@ -73,6 +73,39 @@ function useLogout(mounted: Mounted, guard: LeaveGuard) {
   // Writes not delivered yet are deleted with the session: the client is asked first.
   const unsent = useUnsentWritesQuestion();
   return { loggingOut, unsent, logout: () => guard.confirm(() => unsent.ask(() => void logout())) };
+}
+
+/** Whether the step shown has been there longer than a double tap (read when a tap arrives). */
+function settledSince(lastMove: { readonly at: number } | null): boolean {
+  return lastMove === null || Date.now() - lastMove.at >= DOUBLE_TAP_MS;
+}
+
+/** The screens whose profile item opens the wizard, and where closing it leads back to. */
+const RETURN_LOCATIONS: Readonly<Partial<Record<RouteName, string>>> = {
+  home: '/home',
+  'food-book': '/food-book',
+  diary: '/diary',
+  dynamics: '/dynamics',
+  'control-point-create': '/dynamics',
+  'control-point-edit': '/dynamics',
+};
+
+/**
+ * Closing the wizard without saving, for a client whose profile is complete: back to the screen that
+ * pushed it, or to the main screen it was opened from. Unsaved changes are asked about first.
+ */
+function useClose(guard: LeaveGuard, routeParams: RouteParams | undefined) {
+  const router = useRouter();
+  return () =>
+    guard.confirm(() => {
+      guard.allowLeave();
+      if (router.navigationRef.isReady() && router.navigationRef.canGoBack()) {
+        router.close(routeParams);
+        return;
+      }
+      const cameFrom = router.replacedRoute();
+      router.go((cameFrom !== null ? RETURN_LOCATIONS[cameFrom] : undefined) ?? '/home');
+    });
 }
 
 export type ProfileSetupView =
@@ -115,6 +148,7 @@ export function useProfileSetupScreen(props: ProfileSetupScreenProps) {
   const choosePlanMode = useAutoTargets(state, dispatch, mounted);
   const submit = useSubmit(state, dispatch, { props, mounted, allowLeave: leaveGuard.allowLeave });
   const { loggingOut, unsent, logout } = useLogout(mounted, leaveGuard);
+  const close = useClose(leaveGuard, props.routeParams);
 
   const busy =
     profileState.status === ProfileStatus.loading || state.upload !== null || state.fetchingTargets;
@@ -126,6 +160,14 @@ export function useProfileSetupScreen(props: ProfileSetupScreenProps) {
     view = { kind: 'error', message: formatProfileLoadError(profileState.errorMessage) };
   }
 
+  // The second tap of a double tap that opened this step lands on whatever sits there now: it is dropped.
+  const stepSettled = () => settledSince(state.lastMove);
+  const onSettledStep =
+    <A extends unknown[]>(action: (...args: A) => void) =>
+    (...args: A) => {
+      if (stepSettled()) action(...args);
+    };
+
   return {
     state,
     view,
@@ -136,8 +178,10 @@ export function useProfileSetupScreen(props: ProfileSetupScreenProps) {
     dictionaries,
     leaveGuard,
     type: (field: ProfileTextField, text: string) => dispatch({ type: 'typed', field, text }),
-    choose: (choice: Extract<ProfileSetupAction, { type: 'chose' }>['choice']) =>
+    choose: onSettledStep((choice: Extract<ProfileSetupAction, { type: 'chose' }>['choice']) =>
       dispatch({ type: 'chose', choice }),
+    ),
+    stepSettled,
     nextOrSubmit: () => {
       if (busy) return;
       Keyboard.dismiss();
@@ -148,15 +192,24 @@ export function useProfileSetupScreen(props: ProfileSetupScreenProps) {
       Keyboard.dismiss();
       dispatch({ type: 'back', from: state.step, at: Date.now() });
     },
-    choosePlanMode,
+    choosePlanMode: onSettledStep(choosePlanMode),
     ...photo,
-    addRequest: () => dispatch({ type: 'requestAdded' }),
+    pickPhoto: onSettledStep(photo.pickPhoto),
+    removePhoto: onSettledStep(photo.removePhoto),
+    addRequest: onSettledStep(() => dispatch({ type: 'requestAdded' })),
     addValue: (list: DictionaryList, text: string) => dispatch({ type: 'entryAdded', list, text }),
-    removeListItem: (list: ProfileList, index: number) => dispatch({ type: 'entryRemoved', list, index }),
+    removeListItem: onSettledStep((list: ProfileList, index: number) =>
+      dispatch({ type: 'entryRemoved', list, index }),
+    ),
     retryLoad: () => void profileNotifier.initialize(),
     logout,
     unsent,
-    connectHealthConnect: () => void wearables.connectAndSync(WearablePlatform.androidHealthConnect),
+    /** A complete profile may be left as it is; an incomplete one only through "Выйти" or the steps. */
+    canClose: profile?.isComplete === true,
+    close,
+    connectHealthConnect: onSettledStep(
+      () => void wearables.connectAndSync(WearablePlatform.androidHealthConnect),
+    ),
   };
 }
 

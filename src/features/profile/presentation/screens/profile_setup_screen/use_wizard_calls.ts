@@ -2,8 +2,9 @@ import { type Dispatch, type RefObject, useEffect, useEffectEvent, useRef } from
 import { Keyboard } from 'react-native';
 
 import { useRead } from '@/core/container/container_context';
-import { ApiException, failureMessage } from '@/core/errors/exceptions';
-import { imagePickerProvider } from '@/core/platform/image_picker';
+import { ApiException, failureMessage, uploadFailure } from '@/core/errors/exceptions';
+import { PHOTO_MAX_BYTES, imagePickerProvider } from '@/core/platform/image_picker';
+import { PhotoTooLargeError } from '@/core/platform/image_picker_rules';
 import {
   autoTargetsInputs,
   type ProfileForm,
@@ -58,7 +59,14 @@ export function usePhoto(state: ProfileSetupState, dispatch: Dispatch<ProfileSet
       if (mounted.current) dispatch({ type: 'uploadDone', id, image });
     } catch (error) {
       if (mounted.current) {
-        dispatch({ type: 'uploadFailed', id, message: failureMessage(error, PHOTO_UPLOAD_FAILED_MESSAGE) });
+        dispatch({
+          type: 'uploadFailed',
+          id,
+          message: failureMessage(
+            uploadFailure(error, PHOTO_UPLOAD_FAILED_MESSAGE),
+            PHOTO_UPLOAD_FAILED_MESSAGE,
+          ),
+        });
       }
     }
   };
@@ -73,9 +81,12 @@ export function usePhoto(state: ProfileSetupState, dispatch: Dispatch<ProfileSet
         source: 'gallery',
         maxWidth: PHOTO_MAX_WIDTH,
         quality: PHOTO_QUALITY,
+        maxBytes: PHOTO_MAX_BYTES,
       });
     } catch (error) {
-      if (mounted.current) {
+      if (mounted.current && error instanceof PhotoTooLargeError) {
+        dispatch({ type: 'photoTooLarge', message: error.message });
+      } else if (mounted.current) {
         dispatch({ type: 'photoPickFailed', message: failureMessage(error, PHOTO_PICK_FAILED_MESSAGE) });
       }
       return;

@@ -10,11 +10,12 @@ export interface PhoneFieldProps {
   readonly fieldRef: React.RefObject<TextInputHandle | null>;
   readonly value: string;
   readonly onChangeText: (text: string) => void;
+  readonly selection?: { readonly start: number; readonly end: number };
   readonly error: string | null;
   readonly onSubmit: () => void;
 }
 
-export function PhoneField({ fieldRef, value, onChangeText, error, onSubmit }: PhoneFieldProps) {
+export function PhoneField({ fieldRef, value, onChangeText, selection, error, onSubmit }: PhoneFieldProps) {
   const { roles, type } = useAppTheme();
   // The browser reads the field's invalid state and its message from these; the phone reads the hint.
   const webState =
@@ -38,6 +39,7 @@ export function PhoneField({ fieldRef, value, onChangeText, error, onSubmit }: P
         ref={fieldRef}
         value={value}
         onChangeText={onChangeText}
+        selection={selection}
         onSubmitEditing={onSubmit}
         error={error !== null}
         outlineColor={roles.surface.line}

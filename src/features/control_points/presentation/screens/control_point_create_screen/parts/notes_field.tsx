@@ -1,12 +1,25 @@
-import { StyleSheet, TextInput } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
-import { NOTES_MAX_LENGTH } from '@/features/control_points/domain/control_point_form';
+import { formatWhole } from '@/core/format/number_format';
+import { NOTES_COUNTER_FROM, NOTES_MAX_LENGTH } from '@/features/control_points/domain/control_point_form';
 import { SectionTitle } from '@/features/control_points/presentation/screens/control_point_create_screen/parts/section_title';
 import { spacing, useAppTheme } from '@/shared/theme/theme';
 
-/** The well-being comment: five lines high, growing to seven, no longer than the backend takes. */
-export function NotesField({ value, onChange }: { value: string; onChange: (text: string) => void }) {
+interface NotesFieldProps {
+  readonly value: string;
+  /** The last change was cut to the longest comment. */
+  readonly cut: boolean;
+  readonly onChange: (text: string) => void;
+}
+
+/**
+ * The well-being comment: five lines high, growing to seven, no longer than the backend takes. Near that
+ * length it counts the characters, and it says so when a change was cut to it.
+ */
+export function NotesField({ value, cut, onChange }: NotesFieldProps) {
   const theme = useAppTheme();
+  const counted = value.length >= NOTES_COUNTER_FROM || cut;
   return (
     <>
       <SectionTitle text="Самочувствие" />
@@ -14,7 +27,6 @@ export function NotesField({ value, onChange }: { value: string; onChange: (text
         value={value}
         onChangeText={onChange}
         multiline
-        maxLength={NOTES_MAX_LENGTH}
         placeholder="Опишите текущее состояние, впечатления, изменения"
         placeholderTextColor={theme.roles.text.secondary}
         accessibilityLabel="Самочувствие"
@@ -30,10 +42,31 @@ export function NotesField({ value, onChange }: { value: string; onChange: (text
           },
         ]}
       />
+      {counted && (
+        <View style={styles.below} accessibilityLiveRegion="polite">
+          <Text
+            variant="bodySmall"
+            style={[styles.grow, { color: cut ? theme.colors.error : theme.roles.text.secondary }]}
+          >
+            {cut ? `Текст сокращён до ${formatWhole(NOTES_MAX_LENGTH)} символов` : ''}
+          </Text>
+          <Text
+            variant="bodySmall"
+            accessibilityLabel={`${value.length} из ${NOTES_MAX_LENGTH} символов`}
+            style={{
+              color: value.length >= NOTES_MAX_LENGTH ? theme.colors.error : theme.roles.text.secondary,
+            }}
+          >
+            {`${formatWhole(value.length)} / ${formatWhole(NOTES_MAX_LENGTH)}`}
+          </Text>
+        </View>
+      )}
     </>
   );
 }
 
 const styles = StyleSheet.create({
   notes: { minHeight: 120, maxHeight: 168, borderWidth: 1, padding: spacing.mdLg },
+  below: { flexDirection: 'row', gap: spacing.md, marginTop: -spacing.sm },
+  grow: { flex: 1 },
 });

@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { formatSize } from '@/features/control_points/domain/control_point_format';
@@ -9,12 +9,17 @@ import {
 } from '@/features/control_points/presentation/screens/control_points_screen/parts/dynamics_styles';
 import { useAppTheme } from '@/shared/theme/theme';
 
-/** A document's type badge, name and size; documents are not opened from here. */
-export function DocumentCard({ file }: { file: ControlPointFile }) {
+/** A document's type badge, name and size; a tap opens it outside the app. */
+export function DocumentCard({ file, onOpen }: { file: ControlPointFile; onOpen: () => void }) {
   const theme = useAppTheme();
   const kind = file.mimeType.slice(file.mimeType.lastIndexOf('/') + 1).toUpperCase();
   return (
-    <View style={[dynamicsStyles.card, dynamicsStyles.row, cardColours(theme), { gap: theme.spacing.md }]}>
+    <Pressable
+      onPress={onOpen}
+      accessibilityRole="link"
+      accessibilityLabel={`Открыть документ «${file.fileName}», ${formatSize(file.sizeBytes)}`}
+      style={[dynamicsStyles.card, dynamicsStyles.row, cardColours(theme), { gap: theme.spacing.md }]}
+    >
       <View
         style={[styles.badge, { backgroundColor: theme.roles.accent.soft, borderRadius: theme.radius.md }]}
       >
@@ -35,7 +40,7 @@ export function DocumentCard({ file }: { file: ControlPointFile }) {
           {formatSize(file.sizeBytes)}
         </Text>
       </View>
-    </View>
+    </Pressable>
   );
 }
 

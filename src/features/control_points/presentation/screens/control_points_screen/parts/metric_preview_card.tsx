@@ -3,13 +3,13 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
+import { formatNumber } from '@/core/format/number_format';
 import {
   historyBarHeight,
   historyBarOffset,
   historyScaleMax,
   type HistoryEntry,
 } from '@/features/control_points/domain/control_point_dynamics';
-import { formatMetricNumber } from '@/features/control_points/domain/control_point_format';
 import { type ControlPointMetric } from '@/features/control_points/domain/control_point_models';
 import {
   cardColours,
@@ -20,7 +20,7 @@ import { spacing, useAppTheme } from '@/shared/theme/theme';
 
 const statText = (value: number | null, unit: string | null) => {
   if (value === null) return '—';
-  return unit ? `${formatMetricNumber(value)} ${unit}` : formatMetricNumber(value);
+  return unit ? `${formatNumber(value)} ${unit}` : formatNumber(value);
 };
 
 interface MetricPreviewCardProps {
@@ -62,7 +62,7 @@ export function MetricPreviewCard({ metric, history, selectedId, change }: Metri
           ) : (
             <>
               <Text variant="headlineSmall" style={dynamicsStyles.bold}>
-                {formatMetricNumber(metric.value)}
+                {formatNumber(metric.value)}
               </Text>
               {unit !== null && <Text variant="bodyMedium">{` ${unit}`}</Text>}
             </>
@@ -128,7 +128,7 @@ function MetricHistoryStrip({ history, own, selectedId, name }: MetricHistoryStr
   }, [selectedBar, count, viewport, content]);
 
   const reading = history
-    .map((entry) => (entry.value === null ? 'нет значения' : formatMetricNumber(entry.value)))
+    .map((entry) => (entry.value === null ? 'нет значения' : formatNumber(entry.value)))
     .join(', ');
   return (
     <ScrollView

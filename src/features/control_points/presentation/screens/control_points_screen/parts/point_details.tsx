@@ -1,8 +1,17 @@
+import { useState } from 'react';
 import { View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
-import { type PhotoPosition, photoSlots } from '@/features/control_points/domain/control_point_dynamics';
-import { type ClientControlPoint } from '@/features/control_points/domain/control_point_models';
+import {
+  FOLDED_NOTE_LINES,
+  isLongNote,
+  type PhotoPosition,
+  photoSlots,
+} from '@/features/control_points/domain/control_point_dynamics';
+import {
+  type ClientControlPoint,
+  type ControlPointFile,
+} from '@/features/control_points/domain/control_point_models';
 import { DocumentCard } from '@/features/control_points/presentation/screens/control_points_screen/parts/document_card';
 import {
   cardColours,
@@ -36,13 +45,44 @@ export function InfoRow({ label, value }: { label: string; value: string }) {
   );
 }
 
+/** The note as written; a long one folded to a few lines with a way to read it all and fold it back. */
+function NotesCard({ notes }: { notes: string | null }) {
+  const theme = useAppTheme();
+  const [open, setOpen] = useState(false);
+  const foldable = notes !== null && isLongNote(notes);
+  return (
+    <View style={[dynamicsStyles.card, cardColours(theme)]}>
+      <Text
+        variant="bodyLarge"
+        numberOfLines={foldable && !open ? FOLDED_NOTE_LINES : undefined}
+        style={{ color: notes === null ? theme.roles.text.secondary : theme.roles.text.primary }}
+      >
+        {notes ?? NO_NOTES_TEXT}
+      </Text>
+      {foldable && (
+        <Button
+          mode="text"
+          compact
+          onPress={() => setOpen((was) => !was)}
+          accessibilityLabel={open ? 'Свернуть комментарий' : 'Показать комментарий полностью'}
+          style={{ alignSelf: 'flex-start', marginTop: theme.spacing.xs }}
+          textColor={theme.roles.accent.control}
+        >
+          {open ? 'Свернуть' : 'Показать полностью'}
+        </Button>
+      )}
+    </View>
+  );
+}
+
 interface PointNotesAndMediaProps {
   readonly point: ClientControlPoint;
   readonly onOpenPhoto: (position: PhotoPosition) => void;
+  readonly onOpenDocument: (file: ControlPointFile) => void;
 }
 
 /** Below the metrics: the well-being note, the photos (when there are any) and the documents. */
-export function PointNotesAndMedia({ point, onOpenPhoto }: PointNotesAndMediaProps) {
+export function PointNotesAndMedia({ point, onOpenPhoto, onOpenDocument }: PointNotesAndMediaProps) {
   const theme = useAppTheme();
   // Notes are shown as written; only a note of spaces counts as none.
   const notes = point.notes !== null && point.notes.trim().length > 0 ? point.notes : null;
@@ -50,14 +90,8 @@ export function PointNotesAndMedia({ point, onOpenPhoto }: PointNotesAndMediaPro
   return (
     <>
       <SectionTitle text="Самочувствие" />
-      <View style={[dynamicsStyles.card, cardColours(theme)]}>
-        <Text
-          variant="bodyLarge"
-          style={{ color: notes === null ? theme.roles.text.secondary : theme.roles.text.primary }}
-        >
-          {notes ?? NO_NOTES_TEXT}
-        </Text>
-      </View>
+      {/* Keyed by the point: another check-in's note starts folded again. */}
+      <NotesCard key={point.id} notes={notes} />
       {slots.some((slot) => slot.image !== null) && (
         <>
           <SectionTitle text="Фото" />
@@ -72,7 +106,7 @@ export function PointNotesAndMedia({ point, onOpenPhoto }: PointNotesAndMediaPro
       ) : (
         <View style={{ gap: theme.spacing.smMd }}>
           {point.documents.map((doc) => (
-            <DocumentCard key={doc.id} file={doc} />
+            <DocumentCard key={doc.id} file={doc} onOpen={() => onOpenDocument(doc)} />
           ))}
         </View>
       )}

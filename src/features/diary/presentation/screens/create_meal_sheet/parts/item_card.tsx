@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { IconButton, Text, TextInput } from 'react-native-paper';
+import { HelperText, IconButton, Text, TextInput } from 'react-native-paper';
 
 import {
   formatQuantity,
@@ -17,12 +17,16 @@ import { useAppTheme } from '@/shared/theme/theme';
 
 const BASE_SERVING = '__base';
 
+/** The choices, the one in use showing the amount set (a glass typed up to 500 мл reads as two). */
 function servingOptionsOf(item: MealDraftItem): DropDownOption[] {
   return [
     { value: BASE_SERVING, text: item.baseServingLabel },
     ...item.servingOptions.map((o) => ({
       value: o.type,
-      text: `${servingLabel(o.type)} (${formatQuantity(o.quantity)} ${productUnitLabel(o.unit)})`,
+      text:
+        o.type === item.selectedServingType && item.servingText !== null
+          ? item.servingText
+          : `${servingLabel(o.type)} (${formatQuantity(o.quantity)} ${productUnitLabel(o.unit)})`,
     })),
   ];
 }
@@ -38,6 +42,7 @@ export function ItemCard({ item, onChange, onRemove }: ItemCardProps) {
   const theme = useAppTheme();
   const unit = productUnitLabel(item.units);
   const apply = () => onChange({ kind: 'applyTypedQuantity' });
+  const error = item.quantityError;
   return (
     <View
       style={{
@@ -73,9 +78,13 @@ export function ItemCard({ item, onChange, onRemove }: ItemCardProps) {
           onBlur={apply}
           keyboardType="decimal-pad"
           returnKeyType="done"
+          error={error !== null}
           style={styles.quantity}
         />
-        <Text style={[styles.grow, { color: theme.roles.text.primary }]}>{unit}</Text>
+        {/* The outlined field keeps room above its box for the label: the unit moves down to the value's line. */}
+        <Text style={[styles.grow, { color: theme.roles.text.primary, marginTop: theme.spacing.sm }]}>
+          {unit}
+        </Text>
         <IconButton
           icon="minus"
           onPress={() => onChange({ kind: 'decrease' })}
@@ -93,6 +102,16 @@ export function ItemCard({ item, onChange, onRemove }: ItemCardProps) {
           accessibilityLabel={`Убрать из состава: ${item.name}`}
         />
       </View>
+      {error !== null ? (
+        <HelperText
+          type="error"
+          visible
+          accessibilityLiveRegion="polite"
+          style={{ color: theme.roles.danger.text }}
+        >
+          {error}
+        </HelperText>
+      ) : null}
     </View>
   );
 }

@@ -9,9 +9,12 @@ import {
   type CopyForm,
   type CopyFormAction,
   copyTargetDate,
+  offeredDayChoices,
+  pickedShownDay,
 } from '@/features/diary/presentation/screens/diary_screen/copy_form';
 import { useAppTheme } from '@/shared/theme/theme';
 import { AppDatePickerModal } from '@/shared/widgets/app_date_picker_modal';
+import { useDismissOnBack } from '@/shared/widgets/use_dismiss_on_back';
 
 export interface CopyTargetDialogProps {
   readonly form: CopyForm;
@@ -26,11 +29,18 @@ export function CopyTargetDialog({ form, dispatch, onConfirm, onCancel }: CopyTa
   const today = new Date();
   const target = copyTargetDate(form, today);
   const { source } = form;
-  const dayChoices: readonly Choice<CopyDayChoice>[] = [
-    { value: 'today', text: 'Сегодня' },
-    { value: 'tomorrow', text: 'Завтра' },
-    { value: 'picked', text: form.picked ? formatCopyDay(form.picked, today) : 'Другой день' },
-  ];
+  const dayTexts: Record<CopyDayChoice, string> = {
+    today: 'Сегодня',
+    tomorrow: 'Завтра',
+    picked: form.picked ? formatCopyDay(form.picked, today) : 'Другой день',
+  };
+  const dayChoices: readonly Choice<CopyDayChoice>[] = offeredDayChoices(form, today).map((value) => ({
+    value,
+    text: dayTexts[value],
+  }));
+  // Back and Escape close the question as "Отмена" does. While the calendar is open it alone answers
+  // them: with both holding a history entry, closing the calendar in a browser took the question's too.
+  useDismissOnBack(source !== null && !form.pickerOpen, onCancel);
   const chooseDay = (day: CopyDayChoice) =>
     dispatch(day === 'picked' ? { type: 'openPicker' } : { type: 'chooseDay', day });
   return (
@@ -48,6 +58,11 @@ export function CopyTargetDialog({ form, dispatch, onConfirm, onCancel }: CopyTa
                 </Text>
               ) : null}
               <ChoiceGroup label="День" choices={dayChoices} selected={form.day} onSelect={chooseDay} />
+              {pickedShownDay(form) ? (
+                <Text style={{ ...theme.type.body, color: theme.roles.danger.text }}>
+                  Это тот же день. Выберите другой день.
+                </Text>
+              ) : null}
               {source.kind === 'meal' ? (
                 <ChoiceGroup
                   label="Тип приема"
@@ -117,6 +132,7 @@ function ChoiceGroup<V extends string>({ label, choices, selected, onSelect }: C
               accessibilityRole="radio"
               accessibilityLabel={choice.text}
               accessibilityState={{ checked }}
+              aria-checked={checked}
               style={[
                 styles.chip,
                 {

@@ -3,9 +3,11 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { failureMessage } from '@/core/errors/exceptions';
+import { dayTotals } from '@/features/diary/domain/diary_format';
 import { type DiaryMeal } from '@/features/diary/domain/diary_models';
 import { type MealMark, type ShownMeal } from '@/features/diary/domain/meal_writes';
 import { type DiaryDayView } from '@/features/diary/presentation/providers/diary_queries';
+import { DayTotalsCard } from '@/features/diary/presentation/screens/diary_screen/parts/day_totals_card';
 import { MealCard } from '@/features/diary/presentation/screens/diary_screen/parts/meal_card';
 import { spacing, useAppTheme } from '@/shared/theme/theme';
 import { StateCard } from '@/shared/widgets/state_card';
@@ -35,6 +37,10 @@ export function DiaryDayContent(props: DiaryDayContentProps) {
   if (shown.length === 0) return <DiaryEmptyState />;
   return (
     <View style={styles.list}>
+      {/* The writes not delivered yet count as the client made them: a deletion takes its meal out. */}
+      <DayTotalsCard
+        totals={dayTotals(shown.filter((s) => s.mark?.write.action !== 'delete').map((s) => s.meal))}
+      />
       {shown.map(({ meal, mark }) => (
         <MealCard
           key={meal.id}

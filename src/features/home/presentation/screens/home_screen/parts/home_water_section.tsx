@@ -1,5 +1,6 @@
 import { type HomeHydrationData } from '@/features/home/domain/home_models';
-import { useWaterControl, type WaterQueue } from '@/features/home/presentation/providers/home_water_queue';
+import { type WaterQueue } from '@/features/home/domain/water_queue';
+import { useWaterControl } from '@/features/home/presentation/providers/home_writes';
 import { HomeWaterCard } from '@/features/home/presentation/widgets/home_water_card';
 import { WriteMark } from '@/shared/widgets/write_mark';
 

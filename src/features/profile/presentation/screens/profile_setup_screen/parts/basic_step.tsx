@@ -40,7 +40,8 @@ function BirthDatePicker({
     <ThemeProvider theme={pickerTheme}>
       <AppDatePickerModal
         visible={visible}
-        date={model.state.form.birthDate ?? defaultBirthDate(today)}
+        date={model.state.form.birthDate ?? undefined}
+        openOn={defaultBirthDate(today)}
         startYear={FIRST_BIRTH_DATE.getFullYear()}
         endYear={today.getFullYear()}
         validRange={{ startDate: FIRST_BIRTH_DATE, endDate: today }}
@@ -96,6 +97,7 @@ export function BasicStep({ model }: { model: ProfileSetupModel }) {
       <AppDateField
         value={form.birthDate ? formatDisplayDate(form.birthDate) : null}
         onPress={() => {
+          if (!model.stepSettled()) return;
           Keyboard.dismiss();
           setPickerOpen(true);
         }}
@@ -104,7 +106,13 @@ export function BasicStep({ model }: { model: ProfileSetupModel }) {
         errorText={fieldErrors.birthDay}
       />
       <Subheading text="Пол" />
-      <View style={[styles.genders, { gap: theme.spacing.md }]} accessibilityRole="radiogroup">
+      {/* A question the client must answer: until then none of its items is checked. */}
+      <View
+        style={[styles.genders, { gap: theme.spacing.md }]}
+        accessibilityRole="radiogroup"
+        accessibilityLabel="Пол"
+        aria-required
+      >
         {ProfileGender.values.map((gender) => (
           <ProfileGenderCard
             key={gender.apiValue}

@@ -1,5 +1,6 @@
 import { View } from 'react-native';
 
+import { LIST_ENTRY_MAX_LENGTH } from '@/features/profile/domain/profile_form_rules';
 import { FieldErrorText } from '@/features/profile/presentation/screens/profile_setup_screen/parts/step_texts';
 import { type ProfileSetupModel } from '@/features/profile/presentation/screens/profile_setup_screen/use_profile_setup_screen';
 import { ProfileDictionaryListSection } from '@/features/profile/presentation/widgets/profile_dictionary_list_section';
@@ -21,6 +22,7 @@ export function RequestsStep({ model }: { model: ProfileSetupModel }) {
         emptyText="Пока нет добавленных запросов"
         onAdd={model.addRequest}
         onRemove={(index) => model.removeListItem('requests', index)}
+        maxLength={LIST_ENTRY_MAX_LENGTH}
       />
       <FieldErrorText text={fieldErrors.requests} />
     </View>

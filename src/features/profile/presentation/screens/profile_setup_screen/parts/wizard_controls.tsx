@@ -1,19 +1,33 @@
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Button, IconButton, Text } from 'react-native-paper';
 
 import { PROFILE_STEP_COUNT, ProfileStep } from '@/features/profile/domain/profile_form_rules';
 import { type ProfileSetupModel } from '@/features/profile/presentation/screens/profile_setup_screen/use_profile_setup_screen';
 import { spacing, useAppTheme } from '@/shared/theme/theme';
 
-/** The step badge "{n} / 8" and the logout button. */
+/** The close button (for a complete profile), the step badge "{n} / 8" and the logout button. */
 export function WizardHeader({ model }: { model: ProfileSetupModel }) {
   const theme = useAppTheme();
   return (
     <View style={styles.row}>
-      <View style={[styles.badge, { backgroundColor: theme.roles.accent.strong }]}>
-        <Text variant="labelLarge" style={[styles.bold, { color: theme.roles.text.onAccent }]}>
-          {`${model.state.step + 1} / ${PROFILE_STEP_COUNT}`}
-        </Text>
+      <View style={[styles.start, { gap: theme.spacing.sm }]}>
+        {model.canClose ? (
+          <IconButton
+            icon="close"
+            mode="contained-tonal"
+            size={20}
+            style={styles.close}
+            onPress={model.close}
+            disabled={model.loggingOut}
+            iconColor={theme.roles.accent.control}
+            accessibilityLabel="Закрыть"
+          />
+        ) : null}
+        <View style={[styles.badge, { backgroundColor: theme.roles.accent.strong }]}>
+          <Text variant="labelLarge" style={[styles.bold, { color: theme.roles.text.onAccent }]}>
+            {`${model.state.step + 1} / ${PROFILE_STEP_COUNT}`}
+          </Text>
+        </View>
       </View>
       <Button
         mode="text"
@@ -82,6 +96,8 @@ export function WizardFooter({ model }: { model: ProfileSetupModel }) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  start: { flexDirection: 'row', alignItems: 'center' },
+  close: { margin: 0 },
   badge: { paddingHorizontal: spacing.mdLg, paddingVertical: spacing.xsSm, borderRadius: 999 },
   bold: { fontWeight: '700' },
   back: { flex: 1, borderRadius: 999 },

@@ -1,0 +1,80 @@
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { isSameCalendarDay } from '@/features/week/domain/week_dates';
+import { type DayVerdict, type WeekBar } from '@/features/week/domain/week_figures';
+import { WeekDayRow } from '@/features/week/presentation/screens/week_screen/parts/week_day_row';
+import { useAppTheme } from '@/shared/theme/theme';
+
+const LEGEND: readonly [DayVerdict, string][] = [
+  ['within', 'в цели ±10 %'],
+  ['above', 'больше'],
+  ['below', 'меньше'],
+];
+
+export interface WeekBarsCardProps {
+  readonly bars: readonly WeekBar[];
+  readonly today: Date;
+  readonly onOpen: (date: Date) => void;
+  readonly onRetry: (date: Date) => void;
+}
+
+/** The seven days' calories, each against that day's own target, Monday first. */
+export function WeekBarsCard({ bars, today, onOpen, onRetry }: WeekBarsCardProps) {
+  const theme = useAppTheme();
+  const { roles } = theme;
+  return (
+    <View
+      style={[
+        styles.card,
+        {
+          backgroundColor: roles.surface.card,
+          borderRadius: theme.radius.xl,
+          padding: theme.spacing.md,
+          gap: theme.spacing.xs,
+        },
+      ]}
+    >
+      <Text
+        style={{ ...theme.type.heading, color: roles.text.primary, paddingHorizontal: theme.spacing.xs }}
+        accessibilityRole="header"
+      >
+        Калории по дням
+      </Text>
+      {/* The colours are also told in words: the rows read out their figures. */}
+      <View
+        style={[styles.legend, { gap: theme.spacing.md, paddingHorizontal: theme.spacing.xs }]}
+        importantForAccessibility="no-hide-descendants"
+        accessibilityElementsHidden
+      >
+        {LEGEND.map(([verdict, text]) => (
+          <View key={verdict} style={[styles.legendItem, { gap: theme.spacing.xs }]}>
+            <View style={[styles.swatch, { backgroundColor: roles.target[verdict] }]} />
+            <Text style={{ ...theme.type.caption, color: roles.text.secondary }}>{text}</Text>
+          </View>
+        ))}
+        <View style={[styles.legendItem, { gap: theme.spacing.xs }]}>
+          <View style={[styles.markSwatch, { backgroundColor: roles.target.mark }]} />
+          <Text style={{ ...theme.type.caption, color: roles.text.secondary }}>цель</Text>
+        </View>
+      </View>
+      {bars.map((bar) => (
+        <WeekDayRow
+          key={bar.date.getTime()}
+          bar={bar}
+          isToday={isSameCalendarDay(bar.date, today)}
+          onOpen={onOpen}
+          onRetry={onRetry}
+        />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { alignSelf: 'stretch' },
+  legend: { flexDirection: 'row', flexWrap: 'wrap', marginBottom: 4 },
+  legendItem: { flexDirection: 'row', alignItems: 'center' },
+  swatch: { width: 10, height: 10, borderRadius: 5 },
+  markSwatch: { width: 3, height: 12 },
+});

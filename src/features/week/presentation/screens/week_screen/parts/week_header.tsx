@@ -1,0 +1,87 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { useAppTheme } from '@/shared/theme/theme';
+
+type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+function RoundButton({
+  icon,
+  label,
+  onPress,
+}: {
+  icon: IconName;
+  label: string;
+  /** Absent: shown, but not usable. */
+  onPress: (() => void) | undefined;
+}) {
+  const theme = useAppTheme();
+  const disabled = onPress === undefined;
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      hitSlop={4}
+      style={[
+        styles.round,
+        { backgroundColor: disabled ? theme.roles.surface.muted : theme.roles.surface.card },
+      ]}
+    >
+      <MaterialCommunityIcons
+        name={icon}
+        size={22}
+        color={disabled ? theme.roles.surface.disabled : theme.roles.text.primary}
+      />
+    </Pressable>
+  );
+}
+
+export interface WeekHeaderProps {
+  readonly title: string;
+  readonly onBack: () => void;
+  readonly onPrevious: () => void;
+  /** Absent for the current week: there is none after it. */
+  readonly onNext: (() => void) | undefined;
+}
+
+/** Back, the screen's name, the week's dates between the arrows to the weeks before and after. */
+export function WeekHeader({ title, onBack, onPrevious, onNext }: WeekHeaderProps) {
+  const theme = useAppTheme();
+  const ink = theme.roles.text.primary;
+  return (
+    <View style={{ gap: theme.spacing.md }}>
+      <View style={[styles.row, { gap: theme.spacing.sm }]}>
+        <RoundButton icon="arrow-left" label="Назад" onPress={onBack} />
+        <Text
+          variant="headlineSmall"
+          style={[styles.grow, styles.bold, { color: ink }]}
+          accessibilityRole="header"
+        >
+          Неделя
+        </Text>
+      </View>
+      <View style={[styles.row, { gap: theme.spacing.sm }]}>
+        <RoundButton icon="chevron-left" label="Предыдущая неделя" onPress={onPrevious} />
+        <Text
+          style={[styles.grow, styles.centre, { ...theme.type.heading, color: ink }]}
+          accessibilityLiveRegion="polite"
+        >
+          {title}
+        </Text>
+        <RoundButton icon="chevron-right" label="Следующая неделя" onPress={onNext} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  grow: { flex: 1 },
+  bold: { fontWeight: '700' },
+  centre: { textAlign: 'center' },
+  round: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,4 +1,4 @@
-import { type Page } from 'playwright-core';
+import { type Page, type Route } from 'playwright-core';
 
 import { type Journey, type JourneyContext, phoneFor } from '../harness';
 import { type BackendSession, backendSignIn, seedProfile, signInThroughApp } from '../session';
@@ -105,9 +105,52 @@ const journey: Journey = {
     await signInThroughApp(page, appUrl, phoneA);
     await page.waitForURL('**/home');
 
+    // (b) A meal added offline; the page reloaded offline shows it marked; back online it is sent once.
+    await openDiary(page);
+    await page.getByText('За этот день ещё нет приёмов пищи').waitFor();
+    await composeMeal(page, false);
+    await browser.setOffline(true);
+    await page.getByRole('button', { name: 'Сохранить' }).click();
+    await page.getByText('Новый прием пищи').waitFor({ state: 'detached' });
+    await page.getByLabel('завтрак: Ожидает отправки').waitFor();
+    // The device copy is written at most once a second.
+    await page.waitForTimeout(2500);
+    const origin = new URL(backendUrl).origin;
+    const held: Route[] = [];
+    await page.route(`${origin}/**`, (route) => {
+      held.push(route);
+    });
+    await browser.setOffline(false);
+    await page.reload({ waitUntil: 'load' });
+    await page.getByRole('progressbar', { name: 'Загрузка' }).waitFor({ timeout: 15_000 });
+    await browser.setOffline(true);
+    for (const route of held.splice(0)) await route.abort('internetdisconnected');
+    await page.unroute(`${origin}/**`);
+    await page.waitForURL(/\/(home|diary)/, { timeout: 15_000 });
+    if (!page.url().includes('/diary')) {
+      await page.getByRole('button', { name: 'Дневник', exact: true }).click();
+      await page.waitForURL('**/diary*');
+    }
+    await page.getByLabel('завтрак: Ожидает отправки').waitFor({ timeout: 15_000 });
+    await page.getByText('Гречка ядрица', { exact: true }).first().waitFor();
+    await shot('meal-after-reload');
+    writes.length = 0;
+    await browser.setOffline(false);
+    await page.getByLabel('завтрак: Ожидает отправки').waitFor({ state: 'detached', timeout: 30_000 });
+    await page.waitForTimeout(2000);
+    const reloadPosts = writes.filter((w) => w === 'POST /diary/meal').length;
+    const afterReload = await mealsOf(backendUrl, a);
+    if (reloadPosts !== 1 || afterReload.length !== 1) {
+      throw new Error(`after the reload: ${reloadPosts} posts, ${afterReload.length} meals`);
+    }
+    console.log(`(b) on reconnect: ${writes.join(', ')}; the backend holds ${afterReload.length} meal`);
+    await page.getByRole('button', { name: 'Главная', exact: true }).click();
+    await page.waitForURL('**/home');
+
     // (d) +300 ml offline, then online: the backend's water rose by exactly 300.
     const waterBefore = await waterOf(backendUrl, a);
-    await page.getByRole('button', { name: 'Убрать 100 мл воды' }).waitFor();
+    await page.getByLabel(/^Выпито /).waitFor({ timeout: 20_000 });
+    await page.getByText(/^Нет сети/).waitFor({ state: 'detached', timeout: 20_000 });
     await browser.setOffline(true);
     for (let i = 0; i < 3; i += 1) await page.getByRole('button', { name: 'Добавить 100 мл воды' }).click();
     await page.getByLabel('вода: Ожидает отправки').waitFor();
@@ -126,7 +169,6 @@ const journey: Journey = {
 
     // (c) The answer to a POST /diary/meal is lost after the backend stored it.
     await openDiary(page);
-    await page.getByText('За этот день ещё нет приёмов пищи').waitFor();
     let dropped = 0;
     await page.route('**/diary/meal', async (route) => {
       if (route.request().method() !== 'POST' || dropped > 0) return route.fallback();
@@ -140,13 +182,14 @@ const journey: Journey = {
     await until(page, 'the answer was dropped', async () => dropped === 1);
     await page.getByLabel('завтрак: Ожидает отправки').waitFor();
     await shot('meal-answer-lost');
+    const lostMark = page.getByLabel('завтрак: Ожидает отправки');
     await page.unroute('**/diary/meal');
     await browser.setOffline(false);
-    await page.getByLabel('завтрак: Ожидает отправки').waitFor({ state: 'detached', timeout: 30_000 });
+    await lostMark.waitFor({ state: 'detached', timeout: 30_000 });
     await page.waitForTimeout(1500);
     const afterLost = await mealsOf(backendUrl, a);
     const lostPosts = writes.filter((w) => w === 'POST /diary/meal').length;
-    if (afterLost.length !== 1 || lostPosts !== 1) {
+    if (afterLost.length !== 2 || lostPosts !== 1) {
       throw new Error(`after the lost answer: ${afterLost.length} meals, ${lostPosts} posts`);
     }
     console.log(`(c) meals ${afterLost.length}; writes: ${writes.join(', ')}`);

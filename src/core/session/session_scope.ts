@@ -29,8 +29,11 @@ export class SessionScope {
    * Told at every end before anything is forgotten: the device's copy of the client's data stops being
    * written before the cache empties (and is deleted at a sign-out).
    */
-  beforeEnd(ending: (reason: SessionEndReason) => void): void {
+  beforeEnd(ending: (reason: SessionEndReason) => void): () => void {
     this.endings.add(ending);
+    return () => {
+      this.endings.delete(ending);
+    };
   }
 
   /** Told after every end, once everything is forgotten; returns the unsubscribe. */

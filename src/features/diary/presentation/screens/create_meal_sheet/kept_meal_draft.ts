@@ -20,28 +20,34 @@ export interface KeptMealSheet {
 
 /**
  * While the editor is open: when the backend refuses a renewal, what was composed is kept for this
- * client, to be offered back when they sign in again. An editor with no items keeps nothing.
+ * client, to be offered back when they sign in again, and the editor lets the app leave for sign-in
+ * without asking (`kept`). An editor with no items keeps nothing.
  */
-export function useKeepMealDraft(date: Date, meal: DiaryMeal | null, draft: MealDraft): void {
+export function useKeepMealDraft(
+  { date, meal, draft }: { date: Date; meal: DiaryMeal | null; draft: MealDraft },
+  kept: () => void,
+): void {
   const c = useContainer();
   const session = useRead(sessionScopeProvider);
   const drafts = useRead(sessionDraftsProvider);
   // The profile is forgotten as the session ends: the owner is taken while the editor is open.
   const owner = useRef(recentFoodsClientKey(c));
-  const latest = useRef({ date, meal, draft });
+  const latest = useRef({ date, meal, draft, kept });
   useEffect(() => {
-    latest.current = { date, meal, draft };
+    latest.current = { date, meal, draft, kept };
   });
+  // Before the session's end is told around: the move to sign-in that follows must find it kept.
   useEffect(
     () =>
-      session.onEnded((reason) => {
-        const kept = latest.current;
-        if (reason !== 'expired' || kept.draft.items.length === 0) return;
+      session.beforeEnd((reason) => {
+        const now = latest.current;
+        if (reason !== 'expired' || now.draft.items.length === 0) return;
         drafts.keep(MEAL_SHEET_DRAFT, owner.current, {
-          date: formatCalendarDate(kept.date),
-          meal: kept.meal,
-          draft: kept.draft,
+          date: formatCalendarDate(now.date),
+          meal: now.meal,
+          draft: now.draft,
         } satisfies KeptMealSheet);
+        now.kept();
       }),
     [drafts, session],
   );

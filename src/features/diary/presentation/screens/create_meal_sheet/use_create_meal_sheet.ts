@@ -63,12 +63,12 @@ export function useCreateMealSheet({ date, meal, onClose }: CreateMealSheetInput
       c.read(sessionDraftsProvider).take<KeptMealSheet>(MEAL_SHEET_DRAFT, recentFoodsClientKey(c))?.draft ??
       initialMealDraft(m),
   );
-  useKeepMealDraft(date, meal, draft);
   const [initial] = useState(draft);
   // Why "Сохранить" did nothing: no items, or a quantity out of range.
   const [notice, setNotice] = useState<string | null>(null);
   const changed = draft.items !== initial.items || draft.mealType !== initial.mealType;
   const leaveGuard = useLeaveGuard(changed);
+  useKeepMealDraft({ date, meal, draft }, () => leaveGuard.allowLeave());
   // Set at the first press, before any redraw: a second quick press finds it and sends nothing.
   const saving = useRef(false);
   const [isSaving, setIsSaving] = useState(false);

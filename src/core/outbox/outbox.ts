@@ -1,5 +1,6 @@
 import { type Mutation, type MutationKey, type QueryClient } from '@tanstack/react-query';
 
+import { isPassingFailure } from '@/core/errors/error_kind';
 import { ApiException } from '@/core/errors/exceptions';
 import { type OutboxLedger } from '@/core/outbox/outbox_ledger';
 
@@ -39,12 +40,12 @@ const SCOPE = { id: 'outbox' } as const;
 const OUTBOX_PREFIX = 'outbox';
 const MAX_RETRY_DELAY_MS = 15_000;
 
-/** Writes whose answer may come later: no connection, no answer in time, or a fault of the backend. */
+/**
+ * Writes whose answer may come later: no connection or no answer in time. A fault of the backend (5xx)
+ * ends the write like a refusal, told to whoever waits for it.
+ */
 function mayPassLater(error: unknown): boolean {
-  return (
-    error instanceof ApiException &&
-    (error.kind === 'offline' || error.kind === 'timeout' || error.kind === 'server')
-  );
+  return isPassingFailure(error);
 }
 
 /** After the one renewal of the pipeline, a 401 means the session is over: the write waits for sign-in. */

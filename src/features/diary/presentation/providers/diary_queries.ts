@@ -111,6 +111,8 @@ export const diaryWritesProvider = provider((c) => {
   const repository = () => c.read(diaryRepositoryProvider);
   const deps: MealKindDeps = {
     cached: (date) => c.read(queryClientProvider).getQueryData<DiaryDayMeals>(diaryKeys.day(date))?.meals,
+    load: async (date) =>
+      (await c.read(queryClientProvider).fetchQuery(diaryDayMealsProvider(c, date))).meals,
     fetch: async (date) => (await repository().getDayMeals(date)).meals,
     refresh: (date) => refreshDiaryDay(c.read(queryClientProvider), date),
   };

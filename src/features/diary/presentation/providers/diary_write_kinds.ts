@@ -12,6 +12,8 @@ import {
 /** What a meal write reads of the diary: the cached day, the day as the backend holds it, the refresh. */
 export interface MealKindDeps {
   cached(date: Date): readonly DiaryMeal[] | undefined;
+  /** The day into the cache, where the diary finds it when the day is opened. */
+  load(date: Date): Promise<readonly DiaryMeal[]>;
   fetch(date: Date): Promise<readonly DiaryMeal[]>;
   refresh(date: Date): Promise<void>;
 }
@@ -29,7 +31,7 @@ export function mealKind(
     key,
     before: async (write) => {
       const date = mealWriteDay(write);
-      const meals = deps.cached(date) ?? (await deps.fetch(date));
+      const meals = deps.cached(date) ?? (await deps.load(date));
       return meals.map((meal) => meal.id);
     },
     send,

@@ -98,7 +98,8 @@ const journey: Journey = {
     await page.getByText('Новый прием пищи').waitFor({ state: 'detached' });
     await page.getByText('Обед', { exact: true }).waitFor();
 
-    // The breakfast copied to tomorrow: one POST; tomorrow is fetched when it is opened.
+    // The breakfast copied to tomorrow: one POST after a read of tomorrow; tomorrow is fetched again when
+    // it is opened.
     await page.getByRole('button', { name: 'Скопировать приём пищи' }).first().click();
     await page.getByRole('radio', { name: 'Завтра', exact: true }).waitFor();
     await auditScreen(page, 'copy a meal');
@@ -113,7 +114,11 @@ const journey: Journey = {
     await page.getByText(dayTitle(tomorrow), { exact: true }).last().waitFor();
     await page.getByText('150 г • 470 ккал').waitFor();
     const openRequests = await log.take('"Открыть" after the copy');
-    expectRequests('a meal copy', copyRequests, ['POST /diary/meal']);
+    // The day a new meal goes to is read first (a lost answer is then told apart from a lost request).
+    expectRequests('a meal copy', copyRequests, [
+      `GET /diary/meals?date=${calendarDate(tomorrow)}`,
+      'POST /diary/meal',
+    ]);
     expectRequests('opening the copy', openRequests, [`GET /diary/meals?date=${calendarDate(tomorrow)}`]);
     await shot('tomorrow-diary');
 
@@ -152,7 +157,11 @@ const journey: Journey = {
     await page.getByRole('button', { name: 'Скопировать', exact: true }).click();
     await page.getByText(`День скопирован на ${snackDay(later, today)}`).waitFor();
     const dayRequests = await log.take('the day copied');
-    expectRequests('a day copy', dayRequests, ['POST /diary/meal', 'POST /diary/meal']);
+    expectRequests('a day copy', dayRequests, [
+      `GET /diary/meals?date=${calendarDate(later)}`,
+      'POST /diary/meal',
+      'POST /diary/meal',
+    ]);
     log.start();
     await page.getByRole('button', { name: 'Открыть', exact: true }).click();
     await page.getByText(dayTitle(later), { exact: true }).last().waitFor();

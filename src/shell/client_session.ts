@@ -2,10 +2,14 @@ import { Container, type Override, type Provider } from '@/core/container/contai
 import { debugLog } from '@/core/logging/debug_log';
 import { type SessionEndReason, sessionScopeProvider } from '@/core/session/session_scope';
 import { authInterceptorProvider } from '@/features/auth/data/auth_entries';
+import { controlPointWritesProvider } from '@/features/control_points/presentation/providers/control_points_queries';
 import {
   pendingDayCopyProvider,
   recentFoodsStoreProvider,
 } from '@/features/diary/presentation/providers/diary_provider';
+import { diaryWritesProvider } from '@/features/diary/presentation/providers/diary_queries';
+import { homeWritesProvider } from '@/features/home/presentation/providers/home_writes';
+import { outboxOwnerLinkProvider } from '@/features/profile/presentation/providers/outbox_owner';
 import { profileProvider } from '@/features/profile/presentation/providers/profile_provider';
 import { wearablesProvider } from '@/features/wearables/presentation/providers/wearables_provider';
 import { snackBarProvider } from '@/shared/widgets/app_snack_bar';
@@ -50,9 +54,21 @@ export const clientHolders: readonly ClientHolder<unknown>[] = [
   ),
 ];
 
+/**
+ * The writes the outbox can send, registered before anything is restored: a write kept from the last run
+ * must find how it is sent. The owner link tells the outbox whose session each loaded profile opens.
+ */
+const outboxEntries: readonly Provider<unknown>[] = [
+  diaryWritesProvider,
+  homeWritesProvider,
+  controlPointWritesProvider,
+  outboxOwnerLinkProvider,
+];
+
 /** The app's container, whose session scope forgets every holder of `clientHolders` at each end. */
 export function createAppContainer(overrides: readonly Override<unknown>[] = []): Container {
   const container = new Container(overrides);
+  for (const entry of outboxEntries) container.read(entry);
   for (const { entry, stored } of clientHolders) {
     if (stored) container.read(entry);
   }

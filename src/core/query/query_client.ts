@@ -2,6 +2,7 @@ import { type Query, QueryClient, type QueryKey } from '@tanstack/react-query';
 
 import { provider } from '@/core/container/container';
 import { ApiException } from '@/core/errors/exceptions';
+import { shouldPersistOutboxMutation } from '@/core/outbox/outbox';
 
 /**
  * How long keyed values stay fresh and how long they are kept unwatched, by kind of value; query modules
@@ -51,6 +52,8 @@ export function createAppQueryClient(): QueryClient {
         refetchOnReconnect: (query) => (failedOffline(query) ? 'always' : false),
       },
       mutations: { retry: false },
+      // Of the writes, only the outbox's outlive the app's run: the rest end with their screen.
+      dehydrate: { shouldDehydrateMutation: shouldPersistOutboxMutation },
     },
   });
   client.getQueryCache().subscribe((event) => {

@@ -14,6 +14,7 @@ import {
 } from '@tanstack/react-query-persist-client';
 
 import { decodeRecords, encodeRecords, type RecordClasses } from '@/core/json/record_codec';
+import { shouldPersistOutboxMutation } from '@/core/outbox/outbox';
 import { markFromDevice } from '@/core/query/query_client';
 
 type DehydratedQuery = DehydratedState['queries'][number];
@@ -282,7 +283,9 @@ export class QueryPersistence {
       buster: this.buster,
       dehydrateOptions: {
         shouldDehydrateQuery: (query: Query) => query.state.status === 'success',
-        shouldDehydrateMutation: (mutation: Mutation) => mutation.state.isPaused,
+        // Paused writes, and every write of the outbox not delivered yet: on its way, or refused too.
+        shouldDehydrateMutation: (mutation: Mutation) =>
+          mutation.state.isPaused || shouldPersistOutboxMutation(mutation),
       },
     };
     this.unsubscribe = persistQueryClientSubscribe(options);

@@ -1,6 +1,7 @@
 import { type QueryClient } from '@tanstack/react-query';
 
 import { provider } from '@/core/container/container';
+import { shouldPersistOutboxMutation } from '@/core/outbox/outbox';
 import { queryClientProvider } from '@/core/query/query_client';
 
 /** Why a client's session ended: signed out, another sign-in began, or the backend refused a renewal. */
@@ -28,8 +29,11 @@ export class SessionScope {
    * Told at every end before anything is forgotten: the device's copy of the client's data stops being
    * written before the cache empties (and is deleted at a sign-out).
    */
-  beforeEnd(ending: (reason: SessionEndReason) => void): void {
+  beforeEnd(ending: (reason: SessionEndReason) => void): () => void {
     this.endings.add(ending);
+    return () => {
+      this.endings.delete(ending);
+    };
   }
 
   /** Told after every end, once everything is forgotten; returns the unsubscribe. */
@@ -42,13 +46,19 @@ export class SessionScope {
 
   /**
    * Forgets the client. Fetches still running are cancelled before the cache is cleared, so an answer
-   * that arrives late is dropped instead of landing in the next client's cache.
+   * that arrives late is dropped instead of landing in the next client's cache. Writes that wait for the
+   * backend outlive a session the client did not end themselves; the outbox holds them until it knows
+   * whose the next session is.
    */
   end(reason: SessionEndReason): void {
     this.expiredUnseen = reason === 'expired';
     for (const ending of [...this.endings]) ending(reason);
     void this.queryClient.cancelQueries();
-    this.queryClient.clear();
+    this.queryClient.getQueryCache().clear();
+    const mutations = this.queryClient.getMutationCache();
+    for (const mutation of mutations.getAll()) {
+      if (reason === 'signedOut' || !shouldPersistOutboxMutation(mutation)) mutations.remove(mutation);
+    }
     for (const reset of [...this.resets]) reset(reason);
     for (const listener of [...this.listeners]) listener(reason);
   }

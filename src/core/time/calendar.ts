@@ -70,3 +70,11 @@ export function mondayOf(date: Date): Date {
   // getDay() counts from Sunday.
   return addCalendarDays(startOfLocalDay(date), -((date.getDay() + 6) % 7));
 }
+
+/** The local midnight of a "YYYY-MM-DD" text, as `formatCalendarDate` writes it. */
+export function calendarDateOf(text: string): Date {
+  const [year, month, day] = text.split('-').map(Number);
+  const date = new Date(year ?? NaN, (month ?? NaN) - 1, day ?? NaN);
+  date.setFullYear(year ?? NaN);
+  return date;
+}

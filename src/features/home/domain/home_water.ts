@@ -13,3 +13,11 @@ export function nextPendingWater(pending: number, delta: number, serverMl: numbe
 export function displayedWater(serverMl: number, inFlight: number, pending: number): number {
   return Math.max(serverMl + inFlight + pending, 0);
 }
+
+/**
+ * Whether a water change whose answer was lost reached the backend: the day's total is the one expected
+ * from the total before it (the backend never goes below 0 ml).
+ */
+export function waterChangeDelivered(beforeMl: number, amountMl: number, totalMl: number): boolean {
+  return totalMl === Math.max(beforeMl + amountMl, 0);
+}

@@ -164,6 +164,7 @@ export class WaterQueue {
       .catch((error: unknown) => {
         this.deps.failed(error);
         // The amount sent is dropped; what was queued meanwhile still may not go below 0.
+        day.inFlight = 0;
         day.pending = nextPendingWater(day.pending, 0, this.deps.serverMl(day.date) ?? 0, 0);
       })
       .finally(() => {

@@ -1,9 +1,12 @@
-import { type QueryClient, queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { type QueryClient, queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo, useState } from 'react';
 
-import { type Reader } from '@/core/container/container';
+import { provider, type Reader } from '@/core/container/container';
 import { useContainer, useRead } from '@/core/container/container_context';
-import { featureKeys, invalidateAndWait, STALE_TIMES } from '@/core/query/query_client';
+import { newWriteId, outboxFeatureKey, outboxKey } from '@/core/outbox/outbox';
+import { outboxProvider } from '@/core/outbox/outbox_provider';
+import { type OutboxEntry, useOutboxWrites } from '@/core/outbox/use_outbox_writes';
+import { featureKeys, invalidateAndWait, queryClientProvider, STALE_TIMES } from '@/core/query/query_client';
 import { invalidateHomeDay } from '@/core/query/shared_keys';
 import { addCalendarDays, formatCalendarDate, startOfLocalDay } from '@/core/time/calendar';
 import {
@@ -12,12 +15,24 @@ import {
   type MealItemRequest,
 } from '@/features/diary/domain/diary_models';
 import { copiedMealDraft, type DayCopyJob, runDayCopy } from '@/features/diary/domain/meal_copy';
+import {
+  isWaitingMealId,
+  mealsWithWrites,
+  type MealWrite,
+  mealWriteDay,
+  type ShownMeal,
+} from '@/features/diary/domain/meal_writes';
 import { RECENT_SEED_DAYS, type UsedFood } from '@/features/diary/domain/recent_foods';
 import {
   diaryRepositoryProvider,
   recentFoodsClientKey,
   recentFoodsStoreProvider,
 } from '@/features/diary/presentation/providers/diary_provider';
+import {
+  type MealKindDeps,
+  mealKind,
+  refusedMealWrites,
+} from '@/features/diary/presentation/providers/diary_write_kinds';
 
 /** The meals of each calendar date. */
 export const diaryKeys = featureKeys('diary', { day: (date: Date) => [formatCalendarDate(date)] });
@@ -80,6 +95,79 @@ async function refreshDiaryDay(client: QueryClient, date: Date): Promise<void> {
   await invalidateAndWait(client, diaryKeys.day(date)).catch(() => undefined);
 }
 
+const diaryWriteKeys = {
+  all: outboxFeatureKey('diary'),
+  add: outboxKey('diary', 'add'),
+  update: outboxKey('diary', 'update'),
+  delete: outboxKey('diary', 'delete'),
+};
+
+/**
+ * The diary's writes, registered with the outbox when the app starts, so that writes restored from an
+ * earlier run find how they are sent.
+ */
+export const diaryWritesProvider = provider((c) => {
+  const outbox = c.read(outboxProvider);
+  const repository = () => c.read(diaryRepositoryProvider);
+  const deps: MealKindDeps = {
+    cached: (date) => c.read(queryClientProvider).getQueryData<DiaryDayMeals>(diaryKeys.day(date))?.meals,
+    load: async (date) =>
+      (await c.read(queryClientProvider).fetchQuery(diaryDayMealsProvider(c, date))).meals,
+    fetch: async (date) => (await repository().getDayMeals(date)).meals,
+    refresh: (date) => refreshDiaryDay(c.read(queryClientProvider), date),
+  };
+  return {
+    add: outbox.define(
+      mealKind(deps, diaryWriteKeys.add, (w) => repository().addMeal(mealWriteDay(w), w.items, w.mealType)),
+    ),
+    update: outbox.define(
+      mealKind(deps, diaryWriteKeys.update, (w) =>
+        repository().updateMeal(w.mealId ?? '', mealWriteDay(w), w.items, w.mealType),
+      ),
+    ),
+    delete: outbox.define(
+      mealKind(deps, diaryWriteKeys.delete, (w) => repository().deleteMeal(w.mealId ?? '')),
+    ),
+  };
+}, 'diaryWrites');
+
+/** A meal write for the signed-in client, with the day as text so that it outlives a restart. */
+function mealWrite(c: Reader, fields: Omit<MealWrite, 'writeId' | 'owner'>): MealWrite {
+  return { writeId: newWriteId(), owner: recentFoodsClientKey(c), ...fields };
+}
+
+/** The diary's writes not yet delivered, in the order made. */
+export function useWaitingMealWrites(): readonly OutboxEntry<MealWrite>[] {
+  return useOutboxWrites<MealWrite>(diaryWriteKeys.all);
+}
+
+/** The meals of a day as the diary shows them: the stored ones with the waiting writes laid over them. */
+export function useShownMeals(date: Date, meals: readonly DiaryMeal[]): ShownMeal[] {
+  const waiting = useWaitingMealWrites();
+  const dateKey = formatCalendarDate(date);
+  return useMemo(
+    () =>
+      mealsWithWrites(
+        meals,
+        waiting.filter((entry) => entry.write.date === dateKey),
+      ),
+    [meals, waiting, dateKey],
+  );
+}
+
+/** Drops a write the client gave up on (a refused one): it is never sent. */
+export function useDropMealWrite(): (write: MealWrite) => void {
+  const c = useContainer();
+  return useCallback(
+    (write: MealWrite) => {
+      const outbox = c.read(outboxProvider);
+      const mutation = outbox.find(write.writeId);
+      if (mutation !== undefined) outbox.drop(mutation);
+    },
+    [c],
+  );
+}
+
 export interface SaveMealInput {
   /** The meal being changed; none for a new meal. */
   readonly mealId: string | null;
@@ -92,32 +180,36 @@ export interface SaveMealInput {
 }
 
 /**
- * Adds or changes a meal; it resolves once the day's meals have been fetched again. The items count as
- * the client's recent foods, unless the session ended while the request was under way (another client's
- * list must never take them, and a signed-out one's is gone).
+ * Adds or changes a meal; it resolves once the day's meals have been fetched again, or at once when the
+ * write has to wait for the network. The items count as the client's recent foods, unless the session
+ * changed meanwhile (another client's list must never take them, and a signed-out one's is gone).
  */
 export function useSaveMeal() {
   const c = useContainer();
-  const client = useQueryClient();
-  return useMutation({
-    mutationFn: async ({ mealId, date, mealType, items }: SaveMealInput) => {
+  const mutateAsync = useCallback(
+    async ({ mealId, date, mealType, items, used }: SaveMealInput) => {
+      const writes = c.read(diaryWritesProvider);
+      const outbox = c.read(outboxProvider);
       const clientKey = recentFoodsClientKey(c);
-      const repository = c.read(diaryRepositoryProvider);
-      await (mealId === null
-        ? repository.addMeal(date, items, mealType)
-        : repository.updateMeal(mealId, date, items, mealType));
-      return { clientKey };
-    },
-    onSuccess: ({ clientKey }, { date, used }) => {
-      if (used && used.length > 0 && clientKey === recentFoodsClientKey(c)) {
+      const replaced = refusedMealWrites(outbox, mealId);
+      // A meal not delivered yet has no id of the backend's: its fix is a new meal.
+      const storedId = mealId !== null && isWaitingMealId(mealId) ? null : mealId;
+      const fields = { date: formatCalendarDate(date), mealId: storedId, mealType, items: [...items] };
+      await outbox.submit(
+        storedId === null ? writes.add : writes.update,
+        mealWrite(c, { action: storedId === null ? 'add' : 'update', ...fields }),
+      );
+      for (const mutation of replaced) outbox.drop(mutation);
+      if (used && used.length > 0 && clientKey !== '' && clientKey === recentFoodsClientKey(c)) {
         void c
           .read(recentFoodsStoreProvider)
           .remember(clientKey, used, new Date())
           .catch(() => undefined);
       }
-      return refreshDiaryDay(client, date);
     },
-  });
+    [c],
+  );
+  return { mutateAsync };
 }
 
 export interface CopyMealInput {
@@ -127,35 +219,36 @@ export interface CopyMealInput {
   readonly mealType: string;
 }
 
+function addCopy(c: Reader, copy: { date: Date; mealType: string; items: readonly MealItemRequest[] }) {
+  const write = mealWrite(c, {
+    action: 'add',
+    date: formatCalendarDate(copy.date),
+    mealId: null,
+    mealType: copy.mealType,
+    items: [...copy.items],
+  });
+  return c.read(outboxProvider).submit(c.read(diaryWritesProvider).add, write);
+}
+
 /** Writes a stored meal again for a day and type: one request; that day's diary and home are refreshed. */
 export function useCopyMeal() {
   const c = useContainer();
-  const client = useQueryClient();
-  return useMutation({
-    mutationFn: ({ meal, date, mealType }: CopyMealInput) => {
-      const copy = copiedMealDraft(meal, date, mealType);
-      return c.read(diaryRepositoryProvider).addMeal(copy.date, copy.items, copy.mealType);
-    },
-    onSuccess: (_copied, { date }) => refreshDiaryDay(client, date),
-  });
+  const mutateAsync = useCallback(
+    ({ meal, date, mealType }: CopyMealInput) => addCopy(c, copiedMealDraft(meal, date, mealType)),
+    [c],
+  );
+  return { mutateAsync };
 }
 
 /**
- * Runs a day copy: the meals not yet copied, one request each in meal order, up to the first failure.
+ * Runs a day copy: the meals not yet copied, one write each in meal order, up to the first refusal.
  * It resolves with the outcome either way (a failure midway is part of it, with the job to go on from);
- * the target day is refreshed once when anything was written.
+ * each write refreshes the target day once delivered.
  */
 export function useCopyDay() {
   const c = useContainer();
-  const client = useQueryClient();
-  return useMutation({
-    mutationFn: (job: DayCopyJob) =>
-      runDayCopy(job, (meal) =>
-        c.read(diaryRepositoryProvider).addMeal(meal.date, meal.items, meal.mealType),
-      ),
-    onSuccess: (outcome) =>
-      outcome.copiedNow > 0 ? refreshDiaryDay(client, outcome.job.targetDate) : undefined,
-  });
+  const mutateAsync = useCallback((job: DayCopyJob) => runDayCopy(job, (meal) => addCopy(c, meal)), [c]);
+  return { mutateAsync };
 }
 
 /**
@@ -175,15 +268,20 @@ export function cachedRecentDays(
   return days;
 }
 
-/** Deletes a meal of `date`; it resolves once the day's meals have been fetched again. */
+/** Deletes a meal of `date`; it resolves once the day's meals have been fetched again, or once it waits. */
 export function useDeleteMeal() {
   const c = useContainer();
-  const client = useQueryClient();
-  return useMutation({
-    mutationFn: ({ mealId }: { mealId: string; date: Date }) =>
-      c.read(diaryRepositoryProvider).deleteMeal(mealId),
-    onSuccess: (_deleted, { date }) => refreshDiaryDay(client, date),
-  });
+  const mutateAsync = useCallback(
+    ({ mealId, date }: { mealId: string; date: Date }) =>
+      c
+        .read(outboxProvider)
+        .submit(
+          c.read(diaryWritesProvider).delete,
+          mealWrite(c, { action: 'delete', date: formatCalendarDate(date), mealId, mealType: '', items: [] }),
+        ),
+    [c],
+  );
+  return { mutateAsync };
 }
 
 /** The meal editor's catalogue reads: search by name and lookup by barcode; nothing of them is kept. */

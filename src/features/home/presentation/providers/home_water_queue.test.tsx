@@ -7,7 +7,7 @@ import { queryClientProvider } from '@/core/query/query_client';
 import { homeKeys } from '@/core/query/shared_keys';
 import { formatCalendarDate } from '@/core/time/calendar';
 import { WaterQueue, type WaterQueueDeps } from '@/features/home/domain/water_queue';
-import { useWaterControl, useWaterQueue } from '@/features/home/presentation/providers/home_queries';
+import { useWaterControl, useWaterQueue } from '@/features/home/presentation/providers/home_writes';
 import { daySummary, homeFakes } from '@/test/fake_home';
 import { testContainer } from '@/test/render';
 

@@ -16,6 +16,8 @@ export interface HomeWaterCardProps {
   onRemoveHoldEnd: () => void;
   onAddHoldStart: () => void;
   onAddHoldEnd: () => void;
+  /** Below the figures: changes not delivered yet, or refused ones. */
+  footer?: React.ReactNode;
 }
 
 export function HomeWaterCard(props: HomeWaterCardProps) {
@@ -58,6 +60,9 @@ export function HomeWaterCard(props: HomeWaterCardProps) {
           onHoldEnd={props.onAddHoldEnd}
         />
       </View>
+      {props.footer ? (
+        <View style={{ marginTop: theme.spacing.sm, gap: theme.spacing.xs }}>{props.footer}</View>
+      ) : null}
     </HomeCard>
   );
 }

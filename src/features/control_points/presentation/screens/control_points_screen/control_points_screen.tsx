@@ -13,6 +13,7 @@ import {
   SectionTitle,
 } from '@/features/control_points/presentation/screens/control_points_screen/parts/point_details';
 import { TimelineCard } from '@/features/control_points/presentation/screens/control_points_screen/parts/timeline_card';
+import { WaitingPoints } from '@/features/control_points/presentation/screens/control_points_screen/parts/waiting_points';
 import {
   type ControlPointsScreenModel,
   LOAD_FAILED_MESSAGE,
@@ -76,6 +77,7 @@ function DynamicsBody({ model }: { model: ControlPointsScreenModel }) {
     return (
       <ScrollView contentContainerStyle={[column, styles.grow]}>
         {header}
+        <WaitingPoints />
         <View style={[styles.fill, { paddingHorizontal: theme.spacing.sm }]}>
           <StateCard
             kind="error"
@@ -90,6 +92,7 @@ function DynamicsBody({ model }: { model: ControlPointsScreenModel }) {
   return (
     <ScrollView contentContainerStyle={column}>
       {header}
+      <WaitingPoints />
       {model.point === null || model.selected === null ? (
         <StateCard
           kind="empty"

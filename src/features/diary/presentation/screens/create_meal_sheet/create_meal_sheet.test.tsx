@@ -197,7 +197,11 @@ describe('the meal editor', () => {
   });
 
   it.each([
-    ['the pipeline message', new ApiException(0, 'Нет соединения с сервером'), 'Нет соединения с сервером'],
+    [
+      'the refusal of the backend',
+      new ApiException(422, 'Количество должно быть больше нуля'),
+      'Количество должно быть больше нуля',
+    ],
     ['its own text for another failure', new Error('boom'), 'Не удалось сохранить прием пищи'],
   ])('a failed save keeps the sheet open with its items and shows %s', async (_name, error, text) => {
     const { backend, render } = setup();

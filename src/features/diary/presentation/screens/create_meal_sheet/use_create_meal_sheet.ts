@@ -1,13 +1,20 @@
 import { useCallback, useMemo, useReducer, useRef, useState } from 'react';
 
-import { useRead } from '@/core/container/container_context';
+import { useContainer, useRead } from '@/core/container/container_context';
 import { failureMessage } from '@/core/errors/exceptions';
+import { sessionDraftsProvider } from '@/core/session/session_drafts';
 import { useMountedRef } from '@/core/state/use_mounted_ref';
 import { type DiaryMeal } from '@/features/diary/domain/diary_models';
 import { type MealDraftItem, type MealSourceType } from '@/features/diary/domain/meal_draft_item';
 import { RECENT_FOODS_SHOWN, recentFoodLabel, recentForMode } from '@/features/diary/domain/recent_foods';
+import { recentFoodsClientKey } from '@/features/diary/presentation/providers/diary_provider';
 import { useCatalogueLookups, useSaveMeal } from '@/features/diary/presentation/providers/diary_queries';
 import { useRecentFoods } from '@/features/diary/presentation/providers/use_recent_foods';
+import {
+  type KeptMealSheet,
+  MEAL_SHEET_DRAFT,
+  useKeepMealDraft,
+} from '@/features/diary/presentation/screens/create_meal_sheet/kept_meal_draft';
 import {
   type ItemChange,
   initialMealDraft,
@@ -47,12 +54,21 @@ export function useCreateMealSheet({ date, meal, onClose }: CreateMealSheetInput
   const snackBar = useRead(snackBarProvider);
   const mounted = useMountedRef();
   const saveMeal = useSaveMeal();
-  const [draft, dispatch] = useReducer(mealDraftReducer, meal, initialMealDraft);
+  const c = useContainer();
+  // A draft kept over an expired session comes back in the editor it was made in.
+  const [draft, dispatch] = useReducer(
+    mealDraftReducer,
+    meal,
+    (m) =>
+      c.read(sessionDraftsProvider).take<KeptMealSheet>(MEAL_SHEET_DRAFT, recentFoodsClientKey(c))?.draft ??
+      initialMealDraft(m),
+  );
   const [initial] = useState(draft);
   // Why "Сохранить" did nothing: no items, or a quantity out of range.
   const [notice, setNotice] = useState<string | null>(null);
   const changed = draft.items !== initial.items || draft.mealType !== initial.mealType;
   const leaveGuard = useLeaveGuard(changed);
+  useKeepMealDraft({ date, meal, draft }, () => leaveGuard.allowLeave());
   // Set at the first press, before any redraw: a second quick press finds it and sends nothing.
   const saving = useRef(false);
   const [isSaving, setIsSaving] = useState(false);

@@ -89,6 +89,8 @@ export function DiaryScreen({ date }: { date: Date | null }) {
         ) : null}
         <DiaryDayContent
           view={screen.day}
+          shown={screen.shownMeals}
+          onDrop={screen.dropWrite}
           onRetry={screen.retry}
           onCopy={screen.copy.askMealCopy}
           onEdit={screen.editMeal}

@@ -31,7 +31,7 @@ const omeletteItem = {
   carbs: 3.5,
 };
 
-/** A backend whose POSTs of meals fail at the given request numbers (1 = the first). */
+/** A backend that refuses the POSTs of meals at the given request numbers (1 = the first). */
 class FlakyMealsPipeline extends FakeDiaryPipeline {
   failingPosts: number[] = [];
   private posts = 0;
@@ -40,7 +40,7 @@ class FlakyMealsPipeline extends FakeDiaryPipeline {
     this.posts += 1;
     if (this.failingPosts.includes(this.posts)) {
       this.calls.push({ method: 'POST', path, body });
-      return Promise.reject(new ApiException(0, 'Нет соединения с сервером'));
+      return Promise.reject(new ApiException(409, 'Дневник за этот день закрыт'));
     }
     return super.post(path, body, fromJson);
   }
@@ -118,7 +118,8 @@ describe('copying a meal', () => {
     expect(await screen.findByText('Перекус скопирован на 7 марта')).toBeTruthy();
     expect(posted(backend)).toEqual([{ date: TODAY, mealType: 'snack', items: [storedAppleItem] }]);
     expect(await screen.findByText('Перекус')).toBeTruthy();
-    expect(screen.getAllByLabelText('Скопировать приём пищи')).toHaveLength(2);
+    // The copy shows at once; its own actions come once the backend has it.
+    await waitFor(() => expect(screen.getAllByLabelText('Скопировать приём пищи')).toHaveLength(2));
   });
 
   it('offers today for a copy from another day', async () => {
@@ -138,7 +139,7 @@ describe('copying a meal', () => {
     render();
     fireEvent.press(await screen.findByLabelText('Скопировать приём пищи'));
     fireEvent.press(screen.getByRole('button', { name: 'Скопировать' }));
-    expect(await screen.findByText('Нет соединения с сервером')).toBeTruthy();
+    expect(await screen.findByText('Дневник за этот день закрыт')).toBeTruthy();
     expect(screen.getByText('7 Марта', { exact: true })).toBeTruthy();
   });
 
@@ -195,7 +196,7 @@ describe('copying a day', () => {
     fireEvent.press(await screen.findByLabelText('Скопировать день'));
     fireEvent.press(screen.getByRole('button', { name: 'Скопировать' }));
     expect(
-      await screen.findByText('Скопировано 2 из 4 приёмов пищи. Нет соединения с сервером'),
+      await screen.findByText('Скопировано 2 из 4 приёмов пищи. Дневник за этот день закрыт'),
     ).toBeTruthy();
     expect(posted(backend).map((b) => b!.mealType)).toEqual(['breakfast', 'lunch', 'dinner']);
 
@@ -225,7 +226,7 @@ describe('copying a day', () => {
     const invalidate = jest.spyOn(client, 'invalidateQueries');
     fireEvent.press(await screen.findByLabelText('Скопировать день'));
     fireEvent.press(screen.getByRole('button', { name: 'Скопировать' }));
-    await screen.findByText('Скопировано 2 из 4 приёмов пищи. Нет соединения с сервером');
+    await screen.findByText('Скопировано 2 из 4 приёмов пищи. Дневник за этот день закрыт');
     expect(invalidate).toHaveBeenCalledWith(
       expect.objectContaining({ queryKey: diaryKeys.day(new Date(2026, 2, 8)) }),
       expect.anything(),
@@ -239,11 +240,11 @@ describe('copying a day', () => {
     render();
     fireEvent.press(await screen.findByLabelText('Скопировать день'));
     fireEvent.press(screen.getByRole('button', { name: 'Скопировать' }));
-    await screen.findByText('Скопировано 2 из 4 приёмов пищи. Нет соединения с сервером');
+    await screen.findByText('Скопировано 2 из 4 приёмов пищи. Дневник за этот день закрыт');
     await act(async () => {
       jest.advanceTimersByTime(10000);
     });
-    expect(screen.queryByText('Скопировано 2 из 4 приёмов пищи. Нет соединения с сервером')).toBeNull();
+    expect(screen.queryByText('Скопировано 2 из 4 приёмов пищи. Дневник за этот день закрыт')).toBeNull();
     expect(screen.getByText('Скопировано 2 из 4 приёмов пищи на 8 марта')).toBeTruthy();
 
     fireEvent.press(screen.getByLabelText('Скопировать день'));

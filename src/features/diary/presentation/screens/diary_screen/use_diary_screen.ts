@@ -6,7 +6,14 @@ import { failureMessage } from '@/core/errors/exceptions';
 import { useMountedRef } from '@/core/state/use_mounted_ref';
 import { startOfLocalDay } from '@/core/time/calendar';
 import { type DiaryMeal } from '@/features/diary/domain/diary_models';
-import { useDeleteMeal, useDiaryDayMeals } from '@/features/diary/presentation/providers/diary_queries';
+import { type MealMark } from '@/features/diary/domain/meal_writes';
+import {
+  useDeleteMeal,
+  useDiaryDayMeals,
+  useDropMealWrite,
+  useShownMeals,
+} from '@/features/diary/presentation/providers/diary_queries';
+import { useOfferKeptMealDraft } from '@/features/diary/presentation/screens/create_meal_sheet/kept_meal_draft';
 import { type DeleteQuestion } from '@/features/diary/presentation/screens/diary_screen/parts/delete_meal_dialog';
 import { useCopyFlow } from '@/features/diary/presentation/screens/diary_screen/use_copy_flow';
 import { snackBarProvider } from '@/shared/widgets/app_snack_bar';
@@ -37,11 +44,14 @@ export function useDiaryScreen(date: Date | null) {
   const selectDay = useCallback((picked: Date) => setSelectedDate(startOfLocalDay(picked)), []);
   const copy = useCopyFlow(selectedDate, selectDay);
   const dayMeals = day.view.kind === 'data' ? day.view.day.meals : NO_MEALS;
+  const shownMeals = useShownMeals(selectedDate, dayMeals);
+  const dropWrite = useDropMealWrite();
 
   const openSheet = useCallback((meal: DiaryMeal | null) => {
     setSession((previous) => ({ id: (previous?.id ?? 0) + 1, meal }));
   }, []);
   const openNewMeal = useCallback(() => openSheet(null), [openSheet]);
+  useOfferKeptMealDraft(setSelectedDate, openSheet);
   useEffect(() => {
     if (session) sheetRef.current?.present();
   }, [session]);
@@ -74,6 +84,8 @@ export function useDiaryScreen(date: Date | null) {
     openPicker: () => setPickerOpen(true),
     closePicker: () => setPickerOpen(false),
     day: day.view,
+    shownMeals,
+    dropWrite: (mark: MealMark) => dropWrite(mark.write),
     retry: day.retry,
     sheetRef,
     session,

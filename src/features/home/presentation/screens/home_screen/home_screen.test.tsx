@@ -194,17 +194,17 @@ describe('HomeScreen water', () => {
     expect(home.waterCalls.map((c) => c.amountMl)).toEqual([300, 100]);
   });
 
-  test('a failed +200 drops back and shows the error text', async () => {
+  test('a refused +200 drops back and shows the message of the backend', async () => {
     const { home } = await openHome();
     home.holdWater = true;
     fireEvent.press(plus());
     fireEvent.press(plus());
     await settle(500);
     expect(amount()).toBe('1,1л');
-    await act(async () => home.open[0]!.reject(new ApiException(0, 'Нет соединения с сервером')));
+    await act(async () => home.open[0]!.reject(new ApiException(422, 'Слишком много воды за день')));
     await settle(10);
     expect(amount()).toBe('0,9л');
-    expect(screen.getByText('Нет соединения с сервером')).toBeTruthy();
+    expect(screen.getByText('Слишком много воды за день')).toBeTruthy();
   });
 
   test('any other failure shows the fixed text', async () => {
@@ -329,15 +329,15 @@ describe('HomeScreen water', () => {
     },
   );
 
-  test('leaving within 500 ms of a tap whose send then fails tells it in the app snack bar', async () => {
+  test('leaving within 500 ms of a tap whose send is then refused tells it in the app snack bar', async () => {
     const { home, unmount, container } = await openHome();
-    home.waterFailure = new ApiException(0, 'Нет соединения с сервером');
+    home.waterFailure = new ApiException(422, 'Слишком много воды за день');
     fireEvent.press(plus());
     unmount();
     await settle(0);
     await settle(0);
     expect(home.waterCalls).toEqual([{ kind: 'add', date: '2026-03-07', amountMl: 100 }]);
-    expect(container.read(snackBarProvider).message?.text).toBe('Нет соединения с сервером');
+    expect(container.read(snackBarProvider).message?.text).toBe('Слишком много воды за день');
   });
 
   test('after the cache was cleared (a sign-out) no earlier change is sent', async () => {

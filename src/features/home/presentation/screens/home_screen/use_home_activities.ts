@@ -3,12 +3,12 @@ import { type RefObject, useRef } from 'react';
 
 import { useContainer } from '@/core/container/container_context';
 import { debugLog } from '@/core/logging/debug_log';
+import { wearableDetectedActivitiesProvider } from '@/features/home/presentation/providers/home_queries';
 import {
   type ActivityChangeKind,
   useChangeDetectedActivity,
   usePendingActivityChanges,
-  wearableDetectedActivitiesProvider,
-} from '@/features/home/presentation/providers/home_queries';
+} from '@/features/home/presentation/providers/home_writes';
 import { type WorkoutTypePickerHandle } from '@/features/home/presentation/widgets/workout_type_picker';
 import {
   type WearableDetectedActivity,

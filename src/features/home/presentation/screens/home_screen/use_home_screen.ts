@@ -16,8 +16,8 @@ import {
   invalidateWearableDay,
   retryHomeDay,
   useHomeScreenData,
-  useWaterQueue,
 } from '@/features/home/presentation/providers/home_queries';
+import { useWaterQueue } from '@/features/home/presentation/providers/home_writes';
 import {
   type HomeActivities,
   useHomeActivities,

@@ -1,3 +1,4 @@
+import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet, Text, View } from 'react-native';
 import { type ReactTestInstance } from 'react-test-renderer';
@@ -5,6 +6,8 @@ import { type ReactTestInstance } from 'react-test-renderer';
 import { overrideValue } from '@/core/container/container';
 import { ApiException } from '@/core/errors/exceptions';
 import { TIMEOUT_MESSAGE } from '@/core/network/response_rules';
+import { outboxKey } from '@/core/outbox/outbox';
+import { outboxProvider } from '@/core/outbox/outbox_provider';
 import { imagePickerProvider } from '@/core/platform/image_picker';
 import { PhotoTooLargeError } from '@/core/platform/image_picker_rules';
 import { createAppQueryClient, queryClientProvider } from '@/core/query/query_client';
@@ -508,6 +511,33 @@ describe('ProfileSetupScreen', () => {
     expect(auth.logout).toHaveBeenCalledTimes(1);
     expect(notifier.state.profile).toBeNull();
     expect(go).toHaveBeenCalledWith('/login');
+  });
+
+  it('asks before a sign-out that would delete writes not sent yet', async () => {
+    const { auth, go, container } = await renderWizard();
+    const outbox = container.read(outboxProvider);
+    const kind = outbox.define({
+      key: outboxKey('test', 'note'),
+      before: async () => null,
+      send: async () => undefined,
+      delivered: async () => false,
+      refresh: async () => undefined,
+    });
+    act(() => onlineManager.setOnline(false));
+    for (const writeId of ['a', 'b', 'c']) void outbox.enqueue(kind, { writeId, owner: 'c1' });
+    await settle();
+
+    await press('Выйти');
+    expect(screen.getByText('Есть неотправленные записи: 3. Выйти и удалить их?')).toBeTruthy();
+    await press('Отмена');
+    await settle(1000);
+    expect(auth.logout).not.toHaveBeenCalled();
+
+    await press('Выйти');
+    await press('Выйти и удалить неотправленные записи');
+    expect(auth.logout).toHaveBeenCalledTimes(1);
+    expect(go).toHaveBeenCalledWith('/login');
+    act(() => onlineManager.setOnline(true));
   });
 
   it('lets option cards grow with 1.3× text: no fixed heights, no line limits', async () => {

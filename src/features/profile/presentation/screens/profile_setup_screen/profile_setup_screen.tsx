@@ -31,6 +31,7 @@ import {
 import { useAppTheme } from '@/shared/theme/theme';
 import { LeafDecorScaffold, useKeyboardHeight } from '@/shared/widgets/leaf_decor_scaffold';
 import { LeaveWithoutSavingDialog } from '@/shared/widgets/leave_guard';
+import { UnsentWritesDialog } from '@/shared/widgets/unsent_writes_question';
 
 const SPACER_MS = 220;
 
@@ -113,6 +114,7 @@ export function ProfileSetupScreen(props: ProfileSetupScreenProps) {
       ) : null}
       {view.kind === 'form' ? <ProfileSetupForm model={model} /> : null}
       <LeaveWithoutSavingDialog guard={model.leaveGuard} />
+      <UnsentWritesDialog question={model.unsent} />
     </LeafDecorScaffold>
   );
 }

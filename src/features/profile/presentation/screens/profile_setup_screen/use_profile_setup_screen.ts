@@ -36,6 +36,7 @@ import { WearablePlatform } from '@/features/wearables/domain/wearables_models';
 import { wearablesProvider } from '@/features/wearables/presentation/providers/wearables_provider';
 import { type RouteName, type RouteParams, useRouter } from '@/router/app_router';
 import { formsDiffer, type LeaveGuard, useLeaveGuard } from '@/shared/widgets/leave_guard';
+import { useUnsentWritesQuestion } from '@/shared/widgets/unsent_writes_question';
 
 export interface ProfileSetupScreenProps {
   /** The step to start on (0 to 7); anything else starts on the first. */
@@ -69,7 +70,9 @@ function useLogout(mounted: Mounted, guard: LeaveGuard) {
       if (mounted.current) setLoggingOut(false);
     }
   };
-  return { loggingOut, logout: () => guard.confirm(() => void logout()) };
+  // Writes not delivered yet are deleted with the session: the client is asked first.
+  const unsent = useUnsentWritesQuestion();
+  return { loggingOut, unsent, logout: () => guard.confirm(() => unsent.ask(() => void logout())) };
 }
 
 /** Whether the step shown has been there longer than a double tap (read when a tap arrives). */
@@ -144,7 +147,7 @@ export function useProfileSetupScreen(props: ProfileSetupScreenProps) {
   const photo = usePhoto(state, dispatch, mounted);
   const choosePlanMode = useAutoTargets(state, dispatch, mounted);
   const submit = useSubmit(state, dispatch, { props, mounted, allowLeave: leaveGuard.allowLeave });
-  const { loggingOut, logout } = useLogout(mounted, leaveGuard);
+  const { loggingOut, unsent, logout } = useLogout(mounted, leaveGuard);
   const close = useClose(leaveGuard, props.routeParams);
 
   const busy =
@@ -200,6 +203,7 @@ export function useProfileSetupScreen(props: ProfileSetupScreenProps) {
     ),
     retryLoad: () => void profileNotifier.initialize(),
     logout,
+    unsent,
     /** A complete profile may be left as it is; an incomplete one only through "Выйти" or the steps. */
     canClose: profile?.isComplete === true,
     close,

@@ -5,6 +5,7 @@ import { Text } from 'react-native-paper';
 import { failureMessage } from '@/core/errors/exceptions';
 import { dayTotals } from '@/features/diary/domain/diary_format';
 import { type DiaryMeal } from '@/features/diary/domain/diary_models';
+import { type MealMark, type ShownMeal } from '@/features/diary/domain/meal_writes';
 import { type DiaryDayView } from '@/features/diary/presentation/providers/diary_queries';
 import { DayTotalsCard } from '@/features/diary/presentation/screens/diary_screen/parts/day_totals_card';
 import { MealCard } from '@/features/diary/presentation/screens/diary_screen/parts/meal_card';
@@ -15,6 +16,9 @@ const LOAD_FAILED_MESSAGE = 'Не удалось загрузить дневни
 
 export interface DiaryDayContentProps {
   readonly view: DiaryDayView;
+  /** The day's meals with the writes not yet delivered laid over them. */
+  readonly shown: readonly ShownMeal[];
+  readonly onDrop: (mark: MealMark) => void;
   readonly onRetry: () => void;
   readonly onCopy: (meal: DiaryMeal) => void;
   readonly onEdit: (meal: DiaryMeal) => void;
@@ -22,24 +26,30 @@ export interface DiaryDayContentProps {
 }
 
 /** The selected day below the title: loading, its failure with "Повторить", no meals, or the meal cards. */
-export function DiaryDayContent({ view, onRetry, onCopy, onEdit, onDelete }: DiaryDayContentProps) {
+export function DiaryDayContent(props: DiaryDayContentProps) {
+  const { view, shown, onRetry, onCopy, onEdit, onDelete, onDrop } = props;
   if (view.kind === 'loading') return <StateCard kind="loading" label="Загрузка дневника" />;
   if (view.kind === 'error') {
     return (
       <StateCard kind="error" title={failureMessage(view.error, LOAD_FAILED_MESSAGE)} onRetry={onRetry} />
     );
   }
-  if (view.day.meals.length === 0) return <DiaryEmptyState />;
+  if (shown.length === 0) return <DiaryEmptyState />;
   return (
     <View style={styles.list}>
-      <DayTotalsCard totals={dayTotals(view.day.meals)} />
-      {view.day.meals.map((meal) => (
+      {/* The writes not delivered yet count as the client made them: a deletion takes its meal out. */}
+      <DayTotalsCard
+        totals={dayTotals(shown.filter((s) => s.mark?.write.action !== 'delete').map((s) => s.meal))}
+      />
+      {shown.map(({ meal, mark }) => (
         <MealCard
           key={meal.id}
           meal={meal}
+          mark={mark}
           onCopy={() => onCopy(meal)}
           onEdit={() => onEdit(meal)}
           onDelete={() => onDelete(meal)}
+          onDrop={mark ? () => onDrop(mark) : undefined}
         />
       ))}
     </View>

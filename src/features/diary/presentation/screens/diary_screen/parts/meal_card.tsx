@@ -4,8 +4,10 @@ import { Text, TouchableRipple } from 'react-native-paper';
 
 import { formatQuantity, productUnitLabel, roundNutrient } from '@/features/diary/domain/diary_format';
 import { type DiaryMeal, mealTypeKindOf, mealTypeLabel } from '@/features/diary/domain/diary_models';
+import { type MealMark } from '@/features/diary/domain/meal_writes';
 import { useAppTheme, withAlpha } from '@/shared/theme/theme';
 import { NutrientRow } from '@/shared/widgets/nutrient_row';
+import { WriteMark } from '@/shared/widgets/write_mark';
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -14,10 +16,14 @@ export interface MealCardProps {
   readonly onCopy: () => void;
   readonly onEdit: () => void;
   readonly onDelete: () => void;
+  /** A write of this meal the backend does not have yet; its actions wait until it is delivered. */
+  readonly mark?: MealMark | null;
+  /** Drops the refused write. */
+  readonly onDrop?: () => void;
 }
 
 /** One meal: its type with copy, edit and delete, a line per item, and the totals. */
-export function MealCard({ meal, onCopy, onEdit, onDelete }: MealCardProps) {
+export function MealCard({ meal, onCopy, onEdit, onDelete, mark = null, onDrop }: MealCardProps) {
   const theme = useAppTheme();
   const accent = theme.roles.meals[mealTypeKindOf(meal.mealType)];
   const label = mealTypeLabel(meal.mealType);
@@ -45,17 +51,29 @@ export function MealCard({ meal, onCopy, onEdit, onDelete }: MealCardProps) {
         >
           <Text style={{ color: accent, fontWeight: '700' }}>{label}</Text>
         </View>
-        <View style={[styles.row, styles.actions, { gap: theme.spacing.sm }]}>
-          <CopyMealButton onPress={onCopy} />
-          <MealActionButton icon="pencil" color={accent} label={`Изменить: ${label}`} onPress={onEdit} />
-          <MealActionButton
-            icon="trash-can-outline"
-            color={theme.roles.danger.mild}
-            label={`Удалить: ${label}`}
-            onPress={onDelete}
+        {mark === null ? (
+          <View style={[styles.row, styles.actions, { gap: theme.spacing.sm }]}>
+            <CopyMealButton onPress={onCopy} />
+            <MealActionButton icon="pencil" color={accent} label={`Изменить: ${label}`} onPress={onEdit} />
+            <MealActionButton
+              icon="trash-can-outline"
+              color={theme.roles.danger.mild}
+              label={`Удалить: ${label}`}
+              onPress={onDelete}
+            />
+          </View>
+        ) : null}
+      </View>
+      {mark !== null ? (
+        <View style={{ marginTop: theme.spacing.sm }}>
+          <WriteMark
+            refusal={mark.kind === 'refused' ? mark.message : null}
+            subject={label.toLowerCase()}
+            onFix={mark.write.action === 'delete' ? undefined : onEdit}
+            onDrop={onDrop}
           />
         </View>
-      </View>
+      ) : null}
       {meal.items.map((item, index) => (
         <View key={index} style={[styles.itemRow, { marginTop: theme.spacing.md }]}>
           <View style={[styles.dot, { backgroundColor: accent, marginTop: theme.spacing.xsSm }]} />

@@ -1,7 +1,8 @@
 import { type HomeHydrationData } from '@/features/home/domain/home_models';
 import { type WaterQueue } from '@/features/home/domain/water_queue';
-import { useWaterControl } from '@/features/home/presentation/providers/home_queries';
+import { useWaterControl } from '@/features/home/presentation/providers/home_writes';
 import { HomeWaterCard } from '@/features/home/presentation/widgets/home_water_card';
+import { WriteMark } from '@/shared/widgets/write_mark';
 
 interface HomeWaterSectionProps {
   queue: WaterQueue;
@@ -13,6 +14,20 @@ interface HomeWaterSectionProps {
 /** The water card of the selected day with the changes on their way; the minus is off at 0 ml shown. */
 export function HomeWaterSection({ queue, date, fallback }: HomeWaterSectionProps) {
   const water = useWaterControl(queue, date);
+  const footer =
+    water.waiting || water.refused.length > 0 ? (
+      <>
+        {water.waiting ? <WriteMark refusal={null} subject="вода" /> : null}
+        {water.refused.map(({ write, refusal }) => (
+          <WriteMark
+            key={write.writeId}
+            refusal={`${write.amountMl > 0 ? '+' : '−'}${Math.abs(write.amountMl)} мл: ${refusal ?? ''}`}
+            subject={`вода ${write.amountMl > 0 ? '+' : '−'}${Math.abs(write.amountMl)} мл`}
+            onDrop={() => water.drop(write.writeId)}
+          />
+        ))}
+      </>
+    ) : null;
   return (
     <HomeWaterCard
       hydration={water.hydration ?? fallback}
@@ -22,6 +37,7 @@ export function HomeWaterSection({ queue, date, fallback }: HomeWaterSectionProp
       onAddHoldEnd={water.stopRepeating}
       onRemoveHoldStart={water.canRemove ? water.startRemoving : undefined}
       onRemoveHoldEnd={water.stopRepeating}
+      footer={footer}
     />
   );
 }

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { ignoreFailure } from '@/core/errors/ignore_failure';
 import {
   readRecentFoods,
   type RecentFood,
@@ -108,7 +109,9 @@ export class RecentFoodsStore {
   private run<T>(operation: () => Promise<T>): Promise<T> {
     const result = this.queue.then(operation);
     // A failure goes to its caller; the operations after it still run.
-    this.queue = result.catch(() => undefined);
+    this.queue = result.catch(
+      ignoreFailure('each write reports its own failure; the queue only orders them'),
+    );
     return result;
   }
 }

@@ -3,6 +3,7 @@ import { useCallback, useState } from 'react';
 
 import { type Reader } from '@/core/container/container';
 import { useContainer } from '@/core/container/container_context';
+import { ignoreFailure } from '@/core/errors/ignore_failure';
 import { featureKeys, invalidateAndWait, STALE_TIMES } from '@/core/query/query_client';
 import { addCalendarDays, formatCalendarDate, startOfLocalDay } from '@/core/time/calendar';
 import {
@@ -65,7 +66,7 @@ export function useDiaryDayMeals(date: Date): { view: DiaryDayView; retry: () =>
     // Only invalidates; a fetch already under way is not started twice.
     void client
       .invalidateQueries({ queryKey: diaryKeys.day(date) }, { cancelRefetch: false })
-      .catch(() => undefined);
+      .catch(ignoreFailure('the day shows its own error and offers the retry again'));
   }, [client, date]);
   return { view, retry };
 }
@@ -76,8 +77,10 @@ export function useDiaryDayMeals(date: Date): { view: DiaryDayView; retry: () =>
  * shows the day's error state instead, and home shows its own.
  */
 async function refreshDiaryDay(client: QueryClient, date: Date): Promise<void> {
-  void invalidateHomeDay(client, date).catch(() => undefined);
-  await invalidateAndWait(client, diaryKeys.day(date)).catch(() => undefined);
+  void invalidateHomeDay(client, date).catch(ignoreFailure('home refetches on its next focus'));
+  await invalidateAndWait(client, diaryKeys.day(date)).catch(
+    ignoreFailure('the meal is saved; the diary shows the day’s error state'),
+  );
 }
 
 export interface SaveMealInput {
@@ -113,7 +116,7 @@ export function useSaveMeal() {
         void c
           .read(recentFoodsStoreProvider)
           .remember(clientKey, used, new Date())
-          .catch(() => undefined);
+          .catch(ignoreFailure('the meal is saved; the recent foods miss only this use'));
       }
       return refreshDiaryDay(client, date);
     },

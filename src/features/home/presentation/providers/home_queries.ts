@@ -11,6 +11,7 @@ import { useMemo, useRef } from 'react';
 
 import { type Reader } from '@/core/container/container';
 import { useContainer } from '@/core/container/container_context';
+import { ignoreFailure } from '@/core/errors/ignore_failure';
 import { STALE_TIMES, featureKeys, invalidateAndWait } from '@/core/query/query_client';
 import { formatCalendarDate } from '@/core/time/calendar';
 import { type HomeDaySummary } from '@/features/home/domain/home_models';
@@ -133,8 +134,9 @@ export function invalidateWearableDay(client: QueryClient, date: Date): Promise<
  * Only invalidates; the failed values keep counting as errors until their new outcome.
  */
 export function retryHomeDay(client: QueryClient, date: Date): void {
-  void client.invalidateQueries({ queryKey: homeKeys.day(date) }).catch(() => undefined);
-  void client.invalidateQueries({ queryKey: homeWearableKeys.summary(date) }).catch(() => undefined);
+  const shown = ignoreFailure('the failed values stay errors and offer the retry again');
+  void client.invalidateQueries({ queryKey: homeKeys.day(date) }).catch(shown);
+  void client.invalidateQueries({ queryKey: homeWearableKeys.summary(date) }).catch(shown);
 }
 
 /** The water figure of the date's current day summary; none while the date has no summary. */
@@ -205,7 +207,8 @@ export function useChangeDetectedActivity() {
         ? repository.updateDetectedActivity(activity.id, 'dismissed')
         : repository.updateDetectedActivity(activity.id, 'confirmed', { confirmedType: type.id.apiValue });
     },
-    onSuccess: (_answer, { date }) => invalidateWearableDay(client, date).catch(() => undefined),
+    onSuccess: (_answer, { date }) =>
+      invalidateWearableDay(client, date).catch(ignoreFailure('a refetch the next visit repeats')),
   });
 }
 

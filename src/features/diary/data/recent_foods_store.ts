@@ -57,8 +57,8 @@ export class RecentFoodsStore {
         const keptMeanwhile = current === null ? null : readRecentFoods(current);
         if (keptMeanwhile !== null) return keptMeanwhile;
         await this.storage.setItem(storageKey(clientKey), text);
-      } catch {
-        // Shown for this opening; the next one seeds again.
+      } catch (error) {
+        ignoreFailure('the seed is shown for this opening; the next one seeds again')(error);
       }
       return list;
     });

@@ -196,6 +196,7 @@ module.exports = defineConfig([
       'src/features/**/presentation/**/*.{ts,tsx}',
       'src/shared/widgets/**/*.{ts,tsx}',
       'src/router/**/*.tsx',
+      'src/shell/**/*.tsx',
     ],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
@@ -250,7 +251,11 @@ module.exports = defineConfig([
   {
     // The shape of views: a file under 300 lines (every line counts, as a reader scrolls them), functions
     // under 150, helpers taking at most three parameters (a props object otherwise).
-    files: ['src/**/presentation/**/*.{ts,tsx}', 'src/shared/widgets/**/*.{ts,tsx}'],
+    files: [
+      'src/**/presentation/**/*.{ts,tsx}',
+      'src/shared/widgets/**/*.{ts,tsx}',
+      'src/shell/**/*.{ts,tsx}',
+    ],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
       'max-lines': ['error', { max: 300, skipBlankLines: false, skipComments: false }],

@@ -128,7 +128,7 @@ const roles = {
     proteins: ramp.coral[400],
     fats: ramp.amber[200],
     carbs: ramp.blue[300],
-    /** Grams above the target, and the rim of the ring's over-target part. */
+    /** Grams above the target, and the ring's over-target part. */
     over: ramp.red[400],
     track: ramp.slate[50],
   },

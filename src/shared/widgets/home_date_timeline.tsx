@@ -11,7 +11,8 @@ import {
 } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { formatDayTitle } from '@/features/home/domain/home_formatters';
+import { formatDayTitle } from '@/core/time/day_names';
+import { useAppTheme } from '@/shared/theme/theme';
 import {
   DAY_CIRCLE_SIZE,
   DAY_PITCH,
@@ -19,8 +20,7 @@ import {
   fittedStripWidth,
   fittedTimelineOffset,
   isSameDay,
-} from '@/features/home/domain/home_timeline';
-import { useAppTheme } from '@/shared/theme/theme';
+} from '@/shared/widgets/date_strip_rules';
 import { useSelectionAnimation } from '@/shared/widgets/use_selection_animation';
 
 const easeOutCubic = Easing.out(Easing.cubic);

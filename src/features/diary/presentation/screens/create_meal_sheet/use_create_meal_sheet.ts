@@ -7,8 +7,7 @@ import { useIsMounted } from '@/core/state/use_mounted_ref';
 import { type DiaryMeal } from '@/features/diary/domain/diary_models';
 import { type MealDraftItem, type MealSourceType } from '@/features/diary/domain/meal_draft_item';
 import { RECENT_FOODS_SHOWN, recentFoodLabel, recentForMode } from '@/features/diary/domain/recent_foods';
-import { diaryRepositoryProvider } from '@/features/diary/presentation/providers/diary_provider';
-import { useSaveMeal } from '@/features/diary/presentation/providers/diary_queries';
+import { useCatalogueLookups, useSaveMeal } from '@/features/diary/presentation/providers/diary_queries';
 import { useRecentFoods } from '@/features/diary/presentation/providers/use_recent_foods';
 import {
   type ItemChange,
@@ -45,7 +44,7 @@ function noticeInForce(notice: string | null, items: readonly MealDraftItem[]): 
 
 /** The meal editor's state and actions: the draft, the catalogue search, the barcode scan and the save. */
 export function useCreateMealSheet({ date, meal, onClose }: CreateMealSheetInput) {
-  const repository = useRead(diaryRepositoryProvider);
+  const repository = useCatalogueLookups();
   const snackBar = useRead(snackBarProvider);
   const isMounted = useIsMounted();
   const saveMeal = useSaveMeal();

@@ -53,12 +53,11 @@ export interface ProfileSetupScreenProps {
  */
 function useLogout(isMounted: IsMounted, guard: LeaveGuard) {
   const auth = useRead(authProvider);
-  const profileNotifier = useRead(profileProvider);
   const router = useRouter();
   const logout = useExclusiveAction(async () => {
     guard.allowLeave();
+    // The end of the session forgets the profile with everything else of this client.
     await auth.logout();
-    profileNotifier.reset();
     if (isMounted()) router.go('/login');
   });
   return { loggingOut: logout.busy, logout: () => guard.confirm(() => void logout.run()) };

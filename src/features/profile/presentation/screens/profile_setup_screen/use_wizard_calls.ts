@@ -2,7 +2,7 @@ import { type Dispatch, useEffect, useEffectEvent, useRef } from 'react';
 import { Keyboard } from 'react-native';
 
 import { useRead } from '@/core/container/container_context';
-import { ApiException, failureMessage } from '@/core/errors/exceptions';
+import { ApiException, failureMessage, uploadFailure } from '@/core/errors/exceptions';
 import { PHOTO_MAX_BYTES, imagePickerProvider } from '@/core/platform/image_picker';
 import { PhotoTooLargeError } from '@/core/platform/image_picker_rules';
 import { useExclusiveAction } from '@/core/state/use_exclusive_action';
@@ -62,7 +62,14 @@ export function usePhoto(
       const image = await upload.mutateAsync(photo);
       dispatch({ type: 'uploadDone', id, image });
     } catch (error) {
-      dispatch({ type: 'uploadFailed', id, message: failureMessage(error, PHOTO_UPLOAD_FAILED_MESSAGE) });
+      dispatch({
+        type: 'uploadFailed',
+        id,
+        message: failureMessage(
+          uploadFailure(error, PHOTO_UPLOAD_FAILED_MESSAGE),
+          PHOTO_UPLOAD_FAILED_MESSAGE,
+        ),
+      });
     }
   };
 

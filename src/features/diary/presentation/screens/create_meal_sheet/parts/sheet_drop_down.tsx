@@ -60,8 +60,9 @@ export function SheetDropDown({ label, value, options, onSelect }: SheetDropDown
           />
         </View>
       </TouchableRipple>
-      {open
-        ? options.map((option) => (
+      {open ? (
+        <View accessibilityRole="radiogroup" accessibilityLabel={label}>
+          {options.map((option) => (
             <TouchableRipple
               key={option.value}
               onPress={() => {
@@ -71,6 +72,7 @@ export function SheetDropDown({ label, value, options, onSelect }: SheetDropDown
               accessibilityRole="radio"
               accessibilityLabel={option.text}
               accessibilityState={{ checked: option.value === value }}
+              aria-checked={option.value === value}
               style={{
                 paddingHorizontal: theme.spacing.lg,
                 paddingVertical: theme.spacing.md,
@@ -82,8 +84,9 @@ export function SheetDropDown({ label, value, options, onSelect }: SheetDropDown
                 {option.text}
               </Text>
             </TouchableRipple>
-          ))
-        : null}
+          ))}
+        </View>
+      ) : null}
     </View>
   );
 }

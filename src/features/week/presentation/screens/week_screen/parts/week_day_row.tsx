@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { weekdayNames } from '@/features/home/domain/home_formatters';
+import { weekdayNames } from '@/core/time/day_names';
 import { type DayVerdict, type WeekBar } from '@/features/week/domain/week_figures';
 import { type AppTheme, useAppTheme } from '@/shared/theme/theme';
 

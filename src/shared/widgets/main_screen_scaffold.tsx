@@ -4,6 +4,7 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { useSnackBarInset } from '@/shared/widgets/app_snack_bar';
 import { MainNavBar, type MainNavScreen } from '@/shared/widgets/main_nav_bar';
+import { OfflineNotice } from '@/shared/widgets/offline_notice';
 
 /** Room a main screen's content keeps free at its bottom, so the floating bar covers none of it. */
 export const MAIN_SCREEN_BOTTOM_INSET = 126;
@@ -40,6 +41,7 @@ export function MainScreenScaffold({
   return (
     <View style={[styles.page, { backgroundColor: background }]}>
       <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
+        <OfflineNotice />
         {children}
       </SafeAreaView>
       <View style={styles.navBar} pointerEvents="box-none">

@@ -4,6 +4,7 @@ import { Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { MAX_FONT_SCALE } from '@/features/food_book/presentation/screens/food_book_screen/parts/card_look';
 import { useAppTheme } from '@/shared/theme/theme';
+import { useOffline } from '@/shared/widgets/offline_notice';
 
 /** One line with a search icon; while it holds text, × empties it (and counts as a change). */
 export const FoodBookSearchField = memo(function FoodBookSearchField({
@@ -14,6 +15,7 @@ export const FoodBookSearchField = memo(function FoodBookSearchField({
   onChange: (text: string) => void;
 }) {
   const theme = useAppTheme();
+  const offline = useOffline();
   const { roles } = theme;
   // A field's own line height would push its text off centre.
   const { lineHeight: _lineHeight, ...font } = theme.fonts.bodyLarge;
@@ -44,7 +46,7 @@ export const FoodBookSearchField = memo(function FoodBookSearchField({
         onChangeText={onChange}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
-        placeholder="Поиск по названию"
+        placeholder={offline ? 'Поиск работает только с сетью' : 'Поиск по названию'}
         placeholderTextColor={roles.text.secondary}
         accessibilityLabel="Поиск по названию"
         returnKeyType="search"

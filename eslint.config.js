@@ -74,6 +74,21 @@ const silentCatch = [
   message: "Say why the failure may pass: .catch(ignoreFailure('...')) from @/core/errors/ignore_failure.",
 }));
 
+// Whether a screen is still shown is asked through the state kit (useIsMounted, useExclusiveAction):
+// no model keeps or reads a mounted flag of its own.
+const mountedFlag = [
+  {
+    selector: "MemberExpression[object.name=/mounted/i][property.name='current']",
+    message:
+      'Ask useIsMounted() (@/core/state/use_mounted_ref) or run the action through useExclusiveAction.',
+  },
+  {
+    selector: "CallExpression[callee.name='useMountedRef']",
+    message:
+      'Ask useIsMounted() (@/core/state/use_mounted_ref) or run the action through useExclusiveAction.',
+  },
+];
+
 const COLOUR = '/^#[0-9a-fA-F]{3,8}$|\\b(rgb|rgba|hsl|hsla)\\(/';
 const colourLiteral = [
   { selector: `Literal[value=${COLOUR}]`, message: 'Colours come from the theme (useAppTheme().roles).' },
@@ -110,8 +125,10 @@ const textImports = [
 // They hold the files below; widen `files` as views move onto the kit, until they cover every view
 // (src/features/**/presentation, src/shared/widgets, src/router).
 const VIEW_KIT_FILES = ['src/shared/widgets/kit/**/*.{ts,tsx}', 'src/shared/widgets/main_nav_bar.tsx'];
-// The same for the rule on swallowed failures, which holds models and data code as well as views.
-const QUIET_FAILURE_FILES = [...VIEW_KIT_FILES, 'src/core/errors/**/*.ts', 'src/core/state/**/*.ts'];
+// The rules on swallowed failures and mounted flags hold all of the app's code, models and data as well
+// as views; the state kit keeps the one mounted flag the others ask.
+const QUIET_FAILURE_FILES = ['src/**/*.{ts,tsx}'];
+const STATE_KIT_FILES = ['src/core/state/**/*.ts'];
 // The one view that draws React Native's Text.
 const TEXT_OWNER = 'src/shared/widgets/kit/app_text.tsx';
 
@@ -165,6 +182,16 @@ module.exports = defineConfig([
     },
   },
   {
+    files: QUIET_FAILURE_FILES,
+    ignores: ['**/*.test.ts', '**/*.test.tsx', ...STATE_KIT_FILES],
+    rules: { 'no-restricted-syntax': ['error', ...loggedSecret, ...silentCatch, ...mountedFlag] },
+  },
+  {
+    files: STATE_KIT_FILES,
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-restricted-syntax': ['error', ...loggedSecret, ...silentCatch] },
+  },
+  {
     files: [
       'src/features/**/presentation/**/*.{ts,tsx}',
       'src/shared/widgets/**/*.{ts,tsx}',
@@ -173,15 +200,17 @@ module.exports = defineConfig([
     ],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
-      'no-restricted-syntax': ['error', ...loggedSecret, ...colourLiteral, ...numericFontSize],
+      'no-restricted-syntax': [
+        'error',
+        ...loggedSecret,
+        ...colourLiteral,
+        ...numericFontSize,
+        ...silentCatch,
+        ...mountedFlag,
+      ],
     },
   },
-  // ---- View kit rules: the sweep widens VIEW_KIT_FILES and QUIET_FAILURE_FILES (above). ----
-  {
-    files: QUIET_FAILURE_FILES,
-    ignores: ['**/*.test.ts', '**/*.test.tsx'],
-    rules: { 'no-restricted-syntax': ['error', ...loggedSecret, ...silentCatch] },
-  },
+  // ---- View kit rules: the sweep widens VIEW_KIT_FILES (above). ----
   {
     files: VIEW_KIT_FILES,
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
@@ -194,6 +223,7 @@ module.exports = defineConfig([
         ...inlineFontWeight,
         ...numericSpacing,
         ...silentCatch,
+        ...mountedFlag,
       ],
     },
   },

@@ -1,4 +1,5 @@
 import { provider } from '@/core/container/container';
+import { ignoreFailure } from '@/core/errors/ignore_failure';
 
 export interface HttpRequest {
   readonly method: 'GET' | 'POST' | 'PATCH' | 'DELETE';
@@ -72,8 +73,8 @@ export async function sendBounded(
     settled = true;
     clearTimeout(timer);
     // The losing side of the race must not surface as an unhandled rejection.
-    exchange.catch(() => undefined);
-    deadline.catch(() => undefined);
+    exchange.catch(ignoreFailure('the race reports the failure'));
+    deadline.catch(ignoreFailure('the race reports the failure'));
   }
 }
 

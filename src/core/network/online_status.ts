@@ -1,6 +1,7 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { onlineManager } from '@tanstack/react-query';
 
+import { ignoreFailure } from '@/core/errors/ignore_failure';
 /** Connected unless the platform says plainly that it is not (an unknown state counts as connected). */
 export function isConnected(state: Pick<NetInfoState, 'isConnected'>): boolean {
   return state.isConnected !== false;
@@ -22,7 +23,7 @@ export function followNetworkStatus(): void {
 export async function settleNetworkStatus(): Promise<void> {
   try {
     onlineManager.setOnline(isConnected(await NetInfo.fetch()));
-  } catch {
-    // Unknown: the app goes on as connected, and the next change of the network corrects it.
+  } catch (error) {
+    ignoreFailure('unknown: the app goes on as connected, the next change of the network corrects it')(error);
   }
 }

@@ -2,6 +2,7 @@ import { type Mutation, type MutationKey, type QueryClient } from '@tanstack/rea
 
 import { isPassingFailure } from '@/core/errors/error_kind';
 import { ApiException } from '@/core/errors/exceptions';
+import { ignoreFailure } from '@/core/errors/ignore_failure';
 import { type OutboxLedger } from '@/core/outbox/outbox_ledger';
 
 /**
@@ -126,7 +127,7 @@ export class Outbox {
     }
     if (this.owner === null) return;
     if (write.owner !== this.owner) this.drop(mutation);
-    else if (!this.held) void mutation.continue().catch(() => undefined);
+    else if (!this.held) void mutation.continue().catch(ignoreFailure('a write reports its own outcome'));
   }
 
   /** Registers a kind's defaults, so that a write restored after a restart finds its function. */
@@ -202,7 +203,8 @@ export class Outbox {
   /** Sends what waits: after a restore, and whenever the session is open again. */
   resume(): void {
     for (const mutation of this.waiting()) {
-      if (mutation.state.status === 'pending') void mutation.continue().catch(() => undefined);
+      if (mutation.state.status === 'pending')
+        void mutation.continue().catch(ignoreFailure('a write reports its own outcome'));
     }
   }
 
@@ -247,7 +249,9 @@ export class Outbox {
     if (write === undefined) return;
     this.dropped.add(write.writeId);
     for (const waiter of [...this.waiters]) if (waiter.write.writeId === write.writeId) waiter.drop();
-    void this.ledger.forget(write.writeId).catch(() => undefined);
+    void this.ledger
+      .forget(write.writeId)
+      .catch(ignoreFailure('a stale ledger entry only costs a read-back'));
   }
 
   /** Forgets every write: a sign-out the client agreed to. */
@@ -256,7 +260,7 @@ export class Outbox {
     for (const waiter of [...this.waiters]) waiter.drop();
     this.held = false;
     this.owner = null;
-    void this.ledger.clear().catch(() => undefined);
+    void this.ledger.clear().catch(ignoreFailure('a stale ledger entry only costs a read-back'));
   }
 
   private async run<V extends OutboxWrite>(kind: OutboxKind<V>, write: V): Promise<void> {
@@ -276,7 +280,7 @@ export class Outbox {
         this.hold();
       }
     }
-    await kind.refresh(write).catch(() => undefined);
+    await kind.refresh(write).catch(ignoreFailure('the screen shows its own refetch failure'));
   }
 
   private async attempt<V extends OutboxWrite>(kind: OutboxKind<V>, write: V): Promise<void> {

@@ -1,5 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { ignoreFailure } from '@/core/errors/ignore_failure';
+
 /** A write that left for the backend and whose answer has not come yet, with what the backend held before. */
 export interface LedgerEntry {
   readonly before: unknown;
@@ -74,7 +76,7 @@ export class StoredOutboxLedger implements OutboxLedger {
         ? this.storage.removeItem(LEDGER_KEY)
         : this.storage.setItem(LEDGER_KEY, JSON.stringify(changed)));
     });
-    this.queue = run.catch(() => undefined);
+    this.queue = run.catch(ignoreFailure('each write reports its own failure; the queue only orders them'));
     return run;
   }
 }

@@ -13,6 +13,7 @@ import {
   persistQueryClientSubscribe,
 } from '@tanstack/react-query-persist-client';
 
+import { ignoreFailure } from '@/core/errors/ignore_failure';
 import { decodeRecords, encodeRecords, type RecordClasses } from '@/core/json/record_codec';
 import { shouldPersistOutboxMutation } from '@/core/outbox/outbox';
 import { markFromDevice } from '@/core/query/query_client';
@@ -101,7 +102,7 @@ export class DevicePersister implements Persister {
     const owner = this.owner;
     this.writing = this.writing
       .then(() => this.store.setItem(this.storageKey, JSON.stringify(this.encode(client, owner))))
-      .catch(() => undefined);
+      .catch(ignoreFailure('a copy that cannot be kept is written again with the next change'));
     return this.writing;
   }
 
@@ -252,7 +253,9 @@ export class QueryPersistence {
     // Memory never shows one client what the device kept of another.
     if (this.restoredOwner !== null && this.restoredOwner !== owner) this.client.clear();
     if (stored !== owner) {
-      await this.persister.removeClient().catch(() => undefined);
+      await this.persister
+        .removeClient()
+        .catch(ignoreFailure('another client’s copy stays unread; the next claim removes it again'));
     } else {
       await this.restore();
     }
@@ -271,7 +274,15 @@ export class QueryPersistence {
     this.restoredOwner = null;
     this.stop();
     this.persister.cancel();
-    if (reason === 'signedOut') void this.persister.removeClient().catch(() => undefined);
+    if (reason === 'signedOut') {
+      void this.persister
+        .removeClient()
+        .catch(
+          ignoreFailure(
+            'a copy left behind is restored only for its own client; another one’s claim removes it',
+          ),
+        );
+    }
   }
 
   private start(owner: string): void {
@@ -290,7 +301,7 @@ export class QueryPersistence {
     };
     this.unsubscribe = persistQueryClientSubscribe(options);
     // What memory holds already is written too, not only what changes from now on.
-    void persistQueryClientSave(options).catch(() => undefined);
+    void persistQueryClientSave(options).catch(ignoreFailure('the next change writes the copy again'));
   }
 
   private stop(): void {

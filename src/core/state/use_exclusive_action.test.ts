@@ -100,4 +100,18 @@ describe('useExclusiveAction', () => {
     await expect(run('b')).resolves.toBeUndefined();
     expect(action).toHaveBeenCalledTimes(1);
   });
+
+  it('an action that outlives the screen still starts after it has gone, one call at a time', async () => {
+    const { action, calls } = controlledAction();
+    const { result, unmount } = renderHook(() => useExclusiveAction(action, { outlivesScreen: true }));
+    const { run } = result.current;
+    unmount();
+    const first = run('a');
+    expect(run('b')).toBe(first);
+    expect(action).toHaveBeenCalledTimes(1);
+    calls[0]!.resolve('after');
+    await expect(first).resolves.toBe('after');
+    void run('c');
+    expect(calls.map((call) => call.args)).toEqual([['a'], ['c']]);
+  });
 });

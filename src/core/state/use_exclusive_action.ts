@@ -11,6 +11,14 @@ export interface ExclusiveAction<A extends unknown[], R> {
   readonly busy: boolean;
 }
 
+export interface ExclusiveActionOptions {
+  /**
+   * The action works through holders that outlive the screen (a snack bar's action, a pending job): a
+   * run once the screen has gone still starts, one at a time as before. Only the busy flag stays still.
+   */
+  readonly outlivesScreen?: boolean;
+}
+
 /**
  * One action of a screen that must not overlap itself (a save, a delete, a send): single flight, a busy
  * flag for the view, and no state update once the screen has gone. `run` keeps its identity across
@@ -18,6 +26,7 @@ export interface ExclusiveAction<A extends unknown[], R> {
  */
 export function useExclusiveAction<A extends unknown[], R>(
   action: (...args: A) => Promise<R>,
+  { outlivesScreen = false }: ExclusiveActionOptions = {},
 ): ExclusiveAction<A, R> {
   const latest = useRef(action);
   const inFlight = useRef<Promise<R> | null>(null);
@@ -34,20 +43,23 @@ export function useExclusiveAction<A extends unknown[], R>(
     };
   }, []);
 
-  const run = useCallback((...args: A): Promise<R | undefined> => {
-    if (inFlight.current !== null) return inFlight.current;
-    if (!mounted.current) return Promise.resolve(undefined);
-    const settle = () => {
-      inFlight.current = null;
-      if (mounted.current) setBusy(false);
-    };
-    // The flag is up before the action's first line, so a second tap in the same frame is already held.
-    setBusy(true);
-    const started = (async () => latest.current(...args))();
-    const flight = started.finally(settle);
-    inFlight.current = flight;
-    return flight;
-  }, []);
+  const run = useCallback(
+    (...args: A): Promise<R | undefined> => {
+      if (inFlight.current !== null) return inFlight.current;
+      if (!mounted.current && !outlivesScreen) return Promise.resolve(undefined);
+      const settle = () => {
+        inFlight.current = null;
+        if (mounted.current) setBusy(false);
+      };
+      // The flag is up before the action's first line, so a second tap in the same frame is already held.
+      if (mounted.current) setBusy(true);
+      const started = (async () => latest.current(...args))();
+      const flight = started.finally(settle);
+      inFlight.current = flight;
+      return flight;
+    },
+    [outlivesScreen],
+  );
 
   return { run, busy };
 }

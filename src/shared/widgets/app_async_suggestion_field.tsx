@@ -98,7 +98,6 @@ export function AppAsyncSuggestionField<T = string>(props: AppAsyncSuggestionFie
 
   const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
   const requestId = useRef(0);
-  const mounted = useRef(true);
   const textOf = (props.optionText ?? String) as (option: T) => string;
   const latest = useRef({ knownOptions, search, textOf, failureText });
   useEffect(() => {
@@ -128,7 +127,7 @@ export function AppAsyncSuggestionField<T = string>(props: AppAsyncSuggestionFie
       const id = requestId.current;
       latest.current.search(query).then(
         (options) => {
-          if (!mounted.current || id !== requestId.current) return;
+          if (id !== requestId.current) return;
           const { knownOptions: known, textOf: write } = latest.current;
           setShown({ suggestions: mergeSuggestions(known, query, options.map(write)), options });
           setIsLoading(false);
@@ -137,7 +136,7 @@ export function AppAsyncSuggestionField<T = string>(props: AppAsyncSuggestionFie
           debugLog(`suggestion search failed: ${String(error)}`, 'suggestions');
           const describe = latest.current.failureText;
           // Without a text for it the panel keeps "Поиск..." until the text changes.
-          if (!describe || !mounted.current || id !== requestId.current) return;
+          if (!describe || id !== requestId.current) return;
           setShown(NOTHING_SHOWN);
           setFailure(describe(error));
           setIsLoading(false);
@@ -154,13 +153,7 @@ export function AppAsyncSuggestionField<T = string>(props: AppAsyncSuggestionFie
     handleChange(value);
   });
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      cancelDebounce();
-    };
-  }, []);
+  useEffect(() => cancelDebounce, []);
 
   const select = (text: string) => {
     // While a search is awaited its rows are not on screen, and neither are the older answer's entries.

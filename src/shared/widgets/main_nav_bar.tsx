@@ -2,7 +2,7 @@ import { createContext, useCallback, useContext } from 'react';
 
 import { ignoreFailure } from '@/core/errors/ignore_failure';
 import { useExclusiveAction } from '@/core/state/use_exclusive_action';
-import { useMountedRef } from '@/core/state/use_mounted_ref';
+import { useIsMounted } from '@/core/state/use_mounted_ref';
 import { useRouter } from '@/router/app_router';
 import { AppFloatingNavBar, appNavBarItems, diaryNavBarItems } from '@/shared/widgets/app_floating_nav_bar';
 
@@ -45,12 +45,12 @@ export interface MainNavBarProps {
 export function MainNavBar({ screen, onAdd }: MainNavBarProps) {
   const router = useRouter();
   const onOpenProfile = useContext(ProfileActionContext);
-  const mounted = useMountedRef();
+  const isMounted = useIsMounted();
 
   // A second tap while the profile reloads opens nothing more.
   const { run: openProfile } = useExclusiveAction(async (reload: () => Promise<unknown>) => {
     await reload().catch(ignoreFailure('the profile wizard shows its own load failure'));
-    if (mounted.current) router.go('/profile-setup');
+    if (isMounted()) router.go('/profile-setup');
   });
 
   const currentIndex = currentIndexOf[screen];

@@ -3,6 +3,7 @@ import { type InfiniteData, type QueryKey } from '@tanstack/react-query';
 import Constants from 'expo-constants';
 
 import { provider, type Reader } from '@/core/container/container';
+import { ignoreFailure } from '@/core/errors/ignore_failure';
 import { type RecordClasses } from '@/core/json/record_codec';
 import { settleNetworkStatus } from '@/core/network/online_status';
 import { queryClientProvider } from '@/core/query/query_client';
@@ -131,7 +132,7 @@ function markRestoreTime(began: number, ended: number): void {
   if (typeof timeline?.mark !== 'function') return;
   try {
     timeline.mark('device-copy-restored', { detail: { ms: ended - began } });
-  } catch {
-    // A timeline without details: nothing to record.
+  } catch (error) {
+    ignoreFailure('a timeline without details: nothing to record')(error);
   }
 }

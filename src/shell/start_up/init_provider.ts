@@ -1,4 +1,5 @@
 import { provider } from '@/core/container/container';
+import { ignoreFailure } from '@/core/errors/ignore_failure';
 import { StateNotifier } from '@/core/state/state_notifier';
 import { AuthStatus } from '@/features/auth/domain/auth_models';
 import { type AuthNotifier } from '@/features/auth/presentation/providers/auth_provider';
@@ -19,8 +20,8 @@ export class InitNotifier extends StateNotifier<InitState> {
     this.setState(new InitState());
     try {
       await this.wait(INIT_WAIT_MS);
-    } catch {
-      // A failed wait changes nothing: start-up goes on.
+    } catch (error) {
+      ignoreFailure('a failed wait changes nothing: start-up goes on')(error);
     }
     this.setState(new InitState());
   }

@@ -2,6 +2,7 @@ import { Asset } from 'expo-asset';
 import { Image, Platform } from 'react-native';
 
 import { provider } from '@/core/container/container';
+import { ignoreFailure } from '@/core/errors/ignore_failure';
 import { iconFontsLoaded, loadIconFonts } from '@/shared/assets/icon_fonts';
 
 /** Loads images into the image cache; resolves when all are ready (a failed one does not hold start-up). */
@@ -15,8 +16,8 @@ async function preloadImages(images: readonly number[]): Promise<void> {
         await asset.downloadAsync();
         // The browser decodes on first use; fetching the file now puts it in its cache.
         if (Platform.OS === 'web') await Image.prefetch(asset.localUri ?? asset.uri);
-      } catch {
-        // A missing image shows as empty space; the splash still plays and moves on.
+      } catch (error) {
+        ignoreFailure('a missing image shows as empty space; the splash still plays and moves on')(error);
       }
     }),
   );

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { ignoreFailure } from '@/core/errors/ignore_failure';
 import {
   readRecentFoods,
   type RecentFood,
@@ -56,8 +57,8 @@ export class RecentFoodsStore {
         const keptMeanwhile = current === null ? null : readRecentFoods(current);
         if (keptMeanwhile !== null) return keptMeanwhile;
         await this.storage.setItem(storageKey(clientKey), text);
-      } catch {
-        // Shown for this opening; the next one seeds again.
+      } catch (error) {
+        ignoreFailure('the seed is shown for this opening; the next one seeds again')(error);
       }
       return list;
     });
@@ -108,7 +109,9 @@ export class RecentFoodsStore {
   private run<T>(operation: () => Promise<T>): Promise<T> {
     const result = this.queue.then(operation);
     // A failure goes to its caller; the operations after it still run.
-    this.queue = result.catch(() => undefined);
+    this.queue = result.catch(
+      ignoreFailure('each write reports its own failure; the queue only orders them'),
+    );
     return result;
   }
 }

@@ -1,8 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useRead } from '@/core/container/container_context';
-import { ApiException, failureMessage } from '@/core/errors/exceptions';
+import { errorKind, isPassingFailure } from '@/core/errors/error_kind';
+import { failureMessage } from '@/core/errors/exceptions';
 import { urlLauncherProvider } from '@/core/platform/url_launcher';
+import { useExclusiveAction } from '@/core/state/use_exclusive_action';
+import { useIsMounted } from '@/core/state/use_mounted_ref';
 import { dialerUrl } from '@/features/auth/domain/phone_number';
 import { authProvider } from '@/features/auth/presentation/providers/auth_provider';
 import { useExpiredSessionNotice } from '@/features/auth/presentation/providers/session_expiry';
@@ -45,14 +48,10 @@ export function useCallConfirmation(afterSignIn: AfterSignIn): CallConfirmation 
   useExpiredSessionNotice();
 
   const [callPhone, setCallPhone] = useState<string | null>(null);
-  const [isSending, setIsSending] = useState(false);
-  const [isChecking, setIsChecking] = useState(false);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
+  const isMounted = useIsMounted();
 
-  // Timer callbacks read these, so they live outside render state as well.
-  const mounted = useRef(true);
-  const sending = useRef(false);
-  const checking = useRef(false);
+  // Timer callbacks read these, so they live outside render state.
   const call = useRef<{ digits: string; callId: number } | null>(null);
   const pollTimer = useRef<ReturnType<typeof setInterval> | null>(null);
 
@@ -61,66 +60,44 @@ export function useCallConfirmation(afterSignIn: AfterSignIn): CallConfirmation 
     pollTimer.current = null;
   }, []);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      stopPolling();
-    };
-  }, [stopPolling]);
+  useEffect(() => stopPolling, [stopPolling]);
 
-  const show = (message: string | null) => {
-    if (mounted.current) setErrorMessage(message);
-  };
-  const setChecking = (value: boolean) => {
-    checking.current = value;
-    if (mounted.current) setIsChecking(value);
-  };
-
-  const checkCallStatus = async () => {
+  // A tick while a check runs gets the running one; a tick after the screen has gone starts nothing.
+  const check = useExclusiveAction(async () => {
     const current = call.current;
-    if (current === null || checking.current) return;
-    show(null);
-    setChecking(true);
+    if (current === null) return;
+    setErrorMessage(null);
     try {
-      if (!(await auth.loginByPhone(current.digits, current.callId))) {
-        setChecking(false);
-        return;
-      }
+      if (!(await auth.loginByPhone(current.digits, current.callId))) return;
       stopPolling();
       const next = await afterSignIn();
-      if (!mounted.current) return;
-      router.go(next);
-      setChecking(false);
+      if (isMounted()) router.go(next);
     } catch (error) {
-      const status = error instanceof ApiException ? error.statusCode : null;
       // No connection and timeouts pass; anything else ends the polling.
-      if (status !== 0 && status !== 408) stopPolling();
-      show(status === 422 ? CALL_FAILED_MESSAGE : failureMessage(error, GENERIC_ERROR_MESSAGE));
-      setChecking(false);
+      if (!isPassingFailure(error)) stopPolling();
+      setErrorMessage(
+        errorKind(error) === 'validation'
+          ? CALL_FAILED_MESSAGE
+          : failureMessage(error, GENERIC_ERROR_MESSAGE),
+      );
     }
-  };
+  });
 
-  const requestCall = async (digits: string) => {
-    if (sending.current) return;
-    sending.current = true;
-    setIsSending(true);
-    show(null);
+  const send = useExclusiveAction(async (digits: string) => {
+    setErrorMessage(null);
     try {
       const answer = await auth.sendCode(digits);
-      if (!mounted.current) return;
+      // The polling starts only for a screen still shown.
+      if (!isMounted()) return;
       call.current = { digits, callId: answer.callId };
       setCallPhone(answer.phone);
       stopPolling();
-      void checkCallStatus();
-      pollTimer.current = setInterval(() => void checkCallStatus(), POLL_INTERVAL_MS);
+      void check.run();
+      pollTimer.current = setInterval(() => void check.run(), POLL_INTERVAL_MS);
     } catch (error) {
-      show(failureMessage(error, GENERIC_ERROR_MESSAGE));
-    } finally {
-      sending.current = false;
-      if (mounted.current) setIsSending(false);
+      setErrorMessage(failureMessage(error, GENERIC_ERROR_MESSAGE));
     }
-  };
+  });
 
   const openDialer = async () => {
     if (callPhone === null || callPhone.trim() === '') return;
@@ -130,16 +107,23 @@ export function useCallConfirmation(afterSignIn: AfterSignIn): CallConfirmation 
     } catch {
       opened = false;
     }
-    if (!opened) show(DIALER_ERROR_MESSAGE);
+    if (!opened) setErrorMessage(DIALER_ERROR_MESSAGE);
   };
 
   const changePhone = () => {
     stopPolling();
-    setChecking(false);
     call.current = null;
     setCallPhone(null);
-    show(null);
+    setErrorMessage(null);
   };
 
-  return { callPhone, isSending, isChecking, errorMessage, requestCall, openDialer, changePhone };
+  return {
+    callPhone,
+    isSending: send.busy,
+    isChecking: check.busy,
+    errorMessage,
+    requestCall: send.run,
+    openDialer,
+    changePhone,
+  };
 }

@@ -3,6 +3,7 @@ import { useCallback, useMemo, useState } from 'react';
 
 import { provider, type Reader } from '@/core/container/container';
 import { useContainer, useRead } from '@/core/container/container_context';
+import { ignoreFailure } from '@/core/errors/ignore_failure';
 import { newWriteId, outboxFeatureKey, outboxKey } from '@/core/outbox/outbox';
 import { outboxProvider } from '@/core/outbox/outbox_provider';
 import { type OutboxEntry, useOutboxWrites } from '@/core/outbox/use_outbox_writes';
@@ -80,7 +81,7 @@ export function useDiaryDayMeals(date: Date): { view: DiaryDayView; retry: () =>
     // Only invalidates; a fetch already under way is not started twice.
     void client
       .invalidateQueries({ queryKey: diaryKeys.day(date) }, { cancelRefetch: false })
-      .catch(() => undefined);
+      .catch(ignoreFailure('the day shows its own error and offers the retry again'));
   }, [client, date]);
   return { view, retry };
 }
@@ -91,8 +92,10 @@ export function useDiaryDayMeals(date: Date): { view: DiaryDayView; retry: () =>
  * shows the day's error state instead, and home shows its own.
  */
 async function refreshDiaryDay(client: QueryClient, date: Date): Promise<void> {
-  void invalidateHomeDay(client, date).catch(() => undefined);
-  await invalidateAndWait(client, diaryKeys.day(date)).catch(() => undefined);
+  void invalidateHomeDay(client, date).catch(ignoreFailure('home refetches on its next focus'));
+  await invalidateAndWait(client, diaryKeys.day(date)).catch(
+    ignoreFailure('the meal is saved; the diary shows the day’s error state'),
+  );
 }
 
 const diaryWriteKeys = {
@@ -204,7 +207,7 @@ export function useSaveMeal() {
         void c
           .read(recentFoodsStoreProvider)
           .remember(clientKey, used, new Date())
-          .catch(() => undefined);
+          .catch(ignoreFailure('the meal is saved; the recent foods miss only this use'));
       }
     },
     [c],
@@ -251,10 +254,7 @@ export function useCopyDay() {
   return { mutateAsync };
 }
 
-/**
- * The meals of the `RECENT_SEED_DAYS` days up to `today` that the cache already holds, for a first list of
- * recent foods; nothing is fetched for it.
- */
+/** The cached meals of the `RECENT_SEED_DAYS` days up to `today`, a first list of recent foods: no fetch. */
 export function cachedRecentDays(
   client: QueryClient,
   today: Date,

@@ -2,6 +2,7 @@ import { type QueryClient, queryOptions, useQuery, type UseQueryResult } from '@
 import { useMemo, useRef } from 'react';
 
 import { type Reader } from '@/core/container/container';
+import { ignoreFailure } from '@/core/errors/ignore_failure';
 import { STALE_TIMES, featureKeys, invalidateAndWait } from '@/core/query/query_client';
 import { homeKeys } from '@/core/query/shared_keys';
 import { formatCalendarDate } from '@/core/time/calendar';
@@ -100,8 +101,9 @@ export function invalidateWearableDay(client: QueryClient, date: Date): Promise<
  * Only invalidates; the failed values keep counting as errors until their new outcome.
  */
 export function retryHomeDay(client: QueryClient, date: Date): void {
-  void client.invalidateQueries({ queryKey: homeKeys.day(date) }).catch(() => undefined);
-  void client.invalidateQueries({ queryKey: homeWearableKeys.summary(date) }).catch(() => undefined);
+  const shown = ignoreFailure('the failed values stay errors and offer the retry again');
+  void client.invalidateQueries({ queryKey: homeKeys.day(date) }).catch(shown);
+  void client.invalidateQueries({ queryKey: homeWearableKeys.summary(date) }).catch(shown);
 }
 
 /** The water figure of the date's current day summary; none while the date has no summary. */

@@ -1,6 +1,7 @@
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 
 import { useRead } from '@/core/container/container_context';
+import { ignoreFailure } from '@/core/errors/ignore_failure';
 import { invalidateAllHomeDays } from '@/core/query/shared_keys';
 import { type NutritionTargetsQuery, type ProfileUpdate } from '@/features/profile/data/profile_repository';
 import {
@@ -18,7 +19,10 @@ export function useSaveProfile() {
   const client = useQueryClient();
   return useMutation({
     mutationFn: (update: ProfileUpdate) => notifier.saveProfile(update),
-    onSuccess: () => invalidateAllHomeDays(client).catch(() => undefined),
+    onSuccess: () =>
+      invalidateAllHomeDays(client).catch(
+        ignoreFailure('home shows its own error and refetches on its next focus'),
+      ),
   });
 }
 

@@ -2,6 +2,7 @@ import { useQueries, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useMemo } from 'react';
 
 import { type Reader } from '@/core/container/container';
+import { ignoreFailure } from '@/core/errors/ignore_failure';
 import { invalidateHomeDay } from '@/core/query/shared_keys';
 import { controlPointsProvider } from '@/features/control_points/presentation/providers/control_points_queries';
 import { homeDaySummaryProvider } from '@/features/home/presentation/providers/home_queries';
@@ -37,7 +38,10 @@ export function useWeekDays(c: Reader, monday: Date, today: Date): WeekDays {
   });
   return {
     days,
-    retry: (date) => void invalidateHomeDay(client, date).catch(() => undefined),
+    retry: (date) =>
+      void invalidateHomeDay(client, date).catch(
+        ignoreFailure('the day shows its own error and offers the retry again'),
+      ),
   };
 }
 

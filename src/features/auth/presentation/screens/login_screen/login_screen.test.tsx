@@ -227,6 +227,13 @@ describe('LoginScreen, second phase', () => {
     ],
     ['408', 'goes on', new ApiException(408, TIMEOUT), TIMEOUT],
     ['422', 'stops', new ApiException(422, 'Звонок не найден'), CALL_FAILED_MESSAGE],
+    ['400 (a refused body, as 422)', 'stops', new ApiException(400, 'Неверный запрос'), CALL_FAILED_MESSAGE],
+    [
+      'an unreadable answer',
+      'stops',
+      new ApiException(0, 'Ошибка сети: bad json', null, 'server'),
+      'Ошибка сети: bad json',
+    ],
     ['500', 'stops', new ApiException(500, 'Внутренняя ошибка'), 'Внутренняя ошибка'],
     ['a non-API failure', 'stops', new Error('boom'), GENERIC_ERROR_MESSAGE],
   ])('a check failing with %s shows its message; polling %s', async (_kind, polling, failure, shown) => {

@@ -1,7 +1,8 @@
 import { type Dispatch, useCallback, useEffect, useReducer } from 'react';
 
 import { useRead } from '@/core/container/container_context';
-import { useMountedRef } from '@/core/state/use_mounted_ref';
+import { useExclusiveAction } from '@/core/state/use_exclusive_action';
+import { useIsMounted } from '@/core/state/use_mounted_ref';
 import {
   buildControlPointPayload,
   extractFieldErrors,
@@ -49,26 +50,26 @@ async function loadMetricLists(
 function useFormLoad(
   point: ClientControlPoint | null,
   dispatch: Dispatch<EditorAction>,
-  mounted: { readonly current: boolean },
+  isMounted: () => boolean,
 ) {
   const profile = useRead(profileProvider);
   const getTrackedMetrics = useTrackedMetricsDictionary();
 
   const initializeForm = useCallback(async () => {
     await profile.initialize();
-    if (!mounted.current) return;
+    // The dictionary is another call: none for a screen that has gone.
+    if (!isMounted()) return;
     let metrics: MetricLists;
     try {
       metrics = await loadMetricLists(profile, getTrackedMetrics, point);
     } catch (error) {
       // Filling an edited point from half a load would save its photos and documents away: stop here.
-      if (mounted.current) dispatch({ type: 'loadFailed', error });
+      dispatch({ type: 'loadFailed', error });
       return;
     }
-    if (!mounted.current) return;
     const weight = point?.weightKg ?? profile.state.profile?.weightKg ?? null;
     dispatch({ type: 'loaded', point, metrics, weight });
-  }, [dispatch, getTrackedMetrics, mounted, point, profile]);
+  }, [dispatch, getTrackedMetrics, isMounted, point, profile]);
 
   // Once per screen, after its first frame: a new render of the route must not refill the form.
   useEffect(() => {
@@ -84,12 +85,12 @@ function useFormLoad(
 
   const reloadMetrics = async () => {
     await profile.initialize();
-    if (!mounted.current) return;
+    if (!isMounted()) return;
     try {
       const metrics = await loadMetricLists(profile, getTrackedMetrics, point);
-      if (mounted.current) dispatch({ type: 'metricsReloaded', metrics });
+      dispatch({ type: 'metricsReloaded', metrics });
     } catch (error) {
-      if (mounted.current) dispatch({ type: 'failed', error, fallback: METRICS_LOAD_FAILED_MESSAGE });
+      dispatch({ type: 'failed', error, fallback: METRICS_LOAD_FAILED_MESSAGE });
     }
   };
 
@@ -104,14 +105,15 @@ function useSave(
 ) {
   const router = useRouter();
   const snackBar = useRead(snackBarProvider);
-  const mounted = useMountedRef();
+  const isMounted = useIsMounted();
   // Said as soon as the point is stored, not after the reloads that follow it.
   const mutation = useSaveControlPoint(({ id }) => {
-    if (mounted.current)
+    if (isMounted())
       snackBar.show(id !== null ? 'Контрольная точка обновлена' : 'Контрольная точка сохранена');
   });
 
-  return async () => {
+  // The reducer's `saving` is what the screen shows; the run keeps a second tap from sending again.
+  const save = useExclusiveAction(async () => {
     if (state.status !== 'ready' || state.saving) return;
     const invalid = rangeErrors(state.weightText, state.rows);
     if (invalid.size > 0) {
@@ -130,29 +132,30 @@ function useSave(
       await mutation.mutateAsync({ id: point?.id ?? null, payload });
     } catch (error) {
       const fieldErrors = mapSentMetricErrors(extractFieldErrors(error), entries);
-      if (mounted.current) dispatch({ type: 'saveFailed', error, fieldErrors });
+      dispatch({ type: 'saveFailed', error, fieldErrors });
       return;
     }
-    if (!mounted.current) return;
+    if (!isMounted()) return;
     dispatch({ type: 'saveEnded' });
     allowLeave();
     router.go('/dynamics');
-  };
+  });
+  return save.run;
 }
 
 /** The control point editor: its form, photo slots and documents, their uploads and the save. */
 export function useControlPointCreateScreen(point: ClientControlPoint | null) {
   const router = useRouter();
-  const mounted = useMountedRef();
+  const isMounted = useIsMounted();
   const [state, dispatch] = useReducer(editorReducer, point, (p) => initialEditorState(p, new Date()));
-  const { retryLoad, reloadMetrics } = useFormLoad(point, dispatch, mounted);
+  const { retryLoad, reloadMetrics } = useFormLoad(point, dispatch, isMounted);
   const media = useMediaUploads(state, dispatch);
   const leaveGuard = useLeaveGuard(hasUnsavedChanges(state));
   const save = useSave(point, state, { dispatch, allowLeave: leaveGuard.allowLeave });
 
   const openTrackedMetricsEditor = async () => {
     const result = await router.pushForResult<unknown>(TRACKED_METRICS_LOCATION);
-    if (result === true && mounted.current) await reloadMetrics();
+    if (result === true && isMounted()) await reloadMetrics();
   };
 
   return {

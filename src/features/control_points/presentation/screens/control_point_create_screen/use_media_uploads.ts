@@ -5,7 +5,7 @@ import { ApiException } from '@/core/errors/exceptions';
 import { documentPickerProvider } from '@/core/platform/document_picker';
 import { type ImagePickerSource, PHOTO_MAX_BYTES, imagePickerProvider } from '@/core/platform/image_picker';
 import { PhotoTooLargeError } from '@/core/platform/image_picker_rules';
-import { useMountedRef } from '@/core/state/use_mounted_ref';
+import { useIsMounted } from '@/core/state/use_mounted_ref';
 import {
   DOCUMENT_EXTENSIONS,
   DOCUMENT_TYPE_MESSAGE,
@@ -35,7 +35,7 @@ export function useMediaUploads(state: EditorState, dispatch: Dispatch<EditorAct
   const repository = useMediaUploadCalls();
   const imagePicker = useRead(imagePickerProvider);
   const documentPicker = useRead(documentPickerProvider);
-  const mounted = useMountedRef();
+  const isMounted = useIsMounted();
   // Document entries of this screen are numbered from 1; those of the edited point are below 0.
   const lastDocumentId = useRef(0);
 
@@ -44,9 +44,9 @@ export function useMediaUploads(state: EditorState, dispatch: Dispatch<EditorAct
     dispatch({ type: 'photoUploadStarted', kind, attempt });
     try {
       const image = await repository.uploadImage(file.name, file.path);
-      if (mounted.current) dispatch({ type: 'photoUploaded', kind, attempt, image });
+      dispatch({ type: 'photoUploaded', kind, attempt, image });
     } catch (error) {
-      if (mounted.current) dispatch({ type: 'photoUploadFailed', kind, attempt, error });
+      dispatch({ type: 'photoUploadFailed', kind, attempt, error });
     }
   };
 
@@ -63,23 +63,23 @@ export function useMediaUploads(state: EditorState, dispatch: Dispatch<EditorAct
         maxBytes: PHOTO_MAX_BYTES,
       });
     } catch (error) {
-      if (!mounted.current) return;
       // A photo that cannot be made small enough is told beside the photos, not as a failed upload.
       if (error instanceof PhotoTooLargeError)
         dispatch({ type: 'photoRefused', kind, message: error.message });
       else dispatch({ type: 'failed', error, fallback: PHOTO_UPLOAD_FAILED_MESSAGE });
       return;
     }
-    if (picked === null || !mounted.current) return;
+    // The upload is a backend call: none for a screen that has gone.
+    if (picked === null || !isMounted()) return;
     await uploadPhoto(kind, { name: picked.fileName, path: picked.uri });
   };
 
   const uploadDocument = async (id: number, file: PickedFile) => {
     try {
       const uploaded = await repository.uploadFile(file.name, file.path);
-      if (mounted.current) dispatch({ type: 'documentUploaded', id, file: uploaded });
+      dispatch({ type: 'documentUploaded', id, file: uploaded });
     } catch (error) {
-      if (mounted.current) dispatch({ type: 'documentUploadFailed', id, error });
+      dispatch({ type: 'documentUploadFailed', id, error });
     }
   };
 
@@ -88,10 +88,10 @@ export function useMediaUploads(state: EditorState, dispatch: Dispatch<EditorAct
     try {
       picked = await documentPicker.pickDocument(DOCUMENT_EXTENSIONS);
     } catch (error) {
-      if (mounted.current) dispatch({ type: 'failed', error, fallback: DOCUMENT_UPLOAD_FAILED_MESSAGE });
+      dispatch({ type: 'failed', error, fallback: DOCUMENT_UPLOAD_FAILED_MESSAGE });
       return;
     }
-    if (picked === null || picked.path === null || !mounted.current) return;
+    if (picked === null || picked.path === null || !isMounted()) return;
     if (!isAllowedDocument(picked.name)) {
       const error = new ApiException(0, DOCUMENT_TYPE_MESSAGE);
       dispatch({ type: 'failed', error, fallback: DOCUMENT_UPLOAD_FAILED_MESSAGE });

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useMemo, useReducer } from 'react';
 import { useContainer, useRead } from '@/core/container/container_context';
 import { failureMessage } from '@/core/errors/exceptions';
 import { urlLauncherProvider } from '@/core/platform/url_launcher';
-import { useMountedRef } from '@/core/state/use_mounted_ref';
+import { useIsMounted } from '@/core/state/use_mounted_ref';
 import {
   effectiveSelection,
   metricPages,
@@ -153,10 +153,10 @@ export function useControlPointsScreen(): ControlPointsScreenModel {
 function useOpenDocument(): (file: ControlPointFile) => void {
   const launcher = useRead(urlLauncherProvider);
   const snackBar = useRead(snackBarProvider);
-  const mounted = useMountedRef();
+  const isMounted = useIsMounted();
   return (file) => {
     const failed = () => {
-      if (mounted.current) snackBar.show(OPEN_DOCUMENT_FAILED_MESSAGE);
+      if (isMounted()) snackBar.show(OPEN_DOCUMENT_FAILED_MESSAGE);
     };
     // Called within the tap: a browser opens the new tab only then.
     launcher.openUrl(file.fileUrl).then((opened) => {
@@ -172,17 +172,17 @@ function useDeleteFlow(
 ): () => Promise<void> {
   const deletion = useDeleteControlPoint();
   const snackBar = useRead(snackBarProvider);
-  const mounted = useMountedRef();
+  const isMounted = useIsMounted();
   return async () => {
     if (request === null) return;
     dispatch({ type: 'closeDeleteDialog' });
     try {
       await deletion.mutateAsync(request.id);
-      if (!mounted.current) return;
+      if (!isMounted()) return;
       dispatch({ type: 'deleted' });
       snackBar.show(DELETED_MESSAGE);
     } catch (error) {
-      if (mounted.current) snackBar.show(failureMessage(error, DELETE_FAILED_MESSAGE));
+      if (isMounted()) snackBar.show(failureMessage(error, DELETE_FAILED_MESSAGE));
     }
   };
 }

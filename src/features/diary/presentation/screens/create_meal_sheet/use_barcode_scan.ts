@@ -1,8 +1,9 @@
-import { type Dispatch, useRef, useState } from 'react';
+import { type Dispatch, useState } from 'react';
 
 import { useRead } from '@/core/container/container_context';
 import { failureMessage } from '@/core/errors/exceptions';
-import { useMountedRef } from '@/core/state/use_mounted_ref';
+import { useExclusiveAction } from '@/core/state/use_exclusive_action';
+import { useIsMounted } from '@/core/state/use_mounted_ref';
 import { findByAnyForm, usableCode } from '@/features/diary/domain/barcode_lookup';
 import { type MealSourceType } from '@/features/diary/domain/meal_draft_item';
 import { useCatalogueLookups } from '@/features/diary/presentation/providers/diary_queries';
@@ -27,14 +28,12 @@ export interface NotFoundQuestion {
 export function useBarcodeScan(sourceType: MealSourceType, dispatch: Dispatch<MealDraftAction>) {
   const repository = useCatalogueLookups();
   const snackBar = useRead(snackBarProvider);
-  const mounted = useMountedRef();
-  const [isScanning, setIsScanning] = useState(false);
-  const scanning = useRef(false);
+  const isMounted = useIsMounted();
   const [scanner, setScanner] = useState<((outcome: ScanOutcome) => void) | null>(null);
   const [notFound, setNotFound] = useState<NotFoundQuestion | null>(null);
 
   const show = (text: string) => {
-    if (mounted.current) snackBar.show(text);
+    if (isMounted()) snackBar.show(text);
   };
 
   const openScanner = () =>
@@ -60,9 +59,8 @@ export function useBarcodeScan(sourceType: MealSourceType, dispatch: Dispatch<Me
   const lookUp = async (code: string, forms: readonly string[]) => {
     try {
       const product = await findByAnyForm(forms, (form) => repository.findProductByBarcode(form));
-      if (!mounted.current) return;
       if (product === null) {
-        if ((await askManualSearch(code)) && mounted.current) {
+        if (await askManualSearch(code)) {
           // The suggestion field searches for the code by itself.
           dispatch({ type: 'searchProductsFor', text: code });
         }
@@ -75,24 +73,17 @@ export function useBarcodeScan(sourceType: MealSourceType, dispatch: Dispatch<Me
     }
   };
 
-  const scanBarcode = async () => {
-    if (sourceType !== 'product' || scanning.current) return;
-    scanning.current = true;
-    setIsScanning(true);
-    try {
-      const outcome = await openScanner();
-      if (!mounted.current) return;
-      if (outcome.kind === 'denied') {
-        show(CAMERA_DENIED_MESSAGE);
-        return;
-      }
-      const code = outcome.kind === 'code' ? usableCode(outcome.code) : null;
-      if (outcome.kind === 'code' && code !== null) await lookUp(code, outcome.forms);
-    } finally {
-      scanning.current = false;
-      if (mounted.current) setIsScanning(false);
+  const scan = useExclusiveAction(async () => {
+    const outcome = await openScanner();
+    // The lookup is a backend call: none for a sheet that has gone.
+    if (!isMounted()) return;
+    if (outcome.kind === 'denied') {
+      show(CAMERA_DENIED_MESSAGE);
+      return;
     }
-  };
+    const code = outcome.kind === 'code' ? usableCode(outcome.code) : null;
+    if (outcome.kind === 'code' && code !== null) await lookUp(code, outcome.forms);
+  });
 
   /** A back move inside the sheet: the scanner page or the question closes first; false when neither is open. */
   const closeInner = (): boolean => {
@@ -108,8 +99,10 @@ export function useBarcodeScan(sourceType: MealSourceType, dispatch: Dispatch<Me
   };
 
   return {
-    isScanning,
-    scanBarcode: () => void scanBarcode(),
+    isScanning: scan.busy,
+    scanBarcode: () => {
+      if (sourceType === 'product') void scan.run();
+    },
     /** The open scanner page's close action; none while no page is open. */
     scanner,
     notFound,

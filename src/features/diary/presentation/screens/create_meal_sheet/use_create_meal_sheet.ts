@@ -1,9 +1,10 @@
-import { useCallback, useMemo, useReducer, useRef, useState } from 'react';
+import { useCallback, useMemo, useReducer, useState } from 'react';
 
 import { useContainer, useRead } from '@/core/container/container_context';
 import { failureMessage } from '@/core/errors/exceptions';
 import { sessionDraftsProvider } from '@/core/session/session_drafts';
-import { useMountedRef } from '@/core/state/use_mounted_ref';
+import { useExclusiveAction } from '@/core/state/use_exclusive_action';
+import { useIsMounted } from '@/core/state/use_mounted_ref';
 import { type DiaryMeal } from '@/features/diary/domain/diary_models';
 import { type MealDraftItem, type MealSourceType } from '@/features/diary/domain/meal_draft_item';
 import { RECENT_FOODS_SHOWN, recentFoodLabel, recentForMode } from '@/features/diary/domain/recent_foods';
@@ -52,7 +53,7 @@ function noticeInForce(notice: string | null, items: readonly MealDraftItem[]): 
 export function useCreateMealSheet({ date, meal, onClose }: CreateMealSheetInput) {
   const repository = useCatalogueLookups();
   const snackBar = useRead(snackBarProvider);
-  const mounted = useMountedRef();
+  const isMounted = useIsMounted();
   const saveMeal = useSaveMeal();
   const c = useContainer();
   // A draft kept over an expired session comes back in the editor it was made in.
@@ -69,9 +70,6 @@ export function useCreateMealSheet({ date, meal, onClose }: CreateMealSheetInput
   const changed = draft.items !== initial.items || draft.mealType !== initial.mealType;
   const leaveGuard = useLeaveGuard(changed);
   useKeepMealDraft({ date, meal, draft }, () => leaveGuard.allowLeave());
-  // Set at the first press, before any redraw: a second quick press finds it and sends nothing.
-  const saving = useRef(false);
-  const [isSaving, setIsSaving] = useState(false);
   const isEditing = meal !== null;
   const scan = useBarcodeScan(draft.sourceType, dispatch);
   const { sourceType } = draft;
@@ -136,8 +134,8 @@ export function useCreateMealSheet({ date, meal, onClose }: CreateMealSheetInput
     [sourceType],
   );
 
-  const save = async () => {
-    if (saving.current) return;
+  // Held from the first press, before any redraw: a second quick press sends nothing.
+  const save = useExclusiveAction(async () => {
     if (draft.items.length === 0) {
       setNotice(NOTHING_TO_SAVE_MESSAGE);
       return;
@@ -149,8 +147,6 @@ export function useCreateMealSheet({ date, meal, onClose }: CreateMealSheetInput
       return;
     }
     setNotice(null);
-    saving.current = true;
-    setIsSaving(true);
     try {
       await saveMeal.mutateAsync({
         mealId: meal?.id ?? null,
@@ -159,15 +155,12 @@ export function useCreateMealSheet({ date, meal, onClose }: CreateMealSheetInput
         items: items.map((item) => item.toRequestJson()),
         used: items,
       });
-      if (mounted.current) onClose();
+      if (isMounted()) onClose();
     } catch (error) {
-      if (!mounted.current) return;
+      if (!isMounted()) return;
       snackBar.show(failureMessage(error, isEditing ? UPDATE_FAILED_MESSAGE : SAVE_FAILED_MESSAGE));
-    } finally {
-      saving.current = false;
-      if (mounted.current) setIsSaving(false);
     }
-  };
+  });
 
   // Mounted only while the sheet is open; the scanner page or the question inside it closes first.
   useDismissOnBack(true, (): BackOutcome => {
@@ -179,7 +172,7 @@ export function useCreateMealSheet({ date, meal, onClose }: CreateMealSheetInput
   return {
     isEditing,
     draft,
-    isSaving,
+    isSaving: save.busy,
     notice: noticeInForce(notice, draft.items),
     leaveGuard,
     /** "×": with changes, "Выйти без сохранения?" first. */
@@ -192,7 +185,7 @@ export function useCreateMealSheet({ date, meal, onClose }: CreateMealSheetInput
     recent,
     changeItem: (key: number, change: ItemChange) => dispatch({ type: 'changeItem', key, change }),
     removeItem: (key: number) => dispatch({ type: 'removeItem', key }),
-    save: () => void save(),
+    save: () => void save.run(),
     scan,
   };
 }

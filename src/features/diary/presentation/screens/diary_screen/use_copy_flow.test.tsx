@@ -10,6 +10,7 @@ import { DiaryRepository } from '@/features/diary/data/diary_repository';
 import { diaryRepositoryProvider } from '@/features/diary/presentation/providers/diary_provider';
 import { diaryKeys } from '@/features/diary/presentation/providers/diary_queries';
 import { DiaryScreen } from '@/features/diary/presentation/screens/diary_screen/diary_screen';
+import { snackBarProvider } from '@/shared/widgets/app_snack_bar';
 import { FakeBarcodeScanner } from '@/test/fake_barcode_scanner';
 import { FakeDiaryPipeline, storedAppleItem } from '@/test/fake_diary_pipeline';
 import { renderScreen } from '@/test/render';
@@ -210,6 +211,27 @@ describe('copying a day', () => {
       'dinner',
       'snack',
     ]);
+    expect(backend.mealsByDate.get(TOMORROW)!.map((m) => m.mealType)).toEqual([
+      'breakfast',
+      'lunch',
+      'dinner',
+      'snack',
+    ]);
+  });
+
+  it('"Докопировать" still sends the rest once the diary has gone', async () => {
+    const { backend, render } = setup();
+    fourMeals(backend);
+    backend.failingPosts = [3];
+    const { container, unmount } = render();
+    fireEvent.press(await screen.findByLabelText('Скопировать день'));
+    fireEvent.press(screen.getByRole('button', { name: 'Скопировать' }));
+    await screen.findByText('Скопировано 2 из 4 приёмов пищи. Дневник за этот день закрыт');
+    const snackBar = container.read(snackBarProvider);
+    const resume = snackBar.message!.action!;
+    unmount();
+    await act(async () => resume.onPress());
+    expect(snackBar.message!.text).toBe('День скопирован на 8 марта');
     expect(backend.mealsByDate.get(TOMORROW)!.map((m) => m.mealType)).toEqual([
       'breakfast',
       'lunch',

@@ -1,9 +1,10 @@
-import { useReducer, useRef, useState } from 'react';
+import { useEffect, useReducer, useRef } from 'react';
 
 import { useRead } from '@/core/container/container_context';
 import { failureMessage } from '@/core/errors/exceptions';
 import { useNotifierState } from '@/core/state/state_notifier';
-import { useMountedRef } from '@/core/state/use_mounted_ref';
+import { useExclusiveAction } from '@/core/state/use_exclusive_action';
+import { useIsMounted } from '@/core/state/use_mounted_ref';
 import { formatCalendarDate } from '@/core/time/calendar';
 import { type DiaryMeal } from '@/features/diary/domain/diary_models';
 import {
@@ -38,7 +39,7 @@ const REST_NOT_COPIED = 'Остальные не скопированы';
 export function useCopyFlow(shownDate: Date, showDay: (date: Date) => void) {
   const snackBar = useRead(snackBarProvider);
   const router = useRouter();
-  const mounted = useMountedRef();
+  const isMounted = useIsMounted();
   const copyMeal = useCopyMeal();
   const copyDay = useCopyDay();
   const pendingCopies = useRead(pendingDayCopyProvider);
@@ -46,13 +47,11 @@ export function useCopyFlow(shownDate: Date, showDay: (date: Date) => void) {
   const [form, dispatch] = useReducer(copyFormReducer, closedCopyForm);
   // What the open question is about, cleared by the first answer: a second quick press copies nothing.
   const asked = useRef<CopySource | null>(null);
-  const dayRunning = useRef(false);
-  const [dayCopying, setDayCopying] = useState(false);
 
   const openAction = (date: Date): SnackBarAction => ({
     label: 'Открыть',
     onPress: () => {
-      if (mounted.current) showDay(date);
+      if (isMounted()) showDay(date);
       else router.go(`/diary?date=${formatCalendarDate(date)}`);
     },
   });
@@ -66,32 +65,35 @@ export function useCopyFlow(shownDate: Date, showDay: (date: Date) => void) {
     }
   };
 
-  const runDayCopy = async (sourceDate: Date, job: DayCopyJob) => {
-    // One run at a time: a second one could send a meal the first is still sending.
-    if (dayRunning.current) return;
-    dayRunning.current = true;
-    if (mounted.current) setDayCopying(true);
-    try {
-      const outcome = await copyDay.mutateAsync(job);
-      if (outcome.failure === null) {
-        pendingCopies.keep(null);
-        snackBar.show(dayCopiedText(job.targetDate, new Date()), openAction(job.targetDate));
-      } else {
-        pendingCopies.keep({ sourceDate, job: outcome.job });
-        const reason = failureMessage(outcome.failure.error, REST_NOT_COPIED);
-        snackBar.show(`${dayCopyProgressText(outcome.job)}. ${reason}`, {
-          label: 'Докопировать',
-          accessibilityLabel: 'Докопировать остальные приёмы пищи',
-          onPress: () => void runDayCopy(sourceDate, outcome.job),
-        });
+  // One run at a time: a second one could send a meal the first is still sending. The snack bar's
+  // "Докопировать" goes through the same run, and may start it after the diary has gone.
+  const resumeDayCopy = useRef<(sourceDate: Date, job: DayCopyJob) => void>(() => undefined);
+  const dayCopy = useExclusiveAction(
+    async (sourceDate: Date, job: DayCopyJob) => {
+      try {
+        const outcome = await copyDay.mutateAsync(job);
+        if (outcome.failure === null) {
+          pendingCopies.keep(null);
+          snackBar.show(dayCopiedText(job.targetDate, new Date()), openAction(job.targetDate));
+        } else {
+          pendingCopies.keep({ sourceDate, job: outcome.job });
+          const reason = failureMessage(outcome.failure.error, REST_NOT_COPIED);
+          snackBar.show(`${dayCopyProgressText(outcome.job)}. ${reason}`, {
+            label: 'Докопировать',
+            accessibilityLabel: 'Докопировать остальные приёмы пищи',
+            onPress: () => resumeDayCopy.current(sourceDate, outcome.job),
+          });
+        }
+      } catch (error) {
+        snackBar.show(failureMessage(error, DAY_COPY_FAILED_MESSAGE));
       }
-    } catch (error) {
-      snackBar.show(failureMessage(error, DAY_COPY_FAILED_MESSAGE));
-    } finally {
-      dayRunning.current = false;
-      if (mounted.current) setDayCopying(false);
-    }
-  };
+    },
+    { outlivesScreen: true },
+  );
+  const runDayCopy = dayCopy.run;
+  useEffect(() => {
+    resumeDayCopy.current = (sourceDate, job) => void runDayCopy(sourceDate, job);
+  }, [runDayCopy]);
 
   const ask = (source: CopySource) => {
     asked.current = source;
@@ -113,7 +115,7 @@ export function useCopyFlow(shownDate: Date, showDay: (date: Date) => void) {
     if (source.kind === 'meal') void runMealCopy(source.meal, date, mealType);
     else {
       const job = dayCopyJobResuming(pendingCopies.state, source.meals, shownDate, date);
-      void runDayCopy(shownDate, job);
+      void dayCopy.run(shownDate, job);
     }
   };
 
@@ -125,11 +127,11 @@ export function useCopyFlow(shownDate: Date, showDay: (date: Date) => void) {
     confirm,
     cancel,
     /** A day copy is under way: "Скопировать день" waits for it. */
-    dayCopying,
+    dayCopying: dayCopy.busy,
     /** The day copy left unfinished, if any, with its progress text. */
     pending: pending === null ? null : { ...pending, text: dayCopyProgressText(pending.job) },
     resumePending: () => {
-      if (pending !== null) void runDayCopy(pending.sourceDate, pending.job);
+      if (pending !== null) void dayCopy.run(pending.sourceDate, pending.job);
     },
     dismissPending: () => pendingCopies.keep(null),
   };

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useRead } from '@/core/container/container_context';
 import { failureMessage } from '@/core/errors/exceptions';
-import { useMountedRef } from '@/core/state/use_mounted_ref';
+import { useIsMounted } from '@/core/state/use_mounted_ref';
 import { startOfLocalDay } from '@/core/time/calendar';
 import { type DiaryMeal } from '@/features/diary/domain/diary_models';
 import { type MealMark } from '@/features/diary/domain/meal_writes';
@@ -33,7 +33,7 @@ export interface MealSheetSession {
  */
 export function useDiaryScreen(date: Date | null) {
   const snackBar = useRead(snackBarProvider);
-  const mounted = useMountedRef();
+  const isMounted = useIsMounted();
   const [selectedDate, setSelectedDate] = useState(() => startOfLocalDay(date ?? new Date()));
   const [pickerOpen, setPickerOpen] = useState(false);
   const [session, setSession] = useState<MealSheetSession | null>(null);
@@ -69,11 +69,11 @@ export function useDiaryScreen(date: Date | null) {
 
   const runDelete = async (meal: DiaryMeal) => {
     const yes = await askDelete(meal);
-    if (!yes || !mounted.current) return;
+    if (!yes || !isMounted()) return;
     try {
       await deleteMeal.mutateAsync({ mealId: meal.id, date: selectedDate });
     } catch (error) {
-      if (mounted.current) snackBar.show(failureMessage(error, DELETE_FAILED_MESSAGE));
+      if (isMounted()) snackBar.show(failureMessage(error, DELETE_FAILED_MESSAGE));
     }
   };
 

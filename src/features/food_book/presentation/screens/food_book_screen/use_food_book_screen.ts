@@ -3,7 +3,7 @@ import { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
 
 import { useContainer, useRead } from '@/core/container/container_context';
 import { failureMessage } from '@/core/errors/exceptions';
-import { useMountedRef } from '@/core/state/use_mounted_ref';
+import { useIsMounted } from '@/core/state/use_mounted_ref';
 import { type FoodBookTab } from '@/features/food_book/domain/food_book_tab';
 import {
   foodBookPagesProvider,
@@ -29,7 +29,7 @@ const NO_RECORDS: readonly FoodBookRecord[] = [];
 export function useFoodBookScreen() {
   const c = useContainer();
   const snackBar = useRead(snackBarProvider);
-  const mounted = useMountedRef();
+  const isMounted = useIsMounted();
   const [state, dispatch] = useReducer(foodBookScreenReducer, initialFoodBookScreenState);
   const query = useInfiniteQuery(foodBookPagesProvider(c, state.load));
   const { data, error, isPending, isError, isFetchNextPageError, isFetchingNextPage } = query;
@@ -76,13 +76,13 @@ export function useFoodBookScreen() {
       await current.fetchNextPage({ cancelRefetch: false, throwOnError: true });
     } catch (failure) {
       // A page of an overtaken load fails silently; the list it belonged to is gone.
-      if (mounted.current && latest.current.generation === generation) {
+      if (isMounted() && latest.current.generation === generation) {
         snackBar.show(failureMessage(failure, LOAD_FAILED_MESSAGE));
       }
     } finally {
       if (moreFor.current === generation) moreFor.current = null;
     }
-  }, [mounted, snackBar]);
+  }, [isMounted, snackBar]);
 
   /** `remaining`: how far the list's end is below what is shown. */
   const onScrolled = useCallback(

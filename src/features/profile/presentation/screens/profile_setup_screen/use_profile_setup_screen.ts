@@ -1,9 +1,10 @@
-import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { useEffect, useMemo, useReducer } from 'react';
 import { Keyboard } from 'react-native';
 
 import { useRead } from '@/core/container/container_context';
 import { useNotifierState } from '@/core/state/state_notifier';
-import { useMountedRef } from '@/core/state/use_mounted_ref';
+import { useExclusiveAction } from '@/core/state/use_exclusive_action';
+import { useIsMounted } from '@/core/state/use_mounted_ref';
 import { authProvider } from '@/features/auth/presentation/providers/auth_provider';
 import {
   applyProfileToForm,
@@ -27,7 +28,7 @@ import {
 import { profileProvider } from '@/features/profile/presentation/providers/profile_provider';
 import { useProfileDictionaries } from '@/features/profile/presentation/providers/profile_queries';
 import {
-  type Mounted,
+  type IsMounted,
   useAutoTargets,
   usePhoto,
   useSubmit,
@@ -51,28 +52,22 @@ export interface ProfileSetupScreenProps {
  * "Выйти": the session ends, the profile is forgotten and the login screen opens; one at a time. Unsaved
  * changes are asked about first.
  */
-function useLogout(mounted: Mounted, guard: LeaveGuard) {
+function useLogout(isMounted: IsMounted, guard: LeaveGuard) {
   const auth = useRead(authProvider);
   const router = useRouter();
-  const [loggingOut, setLoggingOut] = useState(false);
-  const running = useRef(false);
-  const logout = async () => {
-    if (running.current) return;
-    running.current = true;
-    setLoggingOut(true);
+  const logout = useExclusiveAction(async () => {
     guard.allowLeave();
-    try {
-      // The end of the session forgets the profile with everything else of this client.
-      await auth.logout();
-      if (mounted.current) router.go('/login');
-    } finally {
-      running.current = false;
-      if (mounted.current) setLoggingOut(false);
-    }
-  };
+    // The end of the session forgets the profile with everything else of this client.
+    await auth.logout();
+    if (isMounted()) router.go('/login');
+  });
   // Writes not delivered yet are deleted with the session: the client is asked first.
   const unsent = useUnsentWritesQuestion();
-  return { loggingOut, unsent, logout: () => guard.confirm(() => unsent.ask(() => void logout())) };
+  return {
+    loggingOut: logout.busy,
+    unsent,
+    logout: () => guard.confirm(() => unsent.ask(() => void logout.run())),
+  };
 }
 
 /** Whether the step shown has been there longer than a double tap (read when a tap arrives). */
@@ -120,7 +115,7 @@ export function useProfileSetupScreen(props: ProfileSetupScreenProps) {
   const wearables = useRead(wearablesProvider);
   const wearablesState = useNotifierState(wearables);
   const dictionaries = useProfileDictionaries();
-  const mounted = useMountedRef();
+  const isMounted = useIsMounted();
   const [state, dispatch] = useReducer(
     profileSetupReducer,
     { step: initialProfileStep(props.step), profile: profileNotifier.state.profile },
@@ -144,10 +139,10 @@ export function useProfileSetupScreen(props: ProfileSetupScreenProps) {
   );
   const leaveGuard = useLeaveGuard(formsDiffer(state.form, filledForm));
 
-  const photo = usePhoto(state, dispatch, mounted);
-  const choosePlanMode = useAutoTargets(state, dispatch, mounted);
-  const submit = useSubmit(state, dispatch, { props, mounted, allowLeave: leaveGuard.allowLeave });
-  const { loggingOut, unsent, logout } = useLogout(mounted, leaveGuard);
+  const photo = usePhoto(state, dispatch, isMounted);
+  const choosePlanMode = useAutoTargets(state, dispatch);
+  const submit = useSubmit(state, dispatch, { props, isMounted, allowLeave: leaveGuard.allowLeave });
+  const { loggingOut, unsent, logout } = useLogout(isMounted, leaveGuard);
   const close = useClose(leaveGuard, props.routeParams);
 
   const busy =

@@ -1,10 +1,11 @@
-import { type Dispatch, type RefObject, useEffect, useEffectEvent, useRef } from 'react';
+import { type Dispatch, useEffect, useEffectEvent, useRef } from 'react';
 import { Keyboard } from 'react-native';
 
 import { useRead } from '@/core/container/container_context';
 import { ApiException, failureMessage, uploadFailure } from '@/core/errors/exceptions';
 import { PHOTO_MAX_BYTES, imagePickerProvider } from '@/core/platform/image_picker';
 import { PhotoTooLargeError } from '@/core/platform/image_picker_rules';
+import { useExclusiveAction } from '@/core/state/use_exclusive_action';
 import {
   autoTargetsInputs,
   type ProfileForm,
@@ -30,13 +31,13 @@ import {
 } from '@/features/profile/presentation/providers/profile_queries';
 import { type RouteParams, useRouter } from '@/router/app_router';
 
-// The wizard's calls to the backend: each one's answer is handed to the wizard's reducer, and only while the
-// screen is still shown.
+// The wizard's calls to the backend: each one's answer is handed to the wizard's reducer; what follows a
+// call outside the screen (another call, a move of the router) happens only while the screen is shown.
 
 const PHOTO_MAX_WIDTH = 1800;
 const PHOTO_QUALITY = 0.88;
 
-export type Mounted = RefObject<boolean>;
+export type IsMounted = () => boolean;
 
 interface SubmitOptions {
   readonly returnOnSubmit: boolean;
@@ -44,11 +45,14 @@ interface SubmitOptions {
 }
 
 /** The photo: a pick from the gallery, its upload (one that counts at a time), the retry and the removal. */
-export function usePhoto(state: ProfileSetupState, dispatch: Dispatch<ProfileSetupAction>, mounted: Mounted) {
+export function usePhoto(
+  state: ProfileSetupState,
+  dispatch: Dispatch<ProfileSetupAction>,
+  isMounted: IsMounted,
+) {
   const picker = useRead(imagePickerProvider);
   const upload = useUploadProfilePhoto();
   const uploads = useRef(0);
-  const picking = useRef(false);
 
   const send = async (photo: PickedPhoto) => {
     uploads.current += 1;
@@ -56,25 +60,23 @@ export function usePhoto(state: ProfileSetupState, dispatch: Dispatch<ProfileSet
     dispatch({ type: 'uploadStarted', id, photo });
     try {
       const image = await upload.mutateAsync(photo);
-      if (mounted.current) dispatch({ type: 'uploadDone', id, image });
+      dispatch({ type: 'uploadDone', id, image });
     } catch (error) {
-      if (mounted.current) {
-        dispatch({
-          type: 'uploadFailed',
-          id,
-          message: failureMessage(
-            uploadFailure(error, PHOTO_UPLOAD_FAILED_MESSAGE),
-            PHOTO_UPLOAD_FAILED_MESSAGE,
-          ),
-        });
-      }
+      dispatch({
+        type: 'uploadFailed',
+        id,
+        message: failureMessage(
+          uploadFailure(error, PHOTO_UPLOAD_FAILED_MESSAGE),
+          PHOTO_UPLOAD_FAILED_MESSAGE,
+        ),
+      });
     }
   };
 
-  const pick = async () => {
-    if (state.upload !== null || picking.current) return;
+  // One pick at a time, its upload included.
+  const pick = useExclusiveAction(async () => {
+    if (state.upload !== null) return;
     Keyboard.dismiss();
-    picking.current = true;
     let picked;
     try {
       picked = await picker.pickImage({
@@ -84,21 +86,19 @@ export function usePhoto(state: ProfileSetupState, dispatch: Dispatch<ProfileSet
         maxBytes: PHOTO_MAX_BYTES,
       });
     } catch (error) {
-      if (mounted.current && error instanceof PhotoTooLargeError) {
+      if (error instanceof PhotoTooLargeError) {
         dispatch({ type: 'photoTooLarge', message: error.message });
-      } else if (mounted.current) {
+      } else {
         dispatch({ type: 'photoPickFailed', message: failureMessage(error, PHOTO_PICK_FAILED_MESSAGE) });
       }
       return;
-    } finally {
-      picking.current = false;
     }
-    if (picked === null || !mounted.current) return;
+    if (picked === null || !isMounted()) return;
     await send({ fileName: picked.fileName, uri: picked.uri });
-  };
+  });
 
   return {
-    pickPhoto: () => void pick(),
+    pickPhoto: () => void pick.run(),
     retryUpload: () => {
       if (state.failedUpload !== null && state.upload === null) void send(state.failedUpload);
     },
@@ -107,11 +107,7 @@ export function usePhoto(state: ProfileSetupState, dispatch: Dispatch<ProfileSet
 }
 
 /** The backend's proposal of targets: every request gets a number, and only the newest one's answer counts. */
-export function useAutoTargets(
-  state: ProfileSetupState,
-  dispatch: Dispatch<ProfileSetupAction>,
-  mounted: Mounted,
-) {
+export function useAutoTargets(state: ProfileSetupState, dispatch: Dispatch<ProfileSetupAction>) {
   const preview = useNutritionTargetsPreview();
   const requests = useRef(0);
 
@@ -122,17 +118,13 @@ export function useAutoTargets(
     const inputs = autoTargetsInputs(form);
     if (inputs === null) return;
     preview.mutateAsync(inputs).then(
-      (targets) => {
-        if (mounted.current) dispatch({ type: 'targetsAnswered', request, targets });
-      },
-      (error: unknown) => {
-        if (!mounted.current) return;
+      (targets) => dispatch({ type: 'targetsAnswered', request, targets }),
+      (error: unknown) =>
         dispatch({
           type: 'targetsFailed',
           request,
           message: failureMessage(error, AUTO_TARGETS_FAILED_MESSAGE),
-        });
-      },
+        }),
     );
   };
 
@@ -153,33 +145,27 @@ export function useAutoTargets(
 export function useSubmit(
   state: ProfileSetupState,
   dispatch: Dispatch<ProfileSetupAction>,
-  options: { props: SubmitOptions; mounted: Mounted; allowLeave: () => void },
+  options: { props: SubmitOptions; isMounted: IsMounted; allowLeave: () => void },
 ) {
   const router = useRouter();
   const save = useSaveProfile();
-  const saving = useRef(false);
-  const { props, mounted } = options;
+  const { props, isMounted } = options;
 
-  return async () => {
-    if (saving.current) return;
+  const submit = useExclusiveAction(async () => {
     const outcome = profileSubmission(state.form);
     if ('refusal' in outcome) {
       dispatch({ type: 'saveRefused', message: outcome.refusal });
       return;
     }
-    saving.current = true;
     dispatch({ type: 'saveStarted' });
     try {
       await save.mutateAsync(outcome.submission);
     } catch (error) {
-      saving.current = false;
-      if (!mounted.current) return;
       const fieldErrors = error instanceof ApiException ? readFieldErrors(error.data) : {};
       dispatch({ type: 'saveFailed', message: failureMessage(error, SAVE_FAILED_MESSAGE), fieldErrors });
       return;
     }
-    saving.current = false;
-    if (!mounted.current) return;
+    if (!isMounted()) return;
     dispatch({ type: 'saved' });
     // Saved: leaving asks nothing.
     options.allowLeave();
@@ -189,5 +175,6 @@ export function useSubmit(
     } else {
       router.go('/home');
     }
-  };
+  });
+  return submit.run;
 }

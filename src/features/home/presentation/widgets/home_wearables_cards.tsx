@@ -1,4 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Divider, Text } from 'react-native-paper';
 
@@ -10,6 +11,7 @@ import {
 import { HomeCard } from '@/features/home/presentation/widgets/home_card';
 import { type WearableDetectedActivity } from '@/features/wearables/domain/wearables_models';
 import { spacing, useAppTheme } from '@/shared/theme/theme';
+import { WriteMark } from '@/shared/widgets/write_mark';
 
 export interface WorkoutListCardProps {
   activities: readonly WearableDetectedActivity[];
@@ -94,6 +96,9 @@ export interface DetectedActivitiesCardProps {
   activities: readonly WearableDetectedActivity[];
   /** Activities whose change is on its way: their row waits, showing which control was used. */
   pending?: ReadonlyMap<string, 'confirm' | 'dismiss'>;
+  /** Activities whose change the backend refused: its message under the row, and a way to drop it. */
+  refused?: ReadonlyMap<string, string>;
+  onDrop?: (activityId: string) => void;
   onConfirm: (activity: WearableDetectedActivity) => void;
   onDismiss: (activity: WearableDetectedActivity) => void;
 }
@@ -101,6 +106,8 @@ export interface DetectedActivitiesCardProps {
 export function DetectedActivitiesCard({
   activities,
   pending,
+  refused,
+  onDrop,
   onConfirm,
   onDismiss,
 }: DetectedActivitiesCardProps) {
@@ -118,15 +125,26 @@ export function DetectedActivitiesCard({
           </Text>
         </View>
       </View>
-      {activities.map((activity) => (
-        <DetectedActivityRow
-          key={activity.id}
-          activity={activity}
-          pending={pending?.get(activity.id)}
-          onConfirm={onConfirm}
-          onDismiss={onDismiss}
-        />
-      ))}
+      {activities.map((activity) => {
+        const refusal = refused?.get(activity.id);
+        return (
+          <DetectedActivityRow
+            key={activity.id}
+            activity={activity}
+            pending={pending?.get(activity.id)}
+            onConfirm={onConfirm}
+            onDismiss={onDismiss}
+          >
+            {refusal !== undefined ? (
+              <WriteMark
+                refusal={refusal}
+                subject={`тренировка в ${detectedActivityLine(activity)}`}
+                onDrop={onDrop ? () => onDrop(activity.id) : undefined}
+              />
+            ) : null}
+          </DetectedActivityRow>
+        );
+      })}
     </HomeCard>
   );
 }
@@ -136,9 +154,17 @@ interface DetectedActivityRowProps {
   pending: 'confirm' | 'dismiss' | undefined;
   onConfirm: (activity: WearableDetectedActivity) => void;
   onDismiss: (activity: WearableDetectedActivity) => void;
+  /** Shown under the row's buttons. */
+  children?: ReactNode;
 }
 
-function DetectedActivityRow({ activity, pending, onConfirm, onDismiss }: DetectedActivityRowProps) {
+function DetectedActivityRow({
+  activity,
+  pending,
+  onConfirm,
+  onDismiss,
+  children,
+}: DetectedActivityRowProps) {
   const theme = useAppTheme();
   const line = detectedActivityLine(activity);
   const waiting = pending !== undefined;
@@ -168,6 +194,7 @@ function DetectedActivityRow({ activity, pending, onConfirm, onDismiss }: Detect
       >
         Не было
       </Button>
+      {children}
     </View>
   );
 }

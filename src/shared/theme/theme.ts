@@ -185,19 +185,23 @@ const roles = {
 } as const;
 
 /**
- * Spacing steps in logical pixels: paddings, margins and gaps. The in-between steps (`xsSm` is between `xs`
- * and `sm`) carry the exact spaces the design gives (6, 10, 14, 18).
+ * Spacing steps in logical pixels: paddings, margins and gaps. Besides the scale, four steps are named by
+ * their use and carry the exact spaces the design gives them.
  */
 export const spacing = {
   xxs: 2,
   xs: 4,
-  xsSm: 6,
+  /** 6: between an icon or a dot and its text; a pill's vertical padding. */
+  inline: 6,
   sm: 8,
-  smMd: 10,
+  /** 10: between chips and small stacked rows; a pill's side padding. */
+  chip: 10,
   md: 12,
-  mdLg: 14,
+  /** 14: a list row's or a tile's inner padding; between the cards of one list. */
+  tile: 14,
   lg: 16,
-  lgXl: 18,
+  /** 18: a card's inner padding. */
+  card: 18,
   xl: 20,
   xxl: 24,
   xxxl: 32,

@@ -176,7 +176,7 @@ export function AppAsyncSuggestionField<T = string>(props: AppAsyncSuggestionFie
   const panelStyle = [
     styles.panel,
     {
-      marginTop: theme.spacing.smMd,
+      marginTop: theme.spacing.chip,
       backgroundColor: roles.surface.card,
       borderColor: roles.surface.line,
       borderRadius: theme.radius.lg,
@@ -283,9 +283,9 @@ function SuggestionTile({
 
 const styles = StyleSheet.create({
   panel: { alignSelf: 'stretch', borderWidth: 1, overflow: 'hidden' },
-  tile: { paddingHorizontal: spacing.lg, paddingVertical: spacing.mdLg, borderBottomWidth: 1 },
+  tile: { paddingHorizontal: spacing.lg, paddingVertical: spacing.tile, borderBottomWidth: 1 },
   tileText: typography.bodyStrong,
   tileSubtitle: { ...typography.caption, marginTop: spacing.xs },
-  line: { paddingHorizontal: spacing.lg, paddingVertical: spacing.mdLg, ...typography.body },
+  line: { paddingHorizontal: spacing.lg, paddingVertical: spacing.tile, ...typography.body },
   heading: { paddingHorizontal: spacing.lg, paddingTop: spacing.md, paddingBottom: spacing.xs },
 });

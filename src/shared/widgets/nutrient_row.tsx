@@ -143,6 +143,6 @@ const styles = StyleSheet.create({
   column: { flex: 1, alignItems: 'center' },
   labelLine: { flexDirection: 'row', alignItems: 'center', maxWidth: '100%' },
   dot: { width: 8, height: 8, borderRadius: 4 },
-  columnDot: { marginRight: spacing.xsSm },
+  columnDot: { marginRight: spacing.inline },
   label: { flexShrink: 1 },
 });

@@ -79,5 +79,5 @@ const styles = StyleSheet.create({
   title: typography.title,
   subtitle: typography.subtitle,
   empty: typography.subtitle,
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.smMd },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.chip },
 });

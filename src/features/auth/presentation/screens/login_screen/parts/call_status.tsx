@@ -39,15 +39,15 @@ export function ErrorBox({ message }: { readonly message: string }) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.smMd },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.chip },
   status: typography.body,
   centred: { textAlign: 'center' },
   box: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: spacing.smMd,
+    gap: spacing.chip,
     borderRadius: 14,
-    paddingHorizontal: spacing.mdLg,
+    paddingHorizontal: spacing.tile,
     paddingVertical: spacing.md,
     marginBottom: spacing.xl,
   },

@@ -114,12 +114,12 @@ function DocumentTile({
 }
 
 const styles = StyleSheet.create({
-  list: { gap: spacing.smMd },
+  list: { gap: spacing.chip },
   tile: {
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    paddingHorizontal: spacing.mdLg,
+    paddingHorizontal: spacing.tile,
     paddingVertical: spacing.md,
   },
   grow: { flex: 1, minWidth: 0 },

@@ -66,7 +66,7 @@ export function NotesField({ value, cut, onChange }: NotesFieldProps) {
 }
 
 const styles = StyleSheet.create({
-  notes: { minHeight: 120, maxHeight: 168, borderWidth: 1, padding: spacing.mdLg },
+  notes: { minHeight: 120, maxHeight: 168, borderWidth: 1, padding: spacing.tile },
   below: { flexDirection: 'row', gap: spacing.md, marginTop: -spacing.sm },
   grow: { flex: 1 },
 });

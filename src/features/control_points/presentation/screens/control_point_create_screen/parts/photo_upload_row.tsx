@@ -125,7 +125,7 @@ function PhotoUploadTile({ slot, actions }: { slot: UploadSlot; actions: TileAct
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.smMd },
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.chip },
   column: { flex: 1, minWidth: 0 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   centredText: { textAlign: 'center' },

@@ -73,6 +73,6 @@ export function WeightAndMetrics({
 }
 
 const styles = StyleSheet.create({
-  rows: { gap: spacing.mdLg },
+  rows: { gap: spacing.tile },
   start: { alignSelf: 'flex-start' },
 });

@@ -15,6 +15,6 @@ export const dynamicsStyles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center' },
   centredText: { textAlign: 'center' },
   bold: { fontWeight: '700' },
-  card: { borderWidth: 1, padding: spacing.lgXl, overflow: 'hidden' },
+  card: { borderWidth: 1, padding: spacing.card, overflow: 'hidden' },
   roundButton: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
 });

@@ -166,7 +166,7 @@ function MetricHistoryStrip({ history, own, selectedId, name }: MetricHistoryStr
 }
 
 const styles = StyleSheet.create({
-  card: { flex: 1, borderWidth: 1, padding: spacing.mdLg, gap: spacing.sm, overflow: 'hidden' },
+  card: { flex: 1, borderWidth: 1, padding: spacing.tile, gap: spacing.sm, overflow: 'hidden' },
   historyStrip: { height: 56, flexGrow: 0 },
   historyBars: { alignItems: 'flex-end', minHeight: 56 },
   historyBar: { width: 12, marginRight: spacing.sm, borderRadius: 4 },

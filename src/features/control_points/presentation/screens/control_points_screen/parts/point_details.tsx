@@ -104,7 +104,7 @@ export function PointNotesAndMedia({ point, onOpenPhoto, onOpenDocument }: Point
           Документы не загружены
         </Text>
       ) : (
-        <View style={{ gap: theme.spacing.smMd }}>
+        <View style={{ gap: theme.spacing.chip }}>
           {point.documents.map((doc) => (
             <DocumentCard key={doc.id} file={doc} onOpen={() => onOpenDocument(doc)} />
           ))}

@@ -72,6 +72,6 @@ function DiaryEmptyState() {
 }
 
 const styles = StyleSheet.create({
-  list: { gap: spacing.mdLg },
+  list: { gap: spacing.tile },
   empty: { width: '100%', alignItems: 'center' },
 });

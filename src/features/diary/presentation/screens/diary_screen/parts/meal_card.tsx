@@ -58,7 +58,7 @@ export function MealCard({ meal, onCopy, onEdit, onDelete }: MealCardProps) {
       </View>
       {meal.items.map((item, index) => (
         <View key={index} style={[styles.itemRow, { marginTop: theme.spacing.md }]}>
-          <View style={[styles.dot, { backgroundColor: accent, marginTop: theme.spacing.xsSm }]} />
+          <View style={[styles.dot, { backgroundColor: accent, marginTop: theme.spacing.inline }]} />
           <View style={[styles.spacer, { marginLeft: theme.spacing.sm }]}>
             <Text style={{ color: theme.roles.text.primary, fontWeight: '700' }}>{item.name}</Text>
             <Text style={{ color: theme.roles.text.secondary }}>
@@ -117,7 +117,7 @@ function CopyMealButton({ onPress }: { onPress: () => void }) {
         style={[styles.copyTouch, { paddingHorizontal: theme.spacing.md }]}
         borderless
       >
-        <View style={[styles.row, { gap: theme.spacing.xsSm }]}>
+        <View style={[styles.row, { gap: theme.spacing.inline }]}>
           <MaterialCommunityIcons name="content-copy" size={18} color={roles.text.accent} />
           <Text style={{ ...theme.type.label, color: roles.text.accent, fontWeight: '600' }}>Копировать</Text>
         </View>

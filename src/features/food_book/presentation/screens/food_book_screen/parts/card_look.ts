@@ -132,7 +132,7 @@ export const cardLayout = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: spacing.sm,
   },
-  chipText: { marginLeft: spacing.xsSm, flexShrink: 1 },
+  chipText: { marginLeft: spacing.inline, flexShrink: 1 },
   divider: { height: 1 },
   image: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
 });

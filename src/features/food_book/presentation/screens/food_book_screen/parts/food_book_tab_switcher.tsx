@@ -71,7 +71,7 @@ const FoodBookTabButton = memo(function FoodBookTabButton({
 });
 
 const styles = StyleSheet.create({
-  box: { flexDirection: 'row', gap: spacing.sm, padding: spacing.xsSm },
+  box: { flexDirection: 'row', gap: spacing.sm, padding: spacing.inline },
   button: { flex: 1 },
   face: { height: 48, alignItems: 'center', justifyContent: 'center' },
   label: { fontWeight: '600' },

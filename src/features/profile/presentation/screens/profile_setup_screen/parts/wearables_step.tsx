@@ -153,6 +153,6 @@ const styles = StyleSheet.create({
   wrap: { flexWrap: 'wrap' },
   title: { fontWeight: '700', flexShrink: 1 },
   syncLine: { flex: 1, minWidth: 140 },
-  statusPill: { paddingHorizontal: spacing.smMd, paddingVertical: spacing.xs, borderRadius: 999 },
+  statusPill: { paddingHorizontal: spacing.chip, paddingVertical: spacing.xs, borderRadius: 999 },
   bold: { fontWeight: '700' },
 });

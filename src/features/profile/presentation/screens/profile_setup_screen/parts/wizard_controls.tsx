@@ -98,7 +98,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   start: { flexDirection: 'row', alignItems: 'center' },
   close: { margin: 0 },
-  badge: { paddingHorizontal: spacing.mdLg, paddingVertical: spacing.xsSm, borderRadius: 999 },
+  badge: { paddingHorizontal: spacing.tile, paddingVertical: spacing.inline, borderRadius: 999 },
   bold: { fontWeight: '700' },
   back: { flex: 1, borderRadius: 999 },
   buttonContent: { minHeight: 52 },

@@ -55,7 +55,7 @@ const SPACING_KEY =
   '/^((padding|margin)(Top|Bottom|Left|Right|Horizontal|Vertical|Start|End)?|gap|rowGap|columnGap)$/';
 const numericSpacing = [
   {
-    selector: `Property[key.name=${SPACING_KEY}][value.type='Literal'][value.value!=0]`,
+    selector: `Property[key.name=${SPACING_KEY}][value.type='Literal'][value.value=type(number)][value.value!=0]`,
     message: 'Use a spacing step (theme.spacing / spacing from @/shared/theme/theme).',
   },
   {
@@ -109,7 +109,16 @@ const textImports = [
 // The view kit's rules: text only through AppText, weights only from presets, spaces only from steps.
 // They hold the files below; widen `files` as views move onto the kit, until they cover every view
 // (src/features/**/presentation, src/shared/widgets, src/router).
-const VIEW_KIT_FILES = ['src/shared/widgets/kit/**/*.{ts,tsx}', 'src/shared/widgets/main_nav_bar.tsx'];
+const VIEW_KIT_FILES = [
+  'src/features/**/presentation/screens/**/*.{ts,tsx}',
+  'src/features/**/presentation/widgets/**/*.{ts,tsx}',
+  'src/shared/widgets/**/*.{ts,tsx}',
+  'src/router/**/*.tsx',
+];
+  'src/features/**/presentation/**/*.{ts,tsx}',
+  'src/shared/widgets/**/*.{ts,tsx}',
+  'src/router/**/*.tsx',
+];
 // The same for the rule on swallowed failures, which holds models and data code as well as views.
 const QUIET_FAILURE_FILES = [...VIEW_KIT_FILES, 'src/core/errors/**/*.ts', 'src/core/state/**/*.ts'];
 // The one view that draws React Native's Text.

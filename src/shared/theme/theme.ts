@@ -220,20 +220,54 @@ export const typography = {
   caption: { fontSize: 12, lineHeight: 16, fontWeight: '400' },
   /** 13: field labels, descriptions, the formats line. */
   label: { fontSize: 13, lineHeight: 18, fontWeight: '400' },
+  /** 11 medium: a small badge, a chart's axis. */
+  badge: { fontSize: 11, lineHeight: 16, fontWeight: '500' },
+  /** 11 bold: a small figure beside a badge's label. */
+  badgeBold: { fontSize: 11, lineHeight: 16, fontWeight: '700' },
+  /** 12 bold: a small figure in a card's line. */
+  captionBold: { fontSize: 12, lineHeight: 16, fontWeight: '700' },
+  /** 12 medium: a tag, a pill's label. */
+  tag: { fontSize: 12, lineHeight: 16, fontWeight: '500' },
+  /** 12 semi-bold: a chip's label on a card. */
+  chipLabel: { fontSize: 12, lineHeight: 16, fontWeight: '600' },
+  /** 12 bold: a group's label above its rows. */
+  groupLabel: { fontSize: 12, lineHeight: 16, fontWeight: '700' },
+  /** 13 semi-bold: a small text button's label. */
+  labelStrong: { fontSize: 13, lineHeight: 18, fontWeight: '600' },
   /** 14: body text, statuses, messages. */
   body: { fontSize: 14, lineHeight: 20, fontWeight: '400' },
+  /** 14 medium: a small title, a short strong line. */
+  strongSmall: { fontSize: 14, lineHeight: 20, fontWeight: '500' },
+  /** 14 semi-bold: a tab's label, a day in the timeline. */
+  tabLabel: { fontSize: 14, lineHeight: 20, fontWeight: '600' },
+  /** 14 bold: a value or a name in a line of body text. */
+  bodyBold: { fontSize: 14, lineHeight: 20, fontWeight: '700' },
   /** 15: a section's subtitle, an empty list's line. */
   subtitle: { fontSize: 15, lineHeight: 20, fontWeight: '400' },
   /** 15 semi-bold: chip labels, suggestion rows, the upload field's title. */
   bodyStrong: { fontSize: 15, lineHeight: 20, fontWeight: '600' },
   /** 16 semi-bold: button labels, the gender card. */
   button: { fontSize: 16, lineHeight: 22, fontWeight: '600' },
+  /** 16: a list row, a sheet's action row. */
+  row: { fontSize: 16, lineHeight: 24, fontWeight: '400' },
+  /** 16 medium: a lead line under a title, a card's plain title. */
+  lead: { fontSize: 16, lineHeight: 24, fontWeight: '500' },
+  /** 16 semi-bold: a food's name on its card. */
+  cardName: { fontSize: 16, lineHeight: 24, fontWeight: '600' },
+  /** 16 bold: a card's or a sheet's title. */
+  cardTitle: { fontSize: 16, lineHeight: 24, fontWeight: '700' },
   /** 17: a value shown read-only. */
   bodyLarge: { fontSize: 17, lineHeight: 22, fontWeight: '400' },
   /** 17 semi-bold: an option card's title. */
   heading: { fontSize: 17, lineHeight: 22, fontWeight: '600' },
   /** 18 medium: a value typed into a field. */
   input: { fontSize: 18, lineHeight: 24, fontWeight: '500' },
+  /** 22 bold: a sheet's or a dialog's title. */
+  sheetTitle: { fontSize: 22, lineHeight: 28, fontWeight: '700' },
+  /** 24: a page's plain title. */
+  pageTitle: { fontSize: 24, lineHeight: 32, fontWeight: '400' },
+  /** 24 bold: a screen's title, one metric's figure on a card. */
+  screenTitle: { fontSize: 24, lineHeight: 32, fontWeight: '700' },
   /** 26 bold: a form section's title. */
   title: { fontSize: 26, lineHeight: 32, fontWeight: '700' },
   /** 28 bold: a page's headline. */

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
-import { Text as PaperText } from 'react-native-paper';
+import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { debugLog } from '@/core/logging/debug_log';
 import { spacing, typography, useAppTheme, withAlpha } from '@/shared/theme/theme';
 import { AppTextField } from '@/shared/widgets/app_text_field';
+import { AppText, Heading } from '@/shared/widgets/kit/app_text';
 
 const DEBOUNCE_MS = 350;
 
@@ -209,16 +209,16 @@ export function AppAsyncSuggestionField<T = string>(props: AppAsyncSuggestionFie
             />
           ) : null}
           {isLoading ? (
-            <Text style={[styles.line, { color: withAlpha(roles.ink, 0.45) }]}>Поиск...</Text>
+            <AppText style={[styles.line, { color: withAlpha(roles.ink, 0.45) }]}>Поиск...</AppText>
           ) : failure !== null ? (
-            <Text accessibilityRole="alert" style={[styles.line, { color: roles.danger.text }]}>
+            <AppText accessibilityRole="alert" style={[styles.line, { color: roles.danger.text }]}>
               {failure}
-            </Text>
+            </AppText>
           ) : (
             shown.suggestions.map((s) => <SuggestionTile key={s} text={s} onPress={() => select(s)} />)
           )}
           {!isLoading && failure === null && shown.suggestions.length === 0 && !showCreate ? (
-            <Text style={[styles.line, { color: withAlpha(roles.ink, 0.45) }]}>Ничего не найдено</Text>
+            <AppText style={[styles.line, { color: withAlpha(roles.ink, 0.45) }]}>Ничего не найдено</AppText>
           ) : null}
         </View>
       ) : null}
@@ -230,13 +230,9 @@ function IdlePanel({ idle, style }: { idle: IdleSuggestions; style: StyleProp<Vi
   const { roles } = useAppTheme();
   return (
     <View style={style}>
-      <PaperText
-        variant="labelLarge"
-        accessibilityRole="header"
-        style={[styles.heading, { color: withAlpha(roles.ink, 0.6) }]}
-      >
+      <Heading preset="strongSmall" style={[styles.heading, { color: withAlpha(roles.ink, 0.6) }]}>
         {idle.title}
-      </PaperText>
+      </Heading>
       {idle.entries.map((entry) => (
         <SuggestionTile
           key={entry.key}
@@ -271,11 +267,11 @@ function SuggestionTile({
       accessibilityLabel={label ?? (create ? text : `Выбрать «${text}»`)}
       style={[styles.tile, { borderBottomColor: create ? roles.surface.line : roles.surface.divider }]}
     >
-      <Text style={[styles.tileText, { color: create ? roles.accent.control : theme.roles.text.primary }]}>
+      <AppText style={[styles.tileText, { color: create ? roles.accent.control : theme.roles.text.primary }]}>
         {text}
-      </Text>
+      </AppText>
       {subtitle ? (
-        <Text style={[styles.tileSubtitle, { color: withAlpha(roles.ink, 0.45) }]}>{subtitle}</Text>
+        <AppText style={[styles.tileSubtitle, { color: withAlpha(roles.ink, 0.45) }]}>{subtitle}</AppText>
       ) : null}
     </Pressable>
   );

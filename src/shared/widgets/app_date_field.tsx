@@ -1,9 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { HelperText } from 'react-native-paper';
 
 import { spacing, typography, useAppTheme, withAlpha } from '@/shared/theme/theme';
 import { fieldBoxStyle, fieldLabelColor } from '@/shared/widgets/app_text_field';
+import { AppText } from '@/shared/widgets/kit/app_text';
 
 export interface AppDateFieldProps {
   /** The formatted date, or none. */
@@ -32,11 +33,11 @@ export function AppDateField({ value, onPress, label, errorText, placeholder }: 
           style={[fieldBoxStyle(theme, false, hasError), styles.row]}
         >
           <View style={styles.texts}>
-            <Text style={[styles.label, { color: fieldLabelColor(theme, !isEmpty) }]}>{label}</Text>
+            <AppText style={[styles.label, { color: fieldLabelColor(theme, !isEmpty) }]}>{label}</AppText>
             {value === null ? (
-              <Text style={[styles.value, { color: withAlpha(roles.ink, 0.18) }]}>{placeholder}</Text>
+              <AppText style={[styles.value, { color: withAlpha(roles.ink, 0.18) }]}>{placeholder}</AppText>
             ) : (
-              <Text style={[styles.value, { color: roles.text.input }]}>{value}</Text>
+              <AppText style={[styles.value, { color: roles.text.input }]}>{value}</AppText>
             )}
           </View>
           <MaterialCommunityIcons name="calendar-month-outline" size={28} color={withAlpha(roles.ink, 0.2)} />

@@ -1,8 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { typography, useAppTheme, withAlpha } from '@/shared/theme/theme';
+import { AppText } from '@/shared/widgets/kit/app_text';
 
 export interface AppImageUploadFieldProps {
   imageUrl: string | null;
@@ -66,17 +67,19 @@ export function AppImageUploadField({
           ) : (
             <View style={[styles.centre, { padding: theme.spacing.lg }]}>
               <MaterialCommunityIcons name="tray-arrow-up" size={34} color={roles.accent.control} />
-              <Text style={[styles.title, { color: roles.text.input, marginTop: theme.spacing.sm }]}>
+              <AppText style={[styles.title, { color: roles.text.input, marginTop: theme.spacing.sm }]}>
                 {title}
-              </Text>
-              <Text
+              </AppText>
+              <AppText
                 style={[styles.formats, { color: withAlpha(roles.ink, 0.45), marginTop: theme.spacing.xs }]}
               >
                 {formats}
-              </Text>
-              <Text style={[styles.count, { color: withAlpha(roles.ink, 0.5), marginTop: theme.spacing.xs }]}>
+              </AppText>
+              <AppText
+                style={[styles.count, { color: withAlpha(roles.ink, 0.5), marginTop: theme.spacing.xs }]}
+              >
                 {`Можно выбрать до ${maxCount} фото`}
-              </Text>
+              </AppText>
             </View>
           )}
         </Pressable>

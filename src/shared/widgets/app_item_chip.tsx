@@ -1,7 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { typography, useAppTheme } from '@/shared/theme/theme';
+import { AppText } from '@/shared/widgets/kit/app_text';
 
 /** One entry of a list as a rounded chip; only the close icon reacts to taps. */
 export function AppItemChip({ label, onRemove }: { label: string; onRemove: () => void }) {
@@ -20,7 +21,7 @@ export function AppItemChip({ label, onRemove }: { label: string; onRemove: () =
         },
       ]}
     >
-      <Text style={[styles.label, { color: roles.text.accent }]}>{label}</Text>
+      <AppText style={[styles.label, { color: roles.text.accent }]}>{label}</AppText>
       <Pressable
         onPress={onRemove}
         accessibilityRole="button"

@@ -3,7 +3,6 @@ import {
   type KeyboardTypeOptions,
   Platform,
   StyleSheet,
-  Text,
   TextInput,
   type TextInputSelectionChangeEvent,
   View,
@@ -11,6 +10,7 @@ import {
 import { HelperText } from 'react-native-paper';
 
 import { type AppTheme, spacing, typography, useAppTheme, withAlpha } from '@/shared/theme/theme';
+import { AppText } from '@/shared/widgets/kit/app_text';
 import { limitText, TextLengthNote } from '@/shared/widgets/text_length_note';
 
 export type KeyboardAction = 'next' | 'done';
@@ -91,12 +91,12 @@ export function AppTextField({
   return (
     <View>
       <View style={fieldBoxStyle(theme, focused, hasError)}>
-        <Text
+        <AppText
           style={[styles.label, { color: fieldLabelColor(theme, focused || value !== '') }]}
           maxFontSizeMultiplier={1.3}
         >
           {label}
-        </Text>
+        </AppText>
         <TextInput
           ref={inputRef}
           value={value}
@@ -138,8 +138,9 @@ export function AppTextField({
 const styles = StyleSheet.create({
   label: typography.label,
   input: {
-    fontSize: typography.input.fontSize,
-    fontWeight: typography.input.fontWeight,
+    // The preset's size and weight; the field keeps its own line height.
+    ...typography.input,
+    lineHeight: undefined,
     paddingVertical: spacing.xs,
     paddingHorizontal: 0,
     minHeight: 30,

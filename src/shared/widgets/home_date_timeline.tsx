@@ -9,7 +9,6 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { formatDayTitle } from '@/features/home/domain/home_formatters';
 import {
@@ -21,6 +20,7 @@ import {
   isSameDay,
 } from '@/features/home/domain/home_timeline';
 import { useAppTheme } from '@/shared/theme/theme';
+import { AppText } from '@/shared/widgets/kit/app_text';
 import { useSelectionAnimation } from '@/shared/widgets/use_selection_animation';
 
 const easeOutCubic = Easing.out(Easing.cubic);
@@ -150,15 +150,9 @@ function DayCircle({ day, selected, onPress }: { day: Date; selected: boolean; o
       accessibilityState={{ selected }}
     >
       <Animated.View style={[styles.circle, { backgroundColor, borderColor }]}>
-        <Text
-          style={{
-            color: selected ? theme.roles.text.onAccent : theme.roles.text.primary,
-            fontWeight: '600',
-          }}
-          maxFontSizeMultiplier={1.3}
-        >
+        <AppText preset="tabLabel" tone={selected ? 'onAccent' : 'primary'} maxFontSizeMultiplier={1.3}>
           {day.getDate()}
-        </Text>
+        </AppText>
       </Animated.View>
     </Pressable>
   );

@@ -1,7 +1,9 @@
 import { NavigationRouteContext, useNavigation, usePreventRemove } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Portal } from 'react-native-paper';
+
+import { AppText } from '@/shared/widgets/kit/app_text';
 
 export const LEAVE_TITLE = 'Выйти без сохранения?';
 
@@ -120,7 +122,7 @@ export function LeaveWithoutSavingDialog({ guard }: { guard: LeaveGuard }) {
         <Dialog visible={guard.asking} onDismiss={guard.stay}>
           <Dialog.Title>{LEAVE_TITLE}</Dialog.Title>
           <Dialog.Content>
-            <Text variant="bodyMedium">Изменения не сохранятся.</Text>
+            <AppText preset="body">Изменения не сохранятся.</AppText>
           </Dialog.Content>
           <Dialog.Actions>
             <Button onPress={guard.stay} accessibilityLabel="Остаться">

@@ -1,7 +1,8 @@
 import { memo } from 'react';
-import { type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { type AppTheme, spacing, useAppTheme } from '@/shared/theme/theme';
+import { AppText } from '@/shared/widgets/kit/app_text';
 
 /** Kilocalories and grams of one amount of food; any record with these four values will do. */
 export interface NutrientValues {
@@ -27,12 +28,12 @@ export interface NutrientRowProps {
   readonly style?: StyleProp<ViewStyle>;
 }
 
-const LABEL_VARIANT = 'bodySmall';
-const VALUE_VARIANT = 'labelLarge';
+const LABEL_PRESET = 'caption';
+const VALUE_PRESET = 'bodyBold';
 
 /** The height of a stacked row at a font scale, for lists that place their rows without measuring them. */
 export function stackedNutrientRowHeight(theme: AppTheme, fontScale: number): number {
-  return (theme.fonts[LABEL_VARIANT].lineHeight + theme.fonts[VALUE_VARIANT].lineHeight) * fontScale;
+  return (theme.type[LABEL_PRESET].lineHeight + theme.type[VALUE_PRESET].lineHeight) * fontScale;
 }
 
 type Nutrient = keyof NutrientValues;
@@ -74,9 +75,9 @@ function themedStylesOf(theme: AppTheme) {
     Object.fromEntries(nutrientKeys.map((n) => [n, style(nutrients[n])])) as Record<Nutrient, S>;
   return {
     ...StyleSheet.create({
-      badgeText: { ...theme.fonts.bodyMedium, color: theme.roles.text.primary },
-      label: { ...theme.fonts[LABEL_VARIANT], color: theme.roles.text.secondary },
-      value: { ...theme.fonts[VALUE_VARIANT], fontWeight: '700' },
+      badgeText: { ...theme.type.body, color: theme.roles.text.primary },
+      label: { ...theme.type[LABEL_PRESET], color: theme.roles.text.secondary },
+      value: theme.type[VALUE_PRESET],
     }),
     ink: StyleSheet.create(each((color) => ({ color }))),
     dot: StyleSheet.create(each((color) => ({ backgroundColor: color }))),
@@ -104,9 +105,9 @@ export const NutrientRow = memo(function NutrientRow(props: NutrientRowProps) {
         {entries.map((entry) => (
           <View key={entry.label} style={styles.badge}>
             <View style={[styles.dot, styles.badgeDot, themed.dot[entry.nutrient]]} />
-            <Text style={themed.badgeText} maxFontSizeMultiplier={scale}>
+            <AppText style={themed.badgeText} maxFontSizeMultiplier={scale}>
               {`${entry.label} ${entry.value}`}
-            </Text>
+            </AppText>
           </View>
         ))}
       </View>
@@ -118,17 +119,17 @@ export const NutrientRow = memo(function NutrientRow(props: NutrientRowProps) {
         <View key={entry.label} style={styles.column}>
           <View style={styles.labelLine}>
             {entry.dot ? <View style={[styles.dot, styles.columnDot, themed.dot[entry.nutrient]]} /> : null}
-            <Text style={[themed.label, styles.label]} numberOfLines={1} maxFontSizeMultiplier={scale}>
+            <AppText style={[themed.label, styles.label]} numberOfLines={1} maxFontSizeMultiplier={scale}>
               {entry.label}
-            </Text>
+            </AppText>
           </View>
-          <Text
+          <AppText
             style={[themed.value, themed.ink[entry.nutrient]]}
             numberOfLines={1}
             maxFontSizeMultiplier={scale}
           >
             {entry.value}
-          </Text>
+          </AppText>
         </View>
       ))}
     </View>

@@ -1,8 +1,9 @@
 import { type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { useAppTheme } from '@/shared/theme/theme';
+import { AppText } from '@/shared/widgets/kit/app_text';
 
 interface LoadingCard {
   readonly kind: 'loading';
@@ -59,16 +60,16 @@ export function StateCard(props: StateCardProps) {
   return (
     <View style={[card, props.style]} accessibilityRole={isError ? 'alert' : undefined}>
       {props.icon}
-      <Text
-        variant="titleMedium"
-        style={[styles.title, { color: isError ? theme.roles.danger.text : theme.roles.text.primary }]}
+      <AppText
+        preset="cardTitle"
+        style={{ color: isError ? theme.roles.danger.text : theme.roles.text.primary }}
       >
         {props.title}
-      </Text>
+      </AppText>
       {props.message ? (
-        <Text variant="bodyMedium" style={{ color: theme.roles.text.secondary }}>
+        <AppText preset="body" style={{ color: theme.roles.text.secondary }}>
           {props.message}
-        </Text>
+        </AppText>
       ) : null}
       {props.children}
       {isError && props.onRetry ? (
@@ -97,7 +98,9 @@ export function StateCard(props: StateCardProps) {
   );
 }
 
+// A loading spinner sits low enough to read as the page's content, not its header.
+const LOADING_SPACE = 80;
+
 const styles = StyleSheet.create({
-  loading: { paddingVertical: 80, alignItems: 'center' },
-  title: { fontWeight: '700' },
+  loading: { paddingVertical: LOADING_SPACE, alignItems: 'center' },
 });

@@ -1,11 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
-import { Text, TouchableRipple } from 'react-native-paper';
+import { TouchableRipple } from 'react-native-paper';
 
 import { formatCalendarDate } from '@/core/time/calendar';
 import { mondayOf } from '@/features/week/domain/week_dates';
 import { useRouter } from '@/router/app_router';
 import { useAppTheme } from '@/shared/theme/theme';
+import { AppText } from '@/shared/widgets/kit/app_text';
 
 /** "Неделя": opens the week that holds `date`. */
 export function WeekButton({ date }: { date: Date }) {
@@ -32,7 +33,7 @@ export function WeekButton({ date }: { date: Date }) {
       >
         <View style={[styles.row, { gap: theme.spacing.sm }]}>
           <MaterialCommunityIcons name="chart-bar" size={18} color={roles.text.accent} />
-          <Text style={{ ...theme.type.bodyStrong, color: roles.text.accent }}>Неделя</Text>
+          <AppText style={{ ...theme.type.bodyStrong, color: roles.text.accent }}>Неделя</AppText>
         </View>
       </TouchableRipple>
     </View>

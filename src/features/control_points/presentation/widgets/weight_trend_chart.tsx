@@ -1,6 +1,5 @@
 import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { formatNumber } from '@/core/format/number_format';
@@ -11,6 +10,7 @@ import {
   weightTrend,
 } from '@/features/control_points/domain/weight_trend';
 import { spacing, useAppTheme } from '@/shared/theme/theme';
+import { AppText } from '@/shared/widgets/kit/app_text';
 
 const PLOT_HEIGHT = 96;
 const DOT_RADIUS = 4;
@@ -47,19 +47,17 @@ export function WeightTrendChart({ points, weightKg, change }: WeightTrendChartP
         },
       ]}
     >
-      <Text variant="titleSmall" style={{ color: roles.text.primary }}>
+      <AppText preset="strongSmall" style={{ color: roles.text.primary }}>
         Вес
-      </Text>
-      <Text style={{ color: roles.text.primary }}>
-        <Text variant="headlineSmall" style={styles.bold}>
-          {formatNumber(weightKg)}
-        </Text>
-        <Text variant="bodyMedium">{' кг'}</Text>
-      </Text>
+      </AppText>
+      <AppText style={{ color: roles.text.primary }}>
+        <AppText preset="title">{formatNumber(weightKg)}</AppText>
+        <AppText preset="body">{' кг'}</AppText>
+      </AppText>
       {change !== null && (
-        <Text variant="bodySmall" style={{ color: roles.text.secondary }}>
+        <AppText preset="caption" style={{ color: roles.text.secondary }}>
           {change}
-        </Text>
+        </AppText>
       )}
       {trend !== null && <TrendPlot trend={trend} />}
     </View>
@@ -99,12 +97,12 @@ function TrendPlot({ trend }: { trend: WeightTrend }) {
         )}
       </View>
       <View style={styles.legend}>
-        <Text variant="labelLarge" style={[styles.grow, { color: roles.text.secondary }]}>
+        <AppText preset="strongSmall" style={[styles.grow, { color: roles.text.secondary }]}>
           {trend.trendText}
-        </Text>
-        <Text variant="labelLarge" style={{ color: roles.text.primary }}>
+        </AppText>
+        <AppText preset="strongSmall" style={{ color: roles.text.primary }}>
           {trend.changeText}
-        </Text>
+        </AppText>
       </View>
     </>
   );
@@ -112,7 +110,6 @@ function TrendPlot({ trend }: { trend: WeightTrend }) {
 
 const styles = StyleSheet.create({
   card: { borderWidth: 1 },
-  bold: { fontWeight: '700' },
   legend: { flexDirection: 'row', flexWrap: 'wrap', columnGap: spacing.md, rowGap: spacing.xxs },
   grow: { flexGrow: 1, flexShrink: 1 },
   plot: { height: PLOT_HEIGHT, alignSelf: 'stretch' },

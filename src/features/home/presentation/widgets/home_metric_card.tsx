@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
-import { Divider, Text } from 'react-native-paper';
+import { Divider } from 'react-native-paper';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { type HomeMetricCardData } from '@/features/home/domain/home_models';
@@ -8,6 +8,7 @@ import { arcPath, metricRingArc } from '@/features/home/domain/home_rings';
 import { accentColor } from '@/features/home/presentation/widgets/home_accent';
 import { HomeCard } from '@/features/home/presentation/widgets/home_card';
 import { spacing, useAppTheme } from '@/shared/theme/theme';
+import { AppText } from '@/shared/widgets/kit/app_text';
 
 const SQUARE = 152;
 const RADIUS = 54;
@@ -22,36 +23,36 @@ export function HomeMetricCard({ data }: { data: HomeMetricCardData }) {
         <MetricRingPainter color={color} progress={data.progress} />
         <View style={styles.center} pointerEvents="none">
           <MaterialCommunityIcons name={data.icon} size={24} color={color} />
-          <Text variant="titleLarge" style={[styles.bold, { color: theme.roles.text.primary }]}>
+          <AppText preset="sheetTitle" style={{ color: theme.roles.text.primary }}>
             {data.value}
-          </Text>
+          </AppText>
         </View>
       </View>
       <View style={styles.row}>
-        <Text variant="bodyMedium" style={[styles.flex, { color: theme.roles.text.secondary }]}>
+        <AppText preset="body" style={[styles.flex, { color: theme.roles.text.secondary }]}>
           {data.title}
-        </Text>
-        <Text variant="bodyMedium" style={[styles.bold, { color: theme.roles.text.primary }]}>
+        </AppText>
+        <AppText preset="bodyBold" style={{ color: theme.roles.text.primary }}>
           {data.status}
-        </Text>
+        </AppText>
       </View>
       <View style={styles.row}>
-        <Text variant="bodySmall" style={[styles.flex, { color: theme.roles.text.secondary }]}>
+        <AppText preset="caption" style={[styles.flex, { color: theme.roles.text.secondary }]}>
           {data.secondaryLabel}
-        </Text>
-        <Text variant="bodySmall" style={[styles.bold, { color: theme.roles.text.primary }]}>
+        </AppText>
+        <AppText preset="captionBold" style={{ color: theme.roles.text.primary }}>
           {data.secondaryValue}
-        </Text>
+        </AppText>
       </View>
       {data.details.length > 0 ? <Divider style={{ marginVertical: theme.spacing.sm }} /> : null}
       {data.details.map((detail) => (
         <View key={detail.label} style={styles.row}>
-          <Text variant="labelSmall" style={[styles.flex, { color: theme.roles.text.secondary }]}>
+          <AppText preset="badge" style={[styles.flex, { color: theme.roles.text.secondary }]}>
             {detail.label}
-          </Text>
-          <Text variant="labelSmall" style={[styles.bold, { color: theme.roles.text.primary }]}>
+          </AppText>
+          <AppText preset="badgeBold" style={{ color: theme.roles.text.primary }}>
             {detail.value}
-          </Text>
+          </AppText>
         </View>
       ))}
     </HomeCard>
@@ -100,5 +101,4 @@ const styles = StyleSheet.create({
   center: { alignItems: 'center', maxWidth: 88 },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, marginTop: spacing.xxs },
   flex: { flex: 1 },
-  bold: { fontWeight: '700' },
 });

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Divider, Text } from 'react-native-paper';
+import { Divider } from 'react-native-paper';
 import Svg, { Path } from 'react-native-svg';
 
 import { type HomeMacroData } from '@/features/home/domain/home_models';
@@ -8,6 +8,7 @@ import { arcPath, darkenHex, nutritionRingSegments } from '@/features/home/domai
 import { accentColor } from '@/features/home/presentation/widgets/home_accent';
 import { HomeCard } from '@/features/home/presentation/widgets/home_card';
 import { spacing, useAppTheme } from '@/shared/theme/theme';
+import { AppText } from '@/shared/widgets/kit/app_text';
 
 const AREA_WIDTH = 292;
 const AREA_HEIGHT = 224;
@@ -30,26 +31,26 @@ export function HomeNutritionSummaryCard(props: HomeNutritionSummaryCardProps) {
   return (
     <HomeCard>
       <View style={styles.header}>
-        <Text variant="titleMedium" style={[styles.bold, { color: theme.roles.text.primary }]}>
+        <AppText preset="cardTitle" style={{ color: theme.roles.text.primary }}>
           {dayTitle}
-        </Text>
-        <Text variant="bodyMedium" style={{ color: theme.roles.text.secondary }}>
+        </AppText>
+        <AppText preset="body" style={{ color: theme.roles.text.secondary }}>
           {weekdayTitle}
-        </Text>
+        </AppText>
       </View>
       <View style={styles.area} accessible accessibilityRole="image" accessibilityLabel={ringLabel}>
         <NutritionRingsPainter macros={macros} />
         <View style={styles.center} pointerEvents="none">
-          <Text variant="headlineLarge" style={[styles.bold, { color: theme.roles.text.primary }]}>
+          <AppText preset="figure" style={{ color: theme.roles.text.primary }}>
             {caloriesEaten}
-          </Text>
-          <Text variant="bodyMedium" style={{ color: theme.roles.text.secondary }}>
+          </AppText>
+          <AppText preset="body" style={{ color: theme.roles.text.secondary }}>
             ккал
-          </Text>
+          </AppText>
           <View style={[styles.rule, { backgroundColor: theme.roles.surface.line }]} />
-          <Text variant="bodySmall" style={{ color: theme.roles.text.secondary }}>
+          <AppText preset="caption" style={{ color: theme.roles.text.secondary }}>
             {`Цель - ${caloriesTarget}`}
-          </Text>
+          </AppText>
         </View>
       </View>
       {macros.map((macro, i) => (
@@ -68,18 +69,18 @@ function MacroRow({ macro }: { macro: HomeMacroData }) {
   return (
     <View style={[styles.macroRow, { paddingVertical: theme.spacing.sm, gap: theme.spacing.sm }]}>
       <View style={[styles.dot, { backgroundColor: accentColor(theme, macro.color) }]} />
-      <Text variant="bodyMedium" style={{ color: theme.roles.text.primary }}>
+      <AppText preset="body" style={{ color: theme.roles.text.primary }}>
         {macro.label}
-      </Text>
+      </AppText>
       {excess > 0 ? (
-        <Text variant="bodySmall" style={{ color: theme.roles.nutrients.over }}>
+        <AppText preset="caption" style={{ color: theme.roles.nutrients.over }}>
           {`+${excess}${macro.unit}`}
-        </Text>
+        </AppText>
       ) : null}
       <View style={styles.flex} />
-      <Text variant="bodyMedium" style={[styles.bold, { color: theme.roles.text.primary }]}>
+      <AppText preset="bodyBold" style={{ color: theme.roles.text.primary }}>
         {`${macro.value} / ${macro.target}${macro.unit}`}
-      </Text>
+      </AppText>
     </View>
   );
 }
@@ -134,7 +135,6 @@ const NutritionRingsPainter = memo(function NutritionRingsPainter({
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: spacing.sm },
-  bold: { fontWeight: '700' },
   area: {
     width: AREA_WIDTH,
     height: AREA_HEIGHT,

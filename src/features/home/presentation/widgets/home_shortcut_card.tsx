@@ -1,9 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text, TouchableRipple } from 'react-native-paper';
+import { TouchableRipple } from 'react-native-paper';
 
 import { useAppTheme } from '@/shared/theme/theme';
+import { AppText } from '@/shared/widgets/kit/app_text';
 
 export interface HomeShortcutCardProps {
   title: string;
@@ -28,9 +29,9 @@ export function HomeShortcutCard({ title, icon, color, onTap }: HomeShortcutCard
         <View style={[styles.row, { gap: theme.spacing.md }]}>
           <View style={[styles.pill, { backgroundColor: color }]} />
           <MaterialCommunityIcons name={icon} size={24} color={color} />
-          <Text variant="titleMedium" style={[styles.title, { color }]}>
+          <AppText preset="cardTitle" style={[styles.title, { color }]}>
             {title}
-          </Text>
+          </AppText>
           <View style={[styles.arrow, { backgroundColor: color }]}>
             <MaterialCommunityIcons name="arrow-right" size={18} color={theme.roles.text.onAccent} />
           </View>
@@ -44,6 +45,6 @@ const styles = StyleSheet.create({
   clip: { overflow: 'hidden', elevation: 2 },
   row: { flexDirection: 'row', alignItems: 'center' },
   pill: { width: 4, alignSelf: 'stretch', borderRadius: 2, minHeight: 24 },
-  title: { flex: 1, fontWeight: '700' },
+  title: { flex: 1 },
   arrow: { width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,11 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { type HomeHydrationData } from '@/features/home/domain/home_models';
 import { HomeCard } from '@/features/home/presentation/widgets/home_card';
 import { useAppTheme, withAlpha } from '@/shared/theme/theme';
+import { AppText } from '@/shared/widgets/kit/app_text';
 
 export interface HomeWaterCardProps {
   hydration: HomeHydrationData;
@@ -28,13 +28,15 @@ export function HomeWaterCard(props: HomeWaterCardProps) {
         <View style={[styles.pill, { backgroundColor: accent }]} />
         <MaterialCommunityIcons name="cup-water" size={26} color={accent} />
         <View style={styles.flex}>
-          <Text variant="titleMedium">
-            <Text style={[styles.bold, { color: accent }]}>Вода</Text>
-            <Text style={{ color: theme.roles.text.secondary }}>{` (${hydration.percentLabel})`}</Text>
-          </Text>
-          <Text variant="bodySmall" style={{ color: theme.roles.text.secondary }}>
+          <AppText preset="lead">
+            <AppText preset="bodyBold" style={{ color: accent }}>
+              Вода
+            </AppText>
+            <AppText style={{ color: theme.roles.text.secondary }}>{` (${hydration.percentLabel})`}</AppText>
+          </AppText>
+          <AppText preset="caption" style={{ color: theme.roles.text.secondary }}>
             {hydration.targetLabel}
-          </Text>
+          </AppText>
         </View>
         <RoundControlButton
           icon="minus"
@@ -43,13 +45,13 @@ export function HomeWaterCard(props: HomeWaterCardProps) {
           onHoldStart={props.onRemoveHoldStart}
           onHoldEnd={props.onRemoveHoldEnd}
         />
-        <Text
-          variant="titleMedium"
-          style={[styles.bold, { color: theme.roles.text.primary }]}
+        <AppText
+          preset="cardTitle"
+          style={{ color: theme.roles.text.primary }}
           accessibilityLabel={`Выпито ${hydration.amountLabel}`}
         >
           {hydration.amountLabel}
-        </Text>
+        </AppText>
         <RoundControlButton
           icon="plus"
           label="Добавить 100 мл воды"
@@ -112,7 +114,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   pill: { width: 4, alignSelf: 'stretch', borderRadius: 2 },
   flex: { flex: 1 },
-  bold: { fontWeight: '700' },
   round: {
     width: 34,
     height: 34,

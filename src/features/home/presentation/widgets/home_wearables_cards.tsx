@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Divider, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Divider } from 'react-native-paper';
 
 import {
   detectedActivityLine,
@@ -10,14 +10,15 @@ import {
 import { HomeCard } from '@/features/home/presentation/widgets/home_card';
 import { type WearableDetectedActivity } from '@/features/wearables/domain/wearables_models';
 import { spacing, useAppTheme } from '@/shared/theme/theme';
+import { AppText } from '@/shared/widgets/kit/app_text';
 
 export function WorkoutListCard({ activities }: { activities: readonly WearableDetectedActivity[] }) {
   const theme = useAppTheme();
   return (
     <HomeCard>
-      <Text variant="titleMedium" style={[styles.bold, { color: theme.roles.text.primary }]}>
+      <AppText preset="cardTitle" style={{ color: theme.roles.text.primary }}>
         Тренировки
-      </Text>
+      </AppText>
       {activities.map((activity, i) => (
         <View key={activity.id}>
           {i > 0 ? <Divider /> : null}
@@ -38,12 +39,12 @@ function WorkoutListRow({ activity }: { activity: WearableDetectedActivity }) {
         <MaterialCommunityIcons name="dumbbell" size={20} color={theme.roles.accent.strong} />
       </View>
       <View style={styles.flex}>
-        <Text variant="bodyLarge" style={[styles.bold, { color: theme.roles.text.primary }]}>
+        <AppText preset="cardTitle" style={{ color: theme.roles.text.primary }}>
           {workoutTypeLabel(activity)}
-        </Text>
-        <Text variant="bodySmall" style={{ color: theme.roles.text.secondary }}>
+        </AppText>
+        <AppText preset="caption" style={{ color: theme.roles.text.secondary }}>
           {workoutRowSubtitle(activity)}
-        </Text>
+        </AppText>
       </View>
       {activity.status === 'suspected' ? (
         <View
@@ -52,9 +53,9 @@ function WorkoutListRow({ activity }: { activity: WearableDetectedActivity }) {
             { backgroundColor: theme.roles.activity.pending, borderRadius: theme.radius.sm },
           ]}
         >
-          <Text variant="labelSmall" style={{ color: theme.roles.text.primary }}>
+          <AppText preset="badge" style={{ color: theme.roles.text.primary }}>
             Проверить
-          </Text>
+          </AppText>
         </View>
       ) : null}
     </View>
@@ -81,12 +82,12 @@ export function DetectedActivitiesCard({
       <View style={[styles.row, { gap: theme.spacing.md }]}>
         <MaterialCommunityIcons name="dumbbell" size={24} color={theme.roles.accent.strong} />
         <View style={styles.flex}>
-          <Text variant="titleMedium" style={[styles.bold, { color: theme.roles.text.primary }]}>
+          <AppText preset="cardTitle" style={{ color: theme.roles.text.primary }}>
             Похоже, была тренировка
-          </Text>
-          <Text variant="bodySmall" style={{ color: theme.roles.text.secondary }}>
+          </AppText>
+          <AppText preset="caption" style={{ color: theme.roles.text.secondary }}>
             Подтвердите тип, чтобы расчет активности был точнее.
-          </Text>
+          </AppText>
         </View>
       </View>
       {activities.map((activity) => (
@@ -115,9 +116,9 @@ function DetectedActivityRow({ activity, pending, onConfirm, onDismiss }: Detect
   const waiting = pending !== undefined;
   return (
     <View style={{ marginTop: theme.spacing.md, gap: theme.spacing.xs }}>
-      <Text variant="bodyLarge" style={[styles.bold, { color: theme.roles.text.primary }]}>
+      <AppText preset="cardTitle" style={{ color: theme.roles.text.primary }}>
         {line}
-      </Text>
+      </AppText>
       <Button
         mode="contained"
         buttonColor={theme.roles.accent.strong}
@@ -165,12 +166,12 @@ export function WearablesSyncCard({
       <View style={[styles.row, { gap: theme.spacing.md }]}>
         <MaterialCommunityIcons name="sync" size={24} color={theme.roles.accent.strong} />
         <View style={styles.flex}>
-          <Text variant="titleMedium" style={[styles.bold, { color: theme.roles.text.primary }]}>
+          <AppText preset="cardTitle" style={{ color: theme.roles.text.primary }}>
             Синхронизация активности
-          </Text>
-          <Text variant="bodySmall" style={{ color: theme.roles.text.secondary }}>
+          </AppText>
+          <AppText preset="caption" style={{ color: theme.roles.text.secondary }}>
             {statusLabel}
-          </Text>
+          </AppText>
         </View>
         {/* The label stays, unseen, under the indicator: the button and the title keep their size. */}
         <View>
@@ -193,12 +194,12 @@ export function WearablesSyncCard({
           ) : null}
         </View>
       </View>
-      <Text variant="bodySmall" style={{ color: theme.roles.text.secondary, marginTop: theme.spacing.sm }}>
+      <AppText preset="caption" style={{ color: theme.roles.text.secondary, marginTop: theme.spacing.sm }}>
         {lastSyncLabel}
-      </Text>
-      <Text variant="labelSmall" style={{ color: theme.roles.text.secondary, marginTop: theme.spacing.xs }}>
+      </AppText>
+      <AppText preset="badge" style={{ color: theme.roles.text.secondary, marginTop: theme.spacing.xs }}>
         {hint}
-      </Text>
+      </AppText>
     </HomeCard>
   );
 }
@@ -206,7 +207,6 @@ export function WearablesSyncCard({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   flex: { flex: 1 },
-  bold: { fontWeight: '700' },
   tile: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   badge: { paddingHorizontal: spacing.sm, paddingVertical: spacing.xxs },
   hiddenLabel: { opacity: 0 },

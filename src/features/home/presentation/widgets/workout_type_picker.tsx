@@ -7,7 +7,6 @@ import {
 } from '@gorhom/bottom-sheet';
 import { type Ref, useCallback, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
@@ -16,6 +15,7 @@ import {
   wearableWorkoutTypes,
 } from '@/features/wearables/domain/wearables_models';
 import { useAppTheme } from '@/shared/theme/theme';
+import { AppText, Heading } from '@/shared/widgets/kit/app_text';
 import { useDismissOnBack } from '@/shared/widgets/use_dismiss_on_back';
 
 export interface WorkoutTypePickerHandle {
@@ -96,27 +96,23 @@ export function WorkoutTypePicker({ ref }: { ref: Ref<WorkoutTypePickerHandle> }
       if (item.kind === 'intro') {
         return (
           <View style={{ paddingBottom: theme.spacing.sm }}>
-            <Text variant="titleLarge" style={[styles.bold, { color: theme.roles.text.primary }]}>
+            <AppText preset="sheetTitle" style={{ color: theme.roles.text.primary }}>
               Что это была за тренировка?
-            </Text>
-            <Text
-              variant="bodyMedium"
-              style={{ color: theme.roles.text.secondary, marginTop: theme.spacing.xs }}
-            >
+            </AppText>
+            <AppText preset="body" style={{ color: theme.roles.text.secondary, marginTop: theme.spacing.xs }}>
               Тип нужен для корректной оценки нагрузки, особенно если шагов мало.
-            </Text>
+            </AppText>
           </View>
         );
       }
       if (item.kind === 'group') {
         return (
-          <Text
-            variant="labelMedium"
-            accessibilityRole="header"
-            style={[styles.bold, { color: theme.roles.accent.strong, marginTop: theme.spacing.lg }]}
+          <Heading
+            preset="groupLabel"
+            style={[{ color: theme.roles.accent.strong, marginTop: theme.spacing.lg }]}
           >
             {item.label}
-          </Text>
+          </Heading>
         );
       }
       return (
@@ -126,9 +122,9 @@ export function WorkoutTypePicker({ ref }: { ref: Ref<WorkoutTypePickerHandle> }
           onPress={() => choose(item.type)}
           style={[styles.typeRow, { paddingVertical: theme.spacing.md }]}
         >
-          <Text variant="bodyLarge" style={[styles.flex, { color: theme.roles.text.primary }]}>
+          <AppText preset="row" style={[styles.flex, { color: theme.roles.text.primary }]}>
             {item.type.label}
-          </Text>
+          </AppText>
           <MaterialCommunityIcons name="chevron-right" size={22} color={theme.roles.text.secondary} />
         </Pressable>
       );
@@ -175,7 +171,6 @@ export function WorkoutTypePicker({ ref }: { ref: Ref<WorkoutTypePickerHandle> }
 }
 
 const styles = StyleSheet.create({
-  bold: { fontWeight: '700' },
   flex: { flex: 1 },
   typeRow: { flexDirection: 'row', alignItems: 'center' },
 });

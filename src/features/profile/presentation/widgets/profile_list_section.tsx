@@ -1,18 +1,19 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { spacing, typography, useAppTheme, withAlpha } from '@/shared/theme/theme';
 import { AppAddItemField } from '@/shared/widgets/app_add_item_field';
 import { AppItemChip } from '@/shared/widgets/app_item_chip';
+import { AppText, Heading } from '@/shared/widgets/kit/app_text';
 
 /** The title and subtitle above a list section's field. */
 export function ProfileSectionHeading({ title, subtitle }: { title: string; subtitle: string }) {
   const theme = useAppTheme();
   return (
     <View style={{ gap: theme.spacing.xs }}>
-      <Text accessibilityRole="header" style={[styles.title, { color: theme.roles.text.primary }]}>
+      <Heading preset="body" style={[styles.title, { color: theme.roles.text.primary }]}>
         {title}
-      </Text>
-      <Text style={[styles.subtitle, { color: withAlpha(theme.roles.ink, 0.23) }]}>{subtitle}</Text>
+      </Heading>
+      <AppText style={[styles.subtitle, { color: withAlpha(theme.roles.ink, 0.23) }]}>{subtitle}</AppText>
     </View>
   );
 }
@@ -29,7 +30,7 @@ export function ProfileChips({
 }) {
   const theme = useAppTheme();
   if (items.length === 0) {
-    return <Text style={[styles.empty, { color: withAlpha(theme.roles.ink, 0.3) }]}>{emptyText}</Text>;
+    return <AppText style={[styles.empty, { color: withAlpha(theme.roles.ink, 0.3) }]}>{emptyText}</AppText>;
   }
   return (
     <View style={styles.chips}>

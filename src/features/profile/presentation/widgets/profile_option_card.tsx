@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
 import { type AppTheme, spacing, typography, useAppTheme, withAlpha } from '@/shared/theme/theme';
+import { AppText } from '@/shared/widgets/kit/app_text';
 
 export const OPTION_SELECT_MS = 180;
 
@@ -72,7 +73,7 @@ export function ProfileOptionCard({ title, description, selected, onTap }: Profi
     >
       <Animated.View style={[optionCardBox(theme), styles.row, { borderColor }]}>
         <View style={styles.texts}>
-          <Text
+          <AppText
             style={[
               styles.title,
               {
@@ -81,8 +82,10 @@ export function ProfileOptionCard({ title, description, selected, onTap }: Profi
             ]}
           >
             {title}
-          </Text>
-          <Text style={[styles.description, { color: withAlpha(theme.roles.ink, 0.45) }]}>{description}</Text>
+          </AppText>
+          <AppText style={[styles.description, { color: withAlpha(theme.roles.ink, 0.45) }]}>
+            {description}
+          </AppText>
         </View>
         <SelectionDot selected={selected} />
       </Animated.View>

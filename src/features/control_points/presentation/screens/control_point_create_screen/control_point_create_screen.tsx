@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { failureMessage } from '@/core/errors/exceptions';
 import { type ClientControlPoint } from '@/features/control_points/domain/control_point_models';
@@ -21,6 +21,7 @@ import {
   useControlPointCreateScreen,
 } from '@/features/control_points/presentation/screens/control_point_create_screen/use_control_point_create_screen';
 import { useAppTheme } from '@/shared/theme/theme';
+import { AppText, Heading } from '@/shared/widgets/kit/app_text';
 import { LeaveWithoutSavingDialog } from '@/shared/widgets/leave_guard';
 import { MainScreenScaffold, useMainScreenBottomInset } from '@/shared/widgets/main_screen_scaffold';
 import { StateCard } from '@/shared/widgets/state_card';
@@ -76,13 +77,9 @@ function EditorHeader({ model }: { model: ControlPointCreateScreenModel }) {
       >
         <MaterialCommunityIcons name="arrow-left" size={22} color={theme.roles.text.primary} />
       </Pressable>
-      <Text
-        variant="headlineSmall"
-        accessibilityRole="header"
-        style={[styles.grow, styles.bold, { color: theme.roles.text.primary }]}
-      >
+      <Heading preset="title" style={[styles.grow, { color: theme.roles.text.primary }]}>
         {model.isEdit ? 'Редактирование точки' : 'Новая контрольная точка'}
-      </Text>
+      </Heading>
     </View>
   );
 }
@@ -134,9 +131,9 @@ function EditorForm({ model }: { model: ControlPointCreateScreenModel }) {
         onRetry={media.retryPhoto}
       />
       {photoError !== undefined && (
-        <Text variant="bodySmall" style={{ color: theme.colors.error }}>
+        <AppText preset="caption" style={{ color: theme.colors.error }}>
           {photoError}
-        </Text>
+        </AppText>
       )}
       <DocumentList
         documents={state.documents}
@@ -156,9 +153,9 @@ function SaveSection({ model }: { model: ControlPointCreateScreenModel }) {
   return (
     <>
       {generalError !== null && (
-        <Text variant="bodyMedium" style={{ color: theme.colors.error }} accessibilityLiveRegion="polite">
+        <AppText preset="body" style={{ color: theme.colors.error }} accessibilityLiveRegion="polite">
           {failureMessage(generalError.error, generalError.fallback)}
-        </Text>
+        </AppText>
       )}
       <Button
         mode="contained"
@@ -180,7 +177,6 @@ function SaveSection({ model }: { model: ControlPointCreateScreenModel }) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   grow: { flex: 1, minWidth: 0 },
-  bold: { fontWeight: '700' },
   roundButton: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   loading: { paddingVertical: 0 },
   saveContent: { minHeight: 52 },

@@ -1,5 +1,5 @@
 import { Modal, StyleSheet, View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ScannerOverlay } from '@/features/diary/presentation/screens/barcode_scanner_screen/parts/scanner_overlay';
@@ -9,6 +9,7 @@ import {
   useBarcodeScannerScreen,
 } from '@/features/diary/presentation/screens/barcode_scanner_screen/use_barcode_scanner_screen';
 import { useAppTheme } from '@/shared/theme/theme';
+import { AppText } from '@/shared/widgets/kit/app_text';
 
 const CAMERA_EXPLANATION = 'Разрешите доступ к камере, чтобы сканировать штрихкоды продуктов.';
 
@@ -32,7 +33,7 @@ export function BarcodeScannerScreen({ onClose }: { onClose: (outcome: ScanOutco
         ) : null}
         {page.access === 'asking' ? (
           <View style={[styles.center, { padding: theme.spacing.xxl }]}>
-            <Text style={{ color: onText, textAlign: 'center' }}>{CAMERA_EXPLANATION}</Text>
+            <AppText style={{ color: onText, textAlign: 'center' }}>{CAMERA_EXPLANATION}</AppText>
           </View>
         ) : null}
         {page.access === 'unavailable' ? (

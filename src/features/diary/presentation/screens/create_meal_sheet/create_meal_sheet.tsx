@@ -1,7 +1,7 @@
 import { BottomSheetModal, BottomSheetScrollView } from '@gorhom/bottom-sheet';
 import { type RefObject, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { IconButton, SegmentedButtons, Text } from 'react-native-paper';
+import { IconButton, SegmentedButtons } from 'react-native-paper';
 
 import { failureMessage } from '@/core/errors/exceptions';
 import { type DiaryMeal, mealTypeChoices } from '@/features/diary/domain/diary_models';
@@ -22,6 +22,7 @@ import { SheetDropDown } from '@/features/diary/presentation/screens/create_meal
 import { useCreateMealSheet } from '@/features/diary/presentation/screens/create_meal_sheet/use_create_meal_sheet';
 import { useAppTheme } from '@/shared/theme/theme';
 import { AppAsyncSuggestionField } from '@/shared/widgets/app_async_suggestion_field';
+import { AppText, Heading } from '@/shared/widgets/kit/app_text';
 import { LeaveWithoutSavingDialog } from '@/shared/widgets/leave_guard';
 
 const SNAP_POINTS = ['92%'];
@@ -79,13 +80,9 @@ function CreateMealSheet(props: { date: Date; meal: DiaryMeal | null; onClose: (
         contentContainerStyle={{ padding: theme.spacing.xl, gap: theme.spacing.lg }}
       >
         <View style={styles.row}>
-          <Text
-            variant="titleLarge"
-            accessibilityRole="header"
-            style={[styles.grow, { color: theme.roles.text.primary, fontWeight: '700' }]}
-          >
+          <Heading preset="sheetTitle" style={[styles.grow, { color: theme.roles.text.primary }]}>
             {sheet.isEditing ? 'Редактирование приема' : 'Новый прием пищи'}
-          </Text>
+          </Heading>
           <IconButton
             icon="close"
             onPress={sheet.closeWithoutSaving}
@@ -126,9 +123,7 @@ function CreateMealSheet(props: { date: Date; meal: DiaryMeal | null; onClose: (
         </View>
         {draft.items.length > 0 ? (
           <View style={{ gap: theme.spacing.md }}>
-            <Text variant="titleMedium" style={{ color: theme.roles.text.primary, fontWeight: '700' }}>
-              Состав
-            </Text>
+            <AppText preset="cardTitle">Состав</AppText>
             {draft.items.map((item) => (
               <ItemCard
                 key={item.key}
@@ -140,9 +135,9 @@ function CreateMealSheet(props: { date: Date; meal: DiaryMeal | null; onClose: (
           </View>
         ) : null}
         {sheet.notice !== null ? (
-          <Text accessibilityRole="alert" style={{ ...theme.type.body, color: theme.roles.danger.text }}>
+          <AppText accessibilityRole="alert" tone="danger">
             {sheet.notice}
-          </Text>
+          </AppText>
         ) : null}
         <SaveButton
           label={sheet.isEditing ? 'Обновить' : 'Сохранить'}

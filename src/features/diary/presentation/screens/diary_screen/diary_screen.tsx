@@ -1,5 +1,4 @@
 import { ScrollView, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { CreateMealSheetModal } from '@/features/diary/presentation/screens/create_meal_sheet/create_meal_sheet';
 import { CopyDayButton } from '@/features/diary/presentation/screens/diary_screen/parts/copy_day_button';
@@ -13,6 +12,7 @@ import { useReloadProfile } from '@/features/profile/presentation/providers/prof
 import { useAppTheme } from '@/shared/theme/theme';
 import { AppDatePickerModal } from '@/shared/widgets/app_date_picker_modal';
 import { HomeDateTimeline } from '@/shared/widgets/home_date_timeline';
+import { AppText, Heading } from '@/shared/widgets/kit/app_text';
 import { MainScreenScaffold, useMainScreenBottomInset } from '@/shared/widgets/main_screen_scaffold';
 import { WeekButton } from '@/shared/widgets/week_button';
 
@@ -67,16 +67,10 @@ export function DiaryScreen({ date }: { date: Date | null }) {
         />
         <WeekButton date={screen.selectedDate} />
         <View>
-          <Text
-            variant="headlineMedium"
-            accessibilityRole="header"
-            style={{ color: theme.roles.text.primary, fontWeight: '700' }}
-          >
-            Дневник питания
-          </Text>
-          <Text variant="titleMedium" style={{ color: theme.roles.text.secondary }}>
+          <Heading preset="headline">Дневник питания</Heading>
+          <AppText preset="lead" style={{ color: theme.roles.text.secondary }}>
             {formatDayTitle(screen.selectedDate)}
-          </Text>
+          </AppText>
           {screen.dayMeals.length > 0 ? (
             <CopyDayButton busy={screen.copy.dayCopying} onPress={screen.copyDay} />
           ) : null}

@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { ProfileStep } from '@/features/profile/domain/profile_form_rules';
 import { BasicStep } from '@/features/profile/presentation/screens/profile_setup_screen/parts/basic_step';
@@ -29,6 +28,7 @@ import {
   useProfileSetupScreen,
 } from '@/features/profile/presentation/screens/profile_setup_screen/use_profile_setup_screen';
 import { useAppTheme } from '@/shared/theme/theme';
+import { AppText } from '@/shared/widgets/kit/app_text';
 import { LeafDecorScaffold, useKeyboardHeight } from '@/shared/widgets/leaf_decor_scaffold';
 import { LeaveWithoutSavingDialog } from '@/shared/widgets/leave_guard';
 
@@ -74,13 +74,9 @@ function ProfileSetupForm({ model }: { model: ProfileSetupModel }) {
       <View style={{ gap: theme.spacing.lg, marginTop: theme.spacing.lg }}>
         <Step model={model} />
         {model.state.errorText !== null ? (
-          <Text
-            variant="bodyMedium"
-            accessibilityLiveRegion="polite"
-            style={{ color: theme.roles.danger.text }}
-          >
+          <AppText preset="body" accessibilityLiveRegion="polite" style={{ color: theme.roles.danger.text }}>
             {model.state.errorText}
-          </Text>
+          </AppText>
         ) : null}
         <WizardFooter model={model} />
       </View>

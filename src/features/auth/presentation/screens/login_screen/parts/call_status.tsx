@@ -1,8 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { spacing, typography, useAppTheme } from '@/shared/theme/theme';
+import { AppText } from '@/shared/widgets/kit/app_text';
 
 /** While a check runs, a small progress circle and "Проверяем статус"; otherwise the waiting line. */
 export function CallStatusIndicator({ isChecking }: { readonly isChecking: boolean }) {
@@ -12,14 +12,14 @@ export function CallStatusIndicator({ isChecking }: { readonly isChecking: boole
     return (
       <View style={styles.row} accessibilityLiveRegion="polite">
         <ActivityIndicator size="small" color={roles.accent.strong} />
-        <Text style={[styles.status, text]}>Проверяем статус</Text>
+        <AppText style={[styles.status, text]}>Проверяем статус</AppText>
       </View>
     );
   }
   return (
-    <Text style={[styles.status, styles.centred, text]} accessibilityLiveRegion="polite">
+    <AppText style={[styles.status, styles.centred, text]} accessibilityLiveRegion="polite">
       Статус: в ожидании звонка
-    </Text>
+    </AppText>
   );
 }
 
@@ -33,7 +33,7 @@ export function ErrorBox({ message }: { readonly message: string }) {
       accessibilityLiveRegion="assertive"
     >
       <MaterialCommunityIcons name="alert-circle-outline" size={20} color={roles.danger.main} />
-      <Text style={[styles.message, { color: roles.danger.text }]}>{message}</Text>
+      <AppText style={[styles.message, { color: roles.danger.text }]}>{message}</AppText>
     </View>
   );
 }

@@ -1,11 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { formatSize } from '@/features/control_points/domain/control_point_format';
 import { type DocumentDraft } from '@/features/control_points/presentation/screens/control_point_create_screen/editor_media';
 import { SectionTitle } from '@/features/control_points/presentation/screens/control_point_create_screen/parts/section_title';
 import { spacing, useAppTheme } from '@/shared/theme/theme';
+import { AppText } from '@/shared/widgets/kit/app_text';
 
 export interface DocumentListProps {
   readonly documents: readonly DocumentDraft[];
@@ -76,20 +77,20 @@ function DocumentTile({
     >
       <MaterialCommunityIcons name="file-document-outline" size={26} color={theme.roles.accent.control} />
       <View style={styles.grow}>
-        <Text
-          variant="bodyLarge"
+        <AppText
+          preset="row"
           numberOfLines={1}
           ellipsizeMode="tail"
           style={{ color: theme.roles.text.primary }}
         >
           {title}
-        </Text>
-        <Text
-          variant="bodySmall"
+        </AppText>
+        <AppText
+          preset="caption"
           style={{ color: entry.failed ? theme.colors.error : theme.roles.text.secondary }}
         >
           {statusOf(entry)}
-        </Text>
+        </AppText>
       </View>
       {entry.failed && (
         <Pressable

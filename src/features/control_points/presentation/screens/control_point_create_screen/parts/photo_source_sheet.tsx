@@ -9,11 +9,11 @@ import {
 } from '@gorhom/bottom-sheet';
 import { type ComponentProps, useEffect, useRef } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
-import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type ImagePickerSource } from '@/core/platform/image_picker';
 import { useAppTheme, withAlpha } from '@/shared/theme/theme';
+import { AppText } from '@/shared/widgets/kit/app_text';
 import { useDismissOnBack } from '@/shared/widgets/use_dismiss_on_back';
 
 const SHEET_HEIGHT = 236;
@@ -92,9 +92,9 @@ export function PhotoSourceSheet({ open, onChoose, onClose }: PhotoSourceSheetPr
           gap: theme.spacing.sm,
         }}
       >
-        <Text variant="titleMedium" style={[styles.bold, { color: theme.roles.text.primary }]}>
+        <AppText preset="cardTitle" style={{ color: theme.roles.text.primary }}>
           Добавить фото
-        </Text>
+        </AppText>
         <PhotoSourceAction icon="camera-outline" label="Сделать фото" onPress={() => onChoose('camera')} />
         <PhotoSourceAction
           icon="image-multiple-outline"
@@ -124,14 +124,13 @@ function PhotoSourceAction({
       style={[styles.action, { gap: theme.spacing.md }]}
     >
       <MaterialCommunityIcons name={icon} size={26} color={theme.roles.accent.control} />
-      <Text variant="bodyLarge" style={{ color: theme.roles.text.primary }}>
+      <AppText preset="row" style={{ color: theme.roles.text.primary }}>
         {label}
-      </Text>
+      </AppText>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  bold: { fontWeight: '700' },
   action: { flexDirection: 'row', alignItems: 'center', minHeight: 52 },
 });

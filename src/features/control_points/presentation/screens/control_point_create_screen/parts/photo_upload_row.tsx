@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
 
 import {
   PHOTO_KINDS,
@@ -10,6 +10,7 @@ import {
 } from '@/features/control_points/presentation/screens/control_point_create_screen/editor_media';
 import { spacing, useAppTheme } from '@/shared/theme/theme';
 import { DashedRRectBorder } from '@/shared/widgets/dashed_rrect_border';
+import { AppText } from '@/shared/widgets/kit/app_text';
 
 export interface PhotoUploadRowProps {
   readonly slots: PhotoSlots;
@@ -71,9 +72,9 @@ function TilePicture({ slot, imageUrl }: { slot: UploadSlot; imageUrl: string })
     <View style={[styles.centre, { gap: theme.spacing.xs }]}>
       <DashedRRectBorder />
       <MaterialCommunityIcons name="human-handsup" size={30} color={theme.roles.accent.control} />
-      <Text variant="labelSmall" style={[styles.centredText, { color: theme.roles.text.secondary }]}>
+      <AppText preset="badge" style={[styles.centredText, { color: theme.roles.text.secondary }]}>
         {'до 1Мб jpeg,\npng, webp'}
-      </Text>
+      </AppText>
     </View>
   );
 }
@@ -103,9 +104,9 @@ function PhotoUploadTile({ slot, actions }: { slot: UploadSlot; actions: TileAct
           <MaterialCommunityIcons name="trash-can-outline" size={20} color={theme.roles.danger.main} />
         </Pressable>
       )}
-      <Text variant="bodySmall" style={[styles.centredText, { color: theme.roles.text.secondary }]}>
+      <AppText preset="caption" style={[styles.centredText, { color: theme.roles.text.secondary }]}>
         {slot.label}
-      </Text>
+      </AppText>
       {slot.failed !== null && (
         <Pressable
           onPress={actions.onRetry}
@@ -115,9 +116,9 @@ function PhotoUploadTile({ slot, actions }: { slot: UploadSlot; actions: TileAct
           style={[styles.retry, { gap: theme.spacing.xxs }]}
         >
           <MaterialCommunityIcons name="refresh" size={16} color={theme.colors.error} />
-          <Text variant="labelMedium" style={{ color: theme.colors.error }}>
+          <AppText preset="tag" style={{ color: theme.colors.error }}>
             Повторить
-          </Text>
+          </AppText>
         </Pressable>
       )}
     </View>

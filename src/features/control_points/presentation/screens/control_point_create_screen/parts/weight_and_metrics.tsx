@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import {
   type MetricDraft,
@@ -9,6 +9,7 @@ import {
 import { SectionTitle } from '@/features/control_points/presentation/screens/control_point_create_screen/parts/section_title';
 import { spacing, useAppTheme } from '@/shared/theme/theme';
 import { AppTextField } from '@/shared/widgets/app_text_field';
+import { AppText } from '@/shared/widgets/kit/app_text';
 
 export interface WeightAndMetricsProps {
   readonly weightText: string;
@@ -41,9 +42,9 @@ export function WeightAndMetrics({
       />
       <SectionTitle text="Показатели" />
       {rows.length === 0 ? (
-        <Text variant="bodyMedium" style={{ color: theme.roles.text.secondary }}>
+        <AppText preset="body" style={{ color: theme.roles.text.secondary }}>
           Для клиента пока не настроены отслеживаемые показатели.
-        </Text>
+        </AppText>
       ) : (
         <View style={styles.rows}>
           {rows.map((row, index) => (

@@ -1,8 +1,9 @@
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { formatPointDate } from '@/features/control_points/domain/control_point_format';
 import { type DeleteRequest } from '@/features/control_points/presentation/screens/control_points_screen/control_points_screen_state';
 import { useAppTheme } from '@/shared/theme/theme';
+import { AppText } from '@/shared/widgets/kit/app_text';
 
 interface DeletePointDialogProps {
   readonly request: DeleteRequest | null;
@@ -18,9 +19,9 @@ export function DeletePointDialog({ request, onCancel, onConfirm }: DeletePointD
       <Dialog visible={request !== null} onDismiss={onCancel}>
         <Dialog.Title>Удалить контрольную точку?</Dialog.Title>
         <Dialog.Content>
-          <Text variant="bodyMedium">
+          <AppText preset="body">
             {`Точка от ${formatPointDate(request?.date ?? '')} будет удалена без возможности восстановления.`}
-          </Text>
+          </AppText>
         </Dialog.Content>
         <Dialog.Actions>
           <Button onPress={onCancel} accessibilityLabel="Отмена">

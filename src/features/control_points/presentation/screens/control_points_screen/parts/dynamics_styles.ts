@@ -14,7 +14,6 @@ export const dynamicsStyles = StyleSheet.create({
   grow: { flex: 1, minWidth: 0 },
   centre: { alignItems: 'center', justifyContent: 'center' },
   centredText: { textAlign: 'center' },
-  bold: { fontWeight: '700' },
   card: { borderWidth: 1, padding: spacing.card, overflow: 'hidden' },
   roundButton: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,9 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { dynamicsStyles } from '@/features/control_points/presentation/screens/control_points_screen/parts/dynamics_styles';
 import { useAppTheme } from '@/shared/theme/theme';
+import { Heading } from '@/shared/widgets/kit/app_text';
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -46,9 +46,9 @@ export function HeaderRow({ hasSelection, onBack, onEdit, onDelete, onAdd }: Hea
   return (
     <View style={[dynamicsStyles.row, { gap: theme.spacing.sm }]}>
       <RoundButton icon="arrow-left" label="Назад" onPress={onBack} background={neutral} colour={ink} />
-      <Text variant="headlineSmall" style={[styles.title, { color: ink }]} accessibilityRole="header">
+      <Heading preset="screenTitle" style={[styles.title, { color: ink }]}>
         Динамика
-      </Text>
+      </Heading>
       {hasSelection && (
         <>
           <RoundButton
@@ -78,4 +78,4 @@ export function HeaderRow({ hasSelection, onBack, onEdit, onDelete, onAdd }: Hea
   );
 }
 
-const styles = StyleSheet.create({ title: { flex: 1, fontWeight: '700' } });
+const styles = StyleSheet.create({ title: { flex: 1 } });

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { formatNumber } from '@/core/format/number_format';
@@ -17,6 +16,7 @@ import {
 } from '@/features/control_points/presentation/screens/control_points_screen/parts/dynamics_styles';
 import { TrendArrow } from '@/features/control_points/presentation/widgets/trend_arrow';
 import { spacing, useAppTheme } from '@/shared/theme/theme';
+import { AppText } from '@/shared/widgets/kit/app_text';
 
 const statText = (value: number | null, unit: string | null) => {
   if (value === null) return '—';
@@ -52,28 +52,26 @@ export function MetricPreviewCard({ metric, history, selectedId, change }: Metri
         </Defs>
         <Rect x="0" y="0" width="100%" height="100%" fill="url(#metricCardFill)" />
       </Svg>
-      <Text variant="titleSmall" numberOfLines={2} style={{ color: theme.roles.text.primary }}>
+      <AppText preset="strongSmall" numberOfLines={2} style={{ color: theme.roles.text.primary }}>
         {metric.name}
-      </Text>
+      </AppText>
       <View style={dynamicsStyles.row}>
-        <Text style={[dynamicsStyles.grow, { color: theme.roles.text.primary }]}>
+        <AppText style={[dynamicsStyles.grow, { color: theme.roles.text.primary }]}>
           {metric.value === null ? (
-            <Text variant="titleMedium">Не указано</Text>
+            <AppText preset="lead">Не указано</AppText>
           ) : (
             <>
-              <Text variant="headlineSmall" style={dynamicsStyles.bold}>
-                {formatNumber(metric.value)}
-              </Text>
-              {unit !== null && <Text variant="bodyMedium">{` ${unit}`}</Text>}
+              <AppText preset="screenTitle">{formatNumber(metric.value)}</AppText>
+              {unit !== null && <AppText preset="body">{` ${unit}`}</AppText>}
             </>
           )}
-        </Text>
+        </AppText>
         <TrendArrow trend={metric.trend} />
       </View>
       {change !== null && (
-        <Text variant="bodySmall" style={{ color: theme.roles.text.secondary }}>
+        <AppText preset="caption" style={{ color: theme.roles.text.secondary }}>
           {change}
-        </Text>
+        </AppText>
       )}
       <View style={{ gap: theme.spacing.xxs }}>
         <MetricStatRow label="Мин" value={statText(metric.minValue, unit)} />
@@ -89,12 +87,12 @@ function MetricStatRow({ label, value }: { label: string; value: string }) {
   const theme = useAppTheme();
   return (
     <View style={dynamicsStyles.row}>
-      <Text variant="bodySmall" style={[dynamicsStyles.grow, { color: theme.roles.text.secondary }]}>
+      <AppText preset="caption" style={[dynamicsStyles.grow, { color: theme.roles.text.secondary }]}>
         {`${label}:`}
-      </Text>
-      <Text variant="bodySmall" style={{ color: theme.roles.text.primary }}>
+      </AppText>
+      <AppText preset="caption" style={{ color: theme.roles.text.primary }}>
         {value}
-      </Text>
+      </AppText>
     </View>
   );
 }

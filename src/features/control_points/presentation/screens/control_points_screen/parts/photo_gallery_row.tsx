@@ -1,10 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { type PhotoPosition, type PhotoSlot } from '@/features/control_points/domain/control_point_dynamics';
 import { dynamicsStyles } from '@/features/control_points/presentation/screens/control_points_screen/parts/dynamics_styles';
 import { useAppTheme } from '@/shared/theme/theme';
+import { AppText } from '@/shared/widgets/kit/app_text';
 
 interface PhotoGalleryRowProps {
   readonly slots: readonly PhotoSlot[];
@@ -40,12 +40,12 @@ export function PhotoGalleryRow({ slots, onOpen }: PhotoGalleryRowProps) {
               <MaterialCommunityIcons name="image-off-outline" size={28} color={theme.roles.text.secondary} />
             </View>
           )}
-          <Text
-            variant="bodySmall"
+          <AppText
+            preset="caption"
             style={[dynamicsStyles.centredText, { color: theme.roles.text.secondary }]}
           >
             {label}
-          </Text>
+          </AppText>
         </View>
       ))}
     </View>

@@ -1,13 +1,13 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
-import { Text } from 'react-native-paper';
 import Reanimated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { dynamicsStyles } from '@/features/control_points/presentation/screens/control_points_screen/parts/dynamics_styles';
 import { type PhotoInViewer } from '@/features/control_points/presentation/screens/control_points_screen/use_control_points_screen';
 import { useAppTheme } from '@/shared/theme/theme';
+import { AppText } from '@/shared/widgets/kit/app_text';
 
 const MIN_ZOOM = 1;
 const MAX_ZOOM = 4;
@@ -34,9 +34,9 @@ export function PhotoViewer({ photo, onClose }: PhotoViewerProps) {
           >
             <MaterialCommunityIcons name="arrow-left" size={24} color={theme.roles.text.onAccent} />
           </Pressable>
-          <Text variant="titleMedium" style={{ color: theme.roles.text.onAccent }}>
+          <AppText preset="lead" style={{ color: theme.roles.text.onAccent }}>
             {photo?.label ?? ''}
-          </Text>
+          </AppText>
         </View>
       </GestureHandlerRootView>
     </Modal>

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import {
   FOLDED_NOTE_LINES,
@@ -19,15 +19,16 @@ import {
 } from '@/features/control_points/presentation/screens/control_points_screen/parts/dynamics_styles';
 import { PhotoGalleryRow } from '@/features/control_points/presentation/screens/control_points_screen/parts/photo_gallery_row';
 import { useAppTheme } from '@/shared/theme/theme';
+import { AppText, Heading } from '@/shared/widgets/kit/app_text';
 
 const NO_NOTES_TEXT = 'Комментарий к самочувствию не добавлен.';
 
 export function SectionTitle({ text }: { text: string }) {
   const theme = useAppTheme();
   return (
-    <Text variant="titleMedium" style={{ color: theme.roles.text.primary }} accessibilityRole="header">
+    <Heading preset="lead" style={{ color: theme.roles.text.primary }}>
       {text}
-    </Text>
+    </Heading>
   );
 }
 
@@ -35,12 +36,12 @@ export function InfoRow({ label, value }: { label: string; value: string }) {
   const theme = useAppTheme();
   return (
     <View style={[dynamicsStyles.card, dynamicsStyles.row, cardColours(theme)]}>
-      <Text variant="bodyLarge" style={[dynamicsStyles.grow, { color: theme.roles.text.secondary }]}>
+      <AppText preset="row" style={[dynamicsStyles.grow, { color: theme.roles.text.secondary }]}>
         {label}
-      </Text>
-      <Text variant="titleMedium" style={{ color: theme.roles.text.primary }}>
+      </AppText>
+      <AppText preset="lead" style={{ color: theme.roles.text.primary }}>
         {value}
-      </Text>
+      </AppText>
     </View>
   );
 }
@@ -52,13 +53,13 @@ function NotesCard({ notes }: { notes: string | null }) {
   const foldable = notes !== null && isLongNote(notes);
   return (
     <View style={[dynamicsStyles.card, cardColours(theme)]}>
-      <Text
-        variant="bodyLarge"
+      <AppText
+        preset="row"
         numberOfLines={foldable && !open ? FOLDED_NOTE_LINES : undefined}
         style={{ color: notes === null ? theme.roles.text.secondary : theme.roles.text.primary }}
       >
         {notes ?? NO_NOTES_TEXT}
-      </Text>
+      </AppText>
       {foldable && (
         <Button
           mode="text"
@@ -100,9 +101,9 @@ export function PointNotesAndMedia({ point, onOpenPhoto, onOpenDocument }: Point
       )}
       <SectionTitle text="Документы" />
       {point.documents.length === 0 ? (
-        <Text variant="bodyMedium" style={{ color: theme.roles.text.secondary }}>
+        <AppText preset="body" style={{ color: theme.roles.text.secondary }}>
           Документы не загружены
-        </Text>
+        </AppText>
       ) : (
         <View style={{ gap: theme.spacing.chip }}>
           {point.documents.map((doc) => (

@@ -1,6 +1,7 @@
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { type NotFoundQuestion } from '@/features/diary/presentation/screens/create_meal_sheet/use_barcode_scan';
+import { AppText } from '@/shared/widgets/kit/app_text';
 
 /** "Продукт не найден": close, or search for the code by hand; dismissing counts as closing. */
 export function BarcodeNotFoundDialog({ question }: { question: NotFoundQuestion | null }) {
@@ -10,7 +11,7 @@ export function BarcodeNotFoundDialog({ question }: { question: NotFoundQuestion
         <Dialog visible onDismiss={() => question.answer(false)}>
           <Dialog.Title>Продукт не найден</Dialog.Title>
           <Dialog.Content>
-            <Text>{`Штрихкод распознан: ${question.code}\n\nВ базе нет продукта с таким штрихкодом.`}</Text>
+            <AppText>{`Штрихкод распознан: ${question.code}\n\nВ базе нет продукта с таким штрихкодом.`}</AppText>
           </Dialog.Content>
           <Dialog.Actions>
             <Button onPress={() => question.answer(false)} accessibilityLabel="Закрыть">

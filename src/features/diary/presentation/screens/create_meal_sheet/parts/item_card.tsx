@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { HelperText, IconButton, Text, TextInput } from 'react-native-paper';
+import { HelperText, IconButton, TextInput } from 'react-native-paper';
 
 import {
   formatQuantity,
@@ -14,6 +14,7 @@ import {
   SheetDropDown,
 } from '@/features/diary/presentation/screens/create_meal_sheet/parts/sheet_drop_down';
 import { useAppTheme } from '@/shared/theme/theme';
+import { AppText } from '@/shared/widgets/kit/app_text';
 
 const BASE_SERVING = '__base';
 
@@ -52,10 +53,10 @@ export function ItemCard({ item, onChange, onRemove }: ItemCardProps) {
         gap: theme.spacing.sm,
       }}
     >
-      <Text style={{ color: theme.roles.text.primary, fontWeight: '700' }}>{item.name}</Text>
-      <Text style={{ color: theme.roles.text.secondary }}>
+      <AppText preset="bodyBold">{item.name}</AppText>
+      <AppText style={{ color: theme.roles.text.secondary }}>
         {`${roundNutrient(item.calories)} ккал • ${formatQuantity(item.quantity)} ${unit}`}
-      </Text>
+      </AppText>
       {item.hasServingOptions ? (
         <SheetDropDown
           label="Вариант порции"
@@ -82,9 +83,9 @@ export function ItemCard({ item, onChange, onRemove }: ItemCardProps) {
           style={styles.quantity}
         />
         {/* The outlined field keeps room above its box for the label: the unit moves down to the value's line. */}
-        <Text style={[styles.grow, { color: theme.roles.text.primary, marginTop: theme.spacing.sm }]}>
+        <AppText style={[styles.grow, { color: theme.roles.text.primary, marginTop: theme.spacing.sm }]}>
           {unit}
-        </Text>
+        </AppText>
         <IconButton
           icon="minus"
           onPress={() => onChange({ kind: 'decrease' })}

@@ -1,9 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text, TouchableRipple } from 'react-native-paper';
+import { TouchableRipple } from 'react-native-paper';
 
 import { useAppTheme } from '@/shared/theme/theme';
+import { AppText } from '@/shared/widgets/kit/app_text';
 
 export interface DropDownOption {
   readonly value: string;
@@ -46,12 +47,12 @@ export function SheetDropDown({ label, value, options, onSelect }: SheetDropDown
       >
         <View style={styles.row}>
           <View style={styles.grow}>
-            <Text variant="labelMedium" style={{ color: roles.accent.control }}>
+            <AppText preset="tag" style={{ color: roles.accent.control }}>
               {label}
-            </Text>
-            <Text variant="bodyLarge" style={{ color: roles.text.input }}>
+            </AppText>
+            <AppText preset="row" style={{ color: roles.text.input }}>
               {valueText}
-            </Text>
+            </AppText>
           </View>
           <MaterialCommunityIcons
             name={open ? 'menu-up' : 'menu-down'}
@@ -78,9 +79,9 @@ export function SheetDropDown({ label, value, options, onSelect }: SheetDropDown
                 borderTopColor: roles.surface.line,
               }}
             >
-              <Text style={{ color: roles.text.input, fontWeight: option.value === value ? '700' : '400' }}>
+              <AppText preset={option.value === value ? 'bodyBold' : 'body'} tone="input">
                 {option.text}
-              </Text>
+              </AppText>
             </TouchableRipple>
           ))
         : null}

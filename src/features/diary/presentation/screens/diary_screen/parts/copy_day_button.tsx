@@ -1,8 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text, TouchableRipple } from 'react-native-paper';
+import { ActivityIndicator, TouchableRipple } from 'react-native-paper';
 
 import { useAppTheme } from '@/shared/theme/theme';
+import { AppText } from '@/shared/widgets/kit/app_text';
 
 /** "Скопировать день" under the day's title; while a day copy runs it shows progress and waits. */
 export function CopyDayButton({ busy, onPress }: { busy: boolean; onPress: () => void }) {
@@ -30,7 +31,7 @@ export function CopyDayButton({ busy, onPress }: { busy: boolean; onPress: () =>
             <MaterialCommunityIcons name="content-copy" size={18} color={roles.text.accent} />
           )}
           {/* Wraps at large text sizes instead of being cut. */}
-          <Text style={{ ...theme.type.bodyStrong, color: roles.text.accent }}>Скопировать день</Text>
+          <AppText style={{ ...theme.type.bodyStrong, color: roles.text.accent }}>Скопировать день</AppText>
         </View>
       </TouchableRipple>
     </View>

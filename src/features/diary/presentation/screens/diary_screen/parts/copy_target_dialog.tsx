@@ -1,6 +1,6 @@
 import { type Dispatch } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { mealTypeChoices } from '@/features/diary/domain/diary_models';
 import { formatCopyDay } from '@/features/diary/domain/meal_copy';
@@ -14,6 +14,7 @@ import {
 } from '@/features/diary/presentation/screens/diary_screen/copy_form';
 import { useAppTheme } from '@/shared/theme/theme';
 import { AppDatePickerModal } from '@/shared/widgets/app_date_picker_modal';
+import { AppText } from '@/shared/widgets/kit/app_text';
 import { useDismissOnBack } from '@/shared/widgets/use_dismiss_on_back';
 
 export interface CopyTargetDialogProps {
@@ -53,15 +54,15 @@ export function CopyTargetDialog({ form, dispatch, onConfirm, onCancel }: CopyTa
             </Dialog.Title>
             <Dialog.Content style={{ gap: theme.spacing.md }}>
               {source.kind === 'day' ? (
-                <Text style={{ ...theme.type.body, color: theme.roles.text.secondary }}>
+                <AppText style={{ ...theme.type.body, color: theme.roles.text.secondary }}>
                   Все приёмы пищи этого дня будут добавлены в выбранный день.
-                </Text>
+                </AppText>
               ) : null}
               <ChoiceGroup label="День" choices={dayChoices} selected={form.day} onSelect={chooseDay} />
               {pickedShownDay(form) ? (
-                <Text style={{ ...theme.type.body, color: theme.roles.danger.text }}>
+                <AppText style={{ ...theme.type.body, color: theme.roles.danger.text }}>
                   Это тот же день. Выберите другой день.
-                </Text>
+                </AppText>
               ) : null}
               {source.kind === 'meal' ? (
                 <ChoiceGroup
@@ -117,7 +118,7 @@ function ChoiceGroup<V extends string>({ label, choices, selected, onSelect }: C
   const { roles } = theme;
   return (
     <View style={{ gap: theme.spacing.sm }}>
-      <Text style={{ ...theme.type.label, color: roles.text.secondary }}>{label}</Text>
+      <AppText style={{ ...theme.type.label, color: roles.text.secondary }}>{label}</AppText>
       <View
         accessibilityRole="radiogroup"
         accessibilityLabel={label}
@@ -142,11 +143,11 @@ function ChoiceGroup<V extends string>({ label, choices, selected, onSelect }: C
                 },
               ]}
             >
-              <Text
+              <AppText
                 style={{ ...theme.type.bodyStrong, color: checked ? roles.text.onAccent : roles.text.accent }}
               >
                 {choice.text}
-              </Text>
+              </AppText>
             </Pressable>
           );
         })}

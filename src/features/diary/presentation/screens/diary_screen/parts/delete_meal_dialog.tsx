@@ -1,6 +1,7 @@
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { type DiaryMeal, mealTypeLabel } from '@/features/diary/domain/diary_models';
+import { AppText } from '@/shared/widgets/kit/app_text';
 import { useDismissOnBack } from '@/shared/widgets/use_dismiss_on_back';
 
 /** "Удалить прием пищи?", open until the client answers it. */
@@ -18,9 +19,9 @@ export function DeleteMealDialog({ question }: { question: DeleteQuestion | null
         <Dialog visible onDismiss={() => question.answer(false)}>
           <Dialog.Title>Удалить прием пищи?</Dialog.Title>
           <Dialog.Content>
-            <Text>
+            <AppText>
               {`Будет удален ${mealTypeLabel(question.meal.mealType).toLowerCase()} со всем составом.`}
-            </Text>
+            </AppText>
           </Dialog.Content>
           <Dialog.Actions>
             <Button onPress={() => question.answer(false)} accessibilityLabel="Отмена">

@@ -1,10 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
-import { Text, TouchableRipple } from 'react-native-paper';
+import { TouchableRipple } from 'react-native-paper';
 
 import { formatQuantity, productUnitLabel, roundNutrient } from '@/features/diary/domain/diary_format';
 import { type DiaryMeal, mealTypeKindOf, mealTypeLabel } from '@/features/diary/domain/diary_models';
 import { useAppTheme, withAlpha } from '@/shared/theme/theme';
+import { AppText } from '@/shared/widgets/kit/app_text';
 import { NutrientRow } from '@/shared/widgets/nutrient_row';
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -43,7 +44,9 @@ export function MealCard({ meal, onCopy, onEdit, onDelete }: MealCardProps) {
             paddingVertical: theme.spacing.xs,
           }}
         >
-          <Text style={{ color: accent, fontWeight: '700' }}>{label}</Text>
+          <AppText preset="bodyBold" style={{ color: accent }}>
+            {label}
+          </AppText>
         </View>
         <View style={[styles.row, styles.actions, { gap: theme.spacing.sm }]}>
           <CopyMealButton onPress={onCopy} />
@@ -60,21 +63,18 @@ export function MealCard({ meal, onCopy, onEdit, onDelete }: MealCardProps) {
         <View key={index} style={[styles.itemRow, { marginTop: theme.spacing.md }]}>
           <View style={[styles.dot, { backgroundColor: accent, marginTop: theme.spacing.inline }]} />
           <View style={[styles.spacer, { marginLeft: theme.spacing.sm }]}>
-            <Text style={{ color: theme.roles.text.primary, fontWeight: '700' }}>{item.name}</Text>
-            <Text style={{ color: theme.roles.text.secondary }}>
+            <AppText preset="bodyBold">{item.name}</AppText>
+            <AppText style={{ color: theme.roles.text.secondary }}>
               {`${formatQuantity(item.quantity)} ${productUnitLabel(item.units)} • ${roundNutrient(item.calories)} ккал`}
-            </Text>
+            </AppText>
           </View>
         </View>
       ))}
       <View style={[styles.row, { marginTop: theme.spacing.lg, alignItems: 'flex-end' }]}>
         <NutrientRow values={meal.totals} format={roundNutrient} layout="inline" />
-        <Text
-          variant="titleLarge"
-          style={{ color: theme.roles.text.primary, fontWeight: '700', textAlign: 'right' }}
-        >
+        <AppText preset="sheetTitle" style={{ textAlign: 'right' }}>
           {`${roundNutrient(meal.caloriesTotal)} ккал`}
-        </Text>
+        </AppText>
       </View>
     </View>
   );
@@ -119,7 +119,9 @@ function CopyMealButton({ onPress }: { onPress: () => void }) {
       >
         <View style={[styles.row, { gap: theme.spacing.inline }]}>
           <MaterialCommunityIcons name="content-copy" size={18} color={roles.text.accent} />
-          <Text style={{ ...theme.type.label, color: roles.text.accent, fontWeight: '600' }}>Копировать</Text>
+          <AppText preset="labelStrong" tone="accent">
+            Копировать
+          </AppText>
         </View>
       </TouchableRipple>
     </View>

@@ -59,7 +59,7 @@ const FoodBookTabButton = memo(function FoodBookTabButton({
     >
       <Animated.View style={[styles.face, { borderRadius: theme.radius.lg, backgroundColor }]}>
         <Animated.Text
-          style={[theme.fonts.titleSmall, styles.label, { color }]}
+          style={[{ fontFamily: theme.fonts.titleSmall.fontFamily }, theme.type.tabLabel, { color }]}
           numberOfLines={1}
           maxFontSizeMultiplier={MAX_FONT_SCALE}
         >
@@ -74,5 +74,4 @@ const styles = StyleSheet.create({
   box: { flexDirection: 'row', gap: spacing.sm, padding: spacing.inline },
   button: { flex: 1 },
   face: { height: 48, alignItems: 'center', justifyContent: 'center' },
-  label: { fontWeight: '600' },
 });

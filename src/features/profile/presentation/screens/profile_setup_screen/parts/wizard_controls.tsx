@@ -1,9 +1,10 @@
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import { Button, IconButton, Text } from 'react-native-paper';
+import { Button, IconButton } from 'react-native-paper';
 
 import { PROFILE_STEP_COUNT, ProfileStep } from '@/features/profile/domain/profile_form_rules';
 import { type ProfileSetupModel } from '@/features/profile/presentation/screens/profile_setup_screen/use_profile_setup_screen';
 import { spacing, useAppTheme } from '@/shared/theme/theme';
+import { AppText } from '@/shared/widgets/kit/app_text';
 
 /** The close button (for a complete profile), the step badge "{n} / 8" and the logout button. */
 export function WizardHeader({ model }: { model: ProfileSetupModel }) {
@@ -24,9 +25,9 @@ export function WizardHeader({ model }: { model: ProfileSetupModel }) {
           />
         ) : null}
         <View style={[styles.badge, { backgroundColor: theme.roles.accent.strong }]}>
-          <Text variant="labelLarge" style={[styles.bold, { color: theme.roles.text.onAccent }]}>
+          <AppText preset="bodyBold" style={{ color: theme.roles.text.onAccent }}>
             {`${model.state.step + 1} / ${PROFILE_STEP_COUNT}`}
-          </Text>
+          </AppText>
         </View>
       </View>
       <Button
@@ -58,9 +59,9 @@ function MainButton({ label, busy, onPress }: { label: string; busy: boolean; on
       {busy ? (
         <ActivityIndicator size="small" color={theme.roles.text.onAccent} />
       ) : (
-        <Text variant="titleSmall" style={[styles.bold, { color: theme.roles.text.onAccent }]}>
+        <AppText preset="bodyBold" style={{ color: theme.roles.text.onAccent }}>
           {label}
-        </Text>
+        </AppText>
       )}
     </Pressable>
   );
@@ -99,7 +100,6 @@ const styles = StyleSheet.create({
   start: { flexDirection: 'row', alignItems: 'center' },
   close: { margin: 0 },
   badge: { paddingHorizontal: spacing.tile, paddingVertical: spacing.inline, borderRadius: 999 },
-  bold: { fontWeight: '700' },
   back: { flex: 1, borderRadius: 999 },
   buttonContent: { minHeight: 52 },
   main: {

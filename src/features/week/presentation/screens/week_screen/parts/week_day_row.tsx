@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { weekdayNames } from '@/features/home/domain/home_formatters';
 import { type DayVerdict, type WeekBar } from '@/features/week/domain/week_figures';
-import { type AppTheme, useAppTheme } from '@/shared/theme/theme';
+import { type AppTheme, spacing, useAppTheme } from '@/shared/theme/theme';
+import { AppText } from '@/shared/widgets/kit/app_text';
 
 const TRACK_HEIGHT = 14;
 const MARK_WIDTH = 3;
@@ -62,19 +62,19 @@ export function WeekDayRow({ bar, isToday, onOpen, onRetry }: WeekDayRowProps) {
   const theme = useAppTheme();
   const { roles } = theme;
   const day = (
-    <Text
+    <AppText
       style={[
         styles.day,
         { ...theme.type.bodyStrong, color: isToday ? roles.text.accent : roles.text.primary },
       ]}
     >
       {bar.short}
-    </Text>
+    </AppText>
   );
   const caption = (
-    <Text style={[styles.caption, { ...theme.type.label, color: roles.text.secondary }]} numberOfLines={1}>
+    <AppText style={[styles.caption, { ...theme.type.label, color: roles.text.secondary }]} numberOfLines={1}>
       {bar.caption}
-    </Text>
+    </AppText>
   );
   const rowStyle = [styles.row, { gap: theme.spacing.sm, paddingHorizontal: theme.spacing.xs }];
 
@@ -102,9 +102,9 @@ export function WeekDayRow({ bar, isToday, onOpen, onRetry }: WeekDayRowProps) {
     return (
       <View style={rowStyle} accessibilityLabel={bar.label} testID="week-day">
         {day}
-        <Text style={[styles.grow, { ...theme.type.label, color: roles.danger.text }]} numberOfLines={1}>
+        <AppText style={[styles.grow, { ...theme.type.label, color: roles.danger.text }]} numberOfLines={1}>
           Не загрузилось
-        </Text>
+        </AppText>
         <Pressable
           onPress={() => onRetry(bar.date)}
           accessibilityRole="button"
@@ -112,7 +112,9 @@ export function WeekDayRow({ bar, isToday, onOpen, onRetry }: WeekDayRowProps) {
           hitSlop={4}
           style={[styles.retry, { borderColor: roles.accent.control, borderRadius: theme.radius.round }]}
         >
-          <Text style={{ ...theme.type.label, color: roles.text.accent, fontWeight: '600' }}>Повторить</Text>
+          <AppText preset="labelStrong" tone="accent">
+            Повторить
+          </AppText>
         </Pressable>
       </View>
     );
@@ -141,5 +143,5 @@ const styles = StyleSheet.create({
   fill: { position: 'absolute', left: 0, top: 0, bottom: 0 },
   mark: { position: 'absolute', top: -4, bottom: -4, width: MARK_WIDTH, marginLeft: -MARK_WIDTH / 2 },
   caption: { width: 84, textAlign: 'right' },
-  retry: { borderWidth: 1, paddingHorizontal: 12, minHeight: 32, justifyContent: 'center' },
+  retry: { borderWidth: 1, paddingHorizontal: spacing.md, minHeight: 32, justifyContent: 'center' },
 });

@@ -1,8 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '@/shared/theme/theme';
+import { AppText, Heading } from '@/shared/widgets/kit/app_text';
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -56,22 +56,18 @@ export function WeekHeader({ title, onBack, onPrevious, onNext }: WeekHeaderProp
     <View style={{ gap: theme.spacing.md }}>
       <View style={[styles.row, { gap: theme.spacing.sm }]}>
         <RoundButton icon="arrow-left" label="Назад" onPress={onBack} />
-        <Text
-          variant="headlineSmall"
-          style={[styles.grow, styles.bold, { color: ink }]}
-          accessibilityRole="header"
-        >
+        <Heading preset="title" style={[styles.grow, { color: ink }]}>
           Неделя
-        </Text>
+        </Heading>
       </View>
       <View style={[styles.row, { gap: theme.spacing.sm }]}>
         <RoundButton icon="chevron-left" label="Предыдущая неделя" onPress={onPrevious} />
-        <Text
+        <AppText
           style={[styles.grow, styles.centre, { ...theme.type.heading, color: ink }]}
           accessibilityLiveRegion="polite"
         >
           {title}
-        </Text>
+        </AppText>
         <RoundButton icon="chevron-right" label="Следующая неделя" onPress={onNext} />
       </View>
     </View>
@@ -81,7 +77,6 @@ export function WeekHeader({ title, onBack, onPrevious, onNext }: WeekHeaderProp
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   grow: { flex: 1 },
-  bold: { fontWeight: '700' },
   centre: { textAlign: 'center' },
   round: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
 });

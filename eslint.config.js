@@ -115,10 +115,6 @@ const VIEW_KIT_FILES = [
   'src/shared/widgets/**/*.{ts,tsx}',
   'src/router/**/*.tsx',
 ];
-  'src/features/**/presentation/**/*.{ts,tsx}',
-  'src/shared/widgets/**/*.{ts,tsx}',
-  'src/router/**/*.tsx',
-];
 // The same for the rule on swallowed failures, which holds models and data code as well as views.
 const QUIET_FAILURE_FILES = [...VIEW_KIT_FILES, 'src/core/errors/**/*.ts', 'src/core/state/**/*.ts'];
 // The one view that draws React Native's Text.

@@ -33,7 +33,9 @@ export function WeekButton({ date }: { date: Date }) {
       >
         <View style={[styles.row, { gap: theme.spacing.sm }]}>
           <MaterialCommunityIcons name="chart-bar" size={18} color={roles.text.accent} />
-          <AppText style={{ ...theme.type.bodyStrong, color: roles.text.accent }}>Неделя</AppText>
+          <AppText preset="bodyStrong" tone="accent">
+            Неделя
+          </AppText>
         </View>
       </TouchableRipple>
     </View>

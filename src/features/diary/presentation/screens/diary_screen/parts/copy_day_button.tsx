@@ -31,7 +31,9 @@ export function CopyDayButton({ busy, onPress }: { busy: boolean; onPress: () =>
             <MaterialCommunityIcons name="content-copy" size={18} color={roles.text.accent} />
           )}
           {/* Wraps at large text sizes instead of being cut. */}
-          <AppText style={{ ...theme.type.bodyStrong, color: roles.text.accent }}>Скопировать день</AppText>
+          <AppText preset="bodyStrong" tone="accent">
+            Скопировать день
+          </AppText>
         </View>
       </TouchableRipple>
     </View>

@@ -54,13 +54,13 @@ export function CopyTargetDialog({ form, dispatch, onConfirm, onCancel }: CopyTa
             </Dialog.Title>
             <Dialog.Content style={{ gap: theme.spacing.md }}>
               {source.kind === 'day' ? (
-                <AppText style={{ ...theme.type.body, color: theme.roles.text.secondary }}>
+                <AppText preset="body" tone="secondary">
                   Все приёмы пищи этого дня будут добавлены в выбранный день.
                 </AppText>
               ) : null}
               <ChoiceGroup label="День" choices={dayChoices} selected={form.day} onSelect={chooseDay} />
               {pickedShownDay(form) ? (
-                <AppText style={{ ...theme.type.body, color: theme.roles.danger.text }}>
+                <AppText preset="body" tone="danger">
                   Это тот же день. Выберите другой день.
                 </AppText>
               ) : null}
@@ -118,7 +118,9 @@ function ChoiceGroup<V extends string>({ label, choices, selected, onSelect }: C
   const { roles } = theme;
   return (
     <View style={{ gap: theme.spacing.sm }}>
-      <AppText style={{ ...theme.type.label, color: roles.text.secondary }}>{label}</AppText>
+      <AppText preset="label" tone="secondary">
+        {label}
+      </AppText>
       <View
         accessibilityRole="radiogroup"
         accessibilityLabel={label}
@@ -144,7 +146,8 @@ function ChoiceGroup<V extends string>({ label, choices, selected, onSelect }: C
               ]}
             >
               <AppText
-                style={{ ...theme.type.bodyStrong, color: checked ? roles.text.onAccent : roles.text.accent }}
+                preset="bodyStrong"
+                style={{ color: checked ? roles.text.onAccent : roles.text.accent }}
               >
                 {choice.text}
               </AppText>

@@ -32,7 +32,7 @@ export function PendingDayCopyLine({ text, targetDate, busy, onResume, onDismiss
     >
       <View style={[styles.line, { gap: theme.spacing.sm, paddingTop: theme.spacing.md }]}>
         <MaterialCommunityIcons name="content-copy" size={18} color={roles.danger.text} />
-        <AppText style={[styles.text, { ...theme.type.body, color: roles.danger.text }]}>
+        <AppText preset="body" tone="danger" style={styles.text}>
           {`${text} на ${formatCopyDay(targetDate, new Date())}`}
         </AppText>
       </View>

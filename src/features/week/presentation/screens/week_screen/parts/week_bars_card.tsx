@@ -35,10 +35,7 @@ export function WeekBarsCard({ bars, today, onOpen, onRetry }: WeekBarsCardProps
         },
       ]}
     >
-      <Heading
-        preset="body"
-        style={{ ...theme.type.heading, color: roles.text.primary, paddingHorizontal: theme.spacing.xs }}
-      >
+      <Heading preset="heading" style={{ paddingHorizontal: theme.spacing.xs }}>
         Калории по дням
       </Heading>
       {/* The colours are also told in words: the rows read out their figures. */}
@@ -50,12 +47,16 @@ export function WeekBarsCard({ bars, today, onOpen, onRetry }: WeekBarsCardProps
         {LEGEND.map(([verdict, text]) => (
           <View key={verdict} style={[styles.legendItem, { gap: theme.spacing.xs }]}>
             <View style={[styles.swatch, { backgroundColor: roles.target[verdict] }]} />
-            <AppText style={{ ...theme.type.caption, color: roles.text.secondary }}>{text}</AppText>
+            <AppText preset="caption" tone="secondary">
+              {text}
+            </AppText>
           </View>
         ))}
         <View style={[styles.legendItem, { gap: theme.spacing.xs }]}>
           <View style={[styles.markSwatch, { backgroundColor: roles.target.mark }]} />
-          <AppText style={{ ...theme.type.caption, color: roles.text.secondary }}>цель</AppText>
+          <AppText preset="caption" tone="secondary">
+            цель
+          </AppText>
         </View>
       </View>
       {bars.map((bar) => (

@@ -63,16 +63,14 @@ export function WeekDayRow({ bar, isToday, onOpen, onRetry }: WeekDayRowProps) {
   const { roles } = theme;
   const day = (
     <AppText
-      style={[
-        styles.day,
-        { ...theme.type.bodyStrong, color: isToday ? roles.text.accent : roles.text.primary },
-      ]}
+      preset="bodyStrong"
+      style={[styles.day, { color: isToday ? roles.text.accent : roles.text.primary }]}
     >
       {bar.short}
     </AppText>
   );
   const caption = (
-    <AppText style={[styles.caption, { ...theme.type.label, color: roles.text.secondary }]} numberOfLines={1}>
+    <AppText preset="label" tone="secondary" style={styles.caption} numberOfLines={1}>
       {bar.caption}
     </AppText>
   );
@@ -102,7 +100,7 @@ export function WeekDayRow({ bar, isToday, onOpen, onRetry }: WeekDayRowProps) {
     return (
       <View style={rowStyle} accessibilityLabel={bar.label} testID="week-day">
         {day}
-        <AppText style={[styles.grow, { ...theme.type.label, color: roles.danger.text }]} numberOfLines={1}>
+        <AppText preset="label" tone="danger" style={styles.grow} numberOfLines={1}>
           Не загрузилось
         </AppText>
         <Pressable

@@ -63,7 +63,8 @@ export function WeekHeader({ title, onBack, onPrevious, onNext }: WeekHeaderProp
       <View style={[styles.row, { gap: theme.spacing.sm }]}>
         <RoundButton icon="chevron-left" label="Предыдущая неделя" onPress={onPrevious} />
         <AppText
-          style={[styles.grow, styles.centre, { ...theme.type.heading, color: ink }]}
+          preset="heading"
+          style={[styles.grow, styles.centre, { color: ink }]}
           accessibilityLiveRegion="polite"
         >
           {title}

@@ -9,10 +9,10 @@ function Line({ label, value }: { label: string; value: string }) {
   const theme = useAppTheme();
   return (
     <View style={[styles.line, { gap: theme.spacing.sm }]}>
-      <AppText style={[styles.grow, { ...theme.type.body, color: theme.roles.text.secondary }]}>
+      <AppText preset="body" tone="secondary" style={styles.grow}>
         {label}
       </AppText>
-      <AppText style={{ ...theme.type.bodyStrong, color: theme.roles.text.primary }}>{value}</AppText>
+      <AppText preset="bodyStrong">{value}</AppText>
     </View>
   );
 }
@@ -85,12 +85,10 @@ export function WeekNumbersCard({ figures, weight }: WeekNumbersCardProps) {
         },
       ]}
     >
-      <Heading preset="body" style={{ ...theme.type.heading, color: roles.text.primary }}>
-        Неделя в цифрах
-      </Heading>
+      <Heading preset="heading">Неделя в цифрах</Heading>
       {body}
       {figures.failedDays > 0 && !figures.loading ? (
-        <AppText style={{ ...theme.type.label, color: roles.danger.text }}>
+        <AppText preset="label" tone="danger">
           Без дней, которые не загрузились
         </AppText>
       ) : null}

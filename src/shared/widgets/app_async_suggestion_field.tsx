@@ -267,11 +267,16 @@ function SuggestionTile({
       accessibilityLabel={label ?? (create ? text : `Выбрать «${text}»`)}
       style={[styles.tile, { borderBottomColor: create ? roles.surface.line : roles.surface.divider }]}
     >
-      <AppText style={[styles.tileText, { color: create ? roles.accent.control : theme.roles.text.primary }]}>
+      <AppText
+        preset="bodyStrong"
+        style={{ color: create ? roles.accent.control : theme.roles.text.primary }}
+      >
         {text}
       </AppText>
       {subtitle ? (
-        <AppText style={[styles.tileSubtitle, { color: withAlpha(roles.ink, 0.45) }]}>{subtitle}</AppText>
+        <AppText preset="caption" style={[styles.tileSubtitle, { color: withAlpha(roles.ink, 0.45) }]}>
+          {subtitle}
+        </AppText>
       ) : null}
     </Pressable>
   );
@@ -280,8 +285,7 @@ function SuggestionTile({
 const styles = StyleSheet.create({
   panel: { alignSelf: 'stretch', borderWidth: 1, overflow: 'hidden' },
   tile: { paddingHorizontal: spacing.lg, paddingVertical: spacing.tile, borderBottomWidth: 1 },
-  tileText: typography.bodyStrong,
-  tileSubtitle: { ...typography.caption, marginTop: spacing.xs },
+  tileSubtitle: { marginTop: spacing.xs },
   line: { paddingHorizontal: spacing.lg, paddingVertical: spacing.tile, ...typography.body },
   heading: { paddingHorizontal: spacing.lg, paddingTop: spacing.md, paddingBottom: spacing.xs },
 });

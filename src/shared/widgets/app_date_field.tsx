@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { HelperText } from 'react-native-paper';
 
-import { spacing, typography, useAppTheme, withAlpha } from '@/shared/theme/theme';
+import { spacing, useAppTheme, withAlpha } from '@/shared/theme/theme';
 import { fieldBoxStyle, fieldLabelColor } from '@/shared/widgets/app_text_field';
 import { AppText } from '@/shared/widgets/kit/app_text';
 
@@ -33,11 +33,17 @@ export function AppDateField({ value, onPress, label, errorText, placeholder }: 
           style={[fieldBoxStyle(theme, false, hasError), styles.row]}
         >
           <View style={styles.texts}>
-            <AppText style={[styles.label, { color: fieldLabelColor(theme, !isEmpty) }]}>{label}</AppText>
+            <AppText preset="label" style={{ color: fieldLabelColor(theme, !isEmpty) }}>
+              {label}
+            </AppText>
             {value === null ? (
-              <AppText style={[styles.value, { color: withAlpha(roles.ink, 0.18) }]}>{placeholder}</AppText>
+              <AppText preset="input" style={[styles.value, { color: withAlpha(roles.ink, 0.18) }]}>
+                {placeholder}
+              </AppText>
             ) : (
-              <AppText style={[styles.value, { color: roles.text.input }]}>{value}</AppText>
+              <AppText preset="input" style={[styles.value, { color: roles.text.input }]}>
+                {value}
+              </AppText>
             )}
           </View>
           <MaterialCommunityIcons name="calendar-month-outline" size={28} color={withAlpha(roles.ink, 0.2)} />
@@ -56,6 +62,5 @@ const styles = StyleSheet.create({
   clip: { overflow: 'hidden' },
   row: { flexDirection: 'row', alignItems: 'center' },
   texts: { flex: 1 },
-  label: typography.label,
-  value: { ...typography.input, paddingVertical: spacing.xs, minHeight: 30 },
+  value: { paddingVertical: spacing.xs, minHeight: 30 },
 });

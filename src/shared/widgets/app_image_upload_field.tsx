@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { typography, useAppTheme, withAlpha } from '@/shared/theme/theme';
+import { useAppTheme, withAlpha } from '@/shared/theme/theme';
 import { AppText } from '@/shared/widgets/kit/app_text';
 
 export interface AppImageUploadFieldProps {
@@ -67,15 +67,20 @@ export function AppImageUploadField({
           ) : (
             <View style={[styles.centre, { padding: theme.spacing.lg }]}>
               <MaterialCommunityIcons name="tray-arrow-up" size={34} color={roles.accent.control} />
-              <AppText style={[styles.title, { color: roles.text.input, marginTop: theme.spacing.sm }]}>
+              <AppText
+                preset="bodyStrong"
+                style={[styles.title, { color: roles.text.input, marginTop: theme.spacing.sm }]}
+              >
                 {title}
               </AppText>
               <AppText
+                preset="label"
                 style={[styles.formats, { color: withAlpha(roles.ink, 0.45), marginTop: theme.spacing.xs }]}
               >
                 {formats}
               </AppText>
               <AppText
+                preset="caption"
                 style={[styles.count, { color: withAlpha(roles.ink, 0.5), marginTop: theme.spacing.xs }]}
               >
                 {`Можно выбрать до ${maxCount} фото`}
@@ -118,9 +123,9 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   retry: { alignSelf: 'flex-start' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  title: { ...typography.bodyStrong, textAlign: 'center' },
-  formats: { ...typography.label, textAlign: 'center' },
-  count: { ...typography.caption, textAlign: 'center' },
+  title: { textAlign: 'center' },
+  formats: { textAlign: 'center' },
+  count: { textAlign: 'center' },
   remove: {
     position: 'absolute',
     top: 0,

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { typography, useAppTheme } from '@/shared/theme/theme';
+import { useAppTheme } from '@/shared/theme/theme';
 import { AppText } from '@/shared/widgets/kit/app_text';
 
 /** One entry of a list as a rounded chip; only the close icon reacts to taps. */
@@ -21,7 +21,9 @@ export function AppItemChip({ label, onRemove }: { label: string; onRemove: () =
         },
       ]}
     >
-      <AppText style={[styles.label, { color: roles.text.accent }]}>{label}</AppText>
+      <AppText preset="bodyStrong" style={[styles.label, { color: roles.text.accent }]}>
+        {label}
+      </AppText>
       <Pressable
         onPress={onRemove}
         accessibilityRole="button"
@@ -37,5 +39,5 @@ export function AppItemChip({ label, onRemove }: { label: string; onRemove: () =
 
 const styles = StyleSheet.create({
   chip: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, maxWidth: '100%' },
-  label: { ...typography.bodyStrong, flexShrink: 1 },
+  label: { flexShrink: 1 },
 });

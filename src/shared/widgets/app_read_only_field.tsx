@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { typography, useAppTheme, withAlpha } from '@/shared/theme/theme';
+import { useAppTheme, withAlpha } from '@/shared/theme/theme';
 import { AppText } from '@/shared/widgets/kit/app_text';
 
 /** A label above a value in the field box, for values the client cannot change here (the phone number). */
@@ -22,8 +22,10 @@ export function AppReadOnlyField({ label, value }: { label: string; value: strin
         },
       ]}
     >
-      <AppText style={[styles.label, { color: withAlpha(roles.ink, 0.35) }]}>{label}</AppText>
-      <AppText style={[styles.value, { color: roles.text.input, marginTop: theme.spacing.xs }]}>
+      <AppText preset="label" style={{ color: withAlpha(roles.ink, 0.35) }}>
+        {label}
+      </AppText>
+      <AppText preset="bodyLarge" style={{ color: roles.text.input, marginTop: theme.spacing.xs }}>
         {value}
       </AppText>
     </View>
@@ -32,6 +34,4 @@ export function AppReadOnlyField({ label, value }: { label: string; value: strin
 
 const styles = StyleSheet.create({
   box: { alignSelf: 'stretch', borderWidth: 1 },
-  label: typography.label,
-  value: typography.bodyLarge,
 });

@@ -92,7 +92,8 @@ export function AppTextField({
     <View>
       <View style={fieldBoxStyle(theme, focused, hasError)}>
         <AppText
-          style={[styles.label, { color: fieldLabelColor(theme, focused || value !== '') }]}
+          preset="label"
+          style={{ color: fieldLabelColor(theme, focused || value !== '') }}
           maxFontSizeMultiplier={1.3}
         >
           {label}
@@ -136,7 +137,6 @@ export function AppTextField({
 }
 
 const styles = StyleSheet.create({
-  label: typography.label,
   input: {
     // The preset's size and weight; the field keeps its own line height.
     ...typography.input,

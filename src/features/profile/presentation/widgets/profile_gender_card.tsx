@@ -2,7 +2,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { ProfileGender } from '@/features/profile/domain/profile_models';
 import { SelectionDot, optionCardBox } from '@/features/profile/presentation/widgets/profile_option_card';
-import { spacing, typography, useAppTheme, withAlpha } from '@/shared/theme/theme';
+import { spacing, useAppTheme, withAlpha } from '@/shared/theme/theme';
 import { AppText } from '@/shared/widgets/kit/app_text';
 
 export function genderLabel(gender: ProfileGender): string {
@@ -34,6 +34,7 @@ export function ProfileGenderCard({
       ]}
     >
       <AppText
+        preset="button"
         style={[
           styles.label,
           { color: selected ? theme.roles.text.accent : withAlpha(theme.roles.ink, 0.78) },
@@ -54,5 +55,5 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     gap: spacing.sm,
   },
-  label: { ...typography.button, flexShrink: 1 },
+  label: { flexShrink: 1 },
 });

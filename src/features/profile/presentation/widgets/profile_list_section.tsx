@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { spacing, typography, useAppTheme, withAlpha } from '@/shared/theme/theme';
+import { spacing, useAppTheme, withAlpha } from '@/shared/theme/theme';
 import { AppAddItemField } from '@/shared/widgets/app_add_item_field';
 import { AppItemChip } from '@/shared/widgets/app_item_chip';
 import { AppText, Heading } from '@/shared/widgets/kit/app_text';
@@ -10,10 +10,12 @@ export function ProfileSectionHeading({ title, subtitle }: { title: string; subt
   const theme = useAppTheme();
   return (
     <View style={{ gap: theme.spacing.xs }}>
-      <Heading preset="body" style={[styles.title, { color: theme.roles.text.primary }]}>
+      <Heading preset="title" style={{ color: theme.roles.text.primary }}>
         {title}
       </Heading>
-      <AppText style={[styles.subtitle, { color: withAlpha(theme.roles.ink, 0.23) }]}>{subtitle}</AppText>
+      <AppText preset="subtitle" style={{ color: withAlpha(theme.roles.ink, 0.23) }}>
+        {subtitle}
+      </AppText>
     </View>
   );
 }
@@ -30,7 +32,11 @@ export function ProfileChips({
 }) {
   const theme = useAppTheme();
   if (items.length === 0) {
-    return <AppText style={[styles.empty, { color: withAlpha(theme.roles.ink, 0.3) }]}>{emptyText}</AppText>;
+    return (
+      <AppText preset="subtitle" style={{ color: withAlpha(theme.roles.ink, 0.3) }}>
+        {emptyText}
+      </AppText>
+    );
   }
   return (
     <View style={styles.chips}>
@@ -77,8 +83,5 @@ export function ProfileListSection(props: ProfileListSectionProps) {
 }
 
 const styles = StyleSheet.create({
-  title: typography.title,
-  subtitle: typography.subtitle,
-  empty: typography.subtitle,
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.chip },
 });

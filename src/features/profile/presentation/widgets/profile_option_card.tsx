@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
-import { type AppTheme, spacing, typography, useAppTheme, withAlpha } from '@/shared/theme/theme';
+import { type AppTheme, spacing, useAppTheme, withAlpha } from '@/shared/theme/theme';
 import { AppText } from '@/shared/widgets/kit/app_text';
 
 export const OPTION_SELECT_MS = 180;
@@ -74,8 +74,8 @@ export function ProfileOptionCard({ title, description, selected, onTap }: Profi
       <Animated.View style={[optionCardBox(theme), styles.row, { borderColor }]}>
         <View style={styles.texts}>
           <AppText
+            preset="heading"
             style={[
-              styles.title,
               {
                 color: selected ? theme.roles.text.accent : withAlpha(theme.roles.ink, 0.78),
               },
@@ -83,7 +83,7 @@ export function ProfileOptionCard({ title, description, selected, onTap }: Profi
           >
             {title}
           </AppText>
-          <AppText style={[styles.description, { color: withAlpha(theme.roles.ink, 0.45) }]}>
+          <AppText preset="label" style={{ color: withAlpha(theme.roles.ink, 0.45) }}>
             {description}
           </AppText>
         </View>
@@ -96,7 +96,5 @@ export function ProfileOptionCard({ title, description, selected, onTap }: Profi
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   texts: { flex: 1, gap: spacing.xs },
-  title: typography.heading,
-  description: typography.label,
   dot: { width: 14, height: 14, borderRadius: 7, borderWidth: 2 },
 });

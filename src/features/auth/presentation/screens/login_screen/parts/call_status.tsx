@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { spacing, typography, useAppTheme } from '@/shared/theme/theme';
+import { spacing, useAppTheme } from '@/shared/theme/theme';
 import { AppText } from '@/shared/widgets/kit/app_text';
 
 /** While a check runs, a small progress circle and "Проверяем статус"; otherwise the waiting line. */
@@ -12,12 +12,14 @@ export function CallStatusIndicator({ isChecking }: { readonly isChecking: boole
     return (
       <View style={styles.row} accessibilityLiveRegion="polite">
         <ActivityIndicator size="small" color={roles.accent.strong} />
-        <AppText style={[styles.status, text]}>Проверяем статус</AppText>
+        <AppText preset="body" style={text}>
+          Проверяем статус
+        </AppText>
       </View>
     );
   }
   return (
-    <AppText style={[styles.status, styles.centred, text]} accessibilityLiveRegion="polite">
+    <AppText preset="body" style={[styles.centred, text]} accessibilityLiveRegion="polite">
       Статус: в ожидании звонка
     </AppText>
   );
@@ -33,14 +35,15 @@ export function ErrorBox({ message }: { readonly message: string }) {
       accessibilityLiveRegion="assertive"
     >
       <MaterialCommunityIcons name="alert-circle-outline" size={20} color={roles.danger.main} />
-      <AppText style={[styles.message, { color: roles.danger.text }]}>{message}</AppText>
+      <AppText preset="body" style={[styles.message, { color: roles.danger.text }]}>
+        {message}
+      </AppText>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.chip },
-  status: typography.body,
   centred: { textAlign: 'center' },
   box: {
     flexDirection: 'row',
@@ -51,5 +54,5 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.md,
     marginBottom: spacing.xl,
   },
-  message: { ...typography.body, flex: 1 },
+  message: { flex: 1 },
 });

@@ -114,6 +114,7 @@ const VIEW_KIT_FILES = [
   'src/features/**/presentation/widgets/**/*.{ts,tsx}',
   'src/shared/widgets/**/*.{ts,tsx}',
   'src/router/**/*.tsx',
+  'src/shell/**/*.tsx',
 ];
 // The same for the rule on swallowed failures, which holds models and data code as well as views.
 const QUIET_FAILURE_FILES = [...VIEW_KIT_FILES, 'src/core/errors/**/*.ts', 'src/core/state/**/*.ts'];
@@ -174,6 +175,7 @@ module.exports = defineConfig([
       'src/features/**/presentation/**/*.{ts,tsx}',
       'src/shared/widgets/**/*.{ts,tsx}',
       'src/router/**/*.tsx',
+      'src/shell/**/*.tsx',
     ],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
@@ -225,7 +227,11 @@ module.exports = defineConfig([
   {
     // The shape of views: a file under 300 lines (every line counts, as a reader scrolls them), functions
     // under 150, helpers taking at most three parameters (a props object otherwise).
-    files: ['src/**/presentation/**/*.{ts,tsx}', 'src/shared/widgets/**/*.{ts,tsx}'],
+    files: [
+      'src/**/presentation/**/*.{ts,tsx}',
+      'src/shared/widgets/**/*.{ts,tsx}',
+      'src/shell/**/*.{ts,tsx}',
+    ],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
       'max-lines': ['error', { max: 300, skipBlankLines: false, skipComments: false }],

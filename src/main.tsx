@@ -1,12 +1,11 @@
 import { registerRootComponent } from 'expo';
 import { Platform } from 'react-native';
 
-import { Container } from '@/core/container/container';
 import { ContainerScope } from '@/core/container/container_context';
 import { settleAnimationDriver } from '@/core/platform/animation_driver';
-import { recentFoodsStoreProvider } from '@/features/diary/presentation/providers/diary_provider';
 import { routerProvider } from '@/router/app_router';
 import { loadIconFonts } from '@/shared/assets/icon_fonts';
+import { createAppContainer } from '@/shell/client_session';
 import { installWebStyles } from '@/shell/web_styles';
 import { ZelvaroApp } from '@/shell/zelvaro_app';
 
@@ -15,9 +14,7 @@ export function main(): void {
   settleAnimationDriver();
   // Started before anything is drawn, so that it has arrived by the end of the splash, which waits for it.
   void loadIconFonts();
-  const container = new Container();
-  // Kept on the device across runs: the store must exist for a sign-out to clear it, opened or not.
-  container.read(recentFoodsStoreProvider);
+  const container = createAppContainer();
   // Any address opened or reloaded in a browser starts with the start-up sequence at the splash.
   if (Platform.OS === 'web' && typeof window !== 'undefined') {
     installWebStyles(document);

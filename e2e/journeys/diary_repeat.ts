@@ -1,7 +1,7 @@
 import { type Page } from 'playwright-core';
 
 import { auditScreen } from '../a11y';
-import { genitiveMonthNames as MONTHS } from '../../src/features/home/domain/home_formatters';
+import { genitiveMonthNames as MONTHS } from '../../src/core/time/day_names';
 import { type Journey, phoneFor } from '../harness';
 import { backendSignIn, seedProfile, signInThroughApp } from '../session';
 

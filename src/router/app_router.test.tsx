@@ -8,8 +8,8 @@ import {
   profileProvider,
   profileRepositoryProvider,
 } from '@/features/profile/presentation/providers/profile_provider';
-import { splashImagePreloaderProvider } from '@/features/shared/presentation/providers/splash_provider';
 import { AppRouter, type RouteParams } from '@/router/app_router';
+import { splashImagePreloaderProvider } from '@/shell/start_up/splash_provider';
 import { FakeControlPointsRepository, controlPoint } from '@/test/control_point_fixtures';
 import { FakeProfileNotifier } from '@/test/fake_profile_notifier';
 import { renderApp as renderWholeApp } from '@/test/render';

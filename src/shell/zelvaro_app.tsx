@@ -10,9 +10,11 @@ import { useRead } from '@/core/container/container_context';
 import { queryClientProvider } from '@/core/query/query_client';
 import { useSessionExpiryRedirect } from '@/features/auth/presentation/providers/session_expiry';
 import { linking, routerProvider } from '@/router/app_router';
-import { AppStack } from '@/router/app_routes';
 import { buildTheme } from '@/shared/theme/theme';
 import { AppSnackBarHost } from '@/shared/widgets/app_snack_bar';
+import { useRussianBackdropNames } from '@/shared/widgets/modal_names';
+import { ProfileActionScope } from '@/shell/profile_action';
+import { AppStack } from '@/shell/routes';
 
 export const APP_TITLE = 'Zelvaro';
 export const APP_LOCALE = 'ru';
@@ -43,6 +45,7 @@ export function ZelvaroApp() {
   const theme = useMemo(() => buildTheme(), []);
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
   useSessionExpiryRedirect();
+  useRussianBackdropNames();
 
   useEffect(() => {
     if (Platform.OS === 'web' && typeof document !== 'undefined') {
@@ -64,7 +67,9 @@ export function ZelvaroApp() {
             onReady={() => router.handleReady()}
             onStateChange={(state) => router.handleStateChange(state)}
           >
-            <AppStack />
+            <ProfileActionScope>
+              <AppStack />
+            </ProfileActionScope>
           </NavigationContainer>
           <AppSnackBarHost />
         </PaperProvider>

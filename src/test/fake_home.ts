@@ -6,11 +6,11 @@ import { HomeDaySummary } from '@/features/home/domain/home_models';
 import { homeRepositoryProvider } from '@/features/home/presentation/providers/home_provider';
 import { profileProvider } from '@/features/profile/presentation/providers/profile_provider';
 import { type WearablesRepository } from '@/features/wearables/data/wearables_repository';
+import { wearablesRepositoryProvider } from '@/features/wearables/data/wearables_repository';
 import {
   type WearableDailySummarySyncPayload,
   WearableDetectedActivity,
 } from '@/features/wearables/domain/wearables_models';
-import { wearablesRepositoryProvider } from '@/features/wearables/presentation/providers/wearables_provider';
 import {
   type WearablesNotifier,
   WearablesState,

@@ -1,10 +1,7 @@
 import { Container, overrideValue, overrideWith, provider } from '@/core/container/container';
 import { secureStoreProvider } from '@/core/platform/secure_store';
-import {
-  authInterceptorProvider,
-  authProvider,
-  authRepositoryProvider,
-} from '@/features/auth/presentation/providers/auth_provider';
+import { authInterceptorProvider, authRepositoryProvider } from '@/features/auth/data/auth_entries';
+import { authProvider } from '@/features/auth/presentation/providers/auth_provider';
 import { FakeSecureStore } from '@/test/fake_secure_store';
 
 describe('container', () => {

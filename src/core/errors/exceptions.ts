@@ -52,6 +52,34 @@ export function errorText(error: unknown): string {
   return textForm(error);
 }
 
+/** The start of every message of a call that got no usable answer. */
+export const NETWORK_FAILURE_PREFIX = 'Ошибка сети: ';
+
+// The failure's kind in words a client understands; the technical detail goes to the debug log only.
+const networkFailureKindText: Record<ApiErrorKind, string> = {
+  offline: 'нет подключения к интернету',
+  timeout: 'сервер не ответил вовремя',
+  server: 'не удалось прочитать ответ сервера',
+  rejected: 'сервер отклонил запрос',
+  validation: 'сервер не принял данные',
+};
+
+/** "Ошибка сети: " and a short description of the failure's kind. */
+export function networkFailureMessage(kind: ApiErrorKind): string {
+  return NETWORK_FAILURE_PREFIX + networkFailureKindText[kind];
+}
+
+/**
+ * An upload that found no connection fails with the upload's own message ("Не удалось загрузить фото"),
+ * keeping its kind; any other failure is passed on unchanged.
+ */
+export function uploadFailure(error: unknown, uploadMessage: string): unknown {
+  if (error instanceof ApiException && error.kind === 'offline') {
+    return new ApiException(error.statusCode, uploadMessage, error.data, error.kind);
+  }
+  return error;
+}
+
 export const GENERIC_FAILURE_MESSAGE = 'Что-то пошло не так. Попробуйте ещё раз.';
 
 /**

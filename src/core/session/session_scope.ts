@@ -9,17 +9,17 @@ export type SessionEndReason = 'signedOut' | 'signedIn' | 'expired';
 /**
  * Everything the app holds for one signed-in client. When the session ends, the cached keyed values and
  * every holder of client data are forgotten at once, so the next client on the device starts from nothing.
- * Holders register their reset when they are created; nothing that is not created needs resetting.
+ * The app's one list of those holders registers itself here (`clientHolders`, in the shell).
  */
 export class SessionScope {
-  private readonly resets = new Set<() => void>();
+  private readonly resets = new Set<(reason: SessionEndReason) => void>();
   private readonly listeners = new Set<(reason: SessionEndReason) => void>();
   private expiredUnseen = false;
 
   constructor(private readonly queryClient: QueryClient) {}
 
   /** `reset` runs at every end of a session. */
-  register(reset: () => void): void {
+  register(reset: (reason: SessionEndReason) => void): void {
     this.resets.add(reset);
   }
 
@@ -39,7 +39,7 @@ export class SessionScope {
     this.expiredUnseen = reason === 'expired';
     void this.queryClient.cancelQueries();
     this.queryClient.clear();
-    for (const reset of [...this.resets]) reset();
+    for (const reset of [...this.resets]) reset(reason);
     for (const listener of [...this.listeners]) listener(reason);
   }
 

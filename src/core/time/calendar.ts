@@ -64,3 +64,9 @@ export function parseIsoDateTime(text: string): Date | null {
   }
   return Number.isNaN(result.getTime()) ? null : result;
 }
+
+/** The local midnight of the Monday of the week that holds `date`. */
+export function mondayOf(date: Date): Date {
+  // getDay() counts from Sunday.
+  return addCalendarDays(startOfLocalDay(date), -((date.getDay() + 6) % 7));
+}

@@ -128,7 +128,7 @@ const roles = {
     proteins: ramp.coral[400],
     fats: ramp.amber[200],
     carbs: ramp.blue[300],
-    /** Grams above the target, and the rim of the ring's over-target part. */
+    /** Grams above the target, and the ring's over-target part. */
     over: ramp.red[400],
     track: ramp.slate[50],
   },
@@ -272,6 +272,8 @@ export const typography = {
   title: { fontSize: 26, lineHeight: 32, fontWeight: '700' },
   /** 28 bold: a page's headline. */
   headline: { fontSize: 28, lineHeight: 34, fontWeight: '700' },
+  /** 32 bold: the day's calories inside the ring. */
+  ringFigure: { fontSize: 32, lineHeight: 40, fontWeight: '700' },
   /** 30 bold: one large figure, such as the number to call. */
   figure: { fontSize: 30, lineHeight: 36, fontWeight: '700' },
 } as const satisfies Record<string, TextStyle>;

@@ -10,7 +10,8 @@ import {
   View,
 } from 'react-native';
 
-import { formatDayTitle } from '@/features/home/domain/home_formatters';
+import { formatDayTitle } from '@/core/time/day_names';
+import { useAppTheme } from '@/shared/theme/theme';
 import {
   DAY_CIRCLE_SIZE,
   DAY_PITCH,
@@ -18,8 +19,7 @@ import {
   fittedStripWidth,
   fittedTimelineOffset,
   isSameDay,
-} from '@/features/home/domain/home_timeline';
-import { useAppTheme } from '@/shared/theme/theme';
+} from '@/shared/widgets/date_strip_rules';
 import { AppText } from '@/shared/widgets/kit/app_text';
 import { useSelectionAnimation } from '@/shared/widgets/use_selection_animation';
 

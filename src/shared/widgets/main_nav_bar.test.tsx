@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { MainNavBar, type MainNavScreen } from '@/shared/widgets/main_nav_bar';
+import { MainNavBar, type MainNavScreen, ProfileActionContext } from '@/shared/widgets/main_nav_bar';
 import { renderScreen } from '@/test/render';
 
 /** A profile reload that stays open until the test releases it, counting its calls. */
@@ -11,7 +11,11 @@ function gatedReload() {
 }
 
 function renderBar(screenName: MainNavScreen, onOpenProfile?: () => Promise<unknown>) {
-  const view = renderScreen(<MainNavBar screen={screenName} onOpenProfile={onOpenProfile} />);
+  const view = renderScreen(
+    <ProfileActionContext.Provider value={onOpenProfile}>
+      <MainNavBar screen={screenName} />
+    </ProfileActionContext.Provider>,
+  );
   const go = jest.spyOn(view.router, 'go').mockImplementation(() => undefined);
   return { ...view, go };
 }

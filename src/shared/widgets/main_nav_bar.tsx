@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { createContext, useCallback, useContext } from 'react';
 
 import { ignoreFailure } from '@/core/errors/ignore_failure';
 import { useExclusiveAction } from '@/core/state/use_exclusive_action';
@@ -23,26 +23,28 @@ const currentIndexOf: Record<MainNavScreen, number> = {
 
 const locations = ['/home', '/food-book', '/diary', '/dynamics'] as const;
 
+/**
+ * Runs before the profile wizard opens from the profile item, which waits for it; the app provides it once
+ * for every bar. Without it the wizard opens at once.
+ */
+export const ProfileActionContext = createContext<(() => Promise<unknown>) | undefined>(undefined);
+
 export interface MainNavBarProps {
   readonly screen: MainNavScreen;
   /** The diary's own item, "Добавить". */
   readonly onAdd?: () => void;
-  /**
-   * Runs before the profile wizard opens from the profile item, which waits for it (the screens pass the
-   * profile feature's reload, `useReloadProfile`). Without it the wizard opens at once.
-   */
-  readonly onOpenProfile?: () => Promise<unknown>;
 }
 
 /**
  * The floating bar of a main screen with the screens' shared tap actions: every move replaces the
- * location, the screen's own item does nothing, and the profile item waits for `onOpenProfile` before the
+ * location, the screen's own item does nothing, and the profile item waits for the profile action before the
  * wizard opens (unless the screen has gone meanwhile; a failure there still opens the wizard, which shows
  * it; taps meanwhile wait for the same reload). The editor opens the wizard at once; the diary's own item
  * becomes "Добавить" and calls `onAdd`.
  */
-export function MainNavBar({ screen, onAdd, onOpenProfile }: MainNavBarProps) {
+export function MainNavBar({ screen, onAdd }: MainNavBarProps) {
   const router = useRouter();
+  const onOpenProfile = useContext(ProfileActionContext);
   const mounted = useMountedRef();
 
   // A second tap while the profile reloads opens nothing more.

@@ -20,8 +20,6 @@ export interface MainScreenScaffoldProps {
   readonly background: string;
   /** The diary's own item of the bar becomes "Добавить". */
   readonly onAdd?: () => void;
-  /** Awaited by the bar's profile item before the wizard opens (`useReloadProfile` of the profile feature). */
-  readonly onOpenProfile?: () => Promise<unknown>;
   /** Drawn above the page and the bar: dialogs, pickers, sheets. */
   readonly overlay?: ReactNode;
   readonly children: ReactNode;
@@ -35,7 +33,6 @@ export function MainScreenScaffold({
   screen,
   background,
   onAdd,
-  onOpenProfile,
   overlay,
   children,
 }: MainScreenScaffoldProps) {
@@ -46,7 +43,7 @@ export function MainScreenScaffold({
         {children}
       </SafeAreaView>
       <View style={styles.navBar} pointerEvents="box-none">
-        <MainNavBar screen={screen} onAdd={onAdd} onOpenProfile={onOpenProfile} />
+        <MainNavBar screen={screen} onAdd={onAdd} />
       </View>
       {overlay}
     </View>

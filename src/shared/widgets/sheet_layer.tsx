@@ -1,5 +1,5 @@
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
-import { StyleSheet } from 'react-native';
+import { type BottomSheetBackgroundProps, BottomSheetModalProvider } from '@gorhom/bottom-sheet';
+import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 /**
@@ -16,3 +16,11 @@ export function SheetLayer({ children }: { readonly children: React.ReactNode })
 }
 
 const styles = StyleSheet.create({ root: { flex: 1 } });
+
+/**
+ * A sheet's ground, drawn only: the library's own ground is a second control named "Bottom Sheet" in
+ * English, while the sheet itself already carries the role and a Russian name.
+ */
+export function SheetBackground({ style, pointerEvents }: BottomSheetBackgroundProps) {
+  return <View pointerEvents={pointerEvents} style={style} />;
+}

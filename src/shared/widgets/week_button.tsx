@@ -2,8 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
-import { formatCalendarDate } from '@/core/time/calendar';
-import { mondayOf } from '@/features/week/domain/week_dates';
+import { formatCalendarDate, mondayOf } from '@/core/time/calendar';
 import { useRouter } from '@/router/app_router';
 import { useAppTheme } from '@/shared/theme/theme';
 import { AppText } from '@/shared/widgets/kit/app_text';

@@ -260,7 +260,7 @@ describe('requests and answers', () => {
         { status: 200, body: 'hello' },
         (p) => p.get('/g'),
         0,
-        /^Ошибка сети: SyntaxError/,
+        /^Ошибка сети: не удалось прочитать ответ сервера$/,
         'server',
       ],
       [
@@ -271,10 +271,17 @@ describe('requests and answers', () => {
             throw new TypeError('not a list');
           }),
         0,
-        /^Ошибка сети: TypeError: not a list$/,
+        /^Ошибка сети: не удалось прочитать ответ сервера$/,
         'server',
       ],
-      ['a transport failure', { destroy: true }, (p) => p.get('/g'), 0, /^Ошибка сети: /, 'offline'],
+      [
+        'a transport failure',
+        { destroy: true },
+        (p) => p.get('/g'),
+        0,
+        /^Ошибка сети: нет подключения к интернету$/,
+        'offline',
+      ],
       [
         'an error answer',
         json(422, { error: ['a', 'b'] }),

@@ -1,5 +1,5 @@
 import { type AppConfig } from '@/core/constants/app_config';
-import { ApiException, errorText, isJsonObject } from '@/core/errors/exceptions';
+import { ApiException, errorText, isJsonObject, networkFailureMessage } from '@/core/errors/exceptions';
 import { debugLog } from '@/core/logging/debug_log';
 import { type HttpClient, type HttpRequest, RequestTimeout, sendBounded } from '@/core/network/http_client';
 import {
@@ -221,7 +221,7 @@ export class AuthInterceptor {
       if (cause instanceof ApiException) throw cause;
       // No answer at all is being offline; an answer that cannot be read is the backend's fault.
       const kind = error instanceof TransportFailure ? 'offline' : 'server';
-      throw new ApiException(0, `Ошибка сети: ${errorText(cause)}`, null, kind);
+      throw new ApiException(0, networkFailureMessage(kind), null, kind);
     }
   }
 

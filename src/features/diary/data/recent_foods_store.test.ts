@@ -1,10 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { Container } from '@/core/container/container';
 import { sessionScopeProvider } from '@/core/session/session_scope';
 import { RecentFoodsStore } from '@/features/diary/data/recent_foods_store';
 import { RECENT_FOODS_LIMIT, type RecentFood, type UsedFood } from '@/features/diary/domain/recent_foods';
 import { recentFoodsStoreProvider } from '@/features/diary/presentation/providers/diary_provider';
+import { createAppContainer } from '@/shell/client_session';
 
 const used = (sourceId: string, quantity = 100): UsedFood => ({
   sourceType: 'product',
@@ -163,7 +163,7 @@ describe('recentFoodsStoreProvider', () => {
     ['expired', ['r1']],
     ['signedIn', ['r1']],
   ] as const)('after a session ended as %s keeps %p', async (reason, kept) => {
-    const container = new Container();
+    const container = createAppContainer();
     const store = container.read(recentFoodsStoreProvider);
     await store.save('client-1', [food('r1')]);
     container.read(sessionScopeProvider).end(reason);

@@ -48,22 +48,15 @@ describe('normalizeTypedBarcode', () => {
     ['a mistyped code with spaces', '4006 3813 3393 2', invalid],
     ['empty', '', { kind: 'empty' }],
     ['only spaces and dashes', ' - -  ', { kind: 'empty' }],
-    [
-      'letters: another symbology, unchecked',
-      'ABC-123',
-      { kind: 'ok', code: 'ABC123', alternatives: ['ABC123'] },
-    ],
-    [
-      'thirteen characters with a letter: unchecked',
-      '400638133393X',
-      { kind: 'ok', code: '400638133393X', alternatives: ['400638133393X'] },
-    ],
-    ['a length no check covers', '12345', { kind: 'ok', code: '12345', alternatives: ['12345'] }],
-    [
-      'GTIN-14, unchecked',
-      '10036000291459',
-      { kind: 'ok', code: '10036000291459', alternatives: ['10036000291459'] },
-    ],
+    ['letters and a dash', 'ABC-123', invalid],
+    ['letters before a valid EAN-13', 'abc4607001000006', invalid],
+    ['thirteen characters with a letter', '400638133393X', invalid],
+    ['a word', 'рис', invalid],
+    ['too short', '12345', invalid],
+    ['GTIN-14', '10036000291459', invalid],
+    ['seventeen digits', '46070010000061234', invalid],
+    ['nine digits', '960385074', invalid],
+    ['a full-width digit', '460700100000\uff16', invalid],
   ])('%s: %p', (_case, text, expected) => {
     expect(normalizeTypedBarcode(text)).toEqual(expected);
   });

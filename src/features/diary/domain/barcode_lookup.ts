@@ -68,14 +68,14 @@ export function barcodeLookupForms(code: string): string[] {
 }
 
 /**
- * A code typed by hand: spaces and dashes are dropped; an EAN-8, UPC-A or EAN-13 (digits only, 8, 12 or 13
- * of them) must carry its check digit, so a mistyped digit is caught before any request. Codes of other
- * lengths or with letters belong to other symbologies and pass unchecked.
+ * A code typed by hand: spaces and dashes are dropped; what remains must be an EAN-8, UPC-A or EAN-13 (8, 12
+ * or 13 digits) carrying its check digit. Anything else (letters, another length, a mistyped digit) is
+ * caught before any request: the printed code under a retail barcode is always one of these.
  */
 export function normalizeTypedBarcode(text: string): TypedBarcode {
   const code = text.replace(SEPARATORS, '');
   if (code === '') return { kind: 'empty' };
-  if (DIGITS.test(code) && CHECKED_LENGTHS.has(code.length) && !hasValidCheckDigit(code)) {
+  if (!DIGITS.test(code) || !CHECKED_LENGTHS.has(code.length) || !hasValidCheckDigit(code)) {
     return { kind: 'invalid', message: BARCODE_CHECK_MESSAGE };
   }
   return { kind: 'ok', code, alternatives: barcodeLookupForms(code) };

@@ -1,11 +1,11 @@
 import { formatCalendarDate } from '@/core/time/calendar';
+import { genitiveMonthNames } from '@/core/time/day_names';
 import {
   type DiaryMeal,
   type DiaryMealItem,
   type MealItemRequest,
   mealTypeLabel,
 } from '@/features/diary/domain/diary_models';
-import { genitiveMonthNames } from '@/features/home/domain/home_formatters';
 
 /** A meal to be written again: the day and type it goes to and its items as the backend takes them. */
 export interface CopiedMeal {

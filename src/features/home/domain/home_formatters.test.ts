@@ -1,11 +1,9 @@
 import {
   formatDateTime,
-  formatDayTitle,
   formatHeartRate,
   formatLiters,
   formatSleep,
   formatSleepCompact,
-  formatWeekdayTitle,
 } from '@/features/home/domain/home_formatters';
 
 describe('dashboard formatters', () => {
@@ -39,14 +37,6 @@ describe('dashboard formatters', () => {
     [1, '0,0л'],
     [12340, '12,3л'],
   ])('formatLiters(%i) = %s', (ml, text) => expect(formatLiters(ml)).toBe(text));
-
-  test('day and weekday titles, Monday first', () => {
-    expect(formatDayTitle(new Date(2026, 11, 16))).toBe('16 Декабря');
-    expect(formatWeekdayTitle(new Date(2026, 11, 16))).toBe('Среда');
-    expect(formatWeekdayTitle(new Date(2026, 11, 14))).toBe('Понедельник');
-    expect(formatWeekdayTitle(new Date(2026, 11, 20))).toBe('Воскресенье');
-    expect(formatDayTitle(new Date(2024, 0, 1))).toBe('1 Января');
-  });
 
   test('date and time with two-digit parts', () => {
     expect(formatDateTime(new Date(2026, 11, 16, 7, 5))).toBe('16.12.2026 07:05');

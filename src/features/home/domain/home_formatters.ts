@@ -1,4 +1,4 @@
-/** Texts of the home dashboard: durations, heart rate, litres and day titles. */
+/** Texts of the home dashboard: durations, heart rate, litres and clock times. */
 
 const pad2 = (value: number) => String(value).padStart(2, '0');
 
@@ -36,42 +36,6 @@ export function formatLiters(ml: number): string {
 export function formatPercent(value: number, target: number): string {
   const ratio = (value / Math.max(target, 1)) * 100;
   return `${Math.sign(ratio) * Math.round(Math.abs(ratio))}%`;
-}
-
-export const genitiveMonthNames = [
-  'Января',
-  'Февраля',
-  'Марта',
-  'Апреля',
-  'Мая',
-  'Июня',
-  'Июля',
-  'Августа',
-  'Сентября',
-  'Октября',
-  'Ноября',
-  'Декабря',
-] as const;
-
-/** Monday first. */
-export const weekdayNames = [
-  'Понедельник',
-  'Вторник',
-  'Среда',
-  'Четверг',
-  'Пятница',
-  'Суббота',
-  'Воскресенье',
-] as const;
-
-/** 16 Декабря. */
-export function formatDayTitle(date: Date): string {
-  return `${date.getDate()} ${genitiveMonthNames[date.getMonth()]}`;
-}
-
-export function formatWeekdayTitle(date: Date): string {
-  // getDay() counts from Sunday.
-  return weekdayNames[(date.getDay() + 6) % 7]!;
 }
 
 /** 07:05: hour and minute of a local time, two digits each. */

@@ -4,6 +4,7 @@ import {
   metricRingArc,
   nutritionRingSegments,
   RING_GAP,
+  ringFigure,
 } from '@/features/home/domain/home_rings';
 
 const TAU = 2 * Math.PI;
@@ -38,6 +39,9 @@ describe('nutritionRingSegments', () => {
     expect(p!.over!.start).toBeCloseTo(START + (sweep * 100) / 150);
     expect(p!.over!.sweep).toBeCloseTo((sweep * 50) / 150);
     expect(p!.fill.sweep + p!.over!.sweep).toBeCloseTo(sweep);
+    // The target is marked where the fill gives way to the over part; a segment within target has none.
+    expect(p!.targetMark).toBeCloseTo(p!.over!.start);
+    expect(nutritionRingSegments([{ value: 50, target: 50 }])[0]!.targetMark).toBeNull();
   });
 
   test('target 0 and eaten 0: no sweep, but the three gaps are still left out', () => {
@@ -62,6 +66,7 @@ describe('nutritionRingSegments', () => {
     expect(first!.fill.sweep).toBe(0);
     expect(first!.over!.start).toBeCloseTo(START);
     expect(first!.over!.sweep).toBeCloseTo(first!.track.sweep);
+    expect(first!.targetMark).toBeNull();
   });
 
   test('an empty list or all weights 0 draws nothing', () => {
@@ -73,6 +78,20 @@ describe('nutritionRingSegments', () => {
         { value: 0, target: 0 },
       ]),
     ).toEqual([]);
+  });
+});
+
+describe('ringFigure', () => {
+  it.each([
+    [0, '0', 'large'],
+    [1850, '1850', 'large'],
+    [9999, '9999', 'large'],
+    [12345, '12345', 'medium'],
+    [99999, '99999', 'medium'],
+    [100000, '100 тыс.', 'small'],
+    [1234567, '1234 тыс.', 'small'],
+  ])('%d kcal: "%s" in %s type', (value, text, size) => {
+    expect(ringFigure(value)).toEqual({ text, size });
   });
 });
 

@@ -12,8 +12,11 @@ export interface RingArc {
 export interface MacroRingSegment {
   readonly track: RingArc;
   readonly fill: RingArc;
-  /** The part above target, drawn with a red rim in a darker colour; none when within target. */
+  /** The part above target, in the over-target red after the fill; none when within target. */
   readonly over: RingArc | null;
+  /** Where the target was reached (the angle between fill and over part); none when within target or
+   *  when the target is 0 (the whole segment is over). */
+  readonly targetMark: number | null;
 }
 
 export interface MacroAmount {
@@ -42,10 +45,25 @@ export function nutritionRingSegments(macros: readonly MacroAmount[]): MacroRing
       track: { start, sweep },
       fill: { start, sweep: fillSweep },
       over: excess > 0 ? { start: start + fillSweep, sweep: sweep * clamp01(excess) } : null,
+      targetMark: excess > 0 && fillSweep > 0 ? start + fillSweep : null,
     };
     start += sweep + RING_GAP;
     return segment;
   });
+}
+
+export type RingFigureSize = 'large' | 'medium' | 'small';
+
+/**
+ * The calorie total in the ring's hole: a plain integer in large type up to four digits, smaller for
+ * five, smaller still for six and more; from 100 000 on it is written in thousands ("123 тыс.") so that
+ * it never reaches the ring.
+ */
+export function ringFigure(value: number): { text: string; size: RingFigureSize } {
+  const whole = Math.round(value);
+  const text = Math.abs(whole) < 100_000 ? String(whole) : `${Math.trunc(whole / 1000)} тыс.`;
+  const digits = String(Math.abs(whole)).length;
+  return { text, size: digits <= 4 ? 'large' : digits === 5 ? 'medium' : 'small' };
 }
 
 /** The filled arc of a metric ring: from twelve o'clock, a share of the full circle. */

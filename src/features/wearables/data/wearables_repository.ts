@@ -1,4 +1,6 @@
+import { provider } from '@/core/container/container';
 import { asList, readObjects } from '@/core/json/json_read';
+import { authInterceptorProvider } from '@/features/auth/data/auth_entries';
 import { type AuthInterceptor } from '@/features/auth/data/auth_interceptor';
 import {
   WearableDailySummarySyncPayload,
@@ -57,3 +59,9 @@ export class WearablesRepository {
     return json === null || json === undefined ? null : WearableDetectedActivity.fromJson(json);
   }
 }
+
+/** The repository's entry: home's queries read the health values through it as the holder does. */
+export const wearablesRepositoryProvider = provider(
+  (c) => new WearablesRepository(c.read(authInterceptorProvider)),
+  'wearablesRepository',
+);

@@ -3,15 +3,14 @@ import { Container, overrideValue } from '@/core/container/container';
 import { DemoHealthStore, demoDay } from '@/core/platform/health_store_impl.web';
 import { HealthDataKind } from '@/core/platform/health_store_types';
 import { secureStoreProvider } from '@/core/platform/secure_store';
+import { createAppQueryClient } from '@/core/query/query_client';
 import { parseIsoDateTime } from '@/core/time/calendar';
 import { authProvider } from '@/features/auth/presentation/providers/auth_provider';
+import { wearablesRepositoryProvider } from '@/features/wearables/data/wearables_repository';
 import { WearablesSyncOutcome, WearablesSyncService } from '@/features/wearables/data/wearables_sync_service';
 import { dateKey } from '@/features/wearables/domain/wearables_days';
 import { WearablePlatform } from '@/features/wearables/domain/wearables_models';
-import {
-  wearablesRepositoryProvider,
-  WearablesNotifier,
-} from '@/features/wearables/presentation/providers/wearables_provider';
+import { WearablesNotifier } from '@/features/wearables/presentation/providers/wearables_provider';
 import { FakeActivityRecognition } from '@/test/fake_activity_recognition';
 import { FakeSecureStore } from '@/test/fake_secure_store';
 import { startServer, type RunningServer } from '@server/app';
@@ -54,7 +53,7 @@ describe('wearables sync against the local backend', () => {
         now: () => now,
       },
     );
-    const notifier = new WearablesNotifier(repository, service);
+    const notifier = new WearablesNotifier(repository, service, createAppQueryClient());
 
     await notifier.connectAndSync(WearablePlatform.androidHealthConnect);
 

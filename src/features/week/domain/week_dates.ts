@@ -1,28 +1,10 @@
-import { addCalendarDays, startOfLocalDay } from '@/core/time/calendar';
+import { addCalendarDays } from '@/core/time/calendar';
+import { genitiveMonthNames } from '@/core/time/day_names';
 
-const MONTHS_GENITIVE = [
-  'января',
-  'февраля',
-  'марта',
-  'апреля',
-  'мая',
-  'июня',
-  'июля',
-  'августа',
-  'сентября',
-  'октября',
-  'ноября',
-  'декабря',
-] as const;
+const monthName = (date: Date) => genitiveMonthNames[date.getMonth()]!.toLowerCase();
 
 /** Monday first. */
 export const WEEKDAY_SHORT = ['Пн', 'Вт', 'Ср', 'Чт', 'Пт', 'Сб', 'Вс'] as const;
-
-/** The local midnight of the Monday of the week that holds `date`. */
-export function mondayOf(date: Date): Date {
-  // getDay() counts from Sunday.
-  return addCalendarDays(startOfLocalDay(date), -((date.getDay() + 6) % 7));
-}
 
 /** The seven days of the week beginning at `monday`, each at local midnight. */
 export function weekDays(monday: Date): Date[] {
@@ -39,11 +21,11 @@ export function isSameCalendarDay(a: Date, b: Date): boolean {
  */
 export function formatWeekTitle(monday: Date, today: Date): string {
   const sunday = addCalendarDays(monday, 6);
-  const end = `${sunday.getDate()} ${MONTHS_GENITIVE[sunday.getMonth()]}`;
+  const end = `${sunday.getDate()} ${monthName(sunday)}`;
   const start =
     monday.getMonth() === sunday.getMonth()
       ? String(monday.getDate())
-      : `${monday.getDate()} ${MONTHS_GENITIVE[monday.getMonth()]}`;
+      : `${monday.getDate()} ${monthName(monday)}`;
   const year = sunday.getFullYear() === today.getFullYear() ? '' : ` ${sunday.getFullYear()}`;
   return `${start} – ${end}${year}`;
 }

@@ -2,9 +2,9 @@
  * @jest-environment ./src/test/time_zone_environment.js
  * @jest-environment-options {"timeZone": "Europe/Berlin"}
  */
-import { formatCalendarDate } from '@/core/time/calendar';
+import { formatCalendarDate, mondayOf } from '@/core/time/calendar';
 import { HomeDaySummary } from '@/features/home/domain/home_models';
-import { formatWeekTitle, mondayOf, shiftWeek, weekDays } from '@/features/week/domain/week_dates';
+import { formatWeekTitle, shiftWeek, weekDays } from '@/features/week/domain/week_dates';
 import {
   dayVerdict,
   type WeekDayInput,

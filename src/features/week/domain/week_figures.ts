@@ -1,5 +1,6 @@
 import { formatWhole } from '@/core/format/number_format';
-import { formatLiters, weekdayNames } from '@/features/home/domain/home_formatters';
+import { weekdayNames } from '@/core/time/day_names';
+import { formatLiters } from '@/features/home/domain/home_formatters';
 import { type HomeDaySummary } from '@/features/home/domain/home_models';
 import { WEEKDAY_SHORT } from '@/features/week/domain/week_dates';
 

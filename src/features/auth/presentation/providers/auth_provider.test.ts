@@ -2,13 +2,10 @@ import { appConfigProvider } from '@/core/constants/app_config';
 import { Container, overrideValue } from '@/core/container/container';
 import { ApiException } from '@/core/errors/exceptions';
 import { secureStoreProvider } from '@/core/platform/secure_store';
+import { authInterceptorProvider } from '@/features/auth/data/auth_entries';
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from '@/features/auth/data/auth_repository';
 import { AuthStatus, authStatusText } from '@/features/auth/domain/auth_models';
-import {
-  authInterceptorProvider,
-  authProvider,
-  type AuthNotifier,
-} from '@/features/auth/presentation/providers/auth_provider';
+import { authProvider, type AuthNotifier } from '@/features/auth/presentation/providers/auth_provider';
 import { FakeSecureStore } from '@/test/fake_secure_store';
 import { json, startTestServer, type TestHttpServer } from '@/test/test_http_server';
 

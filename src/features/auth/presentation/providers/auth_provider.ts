@@ -1,17 +1,12 @@
-import { appConfigProvider } from '@/core/constants/app_config';
 import { provider } from '@/core/container/container';
 import { errorText } from '@/core/errors/exceptions';
 import { debugLog, maskPhone } from '@/core/logging/debug_log';
-import { ApiClient } from '@/core/network/api_client';
-import { httpClientProvider } from '@/core/network/http_client';
-import { appendMultipartFileProvider } from '@/core/platform/multipart_file';
-import { secureStoreProvider } from '@/core/platform/secure_store';
 import { type SessionScope, sessionScopeProvider } from '@/core/session/session_scope';
 import { StateNotifier } from '@/core/state/state_notifier';
-import { AuthInterceptor } from '@/features/auth/data/auth_interceptor';
-import { AuthRepository } from '@/features/auth/data/auth_repository';
+import { authInterceptorProvider, authRepositoryProvider } from '@/features/auth/data/auth_entries';
+import { type AuthInterceptor } from '@/features/auth/data/auth_interceptor';
+import { type AuthRepository } from '@/features/auth/data/auth_repository';
 import { AuthState, AuthStatus, type PhoneAuthCallResponse } from '@/features/auth/domain/auth_models';
-import { snackBarProvider } from '@/shared/widgets/app_snack_bar';
 
 const log = (line: string) => debugLog(line, 'auth_provider');
 
@@ -111,34 +106,12 @@ export class AuthNotifier extends StateNotifier<AuthState> {
   }
 }
 
-export const authRepositoryProvider = provider(
+export const authProvider = provider(
   (c) =>
-    new AuthRepository(
-      new ApiClient(c.read(httpClientProvider), c.read(appConfigProvider)),
-      c.read(secureStoreProvider),
+    new AuthNotifier(
+      c.read(authRepositoryProvider),
+      c.read(authInterceptorProvider),
+      c.read(sessionScopeProvider),
     ),
-  'authRepository',
+  'auth',
 );
-
-export const authInterceptorProvider = provider((c) => {
-  const session = c.read(sessionScopeProvider);
-  const interceptor = new AuthInterceptor(
-    c.read(authRepositoryProvider),
-    c.read(httpClientProvider),
-    c.read(appConfigProvider),
-    {
-      appendFile: c.read(appendMultipartFileProvider),
-      // The tokens are gone: the session ends for the whole app, not only for the call that met it.
-      onSessionRefused: () => session.end('expired'),
-    },
-  );
-  session.register(() => interceptor.forgetSession());
-  return interceptor;
-}, 'authInterceptor');
-
-export const authProvider = provider((c) => {
-  const session = c.read(sessionScopeProvider);
-  // A message about the last client's data must not greet the next one.
-  session.register(() => c.read(snackBarProvider).dismiss());
-  return new AuthNotifier(c.read(authRepositoryProvider), c.read(authInterceptorProvider), session);
-}, 'auth');

@@ -6,8 +6,6 @@ import { urlLauncherProvider } from '@/core/platform/url_launcher';
 import { dialerUrl } from '@/features/auth/domain/phone_number';
 import { authProvider } from '@/features/auth/presentation/providers/auth_provider';
 import { useExpiredSessionNotice } from '@/features/auth/presentation/providers/session_expiry';
-import { profileProvider } from '@/features/profile/presentation/providers/profile_provider';
-import { startLocation } from '@/features/shared/domain/start_location';
 import { useRouter } from '@/router/app_router';
 
 const POLL_INTERVAL_MS = 5000;
@@ -15,6 +13,12 @@ const POLL_INTERVAL_MS = 5000;
 export const CALL_FAILED_MESSAGE = 'Не удалось подтвердить звонок. Попробуйте запросить вход заново.';
 export const GENERIC_ERROR_MESSAGE = 'Произошла ошибка. Попробуйте позже.';
 export const DIALER_ERROR_MESSAGE = 'Не удалось открыть приложение для звонка.';
+
+/**
+ * What follows a confirmed call, handed in by the app: loads what the signed-in client's first screen
+ * needs and names the location to open.
+ */
+export type AfterSignIn = () => Promise<string>;
 
 export interface CallConfirmation {
   /** The number to call, once the backend has named it (the second phase). */
@@ -31,13 +35,12 @@ export interface CallConfirmation {
 
 /**
  * Sign-in by a confirmation call: asks for a call, then checks at once and every 5 s whether it has arrived
- * (one check at a time); once confirmed it loads the profile and goes where the start rule sends a
- * signed-in client (the profile setup or home). A session that expired is announced when the screen opens.
+ * (one check at a time); once confirmed it runs `afterSignIn` and goes where that names (the profile
+ * setup or home). A session that expired is announced when the screen opens.
  */
-export function useCallConfirmation(): CallConfirmation {
+export function useCallConfirmation(afterSignIn: AfterSignIn): CallConfirmation {
   const router = useRouter();
   const auth = useRead(authProvider);
-  const profile = useRead(profileProvider);
   const launcher = useRead(urlLauncherProvider);
   useExpiredSessionNotice();
 
@@ -85,9 +88,9 @@ export function useCallConfirmation(): CallConfirmation {
         return;
       }
       stopPolling();
-      await profile.initialize();
+      const next = await afterSignIn();
       if (!mounted.current) return;
-      router.go(startLocation(auth.state.status, profile.state.status));
+      router.go(next);
       setChecking(false);
     } catch (error) {
       const status = error instanceof ApiException ? error.statusCode : null;

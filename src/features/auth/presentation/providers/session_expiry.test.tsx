@@ -4,9 +4,9 @@ import { appConfigProvider } from '@/core/constants/app_config';
 import { overrideValue } from '@/core/container/container';
 import { type HttpClient, httpClientProvider } from '@/core/network/http_client';
 import { secureStoreProvider } from '@/core/platform/secure_store';
+import { authInterceptorProvider } from '@/features/auth/data/auth_entries';
 import { SESSION_EXPIRED_MESSAGE } from '@/features/auth/data/auth_interceptor';
-import { authInterceptorProvider } from '@/features/auth/presentation/providers/auth_provider';
-import { splashImagePreloaderProvider } from '@/features/shared/presentation/providers/splash_provider';
+import { splashImagePreloaderProvider } from '@/shell/start_up/splash_provider';
 import { FakeSecureStore } from '@/test/fake_secure_store';
 import { renderApp } from '@/test/render';
 

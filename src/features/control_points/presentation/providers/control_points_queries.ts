@@ -1,13 +1,14 @@
 import { type QueryClient, queryOptions, useMutation, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useMemo } from 'react';
 
 import { type Reader } from '@/core/container/container';
 import { useRead } from '@/core/container/container_context';
 import { STALE_TIMES, featureKeys } from '@/core/query/query_client';
+import { homeKeys, refreshProfile } from '@/core/query/shared_keys';
 import { startOfLocalDay } from '@/core/time/calendar';
 import { type ControlPointPayload } from '@/features/control_points/domain/control_point_models';
 import { controlPointsRepositoryProvider } from '@/features/control_points/presentation/providers/control_points_provider';
-import { homeKeys } from '@/features/home/presentation/providers/home_queries';
-import { profileProvider } from '@/features/profile/presentation/providers/profile_provider';
+import { profileRepositoryProvider } from '@/features/profile/presentation/providers/profile_provider';
 
 export const controlPointsKeys = featureKeys('controlPoints', { list: () => [] });
 
@@ -44,21 +45,19 @@ export interface SaveControlPointVariables {
 
 /**
  * Creates or updates a point. `onSaved` runs as soon as the backend has taken it, before anything is
- * reloaded; then the list is fetched again, the profile is loaded afresh (a check-in may change its
+ * reloaded; then the list is fetched again, the profile is fetched afresh (a check-in may change its
  * weight) and only then are today's home figures invalidated. The mutation settles after the profile load.
  */
 export function useSaveControlPoint(onSaved: (variables: SaveControlPointVariables) => void) {
   const client = useQueryClient();
   const repository = useRead(controlPointsRepositoryProvider);
-  const profile = useRead(profileProvider);
   return useMutation({
     mutationFn: ({ id, payload }: SaveControlPointVariables) =>
       id === null ? repository.createControlPoint(payload) : repository.updateControlPoint(id, payload),
     onSuccess: async (_answer, variables) => {
       onSaved(variables);
       void invalidateControlPoints(client);
-      profile.reset();
-      await profile.initialize();
+      await refreshProfile(client);
       void invalidateTodaySummary(client);
     },
   });
@@ -74,4 +73,22 @@ export function useDeleteControlPoint() {
       void invalidateControlPoints(client);
     },
   });
+}
+
+/** The editor's uploads of photos and documents; a point keeps them only once saved with their ids. */
+export function useMediaUploadCalls() {
+  const repository = useRead(controlPointsRepositoryProvider);
+  return useMemo(
+    () => ({
+      uploadImage: (name: string, path: string) => repository.uploadImage(name, path),
+      uploadFile: (name: string, path: string) => repository.uploadFile(name, path),
+    }),
+    [repository],
+  );
+}
+
+/** The tracked-metrics dictionary with its units, for the editor's metric fields; nothing is kept. */
+export function useTrackedMetricsDictionary() {
+  const repository = useRead(profileRepositoryProvider);
+  return useCallback(() => repository.getTrackedMetrics(), [repository]);
 }

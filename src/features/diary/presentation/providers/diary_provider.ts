@@ -1,9 +1,7 @@
 import { appConfigProvider } from '@/core/constants/app_config';
 import { provider, type Reader } from '@/core/container/container';
-import { debugLog } from '@/core/logging/debug_log';
-import { sessionScopeProvider } from '@/core/session/session_scope';
 import { StateNotifier } from '@/core/state/state_notifier';
-import { authInterceptorProvider } from '@/features/auth/presentation/providers/auth_provider';
+import { authInterceptorProvider } from '@/features/auth/data/auth_entries';
 import { CatalogueRepository } from '@/features/catalogue/data/catalogue_repository';
 import { DiaryRepository } from '@/features/diary/data/diary_repository';
 import { RecentFoodsStore } from '@/features/diary/data/recent_foods_store';
@@ -17,19 +15,8 @@ export const diaryRepositoryProvider = provider((c) => {
   return new DiaryRepository(interceptor, catalogue);
 }, 'diaryRepository');
 
-/**
- * Each client's recent foods on the device; a sign-out forgets the lists of every client. The lists outlive
- * the app's run, so the entry is read at start-up: a sign-out must clear them even when this run never
- * opened the meal editor.
- */
-export const recentFoodsStoreProvider = provider((c) => {
-  const store = new RecentFoodsStore();
-  c.read(sessionScopeProvider).onEnded((reason) => {
-    if (reason !== 'signedOut') return;
-    store.clearAll().catch(() => debugLog('recent foods not cleared at sign-out', 'diary_provider'));
-  });
-  return store;
-}, 'recentFoodsStore');
+/** Each client's recent foods on the device; a sign-out forgets the lists of every client. */
+export const recentFoodsStoreProvider = provider(() => new RecentFoodsStore(), 'recentFoodsStore');
 
 /** Whose recent foods: the signed-in client's profile id; empty (nothing read or kept) while none is loaded. */
 export function recentFoodsClientKey(c: Reader): string {
@@ -50,8 +37,4 @@ export class PendingDayCopyNotifier extends StateNotifier<PendingDayCopy | null>
   }
 }
 
-export const pendingDayCopyProvider = provider((c) => {
-  const notifier = new PendingDayCopyNotifier();
-  c.read(sessionScopeProvider).onEnded(() => notifier.keep(null));
-  return notifier;
-}, 'pendingDayCopy');
+export const pendingDayCopyProvider = provider(() => new PendingDayCopyNotifier(), 'pendingDayCopy');

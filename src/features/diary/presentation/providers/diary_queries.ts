@@ -1,9 +1,10 @@
 import { type QueryClient, queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 
 import { type Reader } from '@/core/container/container';
-import { useContainer } from '@/core/container/container_context';
+import { useContainer, useRead } from '@/core/container/container_context';
 import { featureKeys, invalidateAndWait, STALE_TIMES } from '@/core/query/query_client';
+import { invalidateHomeDay } from '@/core/query/shared_keys';
 import { addCalendarDays, formatCalendarDate, startOfLocalDay } from '@/core/time/calendar';
 import {
   type DiaryDayMeals,
@@ -17,7 +18,6 @@ import {
   recentFoodsClientKey,
   recentFoodsStoreProvider,
 } from '@/features/diary/presentation/providers/diary_provider';
-import { invalidateHomeDay } from '@/features/home/presentation/providers/home_queries';
 
 /** The meals of each calendar date. */
 export const diaryKeys = featureKeys('diary', { day: (date: Date) => [formatCalendarDate(date)] });
@@ -184,4 +184,17 @@ export function useDeleteMeal() {
       c.read(diaryRepositoryProvider).deleteMeal(mealId),
     onSuccess: (_deleted, { date }) => refreshDiaryDay(client, date),
   });
+}
+
+/** The meal editor's catalogue reads: search by name and lookup by barcode; nothing of them is kept. */
+export function useCatalogueLookups() {
+  const repository = useRead(diaryRepositoryProvider);
+  return useMemo(
+    () => ({
+      searchProducts: (query: string) => repository.searchProducts(query),
+      searchRecipes: (query: string) => repository.searchRecipes(query),
+      findProductByBarcode: (code: string) => repository.findProductByBarcode(code),
+    }),
+    [repository],
+  );
 }

@@ -1,5 +1,5 @@
 import { provider } from '@/core/container/container';
-import { authInterceptorProvider } from '@/features/auth/presentation/providers/auth_provider';
+import { authInterceptorProvider } from '@/features/auth/data/auth_entries';
 import { HomeRepository } from '@/features/home/data/home_repository';
 
 export const homeRepositoryProvider = provider(

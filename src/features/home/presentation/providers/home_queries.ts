@@ -7,32 +7,32 @@ import {
   useQueryClient,
   type UseQueryResult,
 } from '@tanstack/react-query';
-import { useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 
 import { type Reader } from '@/core/container/container';
-import { useContainer } from '@/core/container/container_context';
+import { useContainer, useRead } from '@/core/container/container_context';
+import { failureMessage } from '@/core/errors/exceptions';
 import { STALE_TIMES, featureKeys, invalidateAndWait } from '@/core/query/query_client';
+import { homeKeys, invalidateHomeDay } from '@/core/query/shared_keys';
 import { formatCalendarDate } from '@/core/time/calendar';
-import { type HomeDaySummary } from '@/features/home/domain/home_models';
+import { type HomeDaySummary, type HomeHydrationData } from '@/features/home/domain/home_models';
 import {
   type AsyncValueState,
   combineHomeScreenData,
   type HomeScreenDataState,
+  hydrationLabels,
 } from '@/features/home/domain/home_screen_data';
+import { displayedWater, WATER_STEP_ML } from '@/features/home/domain/home_water';
+import { WaterQueue } from '@/features/home/domain/water_queue';
 import { homeRepositoryProvider } from '@/features/home/presentation/providers/home_provider';
+import { wearablesRepositoryProvider } from '@/features/wearables/data/wearables_repository';
 import {
   type WearableDetectedActivity,
   type WearableWorkoutType,
 } from '@/features/wearables/domain/wearables_models';
-import { wearablesRepositoryProvider } from '@/features/wearables/presentation/providers/wearables_provider';
+import { snackBarProvider } from '@/shared/widgets/app_snack_bar';
 
-/**
- * Day summaries by calendar date. `homeKeys.all` covers every date's summary (and so the dashboard
- * figures derived from it); the wearable values of a date have keys of their own, so a change of the
- * diary or of the targets does not fetch the health data again.
- */
-export const homeKeys = featureKeys('home', { day: (date: Date) => [formatCalendarDate(date)] });
-
+/** The wearable values of a date, apart from its day summary (see `homeKeys`). */
 export const homeWearableKeys = featureKeys('home-wearables', {
   summary: (date: Date) => [formatCalendarDate(date)],
   detectedActivities: (date: Date) => [formatCalendarDate(date)],
@@ -108,16 +108,6 @@ export function useHomeScreenData(c: Reader, date: Date): HomeScreenDataState {
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [s.status, s.data, s.error, w.status, w.data, w.error],
   );
-}
-
-/** Every date's day summary, e.g. after the targets changed. */
-export function invalidateAllHomeDays(client: QueryClient): Promise<void> {
-  return invalidateAndWait(client, homeKeys.all);
-}
-
-/** One date's day summary, waiting until a watched value has been fetched again. */
-export function invalidateHomeDay(client: QueryClient, date: Date): Promise<void> {
-  return invalidateAndWait(client, homeKeys.day(date));
 }
 
 /** The two health values of a date, after a sync or a change of a detected activity. */
@@ -221,4 +211,60 @@ export function usePendingActivityChanges(): ReadonlyMap<string, ActivityChangeK
     },
   });
   return useMemo(() => new Map(pending), [pending]);
+}
+
+export const WATER_ERROR_TEXT = 'Не удалось обновить дневник воды';
+
+/**
+ * The water queue of a screen: made once, its failures told through the app's snack bar, its days
+ * forgotten when the cache drops their figures, and disposed with the screen.
+ */
+export function useWaterQueue(): WaterQueue {
+  const client = useQueryClient();
+  const snackBar = useRead(snackBarProvider);
+  const { mutateAsync } = useChangeWater();
+  const [queue] = useState(
+    () =>
+      new WaterQueue({
+        send: (day, amountMl) => mutateAsync({ date: day, amountMl }),
+        serverMl: (day) => homeDayWaterMl(client, day),
+        entry: (day) => homeDayEntry(client, day),
+        failed: (error) => snackBar.show(failureMessage(error, WATER_ERROR_TEXT)),
+      }),
+  );
+  useEffect(() => onHomeDayRemoved(client, () => queue.prune()), [client, queue]);
+  useEffect(() => () => queue.dispose(), [queue]);
+  return queue;
+}
+
+export interface WaterControl {
+  /** The labels to show, with the changes on their way; none while the day has no summary. */
+  readonly hydration: HomeHydrationData | undefined;
+  /** False at 0 ml shown: the minus button is off. */
+  readonly canRemove: boolean;
+  add(): void;
+  remove(): void;
+  startAdding(): void;
+  startRemoving(): void;
+  stopRepeating(): void;
+}
+
+/** The figures of `date` with the queue's changes, and the water card's actions; redrawn on each change. */
+export function useWaterControl(queue: WaterQueue, date: Date): WaterControl {
+  const c = useContainer();
+  useSyncExternalStore(queue.subscribe, queue.getVersion);
+  const summary = useQuery(homeDaySummaryProvider(c, date)).data;
+  const { pending, inFlight } = queue.amounts(date);
+  return {
+    hydration:
+      summary === undefined
+        ? undefined
+        : hydrationLabels(displayedWater(summary.waterTotalMl, inFlight, pending), summary.waterTargetMl),
+    canRemove: summary !== undefined && summary.waterTotalMl + inFlight + pending >= 1,
+    add: () => queue.queue(date, WATER_STEP_ML),
+    remove: () => queue.queue(date, -WATER_STEP_ML),
+    startAdding: () => queue.startRepeating(date, WATER_STEP_ML),
+    startRemoving: () => queue.startRepeating(date, -WATER_STEP_ML),
+    stopRepeating: () => queue.stopRepeating(),
+  };
 }

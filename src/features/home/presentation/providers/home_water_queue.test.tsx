@@ -4,14 +4,10 @@ import { type ReactNode } from 'react';
 
 import { ContainerScope } from '@/core/container/container_context';
 import { queryClientProvider } from '@/core/query/query_client';
+import { homeKeys } from '@/core/query/shared_keys';
 import { formatCalendarDate } from '@/core/time/calendar';
-import { homeKeys } from '@/features/home/presentation/providers/home_queries';
-import {
-  useWaterControl,
-  useWaterQueue,
-  WaterQueue,
-  type WaterQueueDeps,
-} from '@/features/home/presentation/providers/home_water_queue';
+import { WaterQueue, type WaterQueueDeps } from '@/features/home/domain/water_queue';
+import { useWaterControl, useWaterQueue } from '@/features/home/presentation/providers/home_queries';
 import { daySummary, homeFakes } from '@/test/fake_home';
 import { testContainer } from '@/test/render';
 

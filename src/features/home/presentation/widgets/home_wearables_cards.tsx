@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Divider } from 'react-native-paper';
 
 import {
@@ -12,7 +12,15 @@ import { type WearableDetectedActivity } from '@/features/wearables/domain/weara
 import { spacing, useAppTheme } from '@/shared/theme/theme';
 import { AppText } from '@/shared/widgets/kit/app_text';
 
-export function WorkoutListCard({ activities }: { activities: readonly WearableDetectedActivity[] }) {
+export interface WorkoutListCardProps {
+  activities: readonly WearableDetectedActivity[];
+  /** Opens the confirmation of a suspected workout: what its badge "Проверить" stands for. */
+  onCheck: (activity: WearableDetectedActivity) => void;
+  /** Activities whose change is on its way: their badge waits. */
+  pending?: ReadonlyMap<string, 'confirm' | 'dismiss'>;
+}
+
+export function WorkoutListCard({ activities, onCheck, pending }: WorkoutListCardProps) {
   const theme = useAppTheme();
   return (
     <HomeCard>
@@ -22,14 +30,24 @@ export function WorkoutListCard({ activities }: { activities: readonly WearableD
       {activities.map((activity, i) => (
         <View key={activity.id}>
           {i > 0 ? <Divider /> : null}
-          <WorkoutListRow activity={activity} />
+          <WorkoutListRow
+            activity={activity}
+            onCheck={onCheck}
+            waiting={pending?.has(activity.id) ?? false}
+          />
         </View>
       ))}
     </HomeCard>
   );
 }
 
-function WorkoutListRow({ activity }: { activity: WearableDetectedActivity }) {
+interface WorkoutListRowProps {
+  activity: WearableDetectedActivity;
+  onCheck: (activity: WearableDetectedActivity) => void;
+  waiting: boolean;
+}
+
+function WorkoutListRow({ activity, onCheck, waiting }: WorkoutListRowProps) {
   const theme = useAppTheme();
   return (
     <View style={[styles.row, { gap: theme.spacing.md, paddingVertical: theme.spacing.sm }]}>
@@ -47,16 +65,27 @@ function WorkoutListRow({ activity }: { activity: WearableDetectedActivity }) {
         </AppText>
       </View>
       {activity.status === 'suspected' ? (
-        <View
-          style={[
+        // The badge looks tappable, so it is: it opens the same choice as "Выбрать тип".
+        <Pressable
+          onPress={() => onCheck(activity)}
+          disabled={waiting}
+          aria-disabled={waiting}
+          accessibilityRole="button"
+          accessibilityLabel={`Проверить тренировку в ${detectedActivityLine(activity)}`}
+          hitSlop={12}
+          style={({ pressed }) => [
             styles.badge,
-            { backgroundColor: theme.roles.activity.pending, borderRadius: theme.radius.sm },
+            {
+              backgroundColor: theme.roles.activity.pending,
+              borderRadius: theme.radius.sm,
+              opacity: waiting ? 0.5 : pressed ? 0.7 : 1,
+            },
           ]}
         >
           <AppText preset="badge" style={{ color: theme.roles.text.primary }}>
             Проверить
           </AppText>
-        </View>
+        </Pressable>
       ) : null}
     </View>
   );

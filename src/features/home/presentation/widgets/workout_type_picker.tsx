@@ -3,6 +3,8 @@ import {
   BottomSheetBackdrop,
   type BottomSheetBackdropProps,
   BottomSheetFlatList,
+  BottomSheetHandle,
+  type BottomSheetHandleProps,
   BottomSheetModal,
 } from '@gorhom/bottom-sheet';
 import { type Ref, useCallback, useImperativeHandle, useMemo, useRef, useState } from 'react';
@@ -16,6 +18,7 @@ import {
 } from '@/features/wearables/domain/wearables_models';
 import { useAppTheme } from '@/shared/theme/theme';
 import { AppText, Heading } from '@/shared/widgets/kit/app_text';
+import { SheetBackground } from '@/shared/widgets/sheet_layer';
 import { useDismissOnBack } from '@/shared/widgets/use_dismiss_on_back';
 
 export interface WorkoutTypePickerHandle {
@@ -52,8 +55,20 @@ function hiddenBelowSnap(snapIndex: number, containerHeight: number): number {
   return Math.max(Math.round((snaps[snaps.length - 1]! - share) * containerHeight), 0);
 }
 
+function Handle(props: BottomSheetHandleProps) {
+  return <BottomSheetHandle {...props} accessibilityLabel="Потяните вниз, чтобы закрыть" />;
+}
+
 function Backdrop(props: BottomSheetBackdropProps) {
-  return <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} />;
+  return (
+    <BottomSheetBackdrop
+      {...props}
+      appearsOnIndex={0}
+      disappearsOnIndex={-1}
+      accessibilityLabel="Закрыть выбор типа тренировки"
+      accessibilityHint=""
+    />
+  );
 }
 
 export function WorkoutTypePicker({ ref }: { ref: Ref<WorkoutTypePickerHandle> }) {
@@ -153,7 +168,9 @@ export function WorkoutTypePicker({ ref }: { ref: Ref<WorkoutTypePickerHandle> }
       enableDynamicSizing={false}
       enablePanDownToClose
       backdropComponent={Backdrop}
+      handleComponent={Handle}
       backgroundStyle={background}
+      backgroundComponent={SheetBackground}
       onDismiss={settle}
       accessibilityLabel="Выбор типа тренировки"
     >

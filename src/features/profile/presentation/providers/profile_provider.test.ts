@@ -1,9 +1,13 @@
+import { type QueryClient } from '@tanstack/react-query';
+
 import { appConfigProvider } from '@/core/constants/app_config';
 import { Container, overrideValue } from '@/core/container/container';
 import { ApiException } from '@/core/errors/exceptions';
 import { appendMultipartFileProvider } from '@/core/platform/multipart_file';
 import { appendMultipartFileImpl } from '@/core/platform/multipart_file_impl.web';
 import { secureStoreProvider } from '@/core/platform/secure_store';
+import { queryClientProvider } from '@/core/query/query_client';
+import { profileKeys, refreshProfile } from '@/core/query/shared_keys';
 import { ProfileState, ProfileStatus } from '@/features/profile/domain/profile_models';
 import {
   PROFILE_LOAD_FAILED_MESSAGE,
@@ -36,6 +40,7 @@ const update = sampleProfileUpdate;
 let server: TestHttpServer;
 let store: FakeSecureStore;
 let notifier: ProfileNotifier;
+let client: QueryClient;
 let seen: ProfileState[];
 
 beforeAll(async () => {
@@ -52,6 +57,7 @@ beforeEach(() => {
     overrideValue(appendMultipartFileProvider, appendMultipartFileImpl),
   ]);
   notifier = container.read(profileProvider);
+  client = container.read(queryClientProvider);
   seen = [];
   notifier.subscribe((state) => seen.push(state));
 });
@@ -140,6 +146,40 @@ describe('saveProfile', () => {
     await expect(failure).rejects.toBeInstanceOf(ApiException);
     await expect(failure).rejects.toMatchObject({ statusCode: 422 });
     expect(notifier.state).toEqual(new ProfileState(ProfileStatus.error, previous, 'Неверный рост'));
+  });
+});
+
+describe('the cached profile', () => {
+  it('is what a load or a save leaves under the profile key', async () => {
+    await loadComplete();
+    expect(client.getQueryData(profileKeys.mine())).toBe(notifier.state.profile);
+    answer(json(200, { ...complete, firstName: 'Мария' }));
+    await notifier.saveProfile(update);
+    expect(client.getQueryData(profileKeys.mine())).toBe(notifier.state.profile);
+  });
+
+  it.each<[string, ScriptedAnswer, ProfileStatus, string | null]>([
+    ['a new profile', json(200, { ...complete, weightKg: 60 }), ProfileStatus.complete, null],
+    ['a failure', json(500, { message: 'Сбой' }), ProfileStatus.error, 'Сбой'],
+  ])(
+    'an invalidation of the key elsewhere is fetched again and shown: %s',
+    async (_, next, status, message) => {
+      await loadComplete();
+      answer(next);
+      await refreshProfile(client);
+      expect(server.requests.map((r) => r.method)).toEqual(['GET', 'GET']);
+      expect(seen.map((s) => s.status)).toEqual([ProfileStatus.loading, status]);
+      expect(notifier.state.errorMessage).toBe(message);
+      if (status === ProfileStatus.complete) expect(notifier.state.profile?.weightKg).toBe(60);
+    },
+  );
+
+  it('is not followed once reset: a later invalidation leaves the holder initial', async () => {
+    await loadComplete();
+    notifier.reset();
+    await refreshProfile(client);
+    expect(server.requests).toHaveLength(1);
+    expect(notifier.state).toEqual(new ProfileState(ProfileStatus.initial, null, null));
   });
 });
 

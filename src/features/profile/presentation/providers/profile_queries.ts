@@ -1,7 +1,7 @@
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 
 import { useRead } from '@/core/container/container_context';
-import { invalidateAllHomeDays } from '@/features/home/presentation/providers/home_queries';
+import { invalidateAllHomeDays } from '@/core/query/shared_keys';
 import { type NutritionTargetsQuery, type ProfileUpdate } from '@/features/profile/data/profile_repository';
 import {
   profileProvider,

@@ -27,6 +27,7 @@ export function ProfileGenderCard({
       accessibilityRole="radio"
       accessibilityLabel={label}
       accessibilityState={{ selected, checked: selected }}
+      aria-checked={selected}
       style={[
         optionCardBox(theme),
         styles.row,

@@ -70,6 +70,7 @@ export function ProfileOptionCard({ title, description, selected, onTap }: Profi
       accessibilityLabel={title}
       accessibilityHint={description}
       accessibilityState={{ selected, checked: selected }}
+      aria-checked={selected}
     >
       <Animated.View style={[optionCardBox(theme), styles.row, { borderColor }]}>
         <View style={styles.texts}>

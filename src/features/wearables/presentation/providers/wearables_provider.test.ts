@@ -2,7 +2,10 @@ import { Container, overrideValue } from '@/core/container/container';
 import { ApiException } from '@/core/errors/exceptions';
 import { activityRecognitionPermissionProvider } from '@/core/platform/activity_recognition';
 import { healthStoreFactoryProvider } from '@/core/platform/health_store';
+import { createAppQueryClient } from '@/core/query/query_client';
+import { wearablesKeys } from '@/core/query/shared_keys';
 import { type WearablesRepository } from '@/features/wearables/data/wearables_repository';
+import { wearablesRepositoryProvider } from '@/features/wearables/data/wearables_repository';
 import { WearablesSyncOutcome, WearablesSyncService } from '@/features/wearables/data/wearables_sync_service';
 import {
   WearableConnectionStatus,
@@ -15,7 +18,6 @@ import {
   WearablesNotifier,
   type WearablesState,
   wearablesProvider,
-  wearablesRepositoryProvider,
 } from '@/features/wearables/presentation/providers/wearables_provider';
 import { FakeActivityRecognition } from '@/test/fake_activity_recognition';
 import { FakeHealthStore } from '@/test/fake_health_store';
@@ -41,7 +43,7 @@ function build(repository: ReturnType<typeof scriptedRepository>, store = new Fa
   const service = new WearablesSyncService(repository, store, new FakeActivityRecognition(), {
     now: () => new Date(2025, 2, 15, 12),
   });
-  const notifier = new WearablesNotifier(repository, service);
+  const notifier = new WearablesNotifier(repository, service, createAppQueryClient());
   const seen: WearablesState[] = [];
   notifier.subscribe((s) => seen.push(s));
   return { notifier, store, seen };
@@ -167,9 +169,9 @@ describe('WearablesNotifier', () => {
     });
   });
 
-  it('lets overlapping calls both run; the one that finishes last sets the state', async () => {
+  /** A sync service whose calls each wait until the test releases them, in call order. */
+  function heldService(...outcomes: WearablesSyncOutcome[]) {
     const releases: (() => void)[] = [];
-    const outcomes = [WearablesSyncOutcome.basicAccess, WearablesSyncOutcome.fullAccess];
     let calls = 0;
     const service = {
       connectAndSyncCurrentPlatform: jest.fn(
@@ -179,23 +181,87 @@ describe('WearablesNotifier', () => {
         },
       ),
     };
+    return { service, releases };
+  }
+  const tick = () => new Promise((r) => setTimeout(r, 0));
+
+  it('one sync at a time: repeated calls while it runs join it, loading until it ends', async () => {
+    const { service, releases } = heldService(
+      WearablesSyncOutcome.fullAccess,
+      WearablesSyncOutcome.basicAccess,
+    );
     const status = statusWith(['android_health_connect', 'active']);
-    const notifier = new WearablesNotifier({ getMyStatus: async () => status }, service);
+    const notifier = new WearablesNotifier(
+      { getMyStatus: async () => status },
+      service,
+      createAppQueryClient(),
+    );
+    const seen: boolean[] = [];
+    notifier.subscribe((s) => seen.push(s.isLoading));
+
+    const taps = [notifier.syncIfConnected(), notifier.syncIfConnected(), notifier.syncIfConnected()];
+    await tick();
+    expect(service.connectAndSyncCurrentPlatform).toHaveBeenCalledTimes(1);
+    expect(notifier.state.isLoading).toBe(true);
+    releases[0]!();
+    await Promise.all(taps);
+    expect(notifier.state).toMatchObject({
+      isLoading: false,
+      outcomeTitle: WearablesSyncOutcome.fullAccess.title,
+    });
+    expect(seen).toEqual([true, false]);
+
+    // Once it has ended, the next call syncs again.
+    const next = notifier.syncIfConnected();
+    await tick();
+    expect(service.connectAndSyncCurrentPlatform).toHaveBeenCalledTimes(2);
+    releases[1]!();
+    await next;
+  });
+
+  it('a sync asked for while the opening one runs joins it', async () => {
+    const { service, releases } = heldService(WearablesSyncOutcome.fullAccess);
+    const status = statusWith(['android_health_connect', 'active']);
+    const notifier = new WearablesNotifier(
+      { getMyStatus: async () => status },
+      service,
+      createAppQueryClient(),
+    );
+    const opening = notifier.initialize();
+    const tap = notifier.syncIfConnected();
+    await tick();
+    expect(service.connectAndSyncCurrentPlatform).toHaveBeenCalledTimes(1);
+    releases[0]!();
+    await Promise.all([opening, tap]);
+    expect(notifier.state.isLoading).toBe(false);
+  });
+
+  it('connectAndSync during a sync waits for it, then runs; the later one sets the state', async () => {
+    const { service, releases } = heldService(
+      WearablesSyncOutcome.basicAccess,
+      WearablesSyncOutcome.fullAccess,
+    );
+    const status = statusWith(['android_health_connect', 'active']);
+    const notifier = new WearablesNotifier(
+      { getMyStatus: async () => status },
+      service,
+      createAppQueryClient(),
+    );
 
     const first = notifier.syncIfConnected();
     const second = notifier.connectAndSync(android);
-    await new Promise((r) => setTimeout(r, 0));
-    expect(notifier.state.isLoading).toBe(true);
-    expect(service.connectAndSyncCurrentPlatform).toHaveBeenCalledTimes(2);
-
-    releases[1]!();
-    await second;
-    expect(notifier.state.outcomeTitle).toBe(WearablesSyncOutcome.fullAccess.title);
+    await tick();
+    expect(service.connectAndSyncCurrentPlatform).toHaveBeenCalledTimes(1);
     releases[0]!();
     await first;
+    await tick();
+    expect(service.connectAndSyncCurrentPlatform).toHaveBeenCalledTimes(2);
+    expect(notifier.state.isLoading).toBe(true);
+    releases[1]!();
+    await second;
     expect(notifier.state).toMatchObject({
       isLoading: false,
-      outcomeTitle: WearablesSyncOutcome.basicAccess.title,
+      outcomeTitle: WearablesSyncOutcome.fullAccess.title,
     });
     expect(service.connectAndSyncCurrentPlatform.mock.calls.map((c) => c[1])).toEqual([
       { requireExistingConnection: true },
@@ -216,7 +282,11 @@ describe('WearablesNotifier.reset', () => {
           }),
       ),
     };
-    const notifier = new WearablesNotifier({ getMyStatus: async () => status }, service);
+    const notifier = new WearablesNotifier(
+      { getMyStatus: async () => status },
+      service,
+      createAppQueryClient(),
+    );
     const first = notifier.connectAndSync(android);
     release();
     await first;
@@ -249,5 +319,31 @@ describe('wearablesProvider', () => {
     await notifier.initialize();
     expect(store.callsOf('configure')).toHaveLength(1);
     expect(notifier.state.errorMessage).toBe('Не выдано разрешение на распознавание активности.');
+  });
+});
+
+describe('the cached status', () => {
+  it('leaves every status it asks for under the key and follows a status fetched again there', async () => {
+    const client = createAppQueryClient();
+    const first = statusWith(['android_health_connect', 'disconnected']);
+    const second = statusWith(['android_health_connect', 'active']);
+    const repository = scriptedRepository(first, second);
+    const notifier = new WearablesNotifier(
+      repository,
+      { connectAndSyncCurrentPlatform: async () => WearablesSyncOutcome.notConnected },
+      client,
+    );
+    await notifier.initialize();
+    expect(client.getQueryData(wearablesKeys.status())).toBe(first);
+    expect(notifier.state.status).toBe(first);
+
+    await client.invalidateQueries({ queryKey: wearablesKeys.status() });
+    expect(repository.getMyStatus).toHaveBeenCalledTimes(2);
+    expect(notifier.state.status).toBe(second);
+
+    notifier.reset();
+    await client.invalidateQueries({ queryKey: wearablesKeys.status() });
+    expect(repository.getMyStatus).toHaveBeenCalledTimes(2);
+    expect(notifier.state.status).toBeNull();
   });
 });

@@ -2,11 +2,9 @@ import { useQueries, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useMemo } from 'react';
 
 import { type Reader } from '@/core/container/container';
+import { invalidateHomeDay } from '@/core/query/shared_keys';
 import { controlPointsProvider } from '@/features/control_points/presentation/providers/control_points_queries';
-import {
-  homeDaySummaryProvider,
-  invalidateHomeDay,
-} from '@/features/home/presentation/providers/home_queries';
+import { homeDaySummaryProvider } from '@/features/home/presentation/providers/home_queries';
 import { weekDays } from '@/features/week/domain/week_dates';
 import { type WeekDayInput, type WeekDayOutcome } from '@/features/week/domain/week_figures';
 import { weekWeight, type WeekWeight } from '@/features/week/domain/week_weight';

@@ -12,10 +12,16 @@ import {
 import { LoginScreen } from '@/features/auth/presentation/screens/login_screen/login_screen';
 import { ProfileStatus } from '@/features/profile/domain/profile_models';
 import { profileProvider } from '@/features/profile/presentation/providers/profile_provider';
+import { useAfterSignIn } from '@/shell/start_up/after_sign_in';
 import { FakeAuthNotifier } from '@/test/fake_auth_notifier';
 import { FakeProfileNotifier } from '@/test/fake_profile_notifier';
 import { FakeUrlLauncher } from '@/test/fake_url_launcher';
 import { renderScreen } from '@/test/render';
+
+/** The screen as the app shows it: a confirmed call loads the profile and follows the start rule. */
+function LoginWithStartRule() {
+  return <LoginScreen afterSignIn={useAfterSignIn()} />;
+}
 
 // The screen asks every 5 s; the tests name the figure so that a changed cadence fails them.
 const POLL_INTERVAL_MS = 5000;
@@ -24,7 +30,7 @@ function setup({ profile = ProfileStatus.complete }: { profile?: ProfileStatus }
   const auth = new FakeAuthNotifier();
   const profileHolder = new FakeProfileNotifier(profile);
   const launcher = new FakeUrlLauncher();
-  const view = renderScreen(<LoginScreen />, [
+  const view = renderScreen(<LoginWithStartRule />, [
     overrideValue(authProvider, auth.asNotifier()),
     overrideValue(profileProvider, profileHolder.asNotifier()),
     overrideValue(urlLauncherProvider, launcher),

@@ -2,6 +2,7 @@ import { useMemo } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { type AfterSignIn } from '@/features/auth/presentation/providers/call_confirmation';
 import {
   CallStatusIndicator,
   ErrorBox,
@@ -23,10 +24,10 @@ const FADE_MS = 400;
  * Sign-in by a confirmation call: the client types a number, the backend names a number to call, and the
  * screen asks every 5 s whether the call has arrived.
  */
-export function LoginScreen() {
+export function LoginScreen({ afterSignIn }: { afterSignIn: AfterSignIn }) {
   const theme = useAppTheme();
   const styles = useMemo(() => stylesFor(theme), [theme]);
-  const model = useLoginScreen();
+  const model = useLoginScreen(afterSignIn);
   const { confirmation } = model;
   const { callPhone, errorMessage } = confirmation;
   const callRequested = callPhone !== null;

@@ -3,6 +3,7 @@ import { type Animated, Easing, type TextInput as NativeTextInput } from 'react-
 
 import { formatPhoneEdit, phoneDigits, validatePhone } from '@/features/auth/domain/phone_number';
 import {
+  type AfterSignIn,
   type CallConfirmation,
   useCallConfirmation,
 } from '@/features/auth/presentation/providers/call_confirmation';
@@ -33,8 +34,8 @@ export interface LoginScreenModel {
 }
 
 /** The login screen's state: the phone form, its caret, the spacers and the call confirmation. */
-export function useLoginScreen(): LoginScreenModel {
-  const confirmation = useCallConfirmation();
+export function useLoginScreen(afterSignIn: AfterSignIn): LoginScreenModel {
+  const confirmation = useCallConfirmation(afterSignIn);
   const keyboardOpen = useKeyboardHeight() > 0;
   const [phone, dispatch] = useReducer(phoneFormReducer, EMPTY_PHONE_FORM);
   // Submitting reads the number as last typed, whatever render the handler belongs to.

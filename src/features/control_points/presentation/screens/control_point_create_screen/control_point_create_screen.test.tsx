@@ -1,3 +1,4 @@
+import { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type * as ReactModule from 'react';
 import { BackHandler, StyleSheet } from 'react-native';
@@ -10,6 +11,7 @@ import { documentPickerProvider } from '@/core/platform/document_picker';
 import { imagePickerProvider } from '@/core/platform/image_picker';
 import { PhotoTooLargeError } from '@/core/platform/image_picker_rules';
 import { queryClientProvider } from '@/core/query/query_client';
+import { homeKeys, profileKeys } from '@/core/query/shared_keys';
 import { StateNotifier } from '@/core/state/state_notifier';
 import {
   ControlPointFile,
@@ -19,7 +21,6 @@ import {
 import { controlPointsRepositoryProvider } from '@/features/control_points/presentation/providers/control_points_provider';
 import { controlPointsKeys } from '@/features/control_points/presentation/providers/control_points_queries';
 import { ControlPointCreateScreen } from '@/features/control_points/presentation/screens/control_point_create_screen/control_point_create_screen';
-import { homeKeys } from '@/features/home/presentation/providers/home_queries';
 import {
   ClientProfile,
   ProfileDictionaryItem,
@@ -313,27 +314,34 @@ describe('saving', () => {
     expect(weightField().props.value).toBe('70');
   });
 
-  it('creates, says so, invalidates the list and today’s summary after reloading the profile, and leaves', async () => {
+  it('creates, says so, invalidates the list, then the profile, then today’s summary, and leaves', async () => {
     const { repository, holder, go, invalidate } = await setup();
     await save();
     expect(go).toHaveBeenCalledWith('/dynamics');
     expect(screen.getByText('Контрольная точка сохранена')).toBeTruthy();
     expect(repository.created).toHaveLength(1);
-    expect(holder.resetCalls).toBe(1);
-    expect(holder.initializeCalls).toBe(2);
+    // The holder follows the profile key; the save only marks it, and is not reset by hand.
+    expect(holder.resetCalls).toBe(0);
+    expect(holder.initializeCalls).toBe(1);
     const keys = invalidate.mock.calls.map(([filters]) => filters?.queryKey);
-    expect(keys).toEqual([controlPointsKeys.list(), homeKeys.day(new Date(2026, 2, 7))]);
+    expect(keys).toEqual([controlPointsKeys.list(), profileKeys.mine(), homeKeys.day(new Date(2026, 2, 7))]);
   });
 
   it.each([
     ['a create', null, 'Контрольная точка сохранена'],
     ['an update', controlPoint({ id: 'p7' }), 'Контрольная точка обновлена'],
   ])('says so straight after %s, while the profile is still reloading', async (_case, point, text) => {
-    const { holder, go } = await setup({ point });
+    const { go, invalidate } = await setup({ point });
     const reload = deferred<void>();
-    holder.loadGate = reload.promise;
+    // The profile's reload hangs until told; every other invalidation runs as usual.
+    const original = invalidate.getMockImplementation();
+    invalidate.mockImplementation(function (this: unknown, filters, options) {
+      const key = filters?.queryKey;
+      if (JSON.stringify(key) === JSON.stringify(profileKeys.mine())) return reload.promise;
+      return (original ?? QueryClient.prototype.invalidateQueries).call(this, filters, options);
+    });
     await save(point !== null);
-    expect(holder.initializeCalls).toBe(2);
+    expect(invalidate.mock.calls.map(([f]) => f?.queryKey)).toContainEqual(profileKeys.mine());
     expect(screen.getByText(text)).toBeTruthy();
     expect(go).not.toHaveBeenCalled();
     await act(async () => reload.resolve());

@@ -1,4 +1,4 @@
-import { ApiException } from '@/core/errors/exceptions';
+import { ApiException, failureMessage } from '@/core/errors/exceptions';
 import {
   type ClientControlPoint,
   ControlPointFile,
@@ -253,6 +253,37 @@ describe('documents', () => {
     const failed = editorReducer(removed, { type: 'documentUploadFailed', id: 1, error: new Error('x') });
     expect(failed.documents).toEqual([]);
     expect(failed.generalError?.fallback).toBe(DOCUMENT_UPLOAD_FAILED_MESSAGE);
+  });
+});
+
+describe('an upload failure says what the client can act on', () => {
+  const offline = new ApiException(0, 'Ошибка сети: нет подключения к интернету', null, 'offline');
+  const rejected = new ApiException(413, 'Файл слишком большой');
+  const photoFailed = (error: unknown): EditorAction[] => {
+    const once = attempt('file:///a.jpg');
+    return [
+      { type: 'photoUploadStarted', kind: 'front', attempt: once },
+      { type: 'photoUploadFailed', kind: 'front', attempt: once, error },
+    ];
+  };
+  const documentFailed = (error: unknown): EditorAction[] => [
+    { type: 'documentUploadStarted', id: 1, file: { name: 'a.pdf', path: 'blob:1' } },
+    { type: 'documentUploadFailed', id: 1, error },
+  ];
+
+  test.each<[string, EditorAction[], string]>([
+    ['a photo without a connection', photoFailed(offline), PHOTO_UPLOAD_FAILED_MESSAGE],
+    ['a document without a connection', documentFailed(offline), DOCUMENT_UPLOAD_FAILED_MESSAGE],
+    ['a photo the backend refused', photoFailed(rejected), 'Файл слишком большой'],
+    [
+      'a document that failed in an unknown way',
+      documentFailed(new TypeError('x')),
+      DOCUMENT_UPLOAD_FAILED_MESSAGE,
+    ],
+  ])('%s', (_name, actions, shown) => {
+    const { generalError } = run(ready(), ...actions);
+    expect(generalError).not.toBeNull();
+    expect(failureMessage(generalError!.error, generalError!.fallback)).toBe(shown);
   });
 });
 

@@ -1,3 +1,4 @@
+import { uploadFailure } from '@/core/errors/exceptions';
 import {
   type ControlPointFile,
   type ControlPointImage,
@@ -144,7 +145,13 @@ function photoReducer<S extends MediaState>(state: S, action: MediaAction): S {
         attempt: null,
         failed: action.attempt,
       });
-      return { ...reverted, generalError: { error: action.error, fallback: PHOTO_UPLOAD_FAILED_MESSAGE } };
+      return {
+        ...reverted,
+        generalError: {
+          error: uploadFailure(action.error, PHOTO_UPLOAD_FAILED_MESSAGE),
+          fallback: PHOTO_UPLOAD_FAILED_MESSAGE,
+        },
+      };
     }
     case 'photoRefused': {
       const fieldErrors = new Map(state.fieldErrors);
@@ -185,7 +192,10 @@ export function mediaReducer<S extends MediaState>(state: S, action: MediaAction
       // Shown even when the entry was removed meanwhile: the client asked for that upload.
       return {
         ...withDocument(state, action.id, (d) => ({ ...d, isUploading: false, failed: true })),
-        generalError: { error: action.error, fallback: DOCUMENT_UPLOAD_FAILED_MESSAGE },
+        generalError: {
+          error: uploadFailure(action.error, DOCUMENT_UPLOAD_FAILED_MESSAGE),
+          fallback: DOCUMENT_UPLOAD_FAILED_MESSAGE,
+        },
       };
     case 'documentRemoved':
       return { ...state, documents: state.documents.filter((d) => d.id !== action.id) };

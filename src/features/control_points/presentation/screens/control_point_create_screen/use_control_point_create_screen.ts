@@ -9,7 +9,10 @@ import {
   rangeErrors,
 } from '@/features/control_points/domain/control_point_form';
 import { type ClientControlPoint } from '@/features/control_points/domain/control_point_models';
-import { useSaveControlPoint } from '@/features/control_points/presentation/providers/control_points_queries';
+import {
+  useSaveControlPoint,
+  useTrackedMetricsDictionary,
+} from '@/features/control_points/presentation/providers/control_points_queries';
 import {
   type EditorAction,
   type EditorState,
@@ -24,7 +27,6 @@ import { useMediaUploads } from '@/features/control_points/presentation/screens/
 import {
   type ProfileNotifier,
   profileProvider,
-  profileRepositoryProvider,
 } from '@/features/profile/presentation/providers/profile_provider';
 import { useRouter } from '@/router/app_router';
 import { snackBarProvider } from '@/shared/widgets/app_snack_bar';
@@ -50,8 +52,7 @@ function useFormLoad(
   mounted: { readonly current: boolean },
 ) {
   const profile = useRead(profileProvider);
-  const profileRepository = useRead(profileRepositoryProvider);
-  const getTrackedMetrics = useCallback(() => profileRepository.getTrackedMetrics(), [profileRepository]);
+  const getTrackedMetrics = useTrackedMetricsDictionary();
 
   const initializeForm = useCallback(async () => {
     await profile.initialize();

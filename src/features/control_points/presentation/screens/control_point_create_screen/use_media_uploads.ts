@@ -11,7 +11,7 @@ import {
   DOCUMENT_TYPE_MESSAGE,
   isAllowedDocument,
 } from '@/features/control_points/domain/document_rules';
-import { controlPointsRepositoryProvider } from '@/features/control_points/presentation/providers/control_points_provider';
+import { useMediaUploadCalls } from '@/features/control_points/presentation/providers/control_points_queries';
 import {
   type EditorAction,
   type EditorState,
@@ -32,7 +32,7 @@ const PHOTO_QUALITY = 0.88;
  * lands in the slot or entry as it is at that moment, and a failure keeps the file for another try.
  */
 export function useMediaUploads(state: EditorState, dispatch: Dispatch<EditorAction>) {
-  const repository = useRead(controlPointsRepositoryProvider);
+  const repository = useMediaUploadCalls();
   const imagePicker = useRead(imagePickerProvider);
   const documentPicker = useRead(documentPickerProvider);
   const mounted = useMountedRef();

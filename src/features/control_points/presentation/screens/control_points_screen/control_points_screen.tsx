@@ -19,7 +19,6 @@ import {
   useControlPointsScreen,
 } from '@/features/control_points/presentation/screens/control_points_screen/use_control_points_screen';
 import { WeightTrendChart } from '@/features/control_points/presentation/widgets/weight_trend_chart';
-import { useReloadProfile } from '@/features/profile/presentation/providers/profile_provider';
 import { useAppTheme } from '@/shared/theme/theme';
 import { MainScreenScaffold, useMainScreenBottomInset } from '@/shared/widgets/main_screen_scaffold';
 import { StateCard } from '@/shared/widgets/state_card';
@@ -30,12 +29,10 @@ const SCREEN_PADDING = 16;
 export function ControlPointsScreen() {
   const theme = useAppTheme();
   const model = useControlPointsScreen();
-  const reloadProfile = useReloadProfile();
   return (
     <MainScreenScaffold
       screen="dynamics"
       background={theme.roles.surface.page}
-      onOpenProfile={reloadProfile}
       overlay={
         <>
           <DeletePointDialog

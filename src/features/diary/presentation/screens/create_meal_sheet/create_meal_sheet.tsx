@@ -24,6 +24,7 @@ import { useAppTheme } from '@/shared/theme/theme';
 import { AppAsyncSuggestionField } from '@/shared/widgets/app_async_suggestion_field';
 import { AppText, Heading } from '@/shared/widgets/kit/app_text';
 import { LeaveWithoutSavingDialog } from '@/shared/widgets/leave_guard';
+import { SheetBackground } from '@/shared/widgets/sheet_layer';
 
 const SNAP_POINTS = ['92%'];
 const MEAL_TYPE_OPTIONS = mealTypeChoices.map((c) => ({ value: c.value, text: c.label }));
@@ -56,6 +57,8 @@ export function CreateMealSheetModal({ sheetRef, sessionKey, date, meal }: Creat
       keyboardBlurBehavior="restore"
       android_keyboardInputMode="adjustResize"
       backdropComponent={SheetBackdrop}
+      backgroundComponent={SheetBackground}
+      accessibilityLabel="Прием пищи"
       handleComponent={SheetHandle}
       backgroundStyle={{
         backgroundColor: theme.roles.surface.card,

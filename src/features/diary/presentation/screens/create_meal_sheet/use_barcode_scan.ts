@@ -5,7 +5,7 @@ import { failureMessage } from '@/core/errors/exceptions';
 import { useMountedRef } from '@/core/state/use_mounted_ref';
 import { findByAnyForm, usableCode } from '@/features/diary/domain/barcode_lookup';
 import { type MealSourceType } from '@/features/diary/domain/meal_draft_item';
-import { diaryRepositoryProvider } from '@/features/diary/presentation/providers/diary_provider';
+import { useCatalogueLookups } from '@/features/diary/presentation/providers/diary_queries';
 import { type ScanOutcome } from '@/features/diary/presentation/screens/barcode_scanner_screen/use_barcode_scanner_screen';
 import { type MealDraftAction } from '@/features/diary/presentation/screens/create_meal_sheet/meal_draft';
 import { snackBarProvider } from '@/shared/widgets/app_snack_bar';
@@ -25,7 +25,7 @@ export interface NotFoundQuestion {
  * adds the product, or asks whether to search for the code by hand. One scan at a time.
  */
 export function useBarcodeScan(sourceType: MealSourceType, dispatch: Dispatch<MealDraftAction>) {
-  const repository = useRead(diaryRepositoryProvider);
+  const repository = useCatalogueLookups();
   const snackBar = useRead(snackBarProvider);
   const mounted = useMountedRef();
   const [isScanning, setIsScanning] = useState(false);

@@ -6,8 +6,7 @@ import { useMountedRef } from '@/core/state/use_mounted_ref';
 import { type DiaryMeal } from '@/features/diary/domain/diary_models';
 import { type MealDraftItem, type MealSourceType } from '@/features/diary/domain/meal_draft_item';
 import { RECENT_FOODS_SHOWN, recentFoodLabel, recentForMode } from '@/features/diary/domain/recent_foods';
-import { diaryRepositoryProvider } from '@/features/diary/presentation/providers/diary_provider';
-import { useSaveMeal } from '@/features/diary/presentation/providers/diary_queries';
+import { useCatalogueLookups, useSaveMeal } from '@/features/diary/presentation/providers/diary_queries';
 import { useRecentFoods } from '@/features/diary/presentation/providers/use_recent_foods';
 import {
   type ItemChange,
@@ -44,7 +43,7 @@ function noticeInForce(notice: string | null, items: readonly MealDraftItem[]): 
 
 /** The meal editor's state and actions: the draft, the catalogue search, the barcode scan and the save. */
 export function useCreateMealSheet({ date, meal, onClose }: CreateMealSheetInput) {
-  const repository = useRead(diaryRepositoryProvider);
+  const repository = useCatalogueLookups();
   const snackBar = useRead(snackBarProvider);
   const mounted = useMountedRef();
   const saveMeal = useSaveMeal();

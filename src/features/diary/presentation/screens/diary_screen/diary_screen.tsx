@@ -1,5 +1,6 @@
 import { ScrollView, View } from 'react-native';
 
+import { formatDayTitle } from '@/core/time/day_names';
 import { CreateMealSheetModal } from '@/features/diary/presentation/screens/create_meal_sheet/create_meal_sheet';
 import { CopyDayButton } from '@/features/diary/presentation/screens/diary_screen/parts/copy_day_button';
 import { CopyTargetDialog } from '@/features/diary/presentation/screens/diary_screen/parts/copy_target_dialog';
@@ -7,8 +8,6 @@ import { DeleteMealDialog } from '@/features/diary/presentation/screens/diary_sc
 import { DiaryDayContent } from '@/features/diary/presentation/screens/diary_screen/parts/diary_day_content';
 import { PendingDayCopyLine } from '@/features/diary/presentation/screens/diary_screen/parts/pending_day_copy_line';
 import { useDiaryScreen } from '@/features/diary/presentation/screens/diary_screen/use_diary_screen';
-import { formatDayTitle } from '@/features/home/domain/home_formatters';
-import { useReloadProfile } from '@/features/profile/presentation/providers/profile_provider';
 import { useAppTheme } from '@/shared/theme/theme';
 import { AppDatePickerModal } from '@/shared/widgets/app_date_picker_modal';
 import { HomeDateTimeline } from '@/shared/widgets/home_date_timeline';
@@ -21,7 +20,6 @@ export function DiaryScreen({ date }: { date: Date | null }) {
   const theme = useAppTheme();
   const screen = useDiaryScreen(date);
   const bottomInset = useMainScreenBottomInset();
-  const reloadProfile = useReloadProfile();
   const overlay = (
     <>
       <CreateMealSheetModal
@@ -50,7 +48,6 @@ export function DiaryScreen({ date }: { date: Date | null }) {
       screen="diary"
       background={theme.roles.surface.tinted}
       onAdd={screen.openNewMeal}
-      onOpenProfile={reloadProfile}
       overlay={overlay}
     >
       <ScrollView

@@ -7,6 +7,7 @@ import { JsonTypeError } from '@/core/json/json_read';
 import { foodBookRepositoryProvider } from '@/features/food_book/presentation/providers/food_book_provider';
 import { FoodBookScreen } from '@/features/food_book/presentation/screens/food_book_screen/food_book_screen';
 import { profileProvider } from '@/features/profile/presentation/providers/profile_provider';
+import { buildTheme } from '@/shared/theme/theme';
 import {
   FakeFoodBookRepository,
   pageOf,
@@ -214,6 +215,23 @@ describe('search', () => {
     expect(repo.calls).toHaveLength(2);
     await advance(1);
     expect(repo.asked).toEqual(['products 1 ""', 'products 1 "сыр"', 'products 1 ""']);
+  });
+
+  it('the field shows its focus: an accent outline while focused, the plain one after', async () => {
+    await open();
+    const input = screen.getByLabelText('Поиск по названию');
+    const frame = () => StyleSheet.flatten(input.parent!.parent!.props.style);
+    const { roles } = buildTheme();
+    const idle = frame();
+    expect(idle).toMatchObject({ borderColor: roles.surface.line, borderWidth: 1 });
+    fireEvent(input, 'focus');
+    expect(frame()).toMatchObject({ borderColor: roles.accent.control, borderWidth: 2 });
+    // The thicker outline takes its width from the padding: the text does not move.
+    expect((frame().borderWidth as number) + (frame().paddingHorizontal as number)).toBe(
+      (idle.borderWidth as number) + (idle.paddingHorizontal as number),
+    );
+    fireEvent(input, 'blur');
+    expect(frame()).toMatchObject({ borderColor: roles.surface.line, borderWidth: 1 });
   });
 
   it('leaves no timer running after the screen goes', async () => {

@@ -13,7 +13,6 @@ import {
 import { FoodBookList } from '@/features/food_book/presentation/screens/food_book_screen/parts/food_book_list';
 import { useFloatingAppBar } from '@/features/food_book/presentation/screens/food_book_screen/parts/use_floating_app_bar';
 import { useFoodBookScreen } from '@/features/food_book/presentation/screens/food_book_screen/use_food_book_screen';
-import { useReloadProfile } from '@/features/profile/presentation/providers/profile_provider';
 import { useAppTheme } from '@/shared/theme/theme';
 import { MainScreenScaffold, useMainScreenBottomInset } from '@/shared/widgets/main_screen_scaffold';
 
@@ -27,7 +26,6 @@ export function FoodBookScreen() {
   const look = useMemo(() => cardLookFor(theme, fontScale), [theme, fontScale]);
   const appBar = useFloatingAppBar(APP_BAR_HEIGHT);
   const bottom = useMainScreenBottomInset();
-  const reloadProfile = useReloadProfile();
 
   // A new first page starts at the top of the list, with the app bar shown.
   const { onOffset } = appBar;
@@ -36,11 +34,7 @@ export function FoodBookScreen() {
   }, [onOffset, model.loading]);
 
   return (
-    <MainScreenScaffold
-      screen="food-book"
-      background={theme.roles.surface.tinted}
-      onOpenProfile={reloadProfile}
-    >
+    <MainScreenScaffold screen="food-book" background={theme.roles.surface.tinted}>
       {/* Clips the app bar while it is slid away under the status bar. */}
       <View style={styles.frame}>
         <FoodBookList model={model} look={look} top={LIST_TOP} bottom={bottom} onOffset={onOffset} />

@@ -94,6 +94,27 @@ describe('workouts and detected activities', () => {
     expect(screen.getAllByText('07:30 · 45 мин · пульс до 162')).toHaveLength(1);
   });
 
+  test('the list\'s "Проверить" opens the choice of the type for that workout', async () => {
+    const { wearables } = await openHome((f) => {
+      f.wearables.activities = [
+        detectedActivity({ id: 'early', status: 'suspected' }),
+        detectedActivity({
+          id: 'late',
+          startedAt: new Date(2026, 2, 7, 18, 5),
+          endedAt: new Date(2026, 2, 7, 18, 50),
+        }),
+      ];
+    });
+    const check = screen.getByRole('button', { name: /^Проверить тренировку в .*18:05/ });
+    fireEvent.press(check);
+    await settle(50);
+    expect(await screen.findByText('Что это была за тренировка?')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Бег' }));
+    await settle(500);
+    await settle(500);
+    expect(wearables.updates).toEqual([{ id: 'late', status: 'confirmed', confirmedType: 'running' }]);
+  });
+
   test('no activities: neither card is shown', async () => {
     await openHome();
     expect(screen.getAllByText('Тренировки')).toHaveLength(1);

@@ -9,7 +9,7 @@ import {
 
 import { ApiException } from '@/core/errors/exceptions';
 import { queryClientProvider } from '@/core/query/query_client';
-import { homeKeys } from '@/features/home/presentation/providers/home_queries';
+import { homeKeys } from '@/core/query/shared_keys';
 import { HomeScreen } from '@/features/home/presentation/screens/home_screen/home_screen';
 import { WearableDailySummarySyncPayload } from '@/features/wearables/domain/wearables_models';
 import { snackBarProvider } from '@/shared/widgets/app_snack_bar';

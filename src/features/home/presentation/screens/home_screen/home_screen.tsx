@@ -7,7 +7,6 @@ import {
   WorkoutTypePicker,
   type WorkoutTypePickerHandle,
 } from '@/features/home/presentation/widgets/workout_type_picker';
-import { useReloadProfile } from '@/features/profile/presentation/providers/profile_provider';
 import { useAppTheme } from '@/shared/theme/theme';
 import { AppDatePickerModal } from '@/shared/widgets/app_date_picker_modal';
 import { HomeDateTimeline } from '@/shared/widgets/home_date_timeline';
@@ -20,12 +19,10 @@ export function HomeScreen() {
   const picker = useRef<WorkoutTypePickerHandle>(null);
   const model = useHomeScreen(picker);
   const bottom = useMainScreenBottomInset();
-  const reloadProfile = useReloadProfile();
   return (
     <MainScreenScaffold
       screen="home"
       background={theme.roles.surface.tinted}
-      onOpenProfile={reloadProfile}
       overlay={
         <>
           <AppDatePickerModal

@@ -4,19 +4,20 @@ import { type RefObject, useCallback, useEffect, useRef, useState } from 'react'
 import { useContainer, useRead } from '@/core/container/container_context';
 import { useNotifierState } from '@/core/state/state_notifier';
 import { formatCalendarDate, startOfLocalDay } from '@/core/time/calendar';
+import { formatDayTitle, formatWeekdayTitle } from '@/core/time/day_names';
 import {
   wearablesHint,
   wearablesLastSyncLabel,
   wearablesStatusLabel,
 } from '@/features/home/domain/home_activity_labels';
-import { formatDayTitle, formatWeekdayTitle } from '@/features/home/domain/home_formatters';
 import { type HomeScreenDataState } from '@/features/home/domain/home_screen_data';
+import { type WaterQueue } from '@/features/home/domain/water_queue';
 import {
   invalidateWearableDay,
   retryHomeDay,
   useHomeScreenData,
+  useWaterQueue,
 } from '@/features/home/presentation/providers/home_queries';
-import { useWaterQueue, type WaterQueue } from '@/features/home/presentation/providers/home_water_queue';
 import {
   type HomeActivities,
   useHomeActivities,

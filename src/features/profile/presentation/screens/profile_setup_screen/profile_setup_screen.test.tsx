@@ -7,9 +7,10 @@ import { ApiException } from '@/core/errors/exceptions';
 import { TIMEOUT_MESSAGE } from '@/core/network/response_rules';
 import { imagePickerProvider } from '@/core/platform/image_picker';
 import { PhotoTooLargeError } from '@/core/platform/image_picker_rules';
-import { queryClientProvider } from '@/core/query/query_client';
+import { createAppQueryClient, queryClientProvider } from '@/core/query/query_client';
+import { homeKeys } from '@/core/query/shared_keys';
+import { sessionScopeProvider } from '@/core/session/session_scope';
 import { type AuthNotifier, authProvider } from '@/features/auth/presentation/providers/auth_provider';
-import { homeKeys } from '@/features/home/presentation/providers/home_queries';
 import { type ProfileRepository } from '@/features/profile/data/profile_repository';
 import { defaultBirthDate, formatDisplayDate } from '@/features/profile/domain/profile_form_rules';
 import {
@@ -110,22 +111,28 @@ async function renderWizard({
   returnOnSubmit = false,
   load = true,
 } = {}) {
-  const notifier = new ProfileNotifier(repository as unknown as ProfileRepository);
+  const client = createAppQueryClient();
+  const notifier = new ProfileNotifier(repository as unknown as ProfileRepository, client);
   if (load) await notifier.initialize();
   const syncCalls = jest.fn();
   const wearables = new WearablesNotifier(
     { getMyStatus: async () => new WearableStatus([]) },
     { connectAndSyncCurrentPlatform: syncCalls },
+    client,
   );
-  const auth = { logout: jest.fn(async () => undefined) };
+  // Like the real sign-out, it ends the session, which forgets the profile.
+  let endSession: () => void = () => undefined;
+  const auth = { logout: jest.fn(async () => endSession()) };
   const picker = new FakeImagePicker();
   const view = renderScreen(<ProfileSetupScreen step={step} returnOnSubmit={returnOnSubmit} />, [
+    overrideValue(queryClientProvider, client),
     overrideValue(profileProvider, notifier),
     overrideValue(profileRepositoryProvider, repository as unknown as ProfileRepository),
     overrideValue(wearablesProvider, wearables),
     overrideValue(authProvider, auth as unknown as AuthNotifier),
     overrideValue(imagePickerProvider, picker),
   ]);
+  endSession = () => view.container.read(sessionScopeProvider).end('signedOut');
   const go = jest.spyOn(view.router, 'go').mockImplementation(() => {});
   const close = jest.spyOn(view.router, 'close').mockImplementation(() => {});
   await settle();
@@ -535,6 +542,16 @@ describe('ProfileSetupScreen failures say what failed', () => {
       (r: FakeProfileRepository) => {
         r.upload = async () => {
           throw new TypeError('Network request failed');
+        };
+        return async () => press('Загрузите фотографию');
+      },
+      'Не удалось загрузить фото. Попробуйте еще раз.',
+    ],
+    [
+      'a photo upload without a connection',
+      (r: FakeProfileRepository) => {
+        r.upload = async () => {
+          throw new ApiException(0, 'Ошибка сети: нет подключения к интернету', null, 'offline');
         };
         return async () => press('Загрузите фотографию');
       },

@@ -52,7 +52,6 @@ export interface ProfileSetupScreenProps {
  */
 function useLogout(mounted: Mounted, guard: LeaveGuard) {
   const auth = useRead(authProvider);
-  const profileNotifier = useRead(profileProvider);
   const router = useRouter();
   const [loggingOut, setLoggingOut] = useState(false);
   const running = useRef(false);
@@ -62,8 +61,8 @@ function useLogout(mounted: Mounted, guard: LeaveGuard) {
     setLoggingOut(true);
     guard.allowLeave();
     try {
+      // The end of the session forgets the profile with everything else of this client.
       await auth.logout();
-      profileNotifier.reset();
       if (mounted.current) router.go('/login');
     } finally {
       running.current = false;

@@ -2,7 +2,7 @@ import { type Dispatch, type RefObject, useEffect, useEffectEvent, useRef } from
 import { Keyboard } from 'react-native';
 
 import { useRead } from '@/core/container/container_context';
-import { ApiException, failureMessage } from '@/core/errors/exceptions';
+import { ApiException, failureMessage, uploadFailure } from '@/core/errors/exceptions';
 import { PHOTO_MAX_BYTES, imagePickerProvider } from '@/core/platform/image_picker';
 import { PhotoTooLargeError } from '@/core/platform/image_picker_rules';
 import {
@@ -59,7 +59,14 @@ export function usePhoto(state: ProfileSetupState, dispatch: Dispatch<ProfileSet
       if (mounted.current) dispatch({ type: 'uploadDone', id, image });
     } catch (error) {
       if (mounted.current) {
-        dispatch({ type: 'uploadFailed', id, message: failureMessage(error, PHOTO_UPLOAD_FAILED_MESSAGE) });
+        dispatch({
+          type: 'uploadFailed',
+          id,
+          message: failureMessage(
+            uploadFailure(error, PHOTO_UPLOAD_FAILED_MESSAGE),
+            PHOTO_UPLOAD_FAILED_MESSAGE,
+          ),
+        });
       }
     }
   };

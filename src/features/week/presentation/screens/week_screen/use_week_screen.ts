@@ -1,8 +1,8 @@
 import { useCallback, useState } from 'react';
 
 import { useContainer } from '@/core/container/container_context';
-import { formatCalendarDate, startOfLocalDay } from '@/core/time/calendar';
-import { formatWeekTitle, mondayOf, shiftWeek } from '@/features/week/domain/week_dates';
+import { formatCalendarDate, startOfLocalDay, mondayOf } from '@/core/time/calendar';
+import { formatWeekTitle, shiftWeek } from '@/features/week/domain/week_dates';
 import { type WeekFigures, weekFigures } from '@/features/week/domain/week_figures';
 import { type WeekWeight } from '@/features/week/domain/week_weight';
 import { useWeekDays, useWeekWeight } from '@/features/week/presentation/providers/week_queries';

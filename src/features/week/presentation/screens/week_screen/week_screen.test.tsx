@@ -7,15 +7,13 @@ import { overrideValue } from '@/core/container/container';
 import { useContainer } from '@/core/container/container_context';
 import { ApiException } from '@/core/errors/exceptions';
 import { queryClientProvider } from '@/core/query/query_client';
+import { invalidateHomeDay } from '@/core/query/shared_keys';
 import { formatCalendarDate } from '@/core/time/calendar';
 import { controlPointsRepositoryProvider } from '@/features/control_points/presentation/providers/control_points_provider';
 import { type HomeRepository } from '@/features/home/data/home_repository';
 import { HomeDaySummary } from '@/features/home/domain/home_models';
 import { homeRepositoryProvider } from '@/features/home/presentation/providers/home_provider';
-import {
-  homeDaySummaryProvider,
-  invalidateHomeDay,
-} from '@/features/home/presentation/providers/home_queries';
+import { homeDaySummaryProvider } from '@/features/home/presentation/providers/home_queries';
 import { profileProvider } from '@/features/profile/presentation/providers/profile_provider';
 import { WeekScreen } from '@/features/week/presentation/screens/week_screen/week_screen';
 import { controlPoint, FakeControlPointsRepository } from '@/test/control_point_fixtures';

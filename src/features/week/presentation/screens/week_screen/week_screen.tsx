@@ -1,6 +1,5 @@
 import { ScrollView } from 'react-native';
 
-import { useReloadProfile } from '@/features/profile/presentation/providers/profile_provider';
 import { WeekBarsCard } from '@/features/week/presentation/screens/week_screen/parts/week_bars_card';
 import { WeekHeader } from '@/features/week/presentation/screens/week_screen/parts/week_header';
 import { WeekNumbersCard } from '@/features/week/presentation/screens/week_screen/parts/week_numbers_card';
@@ -13,9 +12,8 @@ export function WeekScreen({ start }: { start: Date }) {
   const theme = useAppTheme();
   const model = useWeekScreen(start);
   const bottom = useMainScreenBottomInset();
-  const reloadProfile = useReloadProfile();
   return (
-    <MainScreenScaffold screen="week" background={theme.roles.surface.tinted} onOpenProfile={reloadProfile}>
+    <MainScreenScaffold screen="week" background={theme.roles.surface.tinted}>
       <ScrollView
         contentContainerStyle={{ padding: theme.spacing.lg, paddingBottom: bottom, gap: theme.spacing.md }}
       >

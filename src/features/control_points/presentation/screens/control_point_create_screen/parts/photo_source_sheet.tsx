@@ -14,6 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { type ImagePickerSource } from '@/core/platform/image_picker';
 import { useAppTheme, withAlpha } from '@/shared/theme/theme';
 import { AppText } from '@/shared/widgets/kit/app_text';
+import { SheetBackground } from '@/shared/widgets/sheet_layer';
 import { useDismissOnBack } from '@/shared/widgets/use_dismiss_on_back';
 
 const SHEET_HEIGHT = 236;
@@ -84,6 +85,7 @@ export function PhotoSourceSheet({ open, onChoose, onClose }: PhotoSourceSheetPr
         boxShadow: `0px -6px 24px ${withAlpha(theme.roles.surface.shadow, 0.16)}`,
       }}
       accessibilityLabel="Добавить фото"
+      backgroundComponent={SheetBackground}
     >
       <BottomSheetView
         style={{

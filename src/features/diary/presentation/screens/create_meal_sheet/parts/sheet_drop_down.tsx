@@ -61,8 +61,9 @@ export function SheetDropDown({ label, value, options, onSelect }: SheetDropDown
           />
         </View>
       </TouchableRipple>
-      {open
-        ? options.map((option) => (
+      {open ? (
+        <View accessibilityRole="radiogroup" accessibilityLabel={label}>
+          {options.map((option) => (
             <TouchableRipple
               key={option.value}
               onPress={() => {
@@ -72,6 +73,7 @@ export function SheetDropDown({ label, value, options, onSelect }: SheetDropDown
               accessibilityRole="radio"
               accessibilityLabel={option.text}
               accessibilityState={{ checked: option.value === value }}
+              aria-checked={option.value === value}
               style={{
                 paddingHorizontal: theme.spacing.lg,
                 paddingVertical: theme.spacing.md,
@@ -83,8 +85,9 @@ export function SheetDropDown({ label, value, options, onSelect }: SheetDropDown
                 {option.text}
               </AppText>
             </TouchableRipple>
-          ))
-        : null}
+          ))}
+        </View>
+      ) : null}
     </View>
   );
 }

@@ -135,6 +135,7 @@ function ChoiceGroup<V extends string>({ label, choices, selected, onSelect }: C
               accessibilityRole="radio"
               accessibilityLabel={choice.text}
               accessibilityState={{ checked }}
+              aria-checked={checked}
               style={[
                 styles.chip,
                 {

@@ -124,7 +124,6 @@ export const cardLayout = StyleSheet.create({
   authorPill: { paddingHorizontal: spacing.sm, paddingVertical: PILL_PADDING, maxWidth: '100%' },
   chipRow: { flexDirection: 'row', gap: spacing.sm },
   chip: {
-    flex: 1,
     height: CHIP_HEIGHT,
     borderRadius: 14,
     borderWidth: 1,
@@ -133,6 +132,8 @@ export const cardLayout = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: spacing.sm,
   },
+  chipWide: { flex: 1, minWidth: 0 },
+  chipFit: { flexShrink: 0 },
   chipText: { marginLeft: spacing.inline, flexShrink: 1 },
   divider: { height: 1 },
   image: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { memo } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { memo, useState } from 'react';
+import { Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { MAX_FONT_SCALE } from '@/features/food_book/presentation/screens/food_book_screen/parts/card_look';
 import { useAppTheme } from '@/shared/theme/theme';
@@ -17,23 +17,33 @@ export const FoodBookSearchField = memo(function FoodBookSearchField({
   const { roles } = theme;
   // A field's own line height would push its text off centre.
   const { lineHeight: _lineHeight, ...font } = theme.fonts.bodyLarge;
+  const [focused, setFocused] = useState(false);
+  // Focused: a thicker accent outline, the padding narrowed by as much so that nothing inside moves.
+  const border = focused ? FOCUSED_BORDER : 1;
   return (
     <View
       style={[
         styles.field,
         {
           borderRadius: theme.radius.lg,
-          borderColor: roles.surface.line,
+          borderWidth: border,
+          borderColor: focused ? roles.accent.control : roles.surface.line,
           backgroundColor: roles.surface.card,
-          paddingHorizontal: theme.spacing.md,
+          paddingHorizontal: theme.spacing.md - (border - 1),
           gap: theme.spacing.sm,
         },
       ]}
     >
-      <MaterialCommunityIcons name="magnify" size={22} color={roles.text.secondary} />
+      <MaterialCommunityIcons
+        name="magnify"
+        size={22}
+        color={focused ? roles.accent.control : roles.text.secondary}
+      />
       <TextInput
         value={value}
         onChangeText={onChange}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         placeholder="Поиск по названию"
         placeholderTextColor={roles.text.secondary}
         accessibilityLabel="Поиск по названию"
@@ -57,7 +67,14 @@ export const FoodBookSearchField = memo(function FoodBookSearchField({
   );
 });
 
+const FOCUSED_BORDER = 2;
+
 const styles = StyleSheet.create({
-  field: { height: 54, flexDirection: 'row', alignItems: 'center', borderWidth: 1 },
-  input: { flex: 1, paddingVertical: 0 },
+  field: { height: 54, flexDirection: 'row', alignItems: 'center' },
+  input: {
+    flex: 1,
+    paddingVertical: 0,
+    // The field's own accent border shows the focus; the browser's ring would double it.
+    ...(Platform.OS === 'web' ? { outlineWidth: 0 } : null),
+  },
 });

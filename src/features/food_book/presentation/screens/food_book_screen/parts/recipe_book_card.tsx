@@ -89,7 +89,14 @@ interface RecipeMetaChipProps {
 function RecipeMetaChip({ icon, text, highlighted = false, look }: RecipeMetaChipProps) {
   const ink = highlighted ? look.colors.chipInkHighlighted : look.colors.chipInk;
   return (
-    <View style={[cardLayout.chip, highlighted ? look.styles.chipHighlighted : look.styles.chip]}>
+    <View
+      style={[
+        cardLayout.chip,
+        // The category takes the room the two short figures leave; they keep their own width.
+        highlighted ? cardLayout.chipWide : cardLayout.chipFit,
+        highlighted ? look.styles.chipHighlighted : look.styles.chip,
+      ]}
+    >
       <MaterialCommunityIcons name={icon} size={16} color={ink} />
       <AppText
         style={[

@@ -16,7 +16,13 @@ export function HomeActivitySection({
 }) {
   return (
     <>
-      {activities.workouts.length > 0 ? <WorkoutListCard activities={activities.workouts} /> : null}
+      {activities.workouts.length > 0 ? (
+        <WorkoutListCard
+          activities={activities.workouts}
+          onCheck={activities.confirm}
+          pending={activities.pending}
+        />
+      ) : null}
       {activities.suspected.length > 0 ? (
         <DetectedActivitiesCard
           activities={activities.suspected}

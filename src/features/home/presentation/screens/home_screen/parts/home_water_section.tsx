@@ -1,5 +1,6 @@
 import { type HomeHydrationData } from '@/features/home/domain/home_models';
-import { useWaterControl, type WaterQueue } from '@/features/home/presentation/providers/home_water_queue';
+import { type WaterQueue } from '@/features/home/domain/water_queue';
+import { useWaterControl } from '@/features/home/presentation/providers/home_queries';
 import { HomeWaterCard } from '@/features/home/presentation/widgets/home_water_card';
 
 interface HomeWaterSectionProps {

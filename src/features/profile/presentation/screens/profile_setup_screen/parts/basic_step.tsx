@@ -106,7 +106,13 @@ export function BasicStep({ model }: { model: ProfileSetupModel }) {
         errorText={fieldErrors.birthDay}
       />
       <Subheading text="Пол" />
-      <View style={[styles.genders, { gap: theme.spacing.md }]} accessibilityRole="radiogroup">
+      {/* A question the client must answer: until then none of its items is checked. */}
+      <View
+        style={[styles.genders, { gap: theme.spacing.md }]}
+        accessibilityRole="radiogroup"
+        accessibilityLabel="Пол"
+        aria-required
+      >
         {ProfileGender.values.map((gender) => (
           <ProfileGenderCard
             key={gender.apiValue}

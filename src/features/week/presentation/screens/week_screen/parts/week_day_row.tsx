@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { weekdayNames } from '@/features/home/domain/home_formatters';
+import { weekdayNames } from '@/core/time/day_names';
 import { type DayVerdict, type WeekBar } from '@/features/week/domain/week_figures';
 import { type AppTheme, spacing, useAppTheme } from '@/shared/theme/theme';
 import { AppText } from '@/shared/widgets/kit/app_text';

@@ -1,28 +1,5 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useEffect, useState, useSyncExternalStore } from 'react';
-
-import { useContainer, useRead } from '@/core/container/container_context';
-import { failureMessage } from '@/core/errors/exceptions';
 import { formatCalendarDate } from '@/core/time/calendar';
-import { type HomeHydrationData } from '@/features/home/domain/home_models';
-import { hydrationLabels } from '@/features/home/domain/home_screen_data';
-import {
-  displayedWater,
-  nextPendingWater,
-  WATER_FLUSH_MS,
-  WATER_REPEAT_MS,
-  WATER_STEP_ML,
-} from '@/features/home/domain/home_water';
-import {
-  homeDayEntry,
-  homeDaySummaryProvider,
-  homeDayWaterMl,
-  onHomeDayRemoved,
-  useChangeWater,
-} from '@/features/home/presentation/providers/home_queries';
-import { snackBarProvider } from '@/shared/widgets/app_snack_bar';
-
-export const WATER_ERROR_TEXT = 'Не удалось обновить дневник воды';
+import { nextPendingWater, WATER_FLUSH_MS, WATER_REPEAT_MS } from '@/features/home/domain/home_water';
 
 export interface WaterQueueDeps {
   /** Sends one change of a day and resolves once the day's summary has been fetched again. */
@@ -197,58 +174,4 @@ export class WaterQueue {
         if (this.nextToSend() !== undefined) this.scheduleFlush();
       });
   }
-}
-
-/**
- * The water queue of a screen: made once, its failures told through the app's snack bar, its days
- * forgotten when the cache drops their figures, and disposed with the screen.
- */
-export function useWaterQueue(): WaterQueue {
-  const client = useQueryClient();
-  const snackBar = useRead(snackBarProvider);
-  const { mutateAsync } = useChangeWater();
-  const [queue] = useState(
-    () =>
-      new WaterQueue({
-        send: (day, amountMl) => mutateAsync({ date: day, amountMl }),
-        serverMl: (day) => homeDayWaterMl(client, day),
-        entry: (day) => homeDayEntry(client, day),
-        failed: (error) => snackBar.show(failureMessage(error, WATER_ERROR_TEXT)),
-      }),
-  );
-  useEffect(() => onHomeDayRemoved(client, () => queue.prune()), [client, queue]);
-  useEffect(() => () => queue.dispose(), [queue]);
-  return queue;
-}
-
-export interface WaterControl {
-  /** The labels to show, with the changes on their way; none while the day has no summary. */
-  readonly hydration: HomeHydrationData | undefined;
-  /** False at 0 ml shown: the minus button is off. */
-  readonly canRemove: boolean;
-  add(): void;
-  remove(): void;
-  startAdding(): void;
-  startRemoving(): void;
-  stopRepeating(): void;
-}
-
-/** The figures of `date` with the queue's changes, and the water card's actions; redrawn on each change. */
-export function useWaterControl(queue: WaterQueue, date: Date): WaterControl {
-  const c = useContainer();
-  useSyncExternalStore(queue.subscribe, queue.getVersion);
-  const summary = useQuery(homeDaySummaryProvider(c, date)).data;
-  const { pending, inFlight } = queue.amounts(date);
-  return {
-    hydration:
-      summary === undefined
-        ? undefined
-        : hydrationLabels(displayedWater(summary.waterTotalMl, inFlight, pending), summary.waterTargetMl),
-    canRemove: summary !== undefined && summary.waterTotalMl + inFlight + pending >= 1,
-    add: () => queue.queue(date, WATER_STEP_ML),
-    remove: () => queue.queue(date, -WATER_STEP_ML),
-    startAdding: () => queue.startRepeating(date, WATER_STEP_ML),
-    startRemoving: () => queue.startRepeating(date, -WATER_STEP_ML),
-    stopRepeating: () => queue.stopRepeating(),
-  };
 }

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { overrideValue } from '@/core/container/container';
+import { createAppQueryClient } from '@/core/query/query_client';
 import { authProvider } from '@/features/auth/presentation/providers/auth_provider';
 import { controlPointsRepositoryProvider } from '@/features/control_points/presentation/providers/control_points_provider';
 import { type ProfileRepository } from '@/features/profile/data/profile_repository';
@@ -9,7 +10,6 @@ import {
   profileProvider,
   profileRepositoryProvider,
 } from '@/features/profile/presentation/providers/profile_provider';
-import { splashImagePreloaderProvider } from '@/features/shared/presentation/providers/splash_provider';
 import { WearableStatus } from '@/features/wearables/domain/wearables_models';
 import {
   WearablesNotifier,
@@ -17,6 +17,7 @@ import {
 } from '@/features/wearables/presentation/providers/wearables_provider';
 import { type AppRouter } from '@/router/app_router';
 import { LEAVE_TITLE } from '@/shared/widgets/leave_guard';
+import { splashImagePreloaderProvider } from '@/shell/start_up/splash_provider';
 import { FakeControlPointsRepository, controlPoint } from '@/test/control_point_fixtures';
 import { FakeAuthNotifier } from '@/test/fake_auth_notifier';
 import { FakeProfileNotifier } from '@/test/fake_profile_notifier';
@@ -40,6 +41,7 @@ function renderApp() {
       new WearablesNotifier(
         { getMyStatus: async () => new WearableStatus([]) },
         { connectAndSyncCurrentPlatform: jest.fn() },
+        createAppQueryClient(),
       ),
     ),
     overrideValue(controlPointsRepositoryProvider, points.asRepository()),

@@ -1,5 +1,4 @@
-import { parseIsoDateTime } from '@/core/time/calendar';
-import { mondayOf } from '@/features/week/domain/week_dates';
+import { parseIsoDateTime, mondayOf } from '@/core/time/calendar';
 
 /** Parsers of the locations' parameters: pure, so every rule is tested on its own. */
 

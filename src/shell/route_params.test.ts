@@ -5,7 +5,7 @@ import {
   parseEditExtra,
   parseProfileSetupParams,
   parseWeekStart,
-} from '@/router/route_params';
+} from '@/shell/route_params';
 
 describe('diary "date"', () => {
   test.each<[string, string | undefined, [number, number, number, number] | null]>([

@@ -11,18 +11,23 @@ import { DiaryScreen } from '@/features/diary/presentation/screens/diary_screen/
 import { FoodBookScreen } from '@/features/food_book/presentation/screens/food_book_screen/food_book_screen';
 import { HomeScreen } from '@/features/home/presentation/screens/home_screen/home_screen';
 import { ProfileSetupScreen } from '@/features/profile/presentation/screens/profile_setup_screen/profile_setup_screen';
-import { SplashScreen } from '@/features/shared/presentation/screens/splash_screen';
 import { WeekScreen } from '@/features/week/presentation/screens/week_screen/week_screen';
 import { type RootStackParamList, type RouteEntry, type RouteParams, routeTable } from '@/router/app_router';
-import { ControlPointEditRoute } from '@/router/control_point_edit_route';
-import { NotFoundScreen } from '@/router/not_found_screen';
-import { parseDiaryDate, parseProfileSetupParams, parseWeekStart } from '@/router/route_params';
 import { SheetLayer } from '@/shared/widgets/sheet_layer';
+import { ControlPointEditRoute } from '@/shell/control_point_edit_route';
+import { NotFoundScreen } from '@/shell/not_found_screen';
+import { parseDiaryDate, parseProfileSetupParams, parseWeekStart } from '@/shell/route_params';
+import { useAfterSignIn } from '@/shell/start_up/after_sign_in';
+import { SplashScreen } from '@/shell/start_up/splash_screen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 function useParams(): RouteParams | undefined {
   return useRoute().params as RouteParams | undefined;
+}
+
+function LoginRoute() {
+  return <LoginScreen afterSignIn={useAfterSignIn()} />;
 }
 
 function HomeRoute() {
@@ -78,7 +83,7 @@ function NotFoundRoute() {
 // screen is first shown: the splash draws without waiting for the others.
 const components: Record<RouteEntry['name'], () => React.ComponentType> = {
   splash: () => SplashScreen,
-  login: () => LoginScreen,
+  login: () => LoginRoute,
   home: () => HomeRoute,
   diary: () => DiaryRoute,
   'food-book': () => FoodBookScreen,

@@ -1,4 +1,4 @@
-import { INIT_WAIT_MS, InitNotifier } from '@/features/init/presentation/providers/init_provider';
+import { INIT_WAIT_MS, InitNotifier } from '@/shell/start_up/init_provider';
 
 describe('InitNotifier.initialize', () => {
   test.each([

@@ -11,7 +11,7 @@ import {
   fittedTimelineOffset,
   isSameDay,
   timelineOffset,
-} from '@/features/home/domain/home_timeline';
+} from '@/shared/widgets/date_strip_rules';
 
 describe('daysOfMonth', () => {
   test('runs in a zone with summer time', () => {

@@ -9,7 +9,7 @@ import {
   type IconFontLoader,
   splashIconFontsProvider,
   splashImagePreloaderProvider,
-} from '@/features/shared/presentation/providers/splash_provider';
+} from '@/shell/start_up/splash_provider';
 import { FakeProfileNotifier } from '@/test/fake_profile_notifier';
 import { FakeSecureStore } from '@/test/fake_secure_store';
 import { renderApp } from '@/test/render';

@@ -6,10 +6,10 @@ import { isClientControlPoint } from '@/features/control_points/domain/control_p
 import { controlPointsProvider } from '@/features/control_points/presentation/providers/control_points_queries';
 import { ControlPointCreateScreen } from '@/features/control_points/presentation/screens/control_point_create_screen/control_point_create_screen';
 import { type RouteParams, useRouter } from '@/router/app_router';
-import { parseEditExtra } from '@/router/route_params';
 import { useAppTheme } from '@/shared/theme/theme';
 import { MainScreenScaffold } from '@/shared/widgets/main_screen_scaffold';
 import { StateCard } from '@/shared/widgets/state_card';
+import { parseEditExtra } from '@/shell/route_params';
 
 const LOAD_FAILED_MESSAGE = 'Не удалось загрузить контрольную точку';
 

@@ -1,18 +1,20 @@
 import { appConfigProvider } from '@/core/constants/app_config';
-import { Container, overrideValue } from '@/core/container/container';
+import { overrideValue } from '@/core/container/container';
 import { activityRecognitionPermissionProvider } from '@/core/platform/activity_recognition';
 import { healthStoreFactoryProvider } from '@/core/platform/health_store';
 import { secureStoreProvider } from '@/core/platform/secure_store';
 import { queryClientProvider } from '@/core/query/query_client';
+import { homeKeys } from '@/core/query/shared_keys';
 import { sessionScopeProvider } from '@/core/session/session_scope';
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from '@/features/auth/data/auth_repository';
 import { AuthStatus } from '@/features/auth/domain/auth_models';
 import { authProvider } from '@/features/auth/presentation/providers/auth_provider';
-import { homeDaySummaryProvider, homeKeys } from '@/features/home/presentation/providers/home_queries';
+import { homeDaySummaryProvider } from '@/features/home/presentation/providers/home_queries';
 import { ProfileStatus } from '@/features/profile/domain/profile_models';
 import { profileProvider } from '@/features/profile/presentation/providers/profile_provider';
 import { wearablesProvider } from '@/features/wearables/presentation/providers/wearables_provider';
 import { snackBarProvider } from '@/shared/widgets/app_snack_bar';
+import { createAppContainer } from '@/shell/client_session';
 import { FakeActivityRecognition } from '@/test/fake_activity_recognition';
 import { FakeHealthStore } from '@/test/fake_health_store';
 import { daySummaryJson } from '@/test/fake_home';
@@ -94,7 +96,7 @@ beforeEach(() => {
 /** The app on a device where client A is signed in. */
 function deviceOfA() {
   const store = new FakeSecureStore({ [ACCESS_TOKEN_KEY]: 'A-access', [REFRESH_TOKEN_KEY]: 'A-refresh' });
-  const container = new Container([
+  const container = createAppContainer([
     overrideValue(secureStoreProvider, store),
     overrideValue(appConfigProvider, { baseUrl: server.url, storageBaseUrl: server.url }),
     overrideValue(healthStoreFactoryProvider, () => new FakeHealthStore()),

@@ -3,17 +3,14 @@ import { Animated, AppState, Easing, Image, StyleSheet, View } from 'react-nativ
 
 import { useContainer, useRead } from '@/core/container/container_context';
 import { authProvider } from '@/features/auth/presentation/providers/auth_provider';
-import { initProvider, startUp } from '@/features/init/presentation/providers/init_provider';
 import { profileProvider } from '@/features/profile/presentation/providers/profile_provider';
-import { startLocation } from '@/features/shared/domain/start_location';
-import {
-  splashIconFontsProvider,
-  splashImagePreloaderProvider,
-} from '@/features/shared/presentation/providers/splash_provider';
 import { useRouter } from '@/router/app_router';
 import { LOGO_SIZE, bottomLeafImage, logoImage, topLeafImage } from '@/shared/assets/app_images';
 import { type AppTheme, useAppTheme } from '@/shared/theme/theme';
 import { LeafDecor } from '@/shared/widgets/leaf_decor';
+import { initProvider, startUp } from '@/shell/start_up/init_provider';
+import { splashIconFontsProvider, splashImagePreloaderProvider } from '@/shell/start_up/splash_provider';
+import { startLocation } from '@/shell/start_up/start_location';
 
 const SPLASH_DURATION_MS = 2400;
 const TOP_LEAF_HEIGHT = 220;

@@ -5,6 +5,7 @@ import { HelperText } from 'react-native-paper';
 import { spacing, useAppTheme, withAlpha } from '@/shared/theme/theme';
 import { fieldBoxStyle, fieldLabelColor } from '@/shared/widgets/app_text_field';
 import { AppText } from '@/shared/widgets/kit/app_text';
+import { layout } from '@/shared/widgets/kit/layout';
 
 export interface AppDateFieldProps {
   /** The formatted date, or none. */
@@ -30,9 +31,9 @@ export function AppDateField({ value, onPress, label, errorText, placeholder }: 
           accessibilityLabel={label}
           accessibilityValue={{ text: isEmpty ? placeholder : value }}
           android_ripple={{ color: withAlpha(roles.accent.control, 0.12) }}
-          style={[fieldBoxStyle(theme, false, hasError), styles.row]}
+          style={[fieldBoxStyle(theme, false, hasError), layout.row]}
         >
-          <View style={styles.texts}>
+          <View style={layout.fill}>
             <AppText preset="label" style={{ color: fieldLabelColor(theme, !isEmpty) }}>
               {label}
             </AppText>
@@ -60,7 +61,5 @@ export function AppDateField({ value, onPress, label, errorText, placeholder }: 
 
 const styles = StyleSheet.create({
   clip: { overflow: 'hidden' },
-  row: { flexDirection: 'row', alignItems: 'center' },
-  texts: { flex: 1 },
   value: { paddingVertical: spacing.xs, minHeight: 30 },
 });

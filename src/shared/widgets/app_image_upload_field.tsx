@@ -4,6 +4,7 @@ import { Button } from 'react-native-paper';
 
 import { useAppTheme, withAlpha } from '@/shared/theme/theme';
 import { AppText } from '@/shared/widgets/kit/app_text';
+import { layout } from '@/shared/widgets/kit/layout';
 
 export interface AppImageUploadFieldProps {
   imageUrl: string | null;
@@ -50,10 +51,10 @@ export function AppImageUploadField({
           accessibilityRole="button"
           accessibilityLabel={hasImage ? 'Заменить фотографию' : title}
           accessibilityState={{ busy: loading }}
-          style={styles.fill}
+          style={layout.fill}
         >
           {loading ? (
-            <View style={styles.centre}>
+            <View style={[layout.fill, styles.centre]}>
               <ActivityIndicator testID="image-upload-progress" size={28} color={roles.accent.control} />
             </View>
           ) : hasImage ? (
@@ -65,7 +66,7 @@ export function AppImageUploadField({
               accessibilityIgnoresInvertColors
             />
           ) : (
-            <View style={[styles.centre, { padding: theme.spacing.lg }]}>
+            <View style={[layout.fill, styles.centre, { padding: theme.spacing.lg }]}>
               <MaterialCommunityIcons name="tray-arrow-up" size={34} color={roles.accent.control} />
               <AppText
                 preset="bodyStrong"
@@ -120,9 +121,8 @@ export function AppImageUploadField({
 
 const styles = StyleSheet.create({
   box: { height: 180, alignSelf: 'stretch', borderWidth: 1, borderRadius: 15, overflow: 'hidden' },
-  fill: { flex: 1 },
   retry: { alignSelf: 'flex-start' },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  centre: { alignItems: 'center', justifyContent: 'center' },
   title: { textAlign: 'center' },
   formats: { textAlign: 'center' },
   count: { textAlign: 'center' },

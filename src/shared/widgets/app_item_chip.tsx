@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '@/shared/theme/theme';
 import { AppText } from '@/shared/widgets/kit/app_text';
+import { layout } from '@/shared/widgets/kit/layout';
 
 /** One entry of a list as a rounded chip; only the close icon reacts to taps. */
 export function AppItemChip({ label, onRemove }: { label: string; onRemove: () => void }) {
@@ -11,6 +12,7 @@ export function AppItemChip({ label, onRemove }: { label: string; onRemove: () =
   return (
     <View
       style={[
+        layout.row,
         styles.chip,
         {
           backgroundColor: roles.surface.chip,
@@ -38,6 +40,6 @@ export function AppItemChip({ label, onRemove }: { label: string; onRemove: () =
 }
 
 const styles = StyleSheet.create({
-  chip: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, maxWidth: '100%' },
+  chip: { borderWidth: 1, maxWidth: '100%' },
   label: { flexShrink: 1 },
 });

@@ -21,6 +21,7 @@ import {
   isSameDay,
 } from '@/shared/widgets/date_strip_rules';
 import { AppText } from '@/shared/widgets/kit/app_text';
+import { layout } from '@/shared/widgets/kit/layout';
 import { useSelectionAnimation } from '@/shared/widgets/use_selection_animation';
 
 const easeOutCubic = Easing.out(Easing.cubic);
@@ -82,8 +83,11 @@ export function HomeDateTimeline({ selectedDate, onSelect, onOpenPicker }: HomeD
   }, [selectedDate, viewport, days.length, scrollAnim]);
 
   return (
-    <View style={styles.row}>
-      <View style={styles.room} onLayout={(e: LayoutChangeEvent) => setAvailable(e.nativeEvent.layout.width)}>
+    <View style={layout.row}>
+      <View
+        style={[layout.fill, styles.room]}
+        onLayout={(e: LayoutChangeEvent) => setAvailable(e.nativeEvent.layout.width)}
+      >
         <ScrollView
           ref={scrollRef}
           horizontal
@@ -159,8 +163,7 @@ function DayCircle({ day, selected, onPress }: { day: Date; selected: boolean; o
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center' },
-  room: { flex: 1, height: STRIP_HEIGHT, alignItems: 'center' },
+  room: { height: STRIP_HEIGHT, alignItems: 'center' },
   // Nothing of the strip shows outside it (a browser draws a scroll view's overflow otherwise).
   strip: { height: STRIP_HEIGHT, flexGrow: 0, overflow: 'hidden' },
   content: { alignItems: 'center' },

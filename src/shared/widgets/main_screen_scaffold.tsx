@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSnackBarInset } from '@/shared/widgets/app_snack_bar';
+import { layout } from '@/shared/widgets/kit/layout';
 import { MainNavBar, type MainNavScreen } from '@/shared/widgets/main_nav_bar';
 
 /** Room a main screen's content keeps free at its bottom, so the floating bar covers none of it. */
@@ -38,8 +39,8 @@ export function MainScreenScaffold({
 }: MainScreenScaffoldProps) {
   useSnackBarInset(useMainScreenBottomInset() - NAV_BAR_BOTTOM_MARGIN);
   return (
-    <View style={[styles.page, { backgroundColor: background }]}>
-      <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
+    <View style={[layout.fill, { backgroundColor: background }]}>
+      <SafeAreaView style={layout.fill} edges={['top', 'left', 'right']}>
         {children}
       </SafeAreaView>
       <View style={styles.navBar} pointerEvents="box-none">
@@ -51,6 +52,5 @@ export function MainScreenScaffold({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   navBar: { position: 'absolute', left: 0, right: 0, bottom: 0 },
 });

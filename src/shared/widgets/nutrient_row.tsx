@@ -3,6 +3,7 @@ import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { type AppTheme, spacing, useAppTheme } from '@/shared/theme/theme';
 import { AppText } from '@/shared/widgets/kit/app_text';
+import { layout } from '@/shared/widgets/kit/layout';
 
 /** Kilocalories and grams of one amount of food; any record with these four values will do. */
 export interface NutrientValues {
@@ -101,9 +102,9 @@ export const NutrientRow = memo(function NutrientRow(props: NutrientRowProps) {
   const scale = props.maxFontSizeMultiplier;
   if (props.layout === 'inline') {
     return (
-      <View style={[styles.badges, props.style]}>
+      <View style={[layout.rowWrap, styles.badges, props.style]}>
         {entries.map((entry) => (
-          <View key={entry.label} style={styles.badge}>
+          <View key={entry.label} style={layout.row}>
             <View style={[styles.dot, styles.badgeDot, themed.dot[entry.nutrient]]} />
             <AppText style={themed.badgeText} maxFontSizeMultiplier={scale}>
               {`${entry.label} ${entry.value}`}
@@ -114,10 +115,10 @@ export const NutrientRow = memo(function NutrientRow(props: NutrientRowProps) {
     );
   }
   return (
-    <View style={[styles.columns, props.style]}>
+    <View style={[layout.rowStretch, props.style]}>
       {entries.map((entry) => (
-        <View key={entry.label} style={styles.column}>
-          <View style={styles.labelLine}>
+        <View key={entry.label} style={[layout.fill, styles.column]}>
+          <View style={[layout.row, styles.labelLine]}>
             {entry.dot ? <View style={[styles.dot, styles.columnDot, themed.dot[entry.nutrient]]} /> : null}
             <AppText style={[themed.label, styles.label]} numberOfLines={1} maxFontSizeMultiplier={scale}>
               {entry.label}
@@ -137,12 +138,10 @@ export const NutrientRow = memo(function NutrientRow(props: NutrientRowProps) {
 });
 
 const styles = StyleSheet.create({
-  badges: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
-  badge: { flexDirection: 'row', alignItems: 'center' },
+  badges: { flex: 1, gap: spacing.sm },
   badgeDot: { marginRight: spacing.xs },
-  columns: { flexDirection: 'row' },
-  column: { flex: 1, alignItems: 'center' },
-  labelLine: { flexDirection: 'row', alignItems: 'center', maxWidth: '100%' },
+  column: { alignItems: 'center' },
+  labelLine: { maxWidth: '100%' },
   dot: { width: 8, height: 8, borderRadius: 4 },
   columnDot: { marginRight: spacing.inline },
   label: { flexShrink: 1 },

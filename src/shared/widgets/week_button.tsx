@@ -6,6 +6,7 @@ import { formatCalendarDate, mondayOf } from '@/core/time/calendar';
 import { useRouter } from '@/router/app_router';
 import { useAppTheme } from '@/shared/theme/theme';
 import { AppText } from '@/shared/widgets/kit/app_text';
+import { layout } from '@/shared/widgets/kit/layout';
 
 /** "Неделя": opens the week that holds `date`. */
 export function WeekButton({ date }: { date: Date }) {
@@ -30,7 +31,7 @@ export function WeekButton({ date }: { date: Date }) {
         style={[styles.touch, { paddingHorizontal: theme.spacing.lg }]}
         borderless
       >
-        <View style={[styles.row, { gap: theme.spacing.sm }]}>
+        <View style={[layout.row, { gap: theme.spacing.sm }]}>
           <MaterialCommunityIcons name="chart-bar" size={18} color={roles.text.accent} />
           <AppText preset="bodyStrong" tone="accent">
             Неделя
@@ -44,5 +45,4 @@ export function WeekButton({ date }: { date: Date }) {
 const styles = StyleSheet.create({
   frame: { alignSelf: 'flex-end', borderWidth: 1, overflow: 'hidden' },
   touch: { minHeight: 40, justifyContent: 'center' },
-  row: { flexDirection: 'row', alignItems: 'center' },
 });

@@ -11,6 +11,7 @@ import {
 } from '@/features/control_points/domain/weight_trend';
 import { spacing, useAppTheme } from '@/shared/theme/theme';
 import { AppText } from '@/shared/widgets/kit/app_text';
+import { layout } from '@/shared/widgets/kit/layout';
 
 const PLOT_HEIGHT = 96;
 const DOT_RADIUS = 4;
@@ -96,7 +97,7 @@ function TrendPlot({ trend }: { trend: WeightTrend }) {
           </Svg>
         )}
       </View>
-      <View style={styles.legend}>
+      <View style={[layout.rowWrap, styles.legend]}>
         <AppText preset="strongSmall" style={[styles.grow, { color: roles.text.secondary }]}>
           {trend.trendText}
         </AppText>
@@ -110,7 +111,7 @@ function TrendPlot({ trend }: { trend: WeightTrend }) {
 
 const styles = StyleSheet.create({
   card: { borderWidth: 1 },
-  legend: { flexDirection: 'row', flexWrap: 'wrap', columnGap: spacing.md, rowGap: spacing.xxs },
+  legend: { columnGap: spacing.md, rowGap: spacing.xxs },
   grow: { flexGrow: 1, flexShrink: 1 },
   plot: { height: PLOT_HEIGHT, alignSelf: 'stretch' },
 });

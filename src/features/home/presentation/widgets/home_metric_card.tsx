@@ -9,6 +9,7 @@ import { accentColor } from '@/features/home/presentation/widgets/home_accent';
 import { HomeCard } from '@/features/home/presentation/widgets/home_card';
 import { spacing, useAppTheme } from '@/shared/theme/theme';
 import { AppText } from '@/shared/widgets/kit/app_text';
+import { layout } from '@/shared/widgets/kit/layout';
 
 const SQUARE = 152;
 const RADIUS = 54;
@@ -18,7 +19,7 @@ export function HomeMetricCard({ data }: { data: HomeMetricCardData }) {
   const color = accentColor(theme, data.color);
   const label = `${data.title}: ${data.value}, ${data.status}. ${data.secondaryLabel} ${data.secondaryValue}`;
   return (
-    <HomeCard style={styles.card}>
+    <HomeCard style={[layout.fill, styles.card]}>
       <View style={styles.square} accessible accessibilityRole="image" accessibilityLabel={label}>
         <MetricRingPainter color={color} progress={data.progress} />
         <View style={styles.center} pointerEvents="none">
@@ -28,16 +29,16 @@ export function HomeMetricCard({ data }: { data: HomeMetricCardData }) {
           </AppText>
         </View>
       </View>
-      <View style={styles.row}>
-        <AppText preset="body" style={[styles.flex, { color: theme.roles.text.secondary }]}>
+      <View style={[layout.row, styles.row]}>
+        <AppText preset="body" style={[layout.fill, { color: theme.roles.text.secondary }]}>
           {data.title}
         </AppText>
         <AppText preset="bodyBold" style={{ color: theme.roles.text.primary }}>
           {data.status}
         </AppText>
       </View>
-      <View style={styles.row}>
-        <AppText preset="caption" style={[styles.flex, { color: theme.roles.text.secondary }]}>
+      <View style={[layout.row, styles.row]}>
+        <AppText preset="caption" style={[layout.fill, { color: theme.roles.text.secondary }]}>
           {data.secondaryLabel}
         </AppText>
         <AppText preset="captionBold" style={{ color: theme.roles.text.primary }}>
@@ -46,8 +47,8 @@ export function HomeMetricCard({ data }: { data: HomeMetricCardData }) {
       </View>
       {data.details.length > 0 ? <Divider style={{ marginVertical: theme.spacing.sm }} /> : null}
       {data.details.map((detail) => (
-        <View key={detail.label} style={styles.row}>
-          <AppText preset="badge" style={[styles.flex, { color: theme.roles.text.secondary }]}>
+        <View key={detail.label} style={[layout.row, styles.row]}>
+          <AppText preset="badge" style={[layout.fill, { color: theme.roles.text.secondary }]}>
             {detail.label}
           </AppText>
           <AppText preset="badgeBold" style={{ color: theme.roles.text.primary }}>
@@ -88,7 +89,7 @@ function MetricRingPainter({ color, progress }: { color: string; progress: numbe
 }
 
 const styles = StyleSheet.create({
-  card: { flex: 1, padding: spacing.md },
+  card: { padding: spacing.md },
   // Shrinks with the card on narrow phones; the ring is drawn in a 152-unit box either way.
   square: {
     width: '100%',
@@ -99,6 +100,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   center: { alignItems: 'center', maxWidth: 88 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, marginTop: spacing.xxs },
-  flex: { flex: 1 },
+  row: { gap: spacing.xs, marginTop: spacing.xxs },
 });

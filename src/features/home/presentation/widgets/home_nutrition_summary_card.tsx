@@ -14,6 +14,7 @@ import { accentColor } from '@/features/home/presentation/widgets/home_accent';
 import { HomeCard } from '@/features/home/presentation/widgets/home_card';
 import { spacing, useAppTheme } from '@/shared/theme/theme';
 import { AppText, type TextPreset } from '@/shared/widgets/kit/app_text';
+import { layout } from '@/shared/widgets/kit/layout';
 
 const AREA_WIDTH = 292;
 const AREA_HEIGHT = 224;
@@ -47,7 +48,7 @@ export function HomeNutritionSummaryCard(props: HomeNutritionSummaryCardProps) {
     macros.map((m) => `${m.label}: ${m.value} из ${m.target} ${m.unit}`).join(', ');
   return (
     <HomeCard>
-      <View style={styles.header}>
+      <View style={[layout.rowBetween, styles.header]}>
         <AppText preset="cardTitle" style={{ color: theme.roles.text.primary }}>
           {dayTitle}
         </AppText>
@@ -90,7 +91,7 @@ function MacroRow({ macro }: { macro: HomeMacroData }) {
   const theme = useAppTheme();
   const excess = macro.value - macro.target;
   return (
-    <View style={[styles.macroRow, { paddingVertical: theme.spacing.sm, gap: theme.spacing.sm }]}>
+    <View style={[layout.row, styles.macroRow, { paddingVertical: theme.spacing.sm, gap: theme.spacing.sm }]}>
       <View style={[styles.dot, { backgroundColor: accentColor(theme, macro.color) }]} />
       <AppText preset="body" style={{ color: theme.roles.text.primary }}>
         {macro.label}
@@ -193,7 +194,7 @@ const NutritionRingsPainter = memo(function NutritionRingsPainter({
 });
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: spacing.sm },
+  header: { gap: spacing.sm },
   area: {
     width: AREA_WIDTH,
     height: AREA_HEIGHT,
@@ -204,7 +205,7 @@ const styles = StyleSheet.create({
   center: { alignItems: 'center', paddingTop: spacing.xs },
   figure: { maxWidth: FIGURE_MAX_WIDTH, textAlign: 'center' },
   rule: { width: 104, height: 1, marginVertical: spacing.xs },
-  macroRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
+  macroRow: { flexWrap: 'wrap' },
   dot: { width: 16, height: 16, borderRadius: 8 },
   flex: { flexGrow: 1 },
 });

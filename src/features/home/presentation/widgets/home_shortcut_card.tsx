@@ -5,6 +5,7 @@ import { TouchableRipple } from 'react-native-paper';
 
 import { useAppTheme } from '@/shared/theme/theme';
 import { AppText } from '@/shared/widgets/kit/app_text';
+import { layout } from '@/shared/widgets/kit/layout';
 
 export interface HomeShortcutCardProps {
   title: string;
@@ -26,10 +27,10 @@ export function HomeShortcutCard({ title, icon, color, onTap }: HomeShortcutCard
         accessibilityLabel={`Открыть: ${title}`}
         style={{ padding: theme.spacing.lg }}
       >
-        <View style={[styles.row, { gap: theme.spacing.md }]}>
+        <View style={[layout.row, { gap: theme.spacing.md }]}>
           <View style={[styles.pill, { backgroundColor: color }]} />
           <MaterialCommunityIcons name={icon} size={24} color={color} />
-          <AppText preset="cardTitle" style={[styles.title, { color }]}>
+          <AppText preset="cardTitle" style={[layout.fill, { color }]}>
             {title}
           </AppText>
           <View style={[styles.arrow, { backgroundColor: color }]}>
@@ -43,8 +44,6 @@ export function HomeShortcutCard({ title, icon, color, onTap }: HomeShortcutCard
 
 const styles = StyleSheet.create({
   clip: { overflow: 'hidden', elevation: 2 },
-  row: { flexDirection: 'row', alignItems: 'center' },
   pill: { width: 4, alignSelf: 'stretch', borderRadius: 2, minHeight: 24 },
-  title: { flex: 1 },
   arrow: { width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },
 });

@@ -6,6 +6,7 @@ import { type HomeHydrationData } from '@/features/home/domain/home_models';
 import { HomeCard } from '@/features/home/presentation/widgets/home_card';
 import { useAppTheme, withAlpha } from '@/shared/theme/theme';
 import { AppText } from '@/shared/widgets/kit/app_text';
+import { layout } from '@/shared/widgets/kit/layout';
 
 export interface HomeWaterCardProps {
   hydration: HomeHydrationData;
@@ -24,10 +25,10 @@ export function HomeWaterCard(props: HomeWaterCardProps) {
   const { hydration } = props;
   return (
     <HomeCard>
-      <View style={[styles.row, { gap: theme.spacing.md }]}>
+      <View style={[layout.row, { gap: theme.spacing.md }]}>
         <View style={[styles.pill, { backgroundColor: accent }]} />
         <MaterialCommunityIcons name="cup-water" size={26} color={accent} />
-        <View style={styles.flex}>
+        <View style={layout.fill}>
           <AppText preset="lead">
             <AppText preset="bodyBold" style={{ color: accent }}>
               Вода
@@ -111,9 +112,7 @@ function RoundControlButton({ icon, label, onTap, onHoldStart, onHoldEnd }: Roun
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center' },
   pill: { width: 4, alignSelf: 'stretch', borderRadius: 2 },
-  flex: { flex: 1 },
   round: {
     width: 34,
     height: 34,

@@ -11,6 +11,7 @@ import { HomeCard } from '@/features/home/presentation/widgets/home_card';
 import { type WearableDetectedActivity } from '@/features/wearables/domain/wearables_models';
 import { spacing, useAppTheme } from '@/shared/theme/theme';
 import { AppText } from '@/shared/widgets/kit/app_text';
+import { layout } from '@/shared/widgets/kit/layout';
 
 export interface WorkoutListCardProps {
   activities: readonly WearableDetectedActivity[];
@@ -50,13 +51,13 @@ interface WorkoutListRowProps {
 function WorkoutListRow({ activity, onCheck, waiting }: WorkoutListRowProps) {
   const theme = useAppTheme();
   return (
-    <View style={[styles.row, { gap: theme.spacing.md, paddingVertical: theme.spacing.sm }]}>
+    <View style={[layout.row, { gap: theme.spacing.md, paddingVertical: theme.spacing.sm }]}>
       <View
         style={[styles.tile, { backgroundColor: theme.roles.accent.soft, borderRadius: theme.radius.md }]}
       >
         <MaterialCommunityIcons name="dumbbell" size={20} color={theme.roles.accent.strong} />
       </View>
-      <View style={styles.flex}>
+      <View style={layout.fill}>
         <AppText preset="cardTitle" style={{ color: theme.roles.text.primary }}>
           {workoutTypeLabel(activity)}
         </AppText>
@@ -108,9 +109,9 @@ export function DetectedActivitiesCard({
   const theme = useAppTheme();
   return (
     <HomeCard>
-      <View style={[styles.row, { gap: theme.spacing.md }]}>
+      <View style={[layout.row, { gap: theme.spacing.md }]}>
         <MaterialCommunityIcons name="dumbbell" size={24} color={theme.roles.accent.strong} />
-        <View style={styles.flex}>
+        <View style={layout.fill}>
           <AppText preset="cardTitle" style={{ color: theme.roles.text.primary }}>
             Похоже, была тренировка
           </AppText>
@@ -192,9 +193,9 @@ export function WearablesSyncCard({
   const theme = useAppTheme();
   return (
     <HomeCard>
-      <View style={[styles.row, { gap: theme.spacing.md }]}>
+      <View style={[layout.row, { gap: theme.spacing.md }]}>
         <MaterialCommunityIcons name="sync" size={24} color={theme.roles.accent.strong} />
-        <View style={styles.flex}>
+        <View style={layout.fill}>
           <AppText preset="cardTitle" style={{ color: theme.roles.text.primary }}>
             Синхронизация активности
           </AppText>
@@ -234,8 +235,6 @@ export function WearablesSyncCard({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center' },
-  flex: { flex: 1 },
   tile: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   badge: { paddingHorizontal: spacing.sm, paddingVertical: spacing.xxs },
   hiddenLabel: { opacity: 0 },

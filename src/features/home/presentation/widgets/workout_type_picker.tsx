@@ -8,7 +8,7 @@ import {
   BottomSheetModal,
 } from '@gorhom/bottom-sheet';
 import { type Ref, useCallback, useImperativeHandle, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
@@ -18,6 +18,7 @@ import {
 } from '@/features/wearables/domain/wearables_models';
 import { useAppTheme } from '@/shared/theme/theme';
 import { AppText, Heading } from '@/shared/widgets/kit/app_text';
+import { layout } from '@/shared/widgets/kit/layout';
 import { SheetBackground } from '@/shared/widgets/sheet_layer';
 import { useDismissOnBack } from '@/shared/widgets/use_dismiss_on_back';
 
@@ -135,9 +136,9 @@ export function WorkoutTypePicker({ ref }: { ref: Ref<WorkoutTypePickerHandle> }
           accessibilityRole="button"
           accessibilityLabel={item.type.label}
           onPress={() => choose(item.type)}
-          style={[styles.typeRow, { paddingVertical: theme.spacing.md }]}
+          style={[layout.row, { paddingVertical: theme.spacing.md }]}
         >
-          <AppText preset="row" style={[styles.flex, { color: theme.roles.text.primary }]}>
+          <AppText preset="row" style={[layout.fill, { color: theme.roles.text.primary }]}>
             {item.type.label}
           </AppText>
           <MaterialCommunityIcons name="chevron-right" size={22} color={theme.roles.text.secondary} />
@@ -186,8 +187,3 @@ export function WorkoutTypePicker({ ref }: { ref: Ref<WorkoutTypePickerHandle> }
     </BottomSheetModal>
   );
 }
-
-const styles = StyleSheet.create({
-  flex: { flex: 1 },
-  typeRow: { flexDirection: 'row', alignItems: 'center' },
-});

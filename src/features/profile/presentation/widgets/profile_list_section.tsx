@@ -4,6 +4,7 @@ import { spacing, useAppTheme, withAlpha } from '@/shared/theme/theme';
 import { AppAddItemField } from '@/shared/widgets/app_add_item_field';
 import { AppItemChip } from '@/shared/widgets/app_item_chip';
 import { AppText, Heading } from '@/shared/widgets/kit/app_text';
+import { layout } from '@/shared/widgets/kit/layout';
 
 /** The title and subtitle above a list section's field. */
 export function ProfileSectionHeading({ title, subtitle }: { title: string; subtitle: string }) {
@@ -39,7 +40,7 @@ export function ProfileChips({
     );
   }
   return (
-    <View style={styles.chips}>
+    <View style={[layout.rowWrap, styles.chips]}>
       {items.map((item, index) => (
         <AppItemChip key={`${index}:${item}`} label={item} onRemove={() => onRemove(index)} />
       ))}
@@ -83,5 +84,5 @@ export function ProfileListSection(props: ProfileListSectionProps) {
 }
 
 const styles = StyleSheet.create({
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.chip },
+  chips: { gap: spacing.chip },
 });

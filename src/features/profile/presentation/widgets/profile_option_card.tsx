@@ -3,6 +3,7 @@ import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
 import { type AppTheme, spacing, useAppTheme, withAlpha } from '@/shared/theme/theme';
 import { AppText } from '@/shared/widgets/kit/app_text';
+import { layout } from '@/shared/widgets/kit/layout';
 
 export const OPTION_SELECT_MS = 180;
 
@@ -72,8 +73,8 @@ export function ProfileOptionCard({ title, description, selected, onTap }: Profi
       accessibilityState={{ selected, checked: selected }}
       aria-checked={selected}
     >
-      <Animated.View style={[optionCardBox(theme), styles.row, { borderColor }]}>
-        <View style={styles.texts}>
+      <Animated.View style={[optionCardBox(theme), layout.row, styles.row, { borderColor }]}>
+        <View style={[layout.fill, styles.texts]}>
           <AppText
             preset="heading"
             style={[
@@ -95,7 +96,7 @@ export function ProfileOptionCard({ title, description, selected, onTap }: Profi
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-  texts: { flex: 1, gap: spacing.xs },
+  row: { gap: spacing.md },
+  texts: { gap: spacing.xs },
   dot: { width: 14, height: 14, borderRadius: 7, borderWidth: 2 },
 });

@@ -22,6 +22,7 @@ import {
 } from '@/features/control_points/presentation/screens/control_point_create_screen/use_control_point_create_screen';
 import { useAppTheme } from '@/shared/theme/theme';
 import { AppText, Heading } from '@/shared/widgets/kit/app_text';
+import { layout } from '@/shared/widgets/kit/layout';
 import { LeaveWithoutSavingDialog } from '@/shared/widgets/leave_guard';
 import { MainScreenScaffold, useMainScreenBottomInset } from '@/shared/widgets/main_screen_scaffold';
 import { StateCard } from '@/shared/widgets/state_card';
@@ -68,7 +69,7 @@ export function ControlPointCreateScreen({ point }: { point: ClientControlPoint 
 function EditorHeader({ model }: { model: ControlPointCreateScreenModel }) {
   const theme = useAppTheme();
   return (
-    <View style={[styles.row, { gap: theme.spacing.md }]}>
+    <View style={[layout.row, { gap: theme.spacing.md }]}>
       <Pressable
         onPress={model.goBack}
         accessibilityRole="button"
@@ -77,7 +78,7 @@ function EditorHeader({ model }: { model: ControlPointCreateScreenModel }) {
       >
         <MaterialCommunityIcons name="arrow-left" size={22} color={theme.roles.text.primary} />
       </Pressable>
-      <Heading preset="title" style={[styles.grow, { color: theme.roles.text.primary }]}>
+      <Heading preset="title" style={[layout.fill, styles.grow, { color: theme.roles.text.primary }]}>
         {model.isEdit ? 'Редактирование точки' : 'Новая контрольная точка'}
       </Heading>
     </View>
@@ -175,8 +176,7 @@ function SaveSection({ model }: { model: ControlPointCreateScreenModel }) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center' },
-  grow: { flex: 1, minWidth: 0 },
+  grow: { minWidth: 0 },
   roundButton: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   loading: { paddingVertical: 0 },
   saveContent: { minHeight: 52 },

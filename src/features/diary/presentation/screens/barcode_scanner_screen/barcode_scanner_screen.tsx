@@ -10,6 +10,7 @@ import {
 } from '@/features/diary/presentation/screens/barcode_scanner_screen/use_barcode_scanner_screen';
 import { useAppTheme } from '@/shared/theme/theme';
 import { AppText } from '@/shared/widgets/kit/app_text';
+import { layout } from '@/shared/widgets/kit/layout';
 
 const CAMERA_EXPLANATION = 'Разрешите доступ к камере, чтобы сканировать штрихкоды продуктов.';
 
@@ -24,7 +25,7 @@ export function BarcodeScannerScreen({ onClose }: { onClose: (outcome: ScanOutco
   const onText = theme.roles.text.onAccent;
   return (
     <Modal visible animationType="slide" onRequestClose={page.closeEmpty}>
-      <View style={[styles.page, { backgroundColor: theme.roles.dark.page }]}>
+      <View style={[layout.fill, { backgroundColor: theme.roles.dark.page }]}>
         {page.access === 'granted' ? (
           <>
             <Preview torch={page.torch} onDetected={page.handleDetection} />
@@ -71,7 +72,6 @@ export function BarcodeScannerScreen({ onClose }: { onClose: (outcome: ScanOutco
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   top: { position: 'absolute', left: 0, right: 0, top: 0 },
   center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });

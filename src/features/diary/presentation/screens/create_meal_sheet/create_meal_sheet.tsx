@@ -23,6 +23,7 @@ import { useCreateMealSheet } from '@/features/diary/presentation/screens/create
 import { useAppTheme } from '@/shared/theme/theme';
 import { AppAsyncSuggestionField } from '@/shared/widgets/app_async_suggestion_field';
 import { AppText, Heading } from '@/shared/widgets/kit/app_text';
+import { layout } from '@/shared/widgets/kit/layout';
 import { LeaveWithoutSavingDialog } from '@/shared/widgets/leave_guard';
 import { SheetBackground } from '@/shared/widgets/sheet_layer';
 
@@ -82,8 +83,8 @@ function CreateMealSheet(props: { date: Date; meal: DiaryMeal | null; onClose: (
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={{ padding: theme.spacing.xl, gap: theme.spacing.lg }}
       >
-        <View style={styles.row}>
-          <Heading preset="sheetTitle" style={[styles.grow, { color: theme.roles.text.primary }]}>
+        <View style={layout.row}>
+          <Heading preset="sheetTitle" style={[layout.fill, { color: theme.roles.text.primary }]}>
             {sheet.isEditing ? 'Редактирование приема' : 'Новый прием пищи'}
           </Heading>
           <IconButton
@@ -106,8 +107,8 @@ function CreateMealSheet(props: { date: Date; meal: DiaryMeal | null; onClose: (
             { value: 'recipe', label: 'Рецепты', accessibilityLabel: 'Рецепты' },
           ]}
         />
-        <View style={[styles.row, styles.top, { gap: theme.spacing.sm }]}>
-          <View style={styles.grow}>
+        <View style={[layout.row, styles.top, { gap: theme.spacing.sm }]}>
+          <View style={layout.fill}>
             <AppAsyncSuggestionField<MealOption>
               value={draft.searchText}
               onChangeText={sheet.setSearchText}
@@ -156,7 +157,5 @@ function CreateMealSheet(props: { date: Date; meal: DiaryMeal | null; onClose: (
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center' },
   top: { alignItems: 'flex-start' },
-  grow: { flex: 1 },
 });

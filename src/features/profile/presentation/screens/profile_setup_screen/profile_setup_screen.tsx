@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { Animated, Easing, View } from 'react-native';
 
 import { ProfileStep } from '@/features/profile/domain/profile_form_rules';
 import { BasicStep } from '@/features/profile/presentation/screens/profile_setup_screen/parts/basic_step';
@@ -29,6 +29,7 @@ import {
 } from '@/features/profile/presentation/screens/profile_setup_screen/use_profile_setup_screen';
 import { useAppTheme } from '@/shared/theme/theme';
 import { AppText } from '@/shared/widgets/kit/app_text';
+import { layout } from '@/shared/widgets/kit/layout';
 import { LeafDecorScaffold, useKeyboardHeight } from '@/shared/widgets/leaf_decor_scaffold';
 import { LeaveWithoutSavingDialog } from '@/shared/widgets/leave_guard';
 
@@ -68,7 +69,7 @@ function ProfileSetupForm({ model }: { model: ProfileSetupModel }) {
   const bottomSpace = useAnimatedSize(keyboardOpen ? 20 : 34);
   const Step = steps[model.state.step];
   return (
-    <View style={styles.form}>
+    <View style={layout.fill}>
       <Animated.View style={{ height: topSpace }} />
       <WizardHeader model={model} />
       <View style={{ gap: theme.spacing.lg, marginTop: theme.spacing.lg }}>
@@ -112,7 +113,3 @@ export function ProfileSetupScreen(props: ProfileSetupScreenProps) {
     </LeafDecorScaffold>
   );
 }
-
-const styles = StyleSheet.create({
-  form: { flex: 1 },
-});

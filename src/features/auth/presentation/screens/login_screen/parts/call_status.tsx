@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { spacing, useAppTheme } from '@/shared/theme/theme';
 import { AppText } from '@/shared/widgets/kit/app_text';
+import { layout } from '@/shared/widgets/kit/layout';
 
 /** While a check runs, a small progress circle and "Проверяем статус"; otherwise the waiting line. */
 export function CallStatusIndicator({ isChecking }: { readonly isChecking: boolean }) {
@@ -10,7 +11,7 @@ export function CallStatusIndicator({ isChecking }: { readonly isChecking: boole
   const text = { color: roles.text.secondary };
   if (isChecking) {
     return (
-      <View style={styles.row} accessibilityLiveRegion="polite">
+      <View style={[layout.row, styles.row]} accessibilityLiveRegion="polite">
         <ActivityIndicator size="small" color={roles.accent.strong} />
         <AppText preset="body" style={text}>
           Проверяем статус
@@ -35,7 +36,7 @@ export function ErrorBox({ message }: { readonly message: string }) {
       accessibilityLiveRegion="assertive"
     >
       <MaterialCommunityIcons name="alert-circle-outline" size={20} color={roles.danger.main} />
-      <AppText preset="body" style={[styles.message, { color: roles.danger.text }]}>
+      <AppText preset="body" style={[layout.fill, { color: roles.danger.text }]}>
         {message}
       </AppText>
     </View>
@@ -43,7 +44,7 @@ export function ErrorBox({ message }: { readonly message: string }) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.chip },
+  row: { justifyContent: 'center', gap: spacing.chip },
   centred: { textAlign: 'center' },
   box: {
     flexDirection: 'row',
@@ -54,5 +55,4 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.md,
     marginBottom: spacing.xl,
   },
-  message: { flex: 1 },
 });

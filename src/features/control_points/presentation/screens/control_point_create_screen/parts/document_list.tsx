@@ -7,6 +7,7 @@ import { type DocumentDraft } from '@/features/control_points/presentation/scree
 import { SectionTitle } from '@/features/control_points/presentation/screens/control_point_create_screen/parts/section_title';
 import { spacing, useAppTheme } from '@/shared/theme/theme';
 import { AppText } from '@/shared/widgets/kit/app_text';
+import { layout } from '@/shared/widgets/kit/layout';
 
 export interface DocumentListProps {
   readonly documents: readonly DocumentDraft[];
@@ -76,7 +77,7 @@ function DocumentTile({
       ]}
     >
       <MaterialCommunityIcons name="file-document-outline" size={26} color={theme.roles.accent.control} />
-      <View style={styles.grow}>
+      <View style={[layout.fill, styles.grow]}>
         <AppText
           preset="row"
           numberOfLines={1}
@@ -123,5 +124,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.tile,
     paddingVertical: spacing.md,
   },
-  grow: { flex: 1, minWidth: 0 },
+  grow: { minWidth: 0 },
 });

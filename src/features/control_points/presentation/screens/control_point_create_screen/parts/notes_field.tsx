@@ -5,6 +5,7 @@ import { NOTES_COUNTER_FROM, NOTES_MAX_LENGTH } from '@/features/control_points/
 import { SectionTitle } from '@/features/control_points/presentation/screens/control_point_create_screen/parts/section_title';
 import { spacing, useAppTheme } from '@/shared/theme/theme';
 import { AppText } from '@/shared/widgets/kit/app_text';
+import { layout } from '@/shared/widgets/kit/layout';
 
 interface NotesFieldProps {
   readonly value: string;
@@ -43,10 +44,10 @@ export function NotesField({ value, cut, onChange }: NotesFieldProps) {
         ]}
       />
       {counted && (
-        <View style={styles.below} accessibilityLiveRegion="polite">
+        <View style={[layout.rowStretch, styles.below]} accessibilityLiveRegion="polite">
           <AppText
             preset="caption"
-            style={[styles.grow, { color: cut ? theme.colors.error : theme.roles.text.secondary }]}
+            style={[layout.fill, { color: cut ? theme.colors.error : theme.roles.text.secondary }]}
           >
             {cut ? `Текст сокращён до ${formatWhole(NOTES_MAX_LENGTH)} символов` : ''}
           </AppText>
@@ -67,6 +68,5 @@ export function NotesField({ value, cut, onChange }: NotesFieldProps) {
 
 const styles = StyleSheet.create({
   notes: { minHeight: 120, maxHeight: 168, borderWidth: 1, padding: spacing.tile },
-  below: { flexDirection: 'row', gap: spacing.md, marginTop: -spacing.sm },
-  grow: { flex: 1 },
+  below: { gap: spacing.md, marginTop: -spacing.sm },
 });

@@ -14,6 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { type ImagePickerSource } from '@/core/platform/image_picker';
 import { useAppTheme, withAlpha } from '@/shared/theme/theme';
 import { AppText } from '@/shared/widgets/kit/app_text';
+import { layout } from '@/shared/widgets/kit/layout';
 import { SheetBackground } from '@/shared/widgets/sheet_layer';
 import { useDismissOnBack } from '@/shared/widgets/use_dismiss_on_back';
 
@@ -123,7 +124,7 @@ function PhotoSourceAction({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      style={[styles.action, { gap: theme.spacing.md }]}
+      style={[layout.row, styles.action, { gap: theme.spacing.md }]}
     >
       <MaterialCommunityIcons name={icon} size={26} color={theme.roles.accent.control} />
       <AppText preset="row" style={{ color: theme.roles.text.primary }}>
@@ -134,5 +135,5 @@ function PhotoSourceAction({
 }
 
 const styles = StyleSheet.create({
-  action: { flexDirection: 'row', alignItems: 'center', minHeight: 52 },
+  action: { minHeight: 52 },
 });

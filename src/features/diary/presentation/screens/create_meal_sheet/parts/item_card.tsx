@@ -15,6 +15,7 @@ import {
 } from '@/features/diary/presentation/screens/create_meal_sheet/parts/sheet_drop_down';
 import { useAppTheme } from '@/shared/theme/theme';
 import { AppText } from '@/shared/widgets/kit/app_text';
+import { layout } from '@/shared/widgets/kit/layout';
 
 const BASE_SERVING = '__base';
 
@@ -67,7 +68,7 @@ export function ItemCard({ item, onChange, onRemove }: ItemCardProps) {
           }
         />
       ) : null}
-      <View style={[styles.row, { gap: theme.spacing.xs }]}>
+      <View style={[layout.row, { gap: theme.spacing.xs }]}>
         <TextInput
           mode="outlined"
           dense
@@ -83,7 +84,7 @@ export function ItemCard({ item, onChange, onRemove }: ItemCardProps) {
           style={styles.quantity}
         />
         {/* The outlined field keeps room above its box for the label: the unit moves down to the value's line. */}
-        <AppText style={[styles.grow, { color: theme.roles.text.primary, marginTop: theme.spacing.sm }]}>
+        <AppText style={[layout.fill, { color: theme.roles.text.primary, marginTop: theme.spacing.sm }]}>
           {unit}
         </AppText>
         <IconButton
@@ -118,7 +119,5 @@ export function ItemCard({ item, onChange, onRemove }: ItemCardProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center' },
-  grow: { flex: 1 },
   quantity: { width: 110 },
 });

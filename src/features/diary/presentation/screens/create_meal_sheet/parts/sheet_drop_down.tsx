@@ -5,6 +5,7 @@ import { TouchableRipple } from 'react-native-paper';
 
 import { useAppTheme } from '@/shared/theme/theme';
 import { AppText } from '@/shared/widgets/kit/app_text';
+import { layout } from '@/shared/widgets/kit/layout';
 
 export interface DropDownOption {
   readonly value: string;
@@ -45,8 +46,8 @@ export function SheetDropDown({ label, value, options, onSelect }: SheetDropDown
         accessibilityState={{ expanded: open }}
         style={{ paddingHorizontal: theme.spacing.lg, paddingVertical: theme.spacing.sm }}
       >
-        <View style={styles.row}>
-          <View style={styles.grow}>
+        <View style={layout.row}>
+          <View style={layout.fill}>
             <AppText preset="tag" style={{ color: roles.accent.control }}>
               {label}
             </AppText>
@@ -94,6 +95,4 @@ export function SheetDropDown({ label, value, options, onSelect }: SheetDropDown
 
 const styles = StyleSheet.create({
   dropDown: { borderWidth: 1 },
-  row: { flexDirection: 'row', alignItems: 'center' },
-  grow: { flex: 1 },
 });

@@ -15,6 +15,7 @@ import {
 import { useAppTheme } from '@/shared/theme/theme';
 import { AppDatePickerModal } from '@/shared/widgets/app_date_picker_modal';
 import { AppText } from '@/shared/widgets/kit/app_text';
+import { layout } from '@/shared/widgets/kit/layout';
 import { useDismissOnBack } from '@/shared/widgets/use_dismiss_on_back';
 
 export interface CopyTargetDialogProps {
@@ -124,7 +125,7 @@ function ChoiceGroup<V extends string>({ label, choices, selected, onSelect }: C
       <View
         accessibilityRole="radiogroup"
         accessibilityLabel={label}
-        style={[styles.chips, { gap: theme.spacing.sm }]}
+        style={[layout.rowWrap, { gap: theme.spacing.sm }]}
       >
         {choices.map((choice) => {
           const checked = choice.value === selected;
@@ -161,6 +162,5 @@ function ChoiceGroup<V extends string>({ label, choices, selected, onSelect }: C
 }
 
 const styles = StyleSheet.create({
-  chips: { flexDirection: 'row', flexWrap: 'wrap' },
   chip: { minHeight: 44, justifyContent: 'center', borderWidth: 1 },
 });

@@ -4,6 +4,7 @@ import { formatWhole } from '@/core/format/number_format';
 import { type Nutrients } from '@/features/catalogue/domain/nutrients';
 import { useAppTheme } from '@/shared/theme/theme';
 import { AppText } from '@/shared/widgets/kit/app_text';
+import { layout } from '@/shared/widgets/kit/layout';
 import { NutrientRow } from '@/shared/widgets/nutrient_row';
 
 /** The day's sum above its meals: kilocalories and the three macronutrients, whole as on the meal cards. */
@@ -24,7 +25,7 @@ export function DayTotalsCard({ totals }: { totals: Nutrients }) {
         },
       ]}
     >
-      <View style={styles.row}>
+      <View style={[layout.rowBetween, styles.row]}>
         <AppText preset="bodyStrong" tone="secondary">
           Итого за день
         </AppText>
@@ -37,5 +38,5 @@ export function DayTotalsCard({ totals }: { totals: Nutrients }) {
 
 const styles = StyleSheet.create({
   card: { width: '100%' },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', flexWrap: 'wrap' },
+  row: { flexWrap: 'wrap' },
 });

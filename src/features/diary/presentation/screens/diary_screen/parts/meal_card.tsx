@@ -6,6 +6,7 @@ import { formatQuantity, productUnitLabel, roundNutrient } from '@/features/diar
 import { type DiaryMeal, mealTypeKindOf, mealTypeLabel } from '@/features/diary/domain/diary_models';
 import { useAppTheme, withAlpha } from '@/shared/theme/theme';
 import { AppText } from '@/shared/widgets/kit/app_text';
+import { layout } from '@/shared/widgets/kit/layout';
 import { NutrientRow } from '@/shared/widgets/nutrient_row';
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -35,7 +36,7 @@ export function MealCard({ meal, onCopy, onEdit, onDelete }: MealCardProps) {
       accessibilityLabel={`${label}, ${roundNutrient(meal.caloriesTotal)} ккал`}
     >
       {/* At large text sizes the actions move under the type instead of squeezing it. */}
-      <View style={[styles.row, styles.wrap, { rowGap: theme.spacing.sm }]}>
+      <View style={[layout.row, styles.wrap, { rowGap: theme.spacing.sm }]}>
         <View
           style={{
             backgroundColor: withAlpha(accent, 0.12),
@@ -48,7 +49,7 @@ export function MealCard({ meal, onCopy, onEdit, onDelete }: MealCardProps) {
             {label}
           </AppText>
         </View>
-        <View style={[styles.row, styles.actions, { gap: theme.spacing.sm }]}>
+        <View style={[layout.row, styles.actions, { gap: theme.spacing.sm }]}>
           <CopyMealButton onPress={onCopy} />
           <MealActionButton icon="pencil" color={accent} label={`Изменить: ${label}`} onPress={onEdit} />
           <MealActionButton
@@ -60,9 +61,9 @@ export function MealCard({ meal, onCopy, onEdit, onDelete }: MealCardProps) {
         </View>
       </View>
       {meal.items.map((item, index) => (
-        <View key={index} style={[styles.itemRow, { marginTop: theme.spacing.md }]}>
+        <View key={index} style={[layout.rowTop, { marginTop: theme.spacing.md }]}>
           <View style={[styles.dot, { backgroundColor: accent, marginTop: theme.spacing.inline }]} />
-          <View style={[styles.spacer, { marginLeft: theme.spacing.sm }]}>
+          <View style={[layout.fill, { marginLeft: theme.spacing.sm }]}>
             <AppText preset="bodyBold">{item.name}</AppText>
             <AppText style={{ color: theme.roles.text.secondary }}>
               {`${formatQuantity(item.quantity)} ${productUnitLabel(item.units)} • ${roundNutrient(item.calories)} ккал`}
@@ -70,7 +71,7 @@ export function MealCard({ meal, onCopy, onEdit, onDelete }: MealCardProps) {
           </View>
         </View>
       ))}
-      <View style={[styles.row, { marginTop: theme.spacing.lg, alignItems: 'flex-end' }]}>
+      <View style={[layout.row, { marginTop: theme.spacing.lg, alignItems: 'flex-end' }]}>
         <NutrientRow values={meal.totals} format={roundNutrient} layout="inline" />
         <AppText preset="sheetTitle" style={{ textAlign: 'right' }}>
           {`${roundNutrient(meal.caloriesTotal)} ккал`}
@@ -117,7 +118,7 @@ function CopyMealButton({ onPress }: { onPress: () => void }) {
         style={[styles.copyTouch, { paddingHorizontal: theme.spacing.md }]}
         borderless
       >
-        <View style={[styles.row, { gap: theme.spacing.inline }]}>
+        <View style={[layout.row, { gap: theme.spacing.inline }]}>
           <MaterialCommunityIcons name="content-copy" size={18} color={roles.text.accent} />
           <AppText preset="labelStrong" tone="accent">
             Копировать
@@ -130,11 +131,8 @@ function CopyMealButton({ onPress }: { onPress: () => void }) {
 
 const styles = StyleSheet.create({
   card: { width: '100%' },
-  row: { flexDirection: 'row', alignItems: 'center' },
   wrap: { flexWrap: 'wrap' },
   actions: { marginLeft: 'auto' },
-  itemRow: { flexDirection: 'row', alignItems: 'flex-start' },
-  spacer: { flex: 1 },
   dot: { width: 8, height: 8, borderRadius: 4 },
   action: { width: 38, height: 38, overflow: 'hidden' },
   actionTouch: { width: 38, height: 38, alignItems: 'center', justifyContent: 'center' },

@@ -8,6 +8,7 @@ import { FoodBookTabSwitcher } from '@/features/food_book/presentation/screens/f
 import { useRouter } from '@/router/app_router';
 import { useAppTheme } from '@/shared/theme/theme';
 import { Heading } from '@/shared/widgets/kit/app_text';
+import { layout } from '@/shared/widgets/kit/layout';
 
 const TOOLBAR_HEIGHT = 72;
 const TAB_SWITCHER_HEIGHT = 88;
@@ -51,7 +52,7 @@ export function FoodBookHeader(props: FoodBookHeaderProps) {
         </Pressable>
         <Heading
           preset="sheetTitle"
-          style={[styles.title, { color: roles.text.primary }]}
+          style={[layout.fill, { color: roles.text.primary }]}
           numberOfLines={2}
           maxFontSizeMultiplier={MAX_FONT_SCALE}
         >
@@ -89,7 +90,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: LIST_SIDE,
   },
   roundButton: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1 },
   tabArea: { height: TAB_SWITCHER_HEIGHT, paddingHorizontal: LIST_SIDE, justifyContent: 'center' },
   searchHeader: { height: SEARCH_HEADER_HEIGHT, paddingHorizontal: LIST_SIDE, justifyContent: 'center' },
 });

@@ -4,6 +4,7 @@ import { Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { MAX_FONT_SCALE } from '@/features/food_book/presentation/screens/food_book_screen/parts/card_look';
 import { useAppTheme } from '@/shared/theme/theme';
+import { layout } from '@/shared/widgets/kit/layout';
 
 /** One line with a search icon; while it holds text, × empties it (and counts as a change). */
 export const FoodBookSearchField = memo(function FoodBookSearchField({
@@ -23,6 +24,7 @@ export const FoodBookSearchField = memo(function FoodBookSearchField({
   return (
     <View
       style={[
+        layout.row,
         styles.field,
         {
           borderRadius: theme.radius.lg,
@@ -70,7 +72,7 @@ export const FoodBookSearchField = memo(function FoodBookSearchField({
 const FOCUSED_BORDER = 2;
 
 const styles = StyleSheet.create({
-  field: { height: 54, flexDirection: 'row', alignItems: 'center' },
+  field: { height: 54 },
   input: {
     flex: 1,
     paddingVertical: 0,

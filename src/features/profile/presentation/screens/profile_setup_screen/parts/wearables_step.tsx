@@ -7,6 +7,7 @@ import { ProfileSectionHeading } from '@/features/profile/presentation/widgets/p
 import { WearablePlatform } from '@/features/wearables/domain/wearables_models';
 import { spacing, useAppTheme, withAlpha } from '@/shared/theme/theme';
 import { AppText } from '@/shared/widgets/kit/app_text';
+import { layout } from '@/shared/widgets/kit/layout';
 
 interface WearableConnectionCardProps {
   title: string;
@@ -33,7 +34,7 @@ function WearableConnectionCard(props: WearableConnectionCardProps) {
         },
       ]}
     >
-      <View style={[styles.row, { gap: theme.spacing.sm }]}>
+      <View style={[layout.rowBetween, { gap: theme.spacing.sm }]}>
         <AppText preset="cardTitle" style={[styles.title, { color: theme.roles.text.primary }]}>
           {props.title}
         </AppText>
@@ -54,8 +55,11 @@ function WearableConnectionCard(props: WearableConnectionCardProps) {
       <AppText preset="body" style={{ color: withAlpha(roles.ink, 0.45) }}>
         Доступно на этом устройстве
       </AppText>
-      <View style={[styles.row, styles.wrap, { gap: theme.spacing.md }]}>
-        <AppText preset="caption" style={[styles.syncLine, { color: withAlpha(roles.ink, 0.55) }]}>
+      <View style={[layout.rowBetween, styles.wrap, { gap: theme.spacing.md }]}>
+        <AppText
+          preset="caption"
+          style={[layout.fill, styles.syncLine, { color: withAlpha(roles.ink, 0.55) }]}
+        >
           {props.lastSuccessfulSyncAt
             ? `Последняя синхронизация: ${formatSyncDateTime(props.lastSuccessfulSyncAt)}`
             : 'Синхронизация еще не выполнялась'}
@@ -147,9 +151,8 @@ export function WearablesStep({ model }: { model: ProfileSetupModel }) {
 
 const styles = StyleSheet.create({
   card: { borderWidth: 1, alignSelf: 'stretch' },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   wrap: { flexWrap: 'wrap' },
   title: { flexShrink: 1 },
-  syncLine: { flex: 1, minWidth: 140 },
+  syncLine: { minWidth: 140 },
   statusPill: { paddingHorizontal: spacing.chip, paddingVertical: spacing.xs, borderRadius: 999 },
 });

@@ -5,13 +5,14 @@ import { PROFILE_STEP_COUNT, ProfileStep } from '@/features/profile/domain/profi
 import { type ProfileSetupModel } from '@/features/profile/presentation/screens/profile_setup_screen/use_profile_setup_screen';
 import { spacing, useAppTheme } from '@/shared/theme/theme';
 import { AppText } from '@/shared/widgets/kit/app_text';
+import { layout } from '@/shared/widgets/kit/layout';
 
 /** The close button (for a complete profile), the step badge "{n} / 8" and the logout button. */
 export function WizardHeader({ model }: { model: ProfileSetupModel }) {
   const theme = useAppTheme();
   return (
-    <View style={styles.row}>
-      <View style={[styles.start, { gap: theme.spacing.sm }]}>
+    <View style={layout.rowBetween}>
+      <View style={[layout.row, { gap: theme.spacing.sm }]}>
         {model.canClose ? (
           <IconButton
             icon="close"
@@ -72,14 +73,14 @@ export function WizardFooter({ model }: { model: ProfileSetupModel }) {
   const theme = useAppTheme();
   const step = model.state.step;
   return (
-    <View style={[styles.row, { gap: theme.spacing.md }]}>
+    <View style={[layout.rowBetween, { gap: theme.spacing.md }]}>
       {step > ProfileStep.basic ? (
         <Button
           mode="outlined"
           onPress={model.goBack}
           disabled={model.busy}
           textColor={theme.roles.accent.control}
-          style={[styles.back, { borderColor: theme.roles.surface.line }]}
+          style={[layout.fill, styles.back, { borderColor: theme.roles.surface.line }]}
           contentStyle={styles.buttonContent}
           accessibilityLabel="Назад"
         >
@@ -96,11 +97,9 @@ export function WizardFooter({ model }: { model: ProfileSetupModel }) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  start: { flexDirection: 'row', alignItems: 'center' },
   close: { margin: 0 },
   badge: { paddingHorizontal: spacing.tile, paddingVertical: spacing.inline, borderRadius: 999 },
-  back: { flex: 1, borderRadius: 999 },
+  back: { borderRadius: 999 },
   buttonContent: { minHeight: 52 },
   main: {
     flex: 1,

@@ -5,6 +5,7 @@ import { type DayVerdict, type WeekBar } from '@/features/week/domain/week_figur
 import { WeekDayRow } from '@/features/week/presentation/screens/week_screen/parts/week_day_row';
 import { spacing, useAppTheme } from '@/shared/theme/theme';
 import { AppText, Heading } from '@/shared/widgets/kit/app_text';
+import { layout } from '@/shared/widgets/kit/layout';
 
 const LEGEND: readonly [DayVerdict, string][] = [
   ['within', 'в цели ±10 %'],
@@ -40,19 +41,23 @@ export function WeekBarsCard({ bars, today, onOpen, onRetry }: WeekBarsCardProps
       </Heading>
       {/* The colours are also told in words: the rows read out their figures. */}
       <View
-        style={[styles.legend, { gap: theme.spacing.md, paddingHorizontal: theme.spacing.xs }]}
+        style={[
+          layout.rowWrap,
+          styles.legend,
+          { gap: theme.spacing.md, paddingHorizontal: theme.spacing.xs },
+        ]}
         importantForAccessibility="no-hide-descendants"
         accessibilityElementsHidden
       >
         {LEGEND.map(([verdict, text]) => (
-          <View key={verdict} style={[styles.legendItem, { gap: theme.spacing.xs }]}>
+          <View key={verdict} style={[layout.row, { gap: theme.spacing.xs }]}>
             <View style={[styles.swatch, { backgroundColor: roles.target[verdict] }]} />
             <AppText preset="caption" tone="secondary">
               {text}
             </AppText>
           </View>
         ))}
-        <View style={[styles.legendItem, { gap: theme.spacing.xs }]}>
+        <View style={[layout.row, { gap: theme.spacing.xs }]}>
           <View style={[styles.markSwatch, { backgroundColor: roles.target.mark }]} />
           <AppText preset="caption" tone="secondary">
             цель
@@ -74,8 +79,7 @@ export function WeekBarsCard({ bars, today, onOpen, onRetry }: WeekBarsCardProps
 
 const styles = StyleSheet.create({
   card: { alignSelf: 'stretch' },
-  legend: { flexDirection: 'row', flexWrap: 'wrap', marginBottom: spacing.xs },
-  legendItem: { flexDirection: 'row', alignItems: 'center' },
+  legend: { marginBottom: spacing.xs },
   swatch: { width: 10, height: 10, borderRadius: 5 },
   markSwatch: { width: 3, height: 12 },
 });

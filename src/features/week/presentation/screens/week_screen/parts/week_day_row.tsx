@@ -4,6 +4,7 @@ import { weekdayNames } from '@/core/time/day_names';
 import { type DayVerdict, type WeekBar } from '@/features/week/domain/week_figures';
 import { type AppTheme, spacing, useAppTheme } from '@/shared/theme/theme';
 import { AppText } from '@/shared/widgets/kit/app_text';
+import { layout } from '@/shared/widgets/kit/layout';
 
 const TRACK_HEIGHT = 14;
 const MARK_WIDTH = 3;
@@ -18,6 +19,7 @@ function Track({ bar }: { bar: WeekBar }) {
   return (
     <View
       style={[
+        layout.fill,
         styles.track,
         {
           backgroundColor: bar.kind === 'future' ? roles.surface.tinted : roles.nutrients.track,
@@ -74,7 +76,7 @@ export function WeekDayRow({ bar, isToday, onOpen, onRetry }: WeekDayRowProps) {
       {bar.caption}
     </AppText>
   );
-  const rowStyle = [styles.row, { gap: theme.spacing.sm, paddingHorizontal: theme.spacing.xs }];
+  const rowStyle = [layout.row, styles.row, { gap: theme.spacing.sm, paddingHorizontal: theme.spacing.xs }];
 
   if (bar.kind === 'logged' || bar.kind === 'empty') {
     return (
@@ -100,7 +102,7 @@ export function WeekDayRow({ bar, isToday, onOpen, onRetry }: WeekDayRowProps) {
     return (
       <View style={rowStyle} accessibilityLabel={bar.label} testID="week-day">
         {day}
-        <AppText preset="label" tone="danger" style={styles.grow} numberOfLines={1}>
+        <AppText preset="label" tone="danger" style={layout.fill} numberOfLines={1}>
           Не загрузилось
         </AppText>
         <Pressable
@@ -134,10 +136,9 @@ export function WeekDayRow({ bar, isToday, onOpen, onRetry }: WeekDayRowProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
+  row: { minHeight: 44 },
   day: { width: 28 },
-  grow: { flex: 1 },
-  track: { flex: 1, height: TRACK_HEIGHT, justifyContent: 'center' },
+  track: { height: TRACK_HEIGHT, justifyContent: 'center' },
   fill: { position: 'absolute', left: 0, top: 0, bottom: 0 },
   mark: { position: 'absolute', top: -4, bottom: -4, width: MARK_WIDTH, marginLeft: -MARK_WIDTH / 2 },
   caption: { width: 84, textAlign: 'right' },

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '@/shared/theme/theme';
 import { AppText, Heading } from '@/shared/widgets/kit/app_text';
+import { layout } from '@/shared/widgets/kit/layout';
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -54,17 +55,17 @@ export function WeekHeader({ title, onBack, onPrevious, onNext }: WeekHeaderProp
   const ink = theme.roles.text.primary;
   return (
     <View style={{ gap: theme.spacing.md }}>
-      <View style={[styles.row, { gap: theme.spacing.sm }]}>
+      <View style={[layout.row, { gap: theme.spacing.sm }]}>
         <RoundButton icon="arrow-left" label="Назад" onPress={onBack} />
-        <Heading preset="title" style={[styles.grow, { color: ink }]}>
+        <Heading preset="title" style={[layout.fill, { color: ink }]}>
           Неделя
         </Heading>
       </View>
-      <View style={[styles.row, { gap: theme.spacing.sm }]}>
+      <View style={[layout.row, { gap: theme.spacing.sm }]}>
         <RoundButton icon="chevron-left" label="Предыдущая неделя" onPress={onPrevious} />
         <AppText
           preset="heading"
-          style={[styles.grow, styles.centre, { color: ink }]}
+          style={[layout.fill, styles.centre, { color: ink }]}
           accessibilityLiveRegion="polite"
         >
           {title}
@@ -76,8 +77,6 @@ export function WeekHeader({ title, onBack, onPrevious, onNext }: WeekHeaderProp
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center' },
-  grow: { flex: 1 },
   centre: { textAlign: 'center' },
   round: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
 });

@@ -4,12 +4,13 @@ import { type WeekFigures } from '@/features/week/domain/week_figures';
 import { type WeekWeight } from '@/features/week/domain/week_weight';
 import { spacing, useAppTheme } from '@/shared/theme/theme';
 import { AppText, Heading } from '@/shared/widgets/kit/app_text';
+import { layout } from '@/shared/widgets/kit/layout';
 
 function Line({ label, value }: { label: string; value: string }) {
   const theme = useAppTheme();
   return (
     <View style={[styles.line, { gap: theme.spacing.sm }]}>
-      <AppText preset="body" tone="secondary" style={styles.grow}>
+      <AppText preset="body" tone="secondary" style={layout.fill}>
         {label}
       </AppText>
       <AppText preset="bodyStrong">{value}</AppText>
@@ -107,7 +108,6 @@ export function WeekNumbersCard({ figures, weight }: WeekNumbersCardProps) {
 const styles = StyleSheet.create({
   card: { alignSelf: 'stretch' },
   line: { flexDirection: 'row', alignItems: 'baseline' },
-  grow: { flex: 1 },
   divider: { height: 1, alignSelf: 'stretch', marginVertical: spacing.xs },
   placeholder: { height: 14 },
 });

@@ -24,14 +24,14 @@ import { useAppTheme } from '@/shared/theme/theme';
 import { AppText, Heading } from '@/shared/widgets/kit/app_text';
 import { layout } from '@/shared/widgets/kit/layout';
 import { LeaveWithoutSavingDialog } from '@/shared/widgets/leave_guard';
-import { MainScreenScaffold, useMainScreenBottomInset } from '@/shared/widgets/main_screen_scaffold';
+import { MainScreenScaffold, useMainScrollContentStyle } from '@/shared/widgets/main_screen_scaffold';
 import { StateCard } from '@/shared/widgets/state_card';
 
 /** Creates a control point, or edits `point` when one is given. */
 export function ControlPointCreateScreen({ point }: { point: ClientControlPoint | null }) {
   const theme = useAppTheme();
   const model = useControlPointCreateScreen(point);
-  const bottomInset = useMainScreenBottomInset();
+  const content = useMainScrollContentStyle();
   const { media } = model;
   return (
     <MainScreenScaffold
@@ -48,15 +48,7 @@ export function ControlPointCreateScreen({ point }: { point: ClientControlPoint 
         </>
       }
     >
-      <ScrollView
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={{
-          paddingTop: theme.spacing.md,
-          paddingHorizontal: theme.spacing.lg,
-          paddingBottom: bottomInset,
-          gap: theme.spacing.lg,
-        }}
-      >
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={content}>
         <EditorHeader model={model} />
         <LoadState model={model} />
         <EditorForm model={model} />

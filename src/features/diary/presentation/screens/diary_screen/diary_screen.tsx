@@ -12,14 +12,14 @@ import { useAppTheme } from '@/shared/theme/theme';
 import { AppDatePickerModal } from '@/shared/widgets/app_date_picker_modal';
 import { HomeDateTimeline } from '@/shared/widgets/home_date_timeline';
 import { AppText, Heading } from '@/shared/widgets/kit/app_text';
-import { MainScreenScaffold, useMainScreenBottomInset } from '@/shared/widgets/main_screen_scaffold';
+import { MainScreenScaffold, useMainScrollContentStyle } from '@/shared/widgets/main_screen_scaffold';
 import { WeekButton } from '@/shared/widgets/week_button';
 
 /** The meals of one day as cards: pick the day, add, change or delete a meal. */
 export function DiaryScreen({ date }: { date: Date | null }) {
   const theme = useAppTheme();
   const screen = useDiaryScreen(date);
-  const bottomInset = useMainScreenBottomInset();
+  const content = useMainScrollContentStyle({ top: 'lg' });
   const overlay = (
     <>
       <CreateMealSheetModal
@@ -50,13 +50,7 @@ export function DiaryScreen({ date }: { date: Date | null }) {
       onAdd={screen.openNewMeal}
       overlay={overlay}
     >
-      <ScrollView
-        contentContainerStyle={{
-          padding: theme.spacing.lg,
-          paddingBottom: bottomInset,
-          gap: theme.spacing.lg,
-        }}
-      >
+      <ScrollView contentContainerStyle={content}>
         <HomeDateTimeline
           selectedDate={screen.selectedDate}
           onSelect={screen.selectDay}

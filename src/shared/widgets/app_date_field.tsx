@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { HelperText } from 'react-native-paper';
 
 import { spacing, useAppTheme, withAlpha } from '@/shared/theme/theme';
-import { fieldBoxStyle, fieldLabelColor } from '@/shared/widgets/app_text_field';
 import { AppText } from '@/shared/widgets/kit/app_text';
+import { fieldBoxStyle, fieldLabelColor } from '@/shared/widgets/kit/field_frame';
 import { layout } from '@/shared/widgets/kit/layout';
 
 export interface AppDateFieldProps {

@@ -14,6 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppTheme, withAlpha } from '@/shared/theme/theme';
 import { Heading } from '@/shared/widgets/kit/app_text';
 import { layout } from '@/shared/widgets/kit/layout';
+import { SheetBackground } from '@/shared/widgets/sheet_layer';
 import { useDismissOnBack } from '@/shared/widgets/use_dismiss_on_back';
 
 function Handle(props: BottomSheetHandleProps) {
@@ -94,6 +95,7 @@ export function AppSheetFrame({
       backgroundStyle={[corners, { backgroundColor: theme.roles.surface.card }]}
       style={[corners, { boxShadow: `0px -6px 24px ${withAlpha(theme.roles.surface.shadow, 0.16)}` }]}
       accessibilityLabel={title}
+      backgroundComponent={SheetBackground}
     >
       <BottomSheetView
         style={{
@@ -103,7 +105,7 @@ export function AppSheetFrame({
         }}
       >
         <View style={layout.rowBetween}>
-          <Heading preset="heading" style={layout.fill}>
+          <Heading preset="cardTitle" style={layout.fill}>
             {title}
           </Heading>
           <IconButton

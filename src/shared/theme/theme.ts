@@ -234,6 +234,10 @@ export const typography = {
   groupLabel: { fontSize: 12, lineHeight: 16, fontWeight: '700' },
   /** 13 semi-bold: a small text button's label. */
   labelStrong: { fontSize: 13, lineHeight: 18, fontWeight: '600' },
+  /** 14 on the platform's own tight line: a meal's items, a list's options, the scanner's notes. */
+  itemLine: { fontSize: 14, lineHeight: 16, fontWeight: '400' },
+  /** 14 bold on the same tight line: an item's name, a meal's label, the chosen option. */
+  itemName: { fontSize: 14, lineHeight: 16, fontWeight: '700' },
   /** 14: body text, statuses, messages. */
   body: { fontSize: 14, lineHeight: 20, fontWeight: '400' },
   /** 14 medium: a small title, a short strong line. */
@@ -270,6 +274,8 @@ export const typography = {
   screenTitle: { fontSize: 24, lineHeight: 32, fontWeight: '700' },
   /** 26 bold: a form section's title. */
   title: { fontSize: 26, lineHeight: 32, fontWeight: '700' },
+  /** 28 bold on a taller line: a main screen's headline. */
+  screenHeadline: { fontSize: 28, lineHeight: 36, fontWeight: '700' },
   /** 28 bold: a page's headline. */
   headline: { fontSize: 28, lineHeight: 34, fontWeight: '700' },
   /** 32 bold: the day's calories inside the ring. */

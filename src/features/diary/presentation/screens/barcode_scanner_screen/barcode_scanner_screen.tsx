@@ -34,7 +34,9 @@ export function BarcodeScannerScreen({ onClose }: { onClose: (outcome: ScanOutco
         ) : null}
         {page.access === 'asking' ? (
           <View style={[styles.center, { padding: theme.spacing.xxl }]}>
-            <AppText style={{ color: onText, textAlign: 'center' }}>{CAMERA_EXPLANATION}</AppText>
+            <AppText preset="itemLine" style={{ color: onText, textAlign: 'center' }}>
+              {CAMERA_EXPLANATION}
+            </AppText>
           </View>
         ) : null}
         {page.access === 'unavailable' ? (

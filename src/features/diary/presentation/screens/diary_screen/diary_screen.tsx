@@ -58,7 +58,7 @@ export function DiaryScreen({ date }: { date: Date | null }) {
         />
         <WeekButton date={screen.selectedDate} />
         <View>
-          <Heading preset="headline">Дневник питания</Heading>
+          <Heading preset="screenHeadline">Дневник питания</Heading>
           <AppText preset="lead" style={{ color: theme.roles.text.secondary }}>
             {formatDayTitle(screen.selectedDate)}
           </AppText>

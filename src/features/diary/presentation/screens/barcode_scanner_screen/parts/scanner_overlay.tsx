@@ -25,7 +25,7 @@ export function ScannerOverlay() {
           },
         ]}
       >
-        <AppText style={{ color: theme.roles.text.onAccent, textAlign: 'center' }}>
+        <AppText preset="itemLine" tone="onAccent" style={{ textAlign: 'center' }}>
           Наведите камеру на штрихкод продукта
         </AppText>
       </View>

@@ -21,7 +21,7 @@ export function TypedCodeForm({ typed, onChangeTyped, error, canSubmit, onSubmit
   const errorOnDark = roles.danger.mild;
   return (
     <View style={[styles.center, { padding: theme.spacing.xxl, gap: theme.spacing.lg }]}>
-      <AppText style={{ color: roles.text.onAccent, textAlign: 'center' }}>
+      <AppText preset="itemLine" tone="onAccent" style={{ textAlign: 'center' }}>
         Камера недоступна. Введите цифры штрихкода с упаковки.
       </AppText>
       <TextInput

@@ -54,8 +54,8 @@ export function ItemCard({ item, onChange, onRemove }: ItemCardProps) {
         gap: theme.spacing.sm,
       }}
     >
-      <AppText preset="bodyBold">{item.name}</AppText>
-      <AppText style={{ color: theme.roles.text.secondary }}>
+      <AppText preset="itemName">{item.name}</AppText>
+      <AppText preset="itemLine" tone="secondary">
         {`${roundNutrient(item.calories)} ккал • ${formatQuantity(item.quantity)} ${unit}`}
       </AppText>
       {item.hasServingOptions ? (
@@ -84,7 +84,7 @@ export function ItemCard({ item, onChange, onRemove }: ItemCardProps) {
           style={styles.quantity}
         />
         {/* The outlined field keeps room above its box for the label: the unit moves down to the value's line. */}
-        <AppText style={[layout.fill, { color: theme.roles.text.primary, marginTop: theme.spacing.sm }]}>
+        <AppText preset="itemLine" style={[layout.fill, { marginTop: theme.spacing.sm }]}>
           {unit}
         </AppText>
         <IconButton

@@ -82,7 +82,7 @@ export function SheetDropDown({ label, value, options, onSelect }: SheetDropDown
                 borderTopColor: roles.surface.line,
               }}
             >
-              <AppText preset={option.value === value ? 'bodyBold' : 'body'} tone="input">
+              <AppText preset={option.value === value ? 'itemName' : 'itemLine'} tone="input">
                 {option.text}
               </AppText>
             </TouchableRipple>

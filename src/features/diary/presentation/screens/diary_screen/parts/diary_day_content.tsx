@@ -64,7 +64,7 @@ function DiaryEmptyState() {
       <AppText preset="lead" style={{ color: theme.roles.text.primary, textAlign: 'center' }}>
         За этот день ещё нет приёмов пищи
       </AppText>
-      <AppText style={{ color: theme.roles.text.secondary, textAlign: 'center' }}>
+      <AppText preset="itemLine" tone="secondary" style={{ textAlign: 'center' }}>
         Добавьте завтрак, обед, ужин или перекус через кнопку внизу экрана.
       </AppText>
     </View>

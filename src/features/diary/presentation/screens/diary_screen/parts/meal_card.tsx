@@ -45,7 +45,7 @@ export function MealCard({ meal, onCopy, onEdit, onDelete }: MealCardProps) {
             paddingVertical: theme.spacing.xs,
           }}
         >
-          <AppText preset="bodyBold" style={{ color: accent }}>
+          <AppText preset="itemName" style={{ color: accent }}>
             {label}
           </AppText>
         </View>
@@ -64,8 +64,8 @@ export function MealCard({ meal, onCopy, onEdit, onDelete }: MealCardProps) {
         <View key={index} style={[layout.rowTop, { marginTop: theme.spacing.md }]}>
           <View style={[styles.dot, { backgroundColor: accent, marginTop: theme.spacing.inline }]} />
           <View style={[layout.fill, { marginLeft: theme.spacing.sm }]}>
-            <AppText preset="bodyBold">{item.name}</AppText>
-            <AppText style={{ color: theme.roles.text.secondary }}>
+            <AppText preset="itemName">{item.name}</AppText>
+            <AppText preset="itemLine" tone="secondary">
               {`${formatQuantity(item.quantity)} ${productUnitLabel(item.units)} • ${roundNutrient(item.calories)} ккал`}
             </AppText>
           </View>

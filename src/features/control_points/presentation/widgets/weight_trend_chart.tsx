@@ -51,8 +51,9 @@ export function WeightTrendChart({ points, weightKg, change }: WeightTrendChartP
       <AppText preset="strongSmall" style={{ color: roles.text.primary }}>
         Вес
       </AppText>
-      <AppText style={{ color: roles.text.primary }}>
-        <AppText preset="title">{formatNumber(weightKg)}</AppText>
+      {/* The line is as tall as the figure in it. */}
+      <AppText preset="screenTitle">
+        <AppText preset="screenTitle">{formatNumber(weightKg)}</AppText>
         <AppText preset="body">{' кг'}</AppText>
       </AppText>
       {change !== null && (

@@ -56,7 +56,8 @@ export function MetricPreviewCard({ metric, history, selectedId, change }: Metri
         {metric.name}
       </AppText>
       <View style={dynamicsStyles.row}>
-        <AppText style={[dynamicsStyles.grow, { color: theme.roles.text.primary }]}>
+        {/* The line is as tall as the figure in it. */}
+        <AppText preset={metric.value === null ? 'lead' : 'screenTitle'} style={dynamicsStyles.grow}>
           {metric.value === null ? (
             <AppText preset="lead">Не указано</AppText>
           ) : (

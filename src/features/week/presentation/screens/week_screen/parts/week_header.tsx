@@ -57,7 +57,7 @@ export function WeekHeader({ title, onBack, onPrevious, onNext }: WeekHeaderProp
     <View style={{ gap: theme.spacing.md }}>
       <View style={[layout.row, { gap: theme.spacing.sm }]}>
         <RoundButton icon="arrow-left" label="Назад" onPress={onBack} />
-        <Heading preset="title" style={[layout.fill, { color: ink }]}>
+        <Heading preset="screenTitle" style={[layout.fill, { color: ink }]}>
           Неделя
         </Heading>
       </View>

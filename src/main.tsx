@@ -2,6 +2,7 @@ import { registerRootComponent } from 'expo';
 import { Platform } from 'react-native';
 
 import { ContainerScope } from '@/core/container/container_context';
+import { followNetworkStatus } from '@/core/network/online_status';
 import { settleAnimationDriver } from '@/core/platform/animation_driver';
 import { routerProvider } from '@/router/app_router';
 import { loadIconFonts } from '@/shared/assets/icon_fonts';
@@ -12,6 +13,7 @@ import { ZelvaroApp } from '@/shell/zelvaro_app';
 /** Starts the app inside one app-wide container; everything else happens on the splash. */
 export function main(): void {
   settleAnimationDriver();
+  followNetworkStatus();
   // Started before anything is drawn, so that it has arrived by the end of the splash, which waits for it.
   void loadIconFonts();
   const container = createAppContainer();

@@ -45,7 +45,10 @@ const journey: Journey = {
     await page.getByRole('button', { name: 'Сохранить' }).click();
     await page.getByText('Новый прием пищи').waitFor({ state: 'detached' });
     await page.getByText('30 г • 94 ккал').waitFor();
-    await page.getByText('354 ккал').waitFor();
+    // The meal's card and the day's total above it.
+    await page.getByText('354 ккал').first().waitFor();
+    const shown = await page.getByText('354 ккал').count();
+    if (shown !== 2) throw new Error(`"354 ккал" shown ${shown} times, not on the meal and in the day total`);
 
     // Home's rings count the new lunch; its shortcut leads back to the same day.
     await page.getByRole('button', { name: 'Главная' }).click();

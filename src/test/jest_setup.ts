@@ -11,6 +11,10 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock'),
+);
+
 // Real HTTP in tests: Node's fetch and its companions instead of the stubbed native fetch.
 const nodeWeb = (globalThis as { __nodeWeb?: Record<string, unknown> }).__nodeWeb;
 if (nodeWeb) {

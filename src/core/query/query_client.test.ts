@@ -1,5 +1,6 @@
-import { QueryObserver } from '@tanstack/react-query';
+import { onlineManager, QueryObserver } from '@tanstack/react-query';
 
+import { ApiException } from '@/core/errors/exceptions';
 import { createAppQueryClient, featureKeys, invalidateAndWait } from '@/core/query/query_client';
 
 const keys = featureKeys('diary', { day: (date: string) => [date] });
@@ -55,5 +56,59 @@ describe('query client', () => {
     const state = client.getQueryState(keys.day('e'));
     expect([state?.status, state?.data]).toEqual(['error', 'ok']);
     stop();
+  });
+});
+
+describe('when the network returns', () => {
+  afterEach(() => onlineManager.setOnline(true));
+  const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  test('each watched value that waited is asked for once; one left meanwhile waits for its next watch', async () => {
+    const client = createAppQueryClient();
+    client.mount();
+    onlineManager.setOnline(false);
+    const shown = jest.fn(async () => 'shown');
+    const left = jest.fn(async () => 'left');
+    const stopShown = new QueryObserver(client, { queryKey: ['a'], queryFn: shown }).subscribe(
+      () => undefined,
+    );
+    // Left with the data it had: shown meanwhile, its fetch waiting.
+    client.setQueryData(['b'], 'old');
+    await client.invalidateQueries({ queryKey: ['b'], refetchType: 'none' });
+    const stopLeft = new QueryObserver(client, {
+      queryKey: ['b'],
+      queryFn: left,
+      refetchOnMount: true,
+    }).subscribe(() => undefined);
+    stopLeft();
+    onlineManager.setOnline(true);
+    await tick();
+    expect([shown.mock.calls.length, left.mock.calls.length]).toEqual([1, 0]);
+    const again = new QueryObserver(client, { queryKey: ['b'], queryFn: left, refetchOnMount: true });
+    const stopAgain = again.subscribe(() => undefined);
+    await tick();
+    expect(again.getCurrentResult().data).toBe('left');
+    stopShown();
+    stopAgain();
+    client.unmount();
+  });
+
+  test.each<[string, Error, number]>([
+    ['the backend could not be reached', new ApiException(0, 'Нет сети'), 2],
+    ['the backend refused', new ApiException(500, 'Ошибка сервера'), 1],
+  ])('a watched value whose fetch failed because %s', async (_name, failure, calls) => {
+    const client = createAppQueryClient();
+    client.mount();
+    const queryFn = jest.fn(async () => {
+      throw failure;
+    });
+    const stop = new QueryObserver(client, { queryKey: ['c'], queryFn }).subscribe(() => undefined);
+    await tick();
+    onlineManager.setOnline(false);
+    onlineManager.setOnline(true);
+    await tick();
+    expect(queryFn).toHaveBeenCalledTimes(calls);
+    stop();
+    client.unmount();
   });
 });

@@ -1,6 +1,7 @@
-import { QueryClient, type QueryKey } from '@tanstack/react-query';
+import { type Query, QueryClient, type QueryKey } from '@tanstack/react-query';
 
 import { provider } from '@/core/container/container';
+import { ApiException } from '@/core/errors/exceptions';
 
 /**
  * How long keyed values stay fresh and how long they are kept unwatched, by kind of value; query modules
@@ -15,23 +16,52 @@ export const STALE_TIMES = {
   foodBook: { staleTime: Infinity, gcTime: 0 },
 } as const satisfies Record<string, { readonly staleTime: number; readonly gcTime: number }>;
 
+const fromDevice = new WeakSet<Query>();
+
+/**
+ * A value put into memory from the device's copy is outdated: a screen watching it fetches it again (or
+ * waits for the network). Once unwatched it is outdated again, so a value meant to be fetched on each
+ * visit still is.
+ */
+export function markFromDevice(query: Query): void {
+  fromDevice.add(query);
+  query.invalidate();
+}
+
+/** A fetch that failed because the backend could not be reached. */
+export function failedOffline(query: Query): boolean {
+  const error = query.state.error;
+  return query.state.status === 'error' && error instanceof ApiException && error.kind === 'offline';
+}
+
 /**
  * Keyed values are fetched on first watch and again only when invalidated: no retries, no refetch on
- * mount, focus or reconnect, and nothing dropped while unwatched unless its entry in STALE_TIMES says so.
+ * focus, and nothing dropped while unwatched unless its entry in STALE_TIMES says so. Values restored from
+ * the device are fetched again when watched. When the network returns, each watched value that waited for
+ * it, or whose fetch could not reach the backend, is fetched once.
  */
 export function createAppQueryClient(): QueryClient {
-  return new QueryClient({
+  const client = new QueryClient({
     defaultOptions: {
       queries: {
         ...STALE_TIMES.default,
         retry: false,
-        refetchOnMount: false,
+        refetchOnMount: (query) => fromDevice.has(query),
         refetchOnWindowFocus: false,
-        refetchOnReconnect: false,
+        refetchOnReconnect: (query) => (failedOffline(query) ? 'always' : false),
       },
       mutations: { retry: false },
     },
   });
+  client.getQueryCache().subscribe((event) => {
+    if (event.type !== 'observerRemoved' || event.query.getObserversCount() > 0) return;
+    const query = event.query;
+    // A fetch waiting for the network is given up once nobody watches it: when the network returns,
+    // only what is on screen is asked for; the rest is asked for when watched again.
+    if (query.state.fetchStatus === 'paused') void query.cancel({ revert: true });
+    if (fromDevice.has(query) && event.observer.options.gcTime === 0) query.invalidate();
+  });
+  return client;
 }
 
 export const queryClientProvider = provider(() => createAppQueryClient(), 'queryClient');

@@ -14,6 +14,7 @@ export type SessionEndReason = 'signedOut' | 'signedIn' | 'expired';
 export class SessionScope {
   private readonly resets = new Set<(reason: SessionEndReason) => void>();
   private readonly listeners = new Set<(reason: SessionEndReason) => void>();
+  private readonly endings = new Set<(reason: SessionEndReason) => void>();
   private expiredUnseen = false;
 
   constructor(private readonly queryClient: QueryClient) {}
@@ -21,6 +22,14 @@ export class SessionScope {
   /** `reset` runs at every end of a session. */
   register(reset: (reason: SessionEndReason) => void): void {
     this.resets.add(reset);
+  }
+
+  /**
+   * Told at every end before anything is forgotten: the device's copy of the client's data stops being
+   * written before the cache empties (and is deleted at a sign-out).
+   */
+  beforeEnd(ending: (reason: SessionEndReason) => void): void {
+    this.endings.add(ending);
   }
 
   /** Told after every end, once everything is forgotten; returns the unsubscribe. */
@@ -37,6 +46,7 @@ export class SessionScope {
    */
   end(reason: SessionEndReason): void {
     this.expiredUnseen = reason === 'expired';
+    for (const ending of [...this.endings]) ending(reason);
     void this.queryClient.cancelQueries();
     this.queryClient.clear();
     for (const reset of [...this.resets]) reset(reason);

@@ -6,6 +6,7 @@ import { type spacing, useAppTheme } from '@/shared/theme/theme';
 import { useSnackBarInset } from '@/shared/widgets/app_snack_bar';
 import { layout } from '@/shared/widgets/kit/layout';
 import { MainNavBar, type MainNavScreen } from '@/shared/widgets/main_nav_bar';
+import { OfflineNotice } from '@/shared/widgets/offline_notice';
 
 /** Room a main screen's content keeps free at its bottom, so the floating bar covers none of it. */
 export const MAIN_SCREEN_BOTTOM_INSET = 126;
@@ -67,6 +68,7 @@ export function MainScreenScaffold({
   return (
     <View style={[layout.fill, { backgroundColor: background }]}>
       <SafeAreaView style={layout.fill} edges={['top', 'left', 'right']}>
+        <OfflineNotice />
         {children}
       </SafeAreaView>
       <View style={styles.navBar} pointerEvents="box-none">

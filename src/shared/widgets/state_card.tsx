@@ -4,6 +4,7 @@ import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { useAppTheme } from '@/shared/theme/theme';
 import { AppText } from '@/shared/widgets/kit/app_text';
+import { NEEDS_NETWORK_TEXT, useOffline } from '@/shared/widgets/offline_notice';
 
 interface LoadingCard {
   readonly kind: 'loading';
@@ -40,8 +41,19 @@ export type StateCardProps = (LoadingCard | ErrorCard | EmptyCard) & {
   readonly children?: ReactNode;
 };
 
-/** The one card for "loading", "failed, try again" and "nothing here yet" across the screens. */
+/**
+ * The one card for "loading", "failed, try again" and "nothing here yet" across the screens. Without a
+ * network, a value still to come or one that failed waits for the network, and the card says so.
+ */
 export function StateCard(props: StateCardProps) {
+  const offline = useOffline();
+  if (offline && props.kind !== 'empty') {
+    return <StateCardView kind="empty" title={NEEDS_NETWORK_TEXT} style={props.style} />;
+  }
+  return <StateCardView {...props} />;
+}
+
+function StateCardView(props: StateCardProps) {
   const theme = useAppTheme();
   if (props.kind === 'loading') {
     return (

@@ -8,6 +8,7 @@ import { useRouter } from '@/router/app_router';
 import { LOGO_SIZE, bottomLeafImage, logoImage, topLeafImage } from '@/shared/assets/app_images';
 import { type AppTheme, useAppTheme } from '@/shared/theme/theme';
 import { LeafDecor } from '@/shared/widgets/leaf_decor';
+import { restoreAtStart } from '@/shell/start_up/device_copy_provider';
 import { initProvider, startUp } from '@/shell/start_up/init_provider';
 import { splashIconFontsProvider, splashImagePreloaderProvider } from '@/shell/start_up/splash_provider';
 import { startLocation } from '@/shell/start_up/start_location';
@@ -52,10 +53,10 @@ export function SplashScreen() {
       const profile = container.read(profileProvider).state.status;
       router.go(router.startTarget(startLocation(auth, profile)));
     };
-    // The next screens draw icons; their font loads during the intro and has nearly always arrived by its end.
+    // The next screens draw icons and the client's data from the device: both arrive during the intro.
+    let restored: Promise<void> = Promise.resolve();
     const intro = new IntroRun(controller, () => {
-      if (iconFonts.loaded()) leave();
-      else void iconFonts.load().then(leave);
+      void restored.then(() => (iconFonts.loaded() ? leave() : iconFonts.load().then(leave)));
     });
 
     // Set with the first animated frame: a resume before it must not start the intro early.
@@ -70,11 +71,12 @@ export function SplashScreen() {
         if (!mounted) return;
         started = true;
         intro.forward();
-        void startUp(
+        const startedUp = startUp(
           container.read(initProvider),
           container.read(authProvider),
           container.read(profileProvider),
         );
+        restored = restoreAtStart(container, startedUp);
       });
     });
 

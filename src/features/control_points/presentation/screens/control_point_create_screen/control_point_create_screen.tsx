@@ -11,6 +11,7 @@ import {
 } from '@/features/control_points/presentation/screens/control_point_create_screen/editor_media';
 import { CheckInDateField } from '@/features/control_points/presentation/screens/control_point_create_screen/parts/check_in_date_field';
 import { DocumentList } from '@/features/control_points/presentation/screens/control_point_create_screen/parts/document_list';
+import { MediaOfflineNote } from '@/features/control_points/presentation/screens/control_point_create_screen/parts/media_offline_note';
 import { NotesField } from '@/features/control_points/presentation/screens/control_point_create_screen/parts/notes_field';
 import { PhotoSourceSheet } from '@/features/control_points/presentation/screens/control_point_create_screen/parts/photo_source_sheet';
 import { PhotoUploadRow } from '@/features/control_points/presentation/screens/control_point_create_screen/parts/photo_upload_row';
@@ -117,6 +118,7 @@ function EditorForm({ model }: { model: ControlPointCreateScreenModel }) {
       />
       <NotesField value={state.notesText} cut={state.notesCut} onChange={model.changeNotes} />
       <SectionTitle text="Фотографии" />
+      <MediaOfflineNote />
       <PhotoUploadRow
         slots={state.slots}
         onTap={media.openSourceSheet}

@@ -5,6 +5,7 @@ import { Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { MAX_FONT_SCALE } from '@/features/food_book/presentation/screens/food_book_screen/parts/card_look';
 import { useAppTheme } from '@/shared/theme/theme';
 import { layout } from '@/shared/widgets/kit/layout';
+import { useOffline } from '@/shared/widgets/offline_notice';
 
 /** One line with a search icon; while it holds text, × empties it (and counts as a change). */
 export const FoodBookSearchField = memo(function FoodBookSearchField({
@@ -15,6 +16,7 @@ export const FoodBookSearchField = memo(function FoodBookSearchField({
   onChange: (text: string) => void;
 }) {
   const theme = useAppTheme();
+  const offline = useOffline();
   const { roles } = theme;
   // A field's own line height would push its text off centre.
   const { lineHeight: _lineHeight, ...font } = theme.fonts.bodyLarge;
@@ -46,7 +48,7 @@ export const FoodBookSearchField = memo(function FoodBookSearchField({
         onChangeText={onChange}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
-        placeholder="Поиск по названию"
+        placeholder={offline ? 'Поиск работает только с сетью' : 'Поиск по названию'}
         placeholderTextColor={roles.text.secondary}
         accessibilityLabel="Поиск по названию"
         returnKeyType="search"

@@ -1,7 +1,7 @@
 import { type ReactNode } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { type AppTheme, useAppTheme, withAlpha } from '@/shared/theme/theme';
+import { type AppTheme, spacing, useAppTheme, withAlpha } from '@/shared/theme/theme';
 import { AppText } from '@/shared/widgets/kit/app_text';
 import { layout } from '@/shared/widgets/kit/layout';
 
@@ -66,7 +66,7 @@ export function FieldFrame({
         {children}
       </View>
       {hasError || counter !== undefined ? (
-        <View style={[layout.rowTop, { gap: theme.spacing.sm, paddingHorizontal: theme.spacing.lg }]}>
+        <View style={[layout.rowTop, styles.notes, { gap: theme.spacing.sm }]}>
           <AppText preset="caption" tone="danger" accessibilityLiveRegion="polite" style={layout.fill}>
             {hasError ? error : ''}
           </AppText>
@@ -80,3 +80,8 @@ export function FieldFrame({
     </View>
   );
 }
+
+// The notes under the box sit where Paper's helper texts do.
+const styles = StyleSheet.create({
+  notes: { paddingHorizontal: spacing.md, paddingVertical: spacing.xs },
+});

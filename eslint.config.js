@@ -34,11 +34,11 @@ const loggedSecret = [
   message: 'A debug line must not name a token, password or secret.',
 }));
 
-// Type sizes come from the theme's presets (`theme.type`) or Paper's `Text variant`.
+// Type sizes come from the theme's presets (AppText's `preset`, `typography`).
 const numericFontSize = [
   {
     selector: "Property[key.name='fontSize'][value.type='Literal']",
-    message: 'Use a text preset (theme.type / typography from @/shared/theme/theme) or a Paper Text variant.',
+    message: 'Use a text preset (AppText preset / typography from @/shared/theme/theme).',
   },
 ];
 
@@ -107,8 +107,7 @@ const textImports = [
 ];
 
 // The view kit's rules: text only through AppText, weights only from presets, spaces only from steps.
-// They hold the files below; widen `files` as views move onto the kit, until they cover every view
-// (src/features/**/presentation, src/shared/widgets, src/router).
+// They hold every view: screens and widgets of the features, the shared widgets, the router and the shell.
 const VIEW_KIT_FILES = [
   'src/features/**/presentation/screens/**/*.{ts,tsx}',
   'src/features/**/presentation/widgets/**/*.{ts,tsx}',
@@ -116,8 +115,17 @@ const VIEW_KIT_FILES = [
   'src/router/**/*.tsx',
   'src/shell/**/*.tsx',
 ];
-// The same for the rule on swallowed failures, which holds models and data code as well as views.
-const QUIET_FAILURE_FILES = [...VIEW_KIT_FILES, 'src/core/errors/**/*.ts', 'src/core/state/**/*.ts'];
+// The rule on swallowed failures holds models and data code as well as views.
+const QUIET_FAILURE_FILES = ['src/**/*.{ts,tsx}'];
+// Files that still let failures pass without saying why.
+const QUIET_FAILURE_PENDING = [
+  'src/core/network/http_client.ts',
+  'src/core/network/online_status.ts',
+  'src/core/query/query_persistence.ts',
+  'src/features/diary/data/recent_foods_store.ts',
+  'src/features/*/presentation/providers/*.ts',
+  'src/shell/start_up/*_provider.ts',
+];
 // The one view that draws React Native's Text.
 const TEXT_OWNER = 'src/shared/widgets/kit/app_text.tsx';
 
@@ -170,22 +178,10 @@ module.exports = defineConfig([
       ],
     },
   },
-  {
-    files: [
-      'src/features/**/presentation/**/*.{ts,tsx}',
-      'src/shared/widgets/**/*.{ts,tsx}',
-      'src/router/**/*.tsx',
-      'src/shell/**/*.tsx',
-    ],
-    ignores: ['**/*.test.ts', '**/*.test.tsx'],
-    rules: {
-      'no-restricted-syntax': ['error', ...loggedSecret, ...colourLiteral, ...numericFontSize],
-    },
-  },
   // ---- View kit rules: the sweep widens VIEW_KIT_FILES and QUIET_FAILURE_FILES (above). ----
   {
     files: QUIET_FAILURE_FILES,
-    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', ...QUIET_FAILURE_PENDING],
     rules: { 'no-restricted-syntax': ['error', ...loggedSecret, ...silentCatch] },
   },
   {

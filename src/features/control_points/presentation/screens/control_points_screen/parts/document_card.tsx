@@ -8,6 +8,7 @@ import {
 } from '@/features/control_points/presentation/screens/control_points_screen/parts/dynamics_styles';
 import { useAppTheme } from '@/shared/theme/theme';
 import { AppText } from '@/shared/widgets/kit/app_text';
+import { layout } from '@/shared/widgets/kit/layout';
 
 /** A document's type badge, name and size; a tap opens it outside the app. */
 export function DocumentCard({ file, onOpen }: { file: ControlPointFile; onOpen: () => void }) {
@@ -18,7 +19,7 @@ export function DocumentCard({ file, onOpen }: { file: ControlPointFile; onOpen:
       onPress={onOpen}
       accessibilityRole="link"
       accessibilityLabel={`Открыть документ «${file.fileName}», ${formatSize(file.sizeBytes)}`}
-      style={[dynamicsStyles.card, dynamicsStyles.row, cardColours(theme), { gap: theme.spacing.md }]}
+      style={[dynamicsStyles.card, layout.row, cardColours(theme), { gap: theme.spacing.md }]}
     >
       <View
         style={[styles.badge, { backgroundColor: theme.roles.accent.soft, borderRadius: theme.radius.md }]}

@@ -10,9 +10,7 @@ export const cardColours = (theme: AppTheme) => ({
 });
 
 export const dynamicsStyles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center' },
   grow: { flex: 1, minWidth: 0 },
-  centre: { alignItems: 'center', justifyContent: 'center' },
   centredText: { textAlign: 'center' },
   card: { borderWidth: 1, padding: spacing.card, overflow: 'hidden' },
   roundButton: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { dynamicsStyles } from '@/features/control_points/presentation/screens/control_points_screen/parts/dynamics_styles';
 import { useAppTheme } from '@/shared/theme/theme';
 import { Heading } from '@/shared/widgets/kit/app_text';
+import { layout } from '@/shared/widgets/kit/layout';
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -44,7 +45,7 @@ export function HeaderRow({ hasSelection, onBack, onEdit, onDelete, onAdd }: Hea
   const neutral = theme.roles.surface.field;
   const ink = theme.roles.text.primary;
   return (
-    <View style={[dynamicsStyles.row, { gap: theme.spacing.sm }]}>
+    <View style={[layout.row, { gap: theme.spacing.sm }]}>
       <RoundButton icon="arrow-left" label="Назад" onPress={onBack} background={neutral} colour={ink} />
       <Heading preset="screenTitle" style={[styles.title, { color: ink }]}>
         Динамика

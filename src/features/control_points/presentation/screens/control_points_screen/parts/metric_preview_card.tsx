@@ -17,6 +17,7 @@ import {
 import { TrendArrow } from '@/features/control_points/presentation/widgets/trend_arrow';
 import { spacing, useAppTheme } from '@/shared/theme/theme';
 import { AppText } from '@/shared/widgets/kit/app_text';
+import { layout } from '@/shared/widgets/kit/layout';
 
 const statText = (value: number | null, unit: string | null) => {
   if (value === null) return '—';
@@ -55,7 +56,7 @@ export function MetricPreviewCard({ metric, history, selectedId, change }: Metri
       <AppText preset="strongSmall" numberOfLines={2} style={{ color: theme.roles.text.primary }}>
         {metric.name}
       </AppText>
-      <View style={dynamicsStyles.row}>
+      <View style={layout.row}>
         {/* The line is as tall as the figure in it. */}
         <AppText preset={metric.value === null ? 'lead' : 'screenTitle'} style={dynamicsStyles.grow}>
           {metric.value === null ? (
@@ -87,7 +88,7 @@ export function MetricPreviewCard({ metric, history, selectedId, change }: Metri
 function MetricStatRow({ label, value }: { label: string; value: string }) {
   const theme = useAppTheme();
   return (
-    <View style={dynamicsStyles.row}>
+    <View style={layout.row}>
       <AppText preset="caption" style={[dynamicsStyles.grow, { color: theme.roles.text.secondary }]}>
         {`${label}:`}
       </AppText>

@@ -20,6 +20,7 @@ import {
 import { PhotoGalleryRow } from '@/features/control_points/presentation/screens/control_points_screen/parts/photo_gallery_row';
 import { useAppTheme } from '@/shared/theme/theme';
 import { AppText, Heading } from '@/shared/widgets/kit/app_text';
+import { layout } from '@/shared/widgets/kit/layout';
 
 const NO_NOTES_TEXT = 'Комментарий к самочувствию не добавлен.';
 
@@ -35,7 +36,7 @@ export function SectionTitle({ text }: { text: string }) {
 export function InfoRow({ label, value }: { label: string; value: string }) {
   const theme = useAppTheme();
   return (
-    <View style={[dynamicsStyles.card, dynamicsStyles.row, cardColours(theme)]}>
+    <View style={[dynamicsStyles.card, layout.row, cardColours(theme)]}>
       <AppText preset="row" style={[dynamicsStyles.grow, { color: theme.roles.text.secondary }]}>
         {label}
       </AppText>

@@ -10,6 +10,7 @@ import {
 } from '@/features/control_points/presentation/screens/control_points_screen/parts/dynamics_styles';
 import { useAppTheme } from '@/shared/theme/theme';
 import { AppText } from '@/shared/widgets/kit/app_text';
+import { layout } from '@/shared/widgets/kit/layout';
 import { useSelectionAnimation } from '@/shared/widgets/use_selection_animation';
 
 /** The screen's own padding and the card's, left and right: the row is at least as wide as the card. */
@@ -53,10 +54,10 @@ export function TimelineCard({ points, selectedIndex, onSelect }: TimelineCardPr
         showsHorizontalScrollIndicator={false}
         onLayout={(e) => setViewport(e.nativeEvent.layout.width)}
         onContentSizeChange={(w) => setContent(w)}
-        contentContainerStyle={[dynamicsStyles.row, { minWidth: width - ROW_INSETS }]}
+        contentContainerStyle={[layout.row, { minWidth: width - ROW_INSETS }]}
       >
         {points.map((p, index) => (
-          <View key={p.id} style={dynamicsStyles.row}>
+          <View key={p.id} style={layout.row}>
             <TimelineCell
               index={index}
               date={p.date}

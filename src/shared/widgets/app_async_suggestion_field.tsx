@@ -211,7 +211,7 @@ export function AppAsyncSuggestionField<T = string>(props: AppAsyncSuggestionFie
           {isLoading ? (
             <AppText style={[styles.line, { color: withAlpha(roles.ink, 0.45) }]}>Поиск...</AppText>
           ) : failure !== null ? (
-            <AppText accessibilityRole="alert" style={[styles.line, { color: roles.danger.text }]}>
+            <AppText tone="danger" accessibilityRole="alert" style={styles.line}>
               {failure}
             </AppText>
           ) : (

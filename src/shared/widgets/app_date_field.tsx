@@ -42,7 +42,7 @@ export function AppDateField({ value, onPress, label, errorText, placeholder }: 
                 {placeholder}
               </AppText>
             ) : (
-              <AppText preset="input" style={[styles.value, { color: roles.text.input }]}>
+              <AppText preset="input" tone="input" style={styles.value}>
                 {value}
               </AppText>
             )}

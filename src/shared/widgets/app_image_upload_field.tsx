@@ -70,7 +70,8 @@ export function AppImageUploadField({
               <MaterialCommunityIcons name="tray-arrow-up" size={34} color={roles.accent.control} />
               <AppText
                 preset="bodyStrong"
-                style={[styles.title, { color: roles.text.input, marginTop: theme.spacing.sm }]}
+                tone="input"
+                style={[styles.title, { marginTop: theme.spacing.sm }]}
               >
                 {title}
               </AppText>

@@ -23,7 +23,7 @@ export function AppItemChip({ label, onRemove }: { label: string; onRemove: () =
         },
       ]}
     >
-      <AppText preset="bodyStrong" style={[styles.label, { color: roles.text.accent }]}>
+      <AppText preset="bodyStrong" tone="accent" style={styles.label}>
         {label}
       </AppText>
       <Pressable

@@ -25,7 +25,7 @@ export function AppReadOnlyField({ label, value }: { label: string; value: strin
       <AppText preset="label" style={{ color: withAlpha(roles.ink, 0.35) }}>
         {label}
       </AppText>
-      <AppText preset="bodyLarge" style={{ color: roles.text.input, marginTop: theme.spacing.xs }}>
+      <AppText preset="bodyLarge" tone="input" style={{ marginTop: theme.spacing.xs }}>
         {value}
       </AppText>
     </View>

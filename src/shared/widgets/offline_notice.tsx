@@ -43,7 +43,7 @@ export function OfflineNotice() {
       accessibilityRole="text"
       accessibilityLiveRegion="polite"
     >
-      <AppText preset="tag" style={{ color: theme.roles.text.secondary }}>
+      <AppText preset="tag" tone="secondary">
         {offlineNoticeText(newestDataTime(client))}
       </AppText>
     </View>

@@ -79,7 +79,7 @@ function StateCardView(props: StateCardProps) {
         {props.title}
       </AppText>
       {props.message ? (
-        <AppText preset="body" style={{ color: theme.roles.text.secondary }}>
+        <AppText preset="body" tone="secondary">
           {props.message}
         </AppText>
       ) : null}

@@ -48,16 +48,14 @@ export function WeightTrendChart({ points, weightKg, change }: WeightTrendChartP
         },
       ]}
     >
-      <AppText preset="strongSmall" style={{ color: roles.text.primary }}>
-        Вес
-      </AppText>
+      <AppText preset="strongSmall">Вес</AppText>
       {/* The line is as tall as the figure in it. */}
       <AppText preset="screenTitle">
         <AppText preset="screenTitle">{formatNumber(weightKg)}</AppText>
         <AppText preset="body">{' кг'}</AppText>
       </AppText>
       {change !== null && (
-        <AppText preset="caption" style={{ color: roles.text.secondary }}>
+        <AppText preset="caption" tone="secondary">
           {change}
         </AppText>
       )}
@@ -99,12 +97,10 @@ function TrendPlot({ trend }: { trend: WeightTrend }) {
         )}
       </View>
       <View style={[layout.rowWrap, styles.legend]}>
-        <AppText preset="strongSmall" style={[styles.grow, { color: roles.text.secondary }]}>
+        <AppText preset="strongSmall" tone="secondary" style={styles.grow}>
           {trend.trendText}
         </AppText>
-        <AppText preset="strongSmall" style={{ color: roles.text.primary }}>
-          {trend.changeText}
-        </AppText>
+        <AppText preset="strongSmall">{trend.changeText}</AppText>
       </View>
     </>
   );

@@ -24,36 +24,28 @@ export function HomeMetricCard({ data }: { data: HomeMetricCardData }) {
         <MetricRingPainter color={color} progress={data.progress} />
         <View style={styles.center} pointerEvents="none">
           <MaterialCommunityIcons name={data.icon} size={24} color={color} />
-          <AppText preset="sheetTitle" style={{ color: theme.roles.text.primary }}>
-            {data.value}
-          </AppText>
+          <AppText preset="sheetTitle">{data.value}</AppText>
         </View>
       </View>
       <View style={[layout.row, styles.row]}>
-        <AppText preset="body" style={[layout.fill, { color: theme.roles.text.secondary }]}>
+        <AppText preset="body" tone="secondary" style={layout.fill}>
           {data.title}
         </AppText>
-        <AppText preset="bodyBold" style={{ color: theme.roles.text.primary }}>
-          {data.status}
-        </AppText>
+        <AppText preset="bodyBold">{data.status}</AppText>
       </View>
       <View style={[layout.row, styles.row]}>
-        <AppText preset="caption" style={[layout.fill, { color: theme.roles.text.secondary }]}>
+        <AppText preset="caption" tone="secondary" style={layout.fill}>
           {data.secondaryLabel}
         </AppText>
-        <AppText preset="captionBold" style={{ color: theme.roles.text.primary }}>
-          {data.secondaryValue}
-        </AppText>
+        <AppText preset="captionBold">{data.secondaryValue}</AppText>
       </View>
       {data.details.length > 0 ? <Divider style={{ marginVertical: theme.spacing.sm }} /> : null}
       {data.details.map((detail) => (
         <View key={detail.label} style={[layout.row, styles.row]}>
-          <AppText preset="badge" style={[layout.fill, { color: theme.roles.text.secondary }]}>
+          <AppText preset="badge" tone="secondary" style={layout.fill}>
             {detail.label}
           </AppText>
-          <AppText preset="badgeBold" style={{ color: theme.roles.text.primary }}>
-            {detail.value}
-          </AppText>
+          <AppText preset="badgeBold">{detail.value}</AppText>
         </View>
       ))}
     </HomeCard>

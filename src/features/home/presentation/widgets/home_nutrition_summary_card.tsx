@@ -49,10 +49,8 @@ export function HomeNutritionSummaryCard(props: HomeNutritionSummaryCardProps) {
   return (
     <HomeCard>
       <View style={[layout.rowBetween, styles.header]}>
-        <AppText preset="cardTitle" style={{ color: theme.roles.text.primary }}>
-          {dayTitle}
-        </AppText>
-        <AppText preset="body" style={{ color: theme.roles.text.secondary }}>
+        <AppText preset="cardTitle">{dayTitle}</AppText>
+        <AppText preset="body" tone="secondary">
           {weekdayTitle}
         </AppText>
       </View>
@@ -72,7 +70,7 @@ export function HomeNutritionSummaryCard(props: HomeNutritionSummaryCardProps) {
             ккал
           </AppText>
           <View style={[styles.rule, { backgroundColor: theme.roles.surface.line }]} />
-          <AppText preset="caption" style={{ color: theme.roles.text.secondary }}>
+          <AppText preset="caption" tone="secondary">
             {`Цель - ${caloriesTarget}`}
           </AppText>
         </View>
@@ -93,18 +91,14 @@ function MacroRow({ macro }: { macro: HomeMacroData }) {
   return (
     <View style={[layout.row, styles.macroRow, { paddingVertical: theme.spacing.sm, gap: theme.spacing.sm }]}>
       <View style={[styles.dot, { backgroundColor: accentColor(theme, macro.color) }]} />
-      <AppText preset="body" style={{ color: theme.roles.text.primary }}>
-        {macro.label}
-      </AppText>
+      <AppText preset="body">{macro.label}</AppText>
       {excess > 0 ? (
         <AppText preset="caption" style={{ color: theme.roles.nutrients.over }}>
           {`+${excess}${macro.unit}`}
         </AppText>
       ) : null}
       <View style={styles.flex} />
-      <AppText preset="bodyBold" style={{ color: theme.roles.text.primary }}>
-        {`${macro.value} / ${macro.target}${macro.unit}`}
-      </AppText>
+      <AppText preset="bodyBold">{`${macro.value} / ${macro.target}${macro.unit}`}</AppText>
     </View>
   );
 }

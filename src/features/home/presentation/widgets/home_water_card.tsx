@@ -33,9 +33,9 @@ export function HomeWaterCard(props: HomeWaterCardProps) {
             <AppText preset="bodyBold" style={{ color: accent }}>
               Вода
             </AppText>
-            <AppText style={{ color: theme.roles.text.secondary }}>{` (${hydration.percentLabel})`}</AppText>
+            <AppText tone="secondary">{` (${hydration.percentLabel})`}</AppText>
           </AppText>
-          <AppText preset="caption" style={{ color: theme.roles.text.secondary }}>
+          <AppText preset="caption" tone="secondary">
             {hydration.targetLabel}
           </AppText>
         </View>
@@ -46,11 +46,7 @@ export function HomeWaterCard(props: HomeWaterCardProps) {
           onHoldStart={props.onRemoveHoldStart}
           onHoldEnd={props.onRemoveHoldEnd}
         />
-        <AppText
-          preset="cardTitle"
-          style={{ color: theme.roles.text.primary }}
-          accessibilityLabel={`Выпито ${hydration.amountLabel}`}
-        >
+        <AppText preset="cardTitle" accessibilityLabel={`Выпито ${hydration.amountLabel}`}>
           {hydration.amountLabel}
         </AppText>
         <RoundControlButton

@@ -22,12 +22,9 @@ export interface WorkoutListCardProps {
 }
 
 export function WorkoutListCard({ activities, onCheck, pending }: WorkoutListCardProps) {
-  const theme = useAppTheme();
   return (
     <HomeCard>
-      <AppText preset="cardTitle" style={{ color: theme.roles.text.primary }}>
-        Тренировки
-      </AppText>
+      <AppText preset="cardTitle">Тренировки</AppText>
       {activities.map((activity, i) => (
         <View key={activity.id}>
           {i > 0 ? <Divider /> : null}
@@ -58,10 +55,8 @@ function WorkoutListRow({ activity, onCheck, waiting }: WorkoutListRowProps) {
         <MaterialCommunityIcons name="dumbbell" size={20} color={theme.roles.accent.strong} />
       </View>
       <View style={layout.fill}>
-        <AppText preset="cardTitle" style={{ color: theme.roles.text.primary }}>
-          {workoutTypeLabel(activity)}
-        </AppText>
-        <AppText preset="caption" style={{ color: theme.roles.text.secondary }}>
+        <AppText preset="cardTitle">{workoutTypeLabel(activity)}</AppText>
+        <AppText preset="caption" tone="secondary">
           {workoutRowSubtitle(activity)}
         </AppText>
       </View>
@@ -83,9 +78,7 @@ function WorkoutListRow({ activity, onCheck, waiting }: WorkoutListRowProps) {
             },
           ]}
         >
-          <AppText preset="badge" style={{ color: theme.roles.text.primary }}>
-            Проверить
-          </AppText>
+          <AppText preset="badge">Проверить</AppText>
         </Pressable>
       ) : null}
     </View>
@@ -112,10 +105,8 @@ export function DetectedActivitiesCard({
       <View style={[layout.row, { gap: theme.spacing.md }]}>
         <MaterialCommunityIcons name="dumbbell" size={24} color={theme.roles.accent.strong} />
         <View style={layout.fill}>
-          <AppText preset="cardTitle" style={{ color: theme.roles.text.primary }}>
-            Похоже, была тренировка
-          </AppText>
-          <AppText preset="caption" style={{ color: theme.roles.text.secondary }}>
+          <AppText preset="cardTitle">Похоже, была тренировка</AppText>
+          <AppText preset="caption" tone="secondary">
             Подтвердите тип, чтобы расчет активности был точнее.
           </AppText>
         </View>
@@ -146,9 +137,7 @@ function DetectedActivityRow({ activity, pending, onConfirm, onDismiss }: Detect
   const waiting = pending !== undefined;
   return (
     <View style={{ marginTop: theme.spacing.md, gap: theme.spacing.xs }}>
-      <AppText preset="cardTitle" style={{ color: theme.roles.text.primary }}>
-        {line}
-      </AppText>
+      <AppText preset="cardTitle">{line}</AppText>
       <Button
         mode="contained"
         buttonColor={theme.roles.accent.strong}
@@ -196,10 +185,8 @@ export function WearablesSyncCard({
       <View style={[layout.row, { gap: theme.spacing.md }]}>
         <MaterialCommunityIcons name="sync" size={24} color={theme.roles.accent.strong} />
         <View style={layout.fill}>
-          <AppText preset="cardTitle" style={{ color: theme.roles.text.primary }}>
-            Синхронизация активности
-          </AppText>
-          <AppText preset="caption" style={{ color: theme.roles.text.secondary }}>
+          <AppText preset="cardTitle">Синхронизация активности</AppText>
+          <AppText preset="caption" tone="secondary">
             {statusLabel}
           </AppText>
         </View>
@@ -224,10 +211,10 @@ export function WearablesSyncCard({
           ) : null}
         </View>
       </View>
-      <AppText preset="caption" style={{ color: theme.roles.text.secondary, marginTop: theme.spacing.sm }}>
+      <AppText preset="caption" tone="secondary" style={{ marginTop: theme.spacing.sm }}>
         {lastSyncLabel}
       </AppText>
-      <AppText preset="badge" style={{ color: theme.roles.text.secondary, marginTop: theme.spacing.xs }}>
+      <AppText preset="badge" tone="secondary" style={{ marginTop: theme.spacing.xs }}>
         {hint}
       </AppText>
     </HomeCard>

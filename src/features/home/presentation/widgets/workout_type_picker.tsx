@@ -112,10 +112,8 @@ export function WorkoutTypePicker({ ref }: { ref: Ref<WorkoutTypePickerHandle> }
       if (item.kind === 'intro') {
         return (
           <View style={{ paddingBottom: theme.spacing.sm }}>
-            <AppText preset="sheetTitle" style={{ color: theme.roles.text.primary }}>
-              Что это была за тренировка?
-            </AppText>
-            <AppText preset="body" style={{ color: theme.roles.text.secondary, marginTop: theme.spacing.xs }}>
+            <AppText preset="sheetTitle">Что это была за тренировка?</AppText>
+            <AppText preset="body" tone="secondary" style={{ marginTop: theme.spacing.xs }}>
               Тип нужен для корректной оценки нагрузки, особенно если шагов мало.
             </AppText>
           </View>
@@ -138,7 +136,7 @@ export function WorkoutTypePicker({ ref }: { ref: Ref<WorkoutTypePickerHandle> }
           onPress={() => choose(item.type)}
           style={[layout.row, { paddingVertical: theme.spacing.md }]}
         >
-          <AppText preset="row" style={[layout.fill, { color: theme.roles.text.primary }]}>
+          <AppText preset="row" style={layout.fill}>
             {item.type.label}
           </AppText>
           <MaterialCommunityIcons name="chevron-right" size={22} color={theme.roles.text.secondary} />

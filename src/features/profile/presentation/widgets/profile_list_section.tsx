@@ -11,9 +11,7 @@ export function ProfileSectionHeading({ title, subtitle }: { title: string; subt
   const theme = useAppTheme();
   return (
     <View style={{ gap: theme.spacing.xs }}>
-      <Heading preset="title" style={{ color: theme.roles.text.primary }}>
-        {title}
-      </Heading>
+      <Heading preset="title">{title}</Heading>
       <AppText preset="subtitle" style={{ color: withAlpha(theme.roles.ink, 0.23) }}>
         {subtitle}
       </AppText>

@@ -71,7 +71,7 @@ function EditorHeader({ model }: { model: ControlPointCreateScreenModel }) {
       >
         <MaterialCommunityIcons name="arrow-left" size={22} color={theme.roles.text.primary} />
       </Pressable>
-      <Heading preset="screenTitle" style={[layout.fill, styles.grow, { color: theme.roles.text.primary }]}>
+      <Heading preset="screenTitle" style={[layout.fill, styles.grow]}>
         {model.isEdit ? 'Редактирование точки' : 'Новая контрольная точка'}
       </Heading>
     </View>

@@ -84,7 +84,7 @@ function CreateMealSheet(props: { date: Date; meal: DiaryMeal | null; onClose: (
         contentContainerStyle={{ padding: theme.spacing.xl, gap: theme.spacing.lg }}
       >
         <View style={layout.row}>
-          <Heading preset="sheetTitle" style={[layout.fill, { color: theme.roles.text.primary }]}>
+          <Heading preset="sheetTitle" style={layout.fill}>
             {sheet.isEditing ? 'Редактирование приема' : 'Новый прием пищи'}
           </Heading>
           <IconButton

@@ -59,7 +59,7 @@ export function DiaryScreen({ date }: { date: Date | null }) {
         <WeekButton date={screen.selectedDate} />
         <View>
           <Heading preset="screenHeadline">Дневник питания</Heading>
-          <AppText preset="lead" style={{ color: theme.roles.text.secondary }}>
+          <AppText preset="lead" tone="secondary">
             {formatDayTitle(screen.selectedDate)}
           </AppText>
           {screen.dayMeals.length > 0 ? (

@@ -75,7 +75,7 @@ function ProfileSetupForm({ model }: { model: ProfileSetupModel }) {
       <View style={{ gap: theme.spacing.lg, marginTop: theme.spacing.lg }}>
         <Step model={model} />
         {model.state.errorText !== null ? (
-          <AppText preset="body" accessibilityLiveRegion="polite" style={{ color: theme.roles.danger.text }}>
+          <AppText preset="body" tone="danger" accessibilityLiveRegion="polite">
             {model.state.errorText}
           </AppText>
         ) : null}

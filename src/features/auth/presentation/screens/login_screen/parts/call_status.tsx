@@ -36,7 +36,7 @@ export function ErrorBox({ message }: { readonly message: string }) {
       accessibilityLiveRegion="assertive"
     >
       <MaterialCommunityIcons name="alert-circle-outline" size={20} color={roles.danger.main} />
-      <AppText preset="body" style={[layout.fill, { color: roles.danger.text }]}>
+      <AppText preset="body" tone="danger" style={layout.fill}>
         {message}
       </AppText>
     </View>

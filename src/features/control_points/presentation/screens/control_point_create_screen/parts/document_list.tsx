@@ -78,12 +78,7 @@ function DocumentTile({
     >
       <MaterialCommunityIcons name="file-document-outline" size={26} color={theme.roles.accent.control} />
       <View style={[layout.fill, styles.grow]}>
-        <AppText
-          preset="row"
-          numberOfLines={1}
-          ellipsizeMode="tail"
-          style={{ color: theme.roles.text.primary }}
-        >
+        <AppText preset="row" numberOfLines={1} ellipsizeMode="tail">
           {title}
         </AppText>
         <AppText

@@ -1,4 +1,3 @@
-import { useAppTheme } from '@/shared/theme/theme';
 import { AppText } from '@/shared/widgets/kit/app_text';
 import { useOffline } from '@/shared/widgets/offline_notice';
 
@@ -7,10 +6,9 @@ export const MEDIA_OFFLINE_TEXT =
 
 /** Beside the photo and document pickers while the device is offline: uploads need the network. */
 export function MediaOfflineNote() {
-  const theme = useAppTheme();
   if (!useOffline()) return null;
   return (
-    <AppText preset="caption" style={{ color: theme.roles.text.secondary }}>
+    <AppText preset="caption" tone="secondary">
       {MEDIA_OFFLINE_TEXT}
     </AppText>
   );

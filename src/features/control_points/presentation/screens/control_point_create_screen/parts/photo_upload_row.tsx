@@ -73,7 +73,7 @@ function TilePicture({ slot, imageUrl }: { slot: UploadSlot; imageUrl: string })
     <View style={[layout.fill, styles.centre, { gap: theme.spacing.xs }]}>
       <DashedRRectBorder />
       <MaterialCommunityIcons name="human-handsup" size={30} color={theme.roles.accent.control} />
-      <AppText preset="badge" style={[styles.centredText, { color: theme.roles.text.secondary }]}>
+      <AppText preset="badge" tone="secondary" style={styles.centredText}>
         {'до 1Мб jpeg,\npng, webp'}
       </AppText>
     </View>
@@ -105,7 +105,7 @@ function PhotoUploadTile({ slot, actions }: { slot: UploadSlot; actions: TileAct
           <MaterialCommunityIcons name="trash-can-outline" size={20} color={theme.roles.danger.main} />
         </Pressable>
       )}
-      <AppText preset="caption" style={[styles.centredText, { color: theme.roles.text.secondary }]}>
+      <AppText preset="caption" tone="secondary" style={styles.centredText}>
         {slot.label}
       </AppText>
       {slot.failed !== null && (

@@ -7,7 +7,7 @@ import {
   metricLabel,
 } from '@/features/control_points/domain/control_point_form';
 import { SectionTitle } from '@/features/control_points/presentation/screens/control_point_create_screen/parts/section_title';
-import { spacing, useAppTheme } from '@/shared/theme/theme';
+import { spacing } from '@/shared/theme/theme';
 import { AppTextField } from '@/shared/widgets/app_text_field';
 import { AppText } from '@/shared/widgets/kit/app_text';
 
@@ -29,7 +29,6 @@ export function WeightAndMetrics({
   onMetricChange,
   onAddMetric,
 }: WeightAndMetricsProps) {
-  const theme = useAppTheme();
   return (
     <>
       <AppTextField
@@ -42,7 +41,7 @@ export function WeightAndMetrics({
       />
       <SectionTitle text="Показатели" />
       {rows.length === 0 ? (
-        <AppText preset="body" style={{ color: theme.roles.text.secondary }}>
+        <AppText preset="body" tone="secondary">
           Для клиента пока не настроены отслеживаемые показатели.
         </AppText>
       ) : (

@@ -29,15 +29,10 @@ export function DocumentCard({ file, onOpen }: { file: ControlPointFile; onOpen:
         </AppText>
       </View>
       <View style={dynamicsStyles.grow}>
-        <AppText
-          preset="row"
-          numberOfLines={1}
-          ellipsizeMode="tail"
-          style={{ color: theme.roles.text.primary }}
-        >
+        <AppText preset="row" numberOfLines={1} ellipsizeMode="tail">
           {file.fileName}
         </AppText>
-        <AppText preset="caption" style={{ color: theme.roles.text.secondary }}>
+        <AppText preset="caption" tone="secondary">
           {formatSize(file.sizeBytes)}
         </AppText>
       </View>

@@ -53,7 +53,7 @@ export function MetricPreviewCard({ metric, history, selectedId, change }: Metri
         </Defs>
         <Rect x="0" y="0" width="100%" height="100%" fill="url(#metricCardFill)" />
       </Svg>
-      <AppText preset="strongSmall" numberOfLines={2} style={{ color: theme.roles.text.primary }}>
+      <AppText preset="strongSmall" numberOfLines={2}>
         {metric.name}
       </AppText>
       <View style={layout.row}>
@@ -71,7 +71,7 @@ export function MetricPreviewCard({ metric, history, selectedId, change }: Metri
         <TrendArrow trend={metric.trend} />
       </View>
       {change !== null && (
-        <AppText preset="caption" style={{ color: theme.roles.text.secondary }}>
+        <AppText preset="caption" tone="secondary">
           {change}
         </AppText>
       )}
@@ -86,15 +86,12 @@ export function MetricPreviewCard({ metric, history, selectedId, change }: Metri
 }
 
 function MetricStatRow({ label, value }: { label: string; value: string }) {
-  const theme = useAppTheme();
   return (
     <View style={layout.row}>
-      <AppText preset="caption" style={[dynamicsStyles.grow, { color: theme.roles.text.secondary }]}>
+      <AppText preset="caption" tone="secondary" style={dynamicsStyles.grow}>
         {`${label}:`}
       </AppText>
-      <AppText preset="caption" style={{ color: theme.roles.text.primary }}>
-        {value}
-      </AppText>
+      <AppText preset="caption">{value}</AppText>
     </View>
   );
 }

@@ -41,10 +41,7 @@ export function PhotoGalleryRow({ slots, onOpen }: PhotoGalleryRowProps) {
               <MaterialCommunityIcons name="image-off-outline" size={28} color={theme.roles.text.secondary} />
             </View>
           )}
-          <AppText
-            preset="caption"
-            style={[dynamicsStyles.centredText, { color: theme.roles.text.secondary }]}
-          >
+          <AppText preset="caption" tone="secondary" style={dynamicsStyles.centredText}>
             {label}
           </AppText>
         </View>

@@ -35,7 +35,7 @@ export function PhotoViewer({ photo, onClose }: PhotoViewerProps) {
           >
             <MaterialCommunityIcons name="arrow-left" size={24} color={theme.roles.text.onAccent} />
           </Pressable>
-          <AppText preset="lead" style={{ color: theme.roles.text.onAccent }}>
+          <AppText preset="lead" tone="onAccent">
             {photo?.label ?? ''}
           </AppText>
         </View>

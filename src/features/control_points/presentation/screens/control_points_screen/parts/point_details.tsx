@@ -25,24 +25,17 @@ import { layout } from '@/shared/widgets/kit/layout';
 const NO_NOTES_TEXT = 'Комментарий к самочувствию не добавлен.';
 
 export function SectionTitle({ text }: { text: string }) {
-  const theme = useAppTheme();
-  return (
-    <Heading preset="lead" style={{ color: theme.roles.text.primary }}>
-      {text}
-    </Heading>
-  );
+  return <Heading preset="lead">{text}</Heading>;
 }
 
 export function InfoRow({ label, value }: { label: string; value: string }) {
   const theme = useAppTheme();
   return (
     <View style={[dynamicsStyles.card, layout.row, cardColours(theme)]}>
-      <AppText preset="row" style={[dynamicsStyles.grow, { color: theme.roles.text.secondary }]}>
+      <AppText preset="row" tone="secondary" style={dynamicsStyles.grow}>
         {label}
       </AppText>
-      <AppText preset="lead" style={{ color: theme.roles.text.primary }}>
-        {value}
-      </AppText>
+      <AppText preset="lead">{value}</AppText>
     </View>
   );
 }
@@ -102,7 +95,7 @@ export function PointNotesAndMedia({ point, onOpenPhoto, onOpenDocument }: Point
       )}
       <SectionTitle text="Документы" />
       {point.documents.length === 0 ? (
-        <AppText preset="body" style={{ color: theme.roles.text.secondary }}>
+        <AppText preset="body" tone="secondary">
           Документы не загружены
         </AppText>
       ) : (

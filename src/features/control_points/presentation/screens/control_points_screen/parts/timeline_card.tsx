@@ -45,9 +45,7 @@ export function TimelineCard({ points, selectedIndex, onSelect }: TimelineCardPr
 
   return (
     <View style={[dynamicsStyles.card, cardColours(theme), { gap: theme.spacing.md }]}>
-      <AppText preset="lead" style={{ color: theme.roles.text.primary }}>
-        {`Контрольная точка №${selectedIndex + 1}`}
-      </AppText>
+      <AppText preset="lead">{`Контрольная точка №${selectedIndex + 1}`}</AppText>
       <ScrollView
         ref={scroll}
         horizontal

@@ -51,7 +51,7 @@ export function SheetDropDown({ label, value, options, onSelect }: SheetDropDown
             <AppText preset="tag" style={{ color: roles.accent.control }}>
               {label}
             </AppText>
-            <AppText preset="row" style={{ color: roles.text.input }}>
+            <AppText preset="row" tone="input">
               {valueText}
             </AppText>
           </View>

@@ -61,7 +61,7 @@ function DiaryEmptyState() {
       ]}
     >
       <MaterialCommunityIcons name="silverware-fork-knife" size={40} color={theme.roles.accent.vivid} />
-      <AppText preset="lead" style={{ color: theme.roles.text.primary, textAlign: 'center' }}>
+      <AppText preset="lead" style={{ textAlign: 'center' }}>
         За этот день ещё нет приёмов пищи
       </AppText>
       <AppText preset="itemLine" tone="secondary" style={{ textAlign: 'center' }}>

@@ -52,7 +52,7 @@ export function FoodBookHeader(props: FoodBookHeaderProps) {
         </Pressable>
         <Heading
           preset="sheetTitle"
-          style={[layout.fill, { color: roles.text.primary }]}
+          style={layout.fill}
           numberOfLines={2}
           maxFontSizeMultiplier={MAX_FONT_SCALE}
         >

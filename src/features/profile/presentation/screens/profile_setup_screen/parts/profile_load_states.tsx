@@ -11,7 +11,7 @@ export function ProfileLoadingState() {
   return (
     <View style={styles.centre}>
       <ActivityIndicator size={28} color={theme.roles.accent.control} />
-      <AppText preset="body" style={{ marginTop: theme.spacing.md, color: theme.roles.text.secondary }}>
+      <AppText preset="body" tone="secondary" style={{ marginTop: theme.spacing.md }}>
         Загружаем профиль
       </AppText>
     </View>

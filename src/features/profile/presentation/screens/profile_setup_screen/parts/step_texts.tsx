@@ -1,16 +1,10 @@
 import { HelperText } from 'react-native-paper';
 
-import { useAppTheme } from '@/shared/theme/theme';
 import { Heading } from '@/shared/widgets/kit/app_text';
 
 /** The heading above a group of choices ("Пол", "Уровень активности", "Цель питания"). */
 export function Subheading({ text }: { text: string }) {
-  const theme = useAppTheme();
-  return (
-    <Heading preset="cardTitle" style={{ color: theme.roles.text.primary }}>
-      {text}
-    </Heading>
-  );
+  return <Heading preset="cardTitle">{text}</Heading>;
 }
 
 /** A backend refusal of one field, under that field; nothing when there is none. */

@@ -35,7 +35,7 @@ function WearableConnectionCard(props: WearableConnectionCardProps) {
       ]}
     >
       <View style={[layout.rowBetween, { gap: theme.spacing.sm }]}>
-        <AppText preset="cardTitle" style={[styles.title, { color: theme.roles.text.primary }]}>
+        <AppText preset="cardTitle" style={styles.title}>
           {props.title}
         </AppText>
         <View
@@ -122,24 +122,24 @@ export function WearablesStep({ model }: { model: ProfileSetupModel }) {
           <AppText preset="body" style={{ color: withAlpha(theme.roles.ink, 0.55) }}>
             Последняя дата активности
           </AppText>
-          <AppText preset="cardTitle" style={{ color: theme.roles.text.accent }}>
+          <AppText preset="cardTitle" tone="accent">
             {latest}
           </AppText>
         </View>
       ) : null}
       {state.errorMessage !== null ? (
-        <AppText preset="body" style={{ color: theme.roles.danger.text }}>
+        <AppText preset="body" tone="danger">
           {state.errorMessage}
         </AppText>
       ) : (
         <>
           {state.outcomeTitle !== null ? (
-            <AppText preset="cardTitle" style={{ color: theme.roles.text.accent }}>
+            <AppText preset="cardTitle" tone="accent">
               {state.outcomeTitle}
             </AppText>
           ) : null}
           {state.outcomeMessage !== null ? (
-            <AppText preset="body" style={{ color: theme.roles.text.secondary }}>
+            <AppText preset="body" tone="secondary">
               {state.outcomeMessage}
             </AppText>
           ) : null}

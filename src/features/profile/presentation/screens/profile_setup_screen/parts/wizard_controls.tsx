@@ -26,7 +26,7 @@ export function WizardHeader({ model }: { model: ProfileSetupModel }) {
           />
         ) : null}
         <View style={[styles.badge, { backgroundColor: theme.roles.accent.strong }]}>
-          <AppText preset="bodyBold" style={{ color: theme.roles.text.onAccent }}>
+          <AppText preset="bodyBold" tone="onAccent">
             {`${model.state.step + 1} / ${PROFILE_STEP_COUNT}`}
           </AppText>
         </View>
@@ -60,7 +60,7 @@ function MainButton({ label, busy, onPress }: { label: string; busy: boolean; on
       {busy ? (
         <ActivityIndicator size="small" color={theme.roles.text.onAccent} />
       ) : (
-        <AppText preset="bodyBold" style={{ color: theme.roles.text.onAccent }}>
+        <AppText preset="bodyBold" tone="onAccent">
           {label}
         </AppText>
       )}

@@ -30,10 +30,10 @@ export function HomeWaterCard(props: HomeWaterCardProps) {
         <MaterialCommunityIcons name="cup-water" size={26} color={accent} />
         <View style={layout.fill}>
           <AppText preset="lead">
-            <AppText preset="bodyBold" style={{ color: accent }}>
+            <AppText preset="cardTitle" style={{ color: accent }}>
               Вода
             </AppText>
-            <AppText tone="secondary">{` (${hydration.percentLabel})`}</AppText>
+            <AppText preset="lead" tone="secondary">{` (${hydration.percentLabel})`}</AppText>
           </AppText>
           <AppText preset="caption" tone="secondary">
             {hydration.targetLabel}

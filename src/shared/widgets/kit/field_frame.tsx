@@ -83,5 +83,5 @@ export function FieldFrame({
 
 // The notes under the box sit where Paper's helper texts do.
 const styles = StyleSheet.create({
-  notes: { paddingHorizontal: spacing.md, paddingVertical: spacing.xs },
+  notes: { paddingHorizontal: spacing.md, paddingVertical: spacing.inline },
 });

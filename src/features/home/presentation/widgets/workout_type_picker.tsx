@@ -3,8 +3,6 @@ import {
   BottomSheetBackdrop,
   type BottomSheetBackdropProps,
   BottomSheetFlatList,
-  BottomSheetHandle,
-  type BottomSheetHandleProps,
   BottomSheetModal,
 } from '@gorhom/bottom-sheet';
 import { type Ref, useCallback, useImperativeHandle, useMemo, useRef, useState } from 'react';
@@ -17,6 +15,7 @@ import {
   wearableWorkoutTypes,
 } from '@/features/wearables/domain/wearables_models';
 import { useAppTheme } from '@/shared/theme/theme';
+import { SheetHandle, sheetGroundStyle } from '@/shared/widgets/kit/app_sheet_frame';
 import { AppText, Heading } from '@/shared/widgets/kit/app_text';
 import { layout } from '@/shared/widgets/kit/layout';
 import { SheetBackground } from '@/shared/widgets/sheet_layer';
@@ -54,10 +53,6 @@ const OPENING_SNAP = 1;
 function hiddenBelowSnap(snapIndex: number, containerHeight: number): number {
   const share = snaps[Math.min(Math.max(snapIndex, 0), snaps.length - 1)]!;
   return Math.max(Math.round((snaps[snaps.length - 1]! - share) * containerHeight), 0);
-}
-
-function Handle(props: BottomSheetHandleProps) {
-  return <BottomSheetHandle {...props} accessibilityLabel="Потяните вниз, чтобы закрыть" />;
 }
 
 function Backdrop(props: BottomSheetBackdropProps) {
@@ -146,14 +141,7 @@ export function WorkoutTypePicker({ ref }: { ref: Ref<WorkoutTypePickerHandle> }
     [choose, theme],
   );
 
-  const background = useMemo(
-    () => ({
-      backgroundColor: theme.roles.surface.card,
-      borderTopLeftRadius: theme.radius.xxl,
-      borderTopRightRadius: theme.radius.xxl,
-    }),
-    [theme],
-  );
+  const background = useMemo(() => sheetGroundStyle(theme), [theme]);
 
   return (
     <BottomSheetModal
@@ -167,7 +155,7 @@ export function WorkoutTypePicker({ ref }: { ref: Ref<WorkoutTypePickerHandle> }
       enableDynamicSizing={false}
       enablePanDownToClose
       backdropComponent={Backdrop}
-      handleComponent={Handle}
+      handleComponent={SheetHandle}
       backgroundStyle={background}
       backgroundComponent={SheetBackground}
       onDismiss={settle}

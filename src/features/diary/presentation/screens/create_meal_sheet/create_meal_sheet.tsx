@@ -14,14 +14,12 @@ import {
   BarcodeButton,
   SaveButton,
 } from '@/features/diary/presentation/screens/create_meal_sheet/parts/sheet_buttons';
-import {
-  SheetBackdrop,
-  SheetHandle,
-} from '@/features/diary/presentation/screens/create_meal_sheet/parts/sheet_chrome';
+import { SheetBackdrop } from '@/features/diary/presentation/screens/create_meal_sheet/parts/sheet_chrome';
 import { SheetDropDown } from '@/features/diary/presentation/screens/create_meal_sheet/parts/sheet_drop_down';
 import { useCreateMealSheet } from '@/features/diary/presentation/screens/create_meal_sheet/use_create_meal_sheet';
 import { useAppTheme } from '@/shared/theme/theme';
 import { AppAsyncSuggestionField } from '@/shared/widgets/app_async_suggestion_field';
+import { SheetHandle, sheetGroundStyle } from '@/shared/widgets/kit/app_sheet_frame';
 import { AppText, Heading } from '@/shared/widgets/kit/app_text';
 import { layout } from '@/shared/widgets/kit/layout';
 import { LeaveWithoutSavingDialog } from '@/shared/widgets/leave_guard';
@@ -61,11 +59,7 @@ export function CreateMealSheetModal({ sheetRef, sessionKey, date, meal }: Creat
       backgroundComponent={SheetBackground}
       accessibilityLabel="Прием пищи"
       handleComponent={SheetHandle}
-      backgroundStyle={{
-        backgroundColor: theme.roles.surface.card,
-        borderTopLeftRadius: theme.radius.xxl,
-        borderTopRightRadius: theme.radius.xxl,
-      }}
+      backgroundStyle={sheetGroundStyle(theme)}
     >
       <CreateMealSheet key={sessionKey} date={date} meal={meal} onClose={close} />
     </BottomSheetModal>

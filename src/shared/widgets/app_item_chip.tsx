@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useAppTheme } from '@/shared/theme/theme';
+import { useAppTheme, spacing } from '@/shared/theme/theme';
 import { AppText } from '@/shared/widgets/kit/app_text';
 import { layout } from '@/shared/widgets/kit/layout';
 
@@ -31,7 +31,7 @@ export function AppItemChip({ label, onRemove }: { label: string; onRemove: () =
         accessibilityRole="button"
         accessibilityLabel={`Удалить «${label}»`}
         hitSlop={8}
-        style={{ marginLeft: theme.spacing.sm }}
+        style={styles.marginLeftSm}
       >
         <MaterialCommunityIcons name="close" size={18} color={roles.accent.control} />
       </Pressable>
@@ -40,6 +40,7 @@ export function AppItemChip({ label, onRemove }: { label: string; onRemove: () =
 }
 
 const styles = StyleSheet.create({
+  marginLeftSm: { marginLeft: spacing.sm },
   chip: { borderWidth: 1, maxWidth: '100%' },
   label: { flexShrink: 1 },
 });

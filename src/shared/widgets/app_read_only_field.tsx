@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useAppTheme, withAlpha } from '@/shared/theme/theme';
+import { useAppTheme, withAlpha, spacing } from '@/shared/theme/theme';
 import { AppText } from '@/shared/widgets/kit/app_text';
 
 /** A label above a value in the field box, for values the client cannot change here (the phone number). */
@@ -25,7 +25,7 @@ export function AppReadOnlyField({ label, value }: { label: string; value: strin
       <AppText preset="label" style={{ color: withAlpha(roles.ink, 0.35) }}>
         {label}
       </AppText>
-      <AppText preset="bodyLarge" tone="input" style={{ marginTop: theme.spacing.xs }}>
+      <AppText preset="bodyLarge" tone="input" style={styles.marginTopXs}>
         {value}
       </AppText>
     </View>
@@ -33,5 +33,6 @@ export function AppReadOnlyField({ label, value }: { label: string; value: strin
 }
 
 const styles = StyleSheet.create({
+  marginTopXs: { marginTop: spacing.xs },
   box: { alignSelf: 'stretch', borderWidth: 1 },
 });

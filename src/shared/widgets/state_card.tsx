@@ -2,7 +2,7 @@ import { type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
-import { useAppTheme } from '@/shared/theme/theme';
+import { useAppTheme, spacing } from '@/shared/theme/theme';
 import { AppText } from '@/shared/widgets/kit/app_text';
 import { NEEDS_NETWORK_TEXT, useOffline } from '@/shared/widgets/offline_notice';
 
@@ -91,7 +91,7 @@ function StateCardView(props: StateCardProps) {
           loading={props.retrying}
           disabled={props.retrying}
           accessibilityLabel={props.retryLabel ?? 'Повторить'}
-          style={{ marginTop: theme.spacing.xs }}
+          style={styles.marginTopXs}
         >
           Повторить
         </Button>
@@ -101,7 +101,7 @@ function StateCardView(props: StateCardProps) {
           mode="contained"
           onPress={props.action.onPress}
           accessibilityLabel={props.action.accessibilityLabel ?? props.action.label}
-          style={{ marginTop: theme.spacing.xs }}
+          style={styles.marginTopXs}
         >
           {props.action.label}
         </Button>
@@ -114,5 +114,6 @@ function StateCardView(props: StateCardProps) {
 const LOADING_SPACE = 80;
 
 const styles = StyleSheet.create({
+  marginTopXs: { marginTop: spacing.xs },
   loading: { paddingVertical: LOADING_SPACE, alignItems: 'center' },
 });

@@ -39,7 +39,7 @@ export function HomeMetricCard({ data }: { data: HomeMetricCardData }) {
         </AppText>
         <AppText preset="captionBold">{data.secondaryValue}</AppText>
       </View>
-      {data.details.length > 0 ? <Divider style={{ marginVertical: theme.spacing.sm }} /> : null}
+      {data.details.length > 0 ? <Divider style={styles.marginVerticalSm} /> : null}
       {data.details.map((detail) => (
         <View key={detail.label} style={[layout.row, styles.row]}>
           <AppText preset="badge" tone="secondary" style={layout.fill}>
@@ -81,6 +81,7 @@ function MetricRingPainter({ color, progress }: { color: string; progress: numbe
 }
 
 const styles = StyleSheet.create({
+  marginVerticalSm: { marginVertical: spacing.sm },
   card: { padding: spacing.md },
   // Shrinks with the card on narrow phones; the ring is drawn in a 152-unit box either way.
   square: {

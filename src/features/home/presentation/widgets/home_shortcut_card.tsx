@@ -3,7 +3,7 @@ import { type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
-import { useAppTheme } from '@/shared/theme/theme';
+import { useAppTheme, spacing } from '@/shared/theme/theme';
 import { AppText } from '@/shared/widgets/kit/app_text';
 import { layout } from '@/shared/widgets/kit/layout';
 
@@ -25,7 +25,7 @@ export function HomeShortcutCard({ title, icon, color, onTap }: HomeShortcutCard
         onPress={onTap}
         accessibilityRole="button"
         accessibilityLabel={`Открыть: ${title}`}
-        style={{ padding: theme.spacing.lg }}
+        style={styles.paddingLg}
       >
         <View style={[layout.row, { gap: theme.spacing.md }]}>
           <View style={[styles.pill, { backgroundColor: color }]} />
@@ -43,6 +43,7 @@ export function HomeShortcutCard({ title, icon, color, onTap }: HomeShortcutCard
 }
 
 const styles = StyleSheet.create({
+  paddingLg: { padding: spacing.lg },
   clip: { overflow: 'hidden', elevation: 2 },
   pill: { width: 4, alignSelf: 'stretch', borderRadius: 2, minHeight: 24 },
   arrow: { width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },

@@ -136,7 +136,7 @@ function DetectedActivityRow({ activity, pending, onConfirm, onDismiss }: Detect
   const line = detectedActivityLine(activity);
   const waiting = pending !== undefined;
   return (
-    <View style={{ marginTop: theme.spacing.md, gap: theme.spacing.xs }}>
+    <View style={styles.marginTopMdGapXs}>
       <AppText preset="cardTitle">{line}</AppText>
       <Button
         mode="contained"
@@ -211,10 +211,10 @@ export function WearablesSyncCard({
           ) : null}
         </View>
       </View>
-      <AppText preset="caption" tone="secondary" style={{ marginTop: theme.spacing.sm }}>
+      <AppText preset="caption" tone="secondary" style={styles.marginTopSm}>
         {lastSyncLabel}
       </AppText>
-      <AppText preset="badge" tone="secondary" style={{ marginTop: theme.spacing.xs }}>
+      <AppText preset="badge" tone="secondary" style={styles.marginTopXs}>
         {hint}
       </AppText>
     </HomeCard>
@@ -222,6 +222,9 @@ export function WearablesSyncCard({
 }
 
 const styles = StyleSheet.create({
+  marginTopMdGapXs: { marginTop: spacing.md, gap: spacing.xs },
+  marginTopSm: { marginTop: spacing.sm },
+  marginTopXs: { marginTop: spacing.xs },
   tile: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   badge: { paddingHorizontal: spacing.sm, paddingVertical: spacing.xxs },
   hiddenLabel: { opacity: 0 },

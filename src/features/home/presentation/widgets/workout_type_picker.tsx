@@ -6,7 +6,7 @@ import {
   BottomSheetModal,
 } from '@gorhom/bottom-sheet';
 import { type Ref, useCallback, useImperativeHandle, useMemo, useRef, useState } from 'react';
-import { Pressable, useWindowDimensions, View } from 'react-native';
+import { Pressable, useWindowDimensions, View, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
@@ -14,7 +14,7 @@ import {
   wearableWorkoutGroups,
   wearableWorkoutTypes,
 } from '@/features/wearables/domain/wearables_models';
-import { useAppTheme } from '@/shared/theme/theme';
+import { useAppTheme, spacing } from '@/shared/theme/theme';
 import { SheetHandle, sheetGroundStyle } from '@/shared/widgets/kit/app_sheet_frame';
 import { AppText, Heading } from '@/shared/widgets/kit/app_text';
 import { layout } from '@/shared/widgets/kit/layout';
@@ -106,9 +106,9 @@ export function WorkoutTypePicker({ ref }: { ref: Ref<WorkoutTypePickerHandle> }
     ({ item }: { item: Row }) => {
       if (item.kind === 'intro') {
         return (
-          <View style={{ paddingBottom: theme.spacing.sm }}>
+          <View style={styles.paddingBottomSm}>
             <AppText preset="sheetTitle">Что это была за тренировка?</AppText>
-            <AppText preset="body" tone="secondary" style={{ marginTop: theme.spacing.xs }}>
+            <AppText preset="body" tone="secondary" style={styles.marginTopXs}>
               Тип нужен для корректной оценки нагрузки, особенно если шагов мало.
             </AppText>
           </View>
@@ -173,3 +173,8 @@ export function WorkoutTypePicker({ ref }: { ref: Ref<WorkoutTypePickerHandle> }
     </BottomSheetModal>
   );
 }
+
+const styles = StyleSheet.create({
+  paddingBottomSm: { paddingBottom: spacing.sm },
+  marginTopXs: { marginTop: spacing.xs },
+});

@@ -10,7 +10,7 @@ import { layout } from '@/shared/widgets/kit/layout';
 export function ProfileSectionHeading({ title, subtitle }: { title: string; subtitle: string }) {
   const theme = useAppTheme();
   return (
-    <View style={{ gap: theme.spacing.xs }}>
+    <View style={styles.gapXs}>
       <Heading preset="title">{title}</Heading>
       <AppText preset="subtitle" style={{ color: withAlpha(theme.roles.ink, 0.23) }}>
         {subtitle}
@@ -63,9 +63,8 @@ export interface ProfileListSectionProps {
 
 /** A list of free-text entries: a field with an add button, then the entries as chips. */
 export function ProfileListSection(props: ProfileListSectionProps) {
-  const theme = useAppTheme();
   return (
-    <View style={{ gap: theme.spacing.lg }}>
+    <View style={styles.gapLg}>
       <ProfileSectionHeading title={props.title} subtitle={props.subtitle} />
       <AppAddItemField
         value={props.value}
@@ -82,5 +81,7 @@ export function ProfileListSection(props: ProfileListSectionProps) {
 }
 
 const styles = StyleSheet.create({
+  gapXs: { gap: spacing.xs },
+  gapLg: { gap: spacing.lg },
   chips: { gap: spacing.chip },
 });

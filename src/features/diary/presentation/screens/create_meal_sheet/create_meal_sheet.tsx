@@ -17,7 +17,7 @@ import {
 import { SheetBackdrop } from '@/features/diary/presentation/screens/create_meal_sheet/parts/sheet_chrome';
 import { SheetDropDown } from '@/features/diary/presentation/screens/create_meal_sheet/parts/sheet_drop_down';
 import { useCreateMealSheet } from '@/features/diary/presentation/screens/create_meal_sheet/use_create_meal_sheet';
-import { useAppTheme } from '@/shared/theme/theme';
+import { useAppTheme, spacing } from '@/shared/theme/theme';
 import { AppAsyncSuggestionField } from '@/shared/widgets/app_async_suggestion_field';
 import { SheetHandle, sheetGroundStyle } from '@/shared/widgets/kit/app_sheet_frame';
 import { AppText, Heading } from '@/shared/widgets/kit/app_text';
@@ -120,7 +120,7 @@ function CreateMealSheet(props: { date: Date; meal: DiaryMeal | null; onClose: (
           {isProduct ? <BarcodeButton busy={scan.isScanning} onPress={scan.scanBarcode} /> : null}
         </View>
         {draft.items.length > 0 ? (
-          <View style={{ gap: theme.spacing.md }}>
+          <View style={styles.gapMd}>
             <AppText preset="cardTitle">Состав</AppText>
             {draft.items.map((item) => (
               <ItemCard
@@ -151,5 +151,6 @@ function CreateMealSheet(props: { date: Date; meal: DiaryMeal | null; onClose: (
 }
 
 const styles = StyleSheet.create({
+  gapMd: { gap: spacing.md },
   top: { alignItems: 'flex-start' },
 });

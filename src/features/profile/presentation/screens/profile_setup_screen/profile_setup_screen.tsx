@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, View } from 'react-native';
+import { Animated, Easing, View, StyleSheet } from 'react-native';
 
 import { ProfileStep } from '@/features/profile/domain/profile_form_rules';
 import { BasicStep } from '@/features/profile/presentation/screens/profile_setup_screen/parts/basic_step';
@@ -27,7 +27,7 @@ import {
   type ProfileSetupScreenProps,
   useProfileSetupScreen,
 } from '@/features/profile/presentation/screens/profile_setup_screen/use_profile_setup_screen';
-import { useAppTheme } from '@/shared/theme/theme';
+import { useAppTheme, spacing } from '@/shared/theme/theme';
 import { AppText } from '@/shared/widgets/kit/app_text';
 import { layout } from '@/shared/widgets/kit/layout';
 import { LeafDecorScaffold, useKeyboardHeight } from '@/shared/widgets/leaf_decor_scaffold';
@@ -63,7 +63,6 @@ function useAnimatedSize(target: number): Animated.Value {
 }
 
 function ProfileSetupForm({ model }: { model: ProfileSetupModel }) {
-  const theme = useAppTheme();
   const keyboardOpen = useKeyboardHeight() > 0;
   const topSpace = useAnimatedSize(keyboardOpen ? 36 : 128);
   const bottomSpace = useAnimatedSize(keyboardOpen ? 20 : 34);
@@ -72,7 +71,7 @@ function ProfileSetupForm({ model }: { model: ProfileSetupModel }) {
     <View style={layout.fill}>
       <Animated.View style={{ height: topSpace }} />
       <WizardHeader model={model} />
-      <View style={{ gap: theme.spacing.lg, marginTop: theme.spacing.lg }}>
+      <View style={styles.gapLgMarginTopLg}>
         <Step model={model} />
         {model.state.errorText !== null ? (
           <AppText preset="body" tone="danger" accessibilityLiveRegion="polite">
@@ -113,3 +112,7 @@ export function ProfileSetupScreen(props: ProfileSetupScreenProps) {
     </LeafDecorScaffold>
   );
 }
+
+const styles = StyleSheet.create({
+  gapLgMarginTopLg: { gap: spacing.lg, marginTop: spacing.lg },
+});

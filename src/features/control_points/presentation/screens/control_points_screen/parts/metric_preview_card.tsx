@@ -75,7 +75,7 @@ export function MetricPreviewCard({ metric, history, selectedId, change }: Metri
           {change}
         </AppText>
       )}
-      <View style={{ gap: theme.spacing.xxs }}>
+      <View style={styles.gapXxs}>
         <MetricStatRow label="Мин" value={statText(metric.minValue, unit)} />
         <MetricStatRow label="Макс" value={statText(metric.maxValue, unit)} />
         <MetricStatRow label="Сред" value={statText(metric.avgValue, unit)} />
@@ -163,6 +163,7 @@ function MetricHistoryStrip({ history, own, selectedId, name }: MetricHistoryStr
 }
 
 const styles = StyleSheet.create({
+  gapXxs: { gap: spacing.xxs },
   card: { flex: 1, borderWidth: 1, padding: spacing.tile, gap: spacing.sm, overflow: 'hidden' },
   historyStrip: { height: 56, flexGrow: 0 },
   historyBars: { alignItems: 'flex-end', minHeight: 56 },

@@ -64,7 +64,7 @@ export function MetricsPager({ point, points, selected, page, onScrolled }: Metr
   });
 
   return (
-    <View style={{ gap: theme.spacing.md }}>
+    <View style={styles.gapMd}>
       <View style={styles.noSelect} testID="metric-pager" {...drag}>
         <ScrollView
           ref={scroll}
@@ -147,6 +147,7 @@ function PageDot({ index, current }: { index: number; current: boolean }) {
 }
 
 const styles = StyleSheet.create({
+  gapMd: { gap: spacing.md },
   // A mouse drag over the cards turns the page instead of selecting their texts.
   // (React Native types it for texts only; the web applies it to the whole subtree.)
   noSelect: { userSelect: 'none' } as ViewStyle,

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { View } from 'react-native';
+import { View, StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import {
@@ -18,7 +18,7 @@ import {
   dynamicsStyles,
 } from '@/features/control_points/presentation/screens/control_points_screen/parts/dynamics_styles';
 import { PhotoGalleryRow } from '@/features/control_points/presentation/screens/control_points_screen/parts/photo_gallery_row';
-import { useAppTheme } from '@/shared/theme/theme';
+import { useAppTheme, spacing } from '@/shared/theme/theme';
 import { AppText, Heading } from '@/shared/widgets/kit/app_text';
 import { layout } from '@/shared/widgets/kit/layout';
 
@@ -78,7 +78,6 @@ interface PointNotesAndMediaProps {
 
 /** Below the metrics: the well-being note, the photos (when there are any) and the documents. */
 export function PointNotesAndMedia({ point, onOpenPhoto, onOpenDocument }: PointNotesAndMediaProps) {
-  const theme = useAppTheme();
   // Notes are shown as written; only a note of spaces counts as none.
   const notes = point.notes !== null && point.notes.trim().length > 0 ? point.notes : null;
   const slots = photoSlots(point);
@@ -99,7 +98,7 @@ export function PointNotesAndMedia({ point, onOpenPhoto, onOpenDocument }: Point
           Документы не загружены
         </AppText>
       ) : (
-        <View style={{ gap: theme.spacing.chip }}>
+        <View style={styles.gapChip}>
           {point.documents.map((doc) => (
             <DocumentCard key={doc.id} file={doc} onOpen={() => onOpenDocument(doc)} />
           ))}
@@ -108,3 +107,7 @@ export function PointNotesAndMedia({ point, onOpenPhoto, onOpenDocument }: Point
     </>
   );
 }
+
+const styles = StyleSheet.create({
+  gapChip: { gap: spacing.chip },
+});

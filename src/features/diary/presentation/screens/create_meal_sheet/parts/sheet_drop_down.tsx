@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
-import { useAppTheme } from '@/shared/theme/theme';
+import { useAppTheme, spacing } from '@/shared/theme/theme';
 import { AppText } from '@/shared/widgets/kit/app_text';
 import { layout } from '@/shared/widgets/kit/layout';
 
@@ -44,7 +44,7 @@ export function SheetDropDown({ label, value, options, onSelect }: SheetDropDown
         accessibilityRole="button"
         accessibilityLabel={`${label}: ${valueText}`}
         accessibilityState={{ expanded: open }}
-        style={{ paddingHorizontal: theme.spacing.lg, paddingVertical: theme.spacing.sm }}
+        style={styles.paddingHorizontalLgPaddingVerticalSm}
       >
         <View style={layout.row}>
           <View style={layout.fill}>
@@ -94,5 +94,6 @@ export function SheetDropDown({ label, value, options, onSelect }: SheetDropDown
 }
 
 const styles = StyleSheet.create({
+  paddingHorizontalLgPaddingVerticalSm: { paddingHorizontal: spacing.lg, paddingVertical: spacing.sm },
   dropDown: { borderWidth: 1 },
 });

@@ -12,7 +12,7 @@ import {
   offeredDayChoices,
   pickedShownDay,
 } from '@/features/diary/presentation/screens/diary_screen/copy_form';
-import { useAppTheme } from '@/shared/theme/theme';
+import { useAppTheme, spacing } from '@/shared/theme/theme';
 import { AppDatePickerModal } from '@/shared/widgets/app_date_picker_modal';
 import { AppText } from '@/shared/widgets/kit/app_text';
 import { layout } from '@/shared/widgets/kit/layout';
@@ -27,7 +27,6 @@ export interface CopyTargetDialogProps {
 
 /** "Where to?" of a copy: today, tomorrow or a day from the calendar, and for a meal its type there. */
 export function CopyTargetDialog({ form, dispatch, onConfirm, onCancel }: CopyTargetDialogProps) {
-  const theme = useAppTheme();
   const today = new Date();
   const target = copyTargetDate(form, today);
   const { source } = form;
@@ -53,7 +52,7 @@ export function CopyTargetDialog({ form, dispatch, onConfirm, onCancel }: CopyTa
             <Dialog.Title>
               {source.kind === 'meal' ? 'Скопировать приём пищи' : 'Скопировать день'}
             </Dialog.Title>
-            <Dialog.Content style={{ gap: theme.spacing.md }}>
+            <Dialog.Content style={styles.gapMd}>
               {source.kind === 'day' ? (
                 <AppText preset="body" tone="secondary">
                   Все приёмы пищи этого дня будут добавлены в выбранный день.
@@ -118,7 +117,7 @@ function ChoiceGroup<V extends string>({ label, choices, selected, onSelect }: C
   const theme = useAppTheme();
   const { roles } = theme;
   return (
-    <View style={{ gap: theme.spacing.sm }}>
+    <View style={styles.gapSm}>
       <AppText preset="label" tone="secondary">
         {label}
       </AppText>
@@ -162,5 +161,7 @@ function ChoiceGroup<V extends string>({ label, choices, selected, onSelect }: C
 }
 
 const styles = StyleSheet.create({
+  gapMd: { gap: spacing.md },
+  gapSm: { gap: spacing.sm },
   chip: { minHeight: 44, justifyContent: 'center', borderWidth: 1 },
 });

@@ -1,7 +1,7 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { useAppTheme } from '@/shared/theme/theme';
+import { useAppTheme, spacing } from '@/shared/theme/theme';
 import { AppText } from '@/shared/widgets/kit/app_text';
 import { StateCard } from '@/shared/widgets/state_card';
 
@@ -11,7 +11,7 @@ export function ProfileLoadingState() {
   return (
     <View style={styles.centre}>
       <ActivityIndicator size={28} color={theme.roles.accent.control} />
-      <AppText preset="body" tone="secondary" style={{ marginTop: theme.spacing.md }}>
+      <AppText preset="body" tone="secondary" style={styles.marginTopMd}>
         Загружаем профиль
       </AppText>
     </View>
@@ -56,6 +56,7 @@ export function ProfileLoadErrorState({
 const LOADING_SPACE = 48;
 
 const styles = StyleSheet.create({
+  marginTopMd: { marginTop: spacing.md },
   centre: { flex: 1, alignItems: 'stretch', justifyContent: 'center', paddingVertical: LOADING_SPACE },
   card: { borderWidth: 1 },
   logout: { alignSelf: 'stretch' },

@@ -36,7 +36,7 @@ export function WeekBarsCard({ bars, today, onOpen, onRetry }: WeekBarsCardProps
         },
       ]}
     >
-      <Heading preset="heading" style={{ paddingHorizontal: theme.spacing.xs }}>
+      <Heading preset="heading" style={styles.paddingHorizontalXs}>
         Калории по дням
       </Heading>
       {/* The colours are also told in words: the rows read out their figures. */}
@@ -78,6 +78,7 @@ export function WeekBarsCard({ bars, today, onOpen, onRetry }: WeekBarsCardProps
 }
 
 const styles = StyleSheet.create({
+  paddingHorizontalXs: { paddingHorizontal: spacing.xs },
   card: { alignSelf: 'stretch' },
   legend: { marginBottom: spacing.xs },
   swatch: { width: 10, height: 10, borderRadius: 5 },

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useAppTheme } from '@/shared/theme/theme';
+import { useAppTheme, spacing } from '@/shared/theme/theme';
 import { AppText, Heading } from '@/shared/widgets/kit/app_text';
 import { layout } from '@/shared/widgets/kit/layout';
 
@@ -54,7 +54,7 @@ export function WeekHeader({ title, onBack, onPrevious, onNext }: WeekHeaderProp
   const theme = useAppTheme();
   const ink = theme.roles.text.primary;
   return (
-    <View style={{ gap: theme.spacing.md }}>
+    <View style={styles.gapMd}>
       <View style={[layout.row, { gap: theme.spacing.sm }]}>
         <RoundButton icon="arrow-left" label="Назад" onPress={onBack} />
         <Heading preset="screenTitle" style={[layout.fill, { color: ink }]}>
@@ -77,6 +77,7 @@ export function WeekHeader({ title, onBack, onPrevious, onNext }: WeekHeaderProp
 }
 
 const styles = StyleSheet.create({
+  gapMd: { gap: spacing.md },
   centre: { textAlign: 'center' },
   round: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
 });

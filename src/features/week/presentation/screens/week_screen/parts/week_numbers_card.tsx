@@ -21,7 +21,7 @@ function Line({ label, value }: { label: string; value: string }) {
 function Placeholder() {
   const theme = useAppTheme();
   return (
-    <View style={{ gap: theme.spacing.sm }} accessible accessibilityLabel="Загрузка итогов недели">
+    <View style={styles.gapSm} accessible accessibilityLabel="Загрузка итогов недели">
       {[0.9, 0.6, 0.75].map((share) => (
         <View
           key={share}
@@ -106,6 +106,7 @@ export function WeekNumbersCard({ figures, weight }: WeekNumbersCardProps) {
 }
 
 const styles = StyleSheet.create({
+  gapSm: { gap: spacing.sm },
   card: { alignSelf: 'stretch' },
   line: { flexDirection: 'row', alignItems: 'baseline' },
   divider: { height: 1, alignSelf: 'stretch', marginVertical: spacing.xs },

@@ -211,8 +211,9 @@ export const spacing = {
 export const radius = { xs: 4, sm: 8, md: 12, lg: 16, xl: 20, xxl: 24, xxxl: 32, round: 999 } as const;
 
 /**
- * Text presets, each built once: size, line height and weight. Views spread one into a text style (and add
- * colour, alignment, letter spacing) instead of writing a font size of their own. No preset or colour role
+ * Text presets, each built once: size, line height and weight, named by their use. Views name one as
+ * `AppText`'s `preset` (a list's prebuilt card styles and text inputs spread one) instead of writing a
+ * size or a weight of their own; a new look is a new preset here. No preset or colour role
  * is called `value`: Reanimated's Babel plugin takes `x.value` in a style for a shared value and rewrites it.
  */
 export const typography = {

@@ -167,10 +167,15 @@ const journey: Journey = {
     await page.getByText(/^Нет сети/).waitFor({ state: 'detached', timeout: 5_000 });
     await page.waitForTimeout(3000);
     console.log(`requests when the network returned on the diary:\n  ${requests.join('\n  ')}`);
-    // Only the value on screen is asked for, once; the screens left offline ask when visited again.
-    const expected = [`GET /diary/meals?date=${dateText(new Date())}`];
-    if (requests.join() !== expected.join())
-      throw new Error(`on reconnect: ${requests.join(', ')} instead of ${expected.join(', ')}`);
+    // Only what is watched is asked for, once each: the day on screen, and the profile and the wearables
+    // status that the app's holders follow (both failed while the app opened offline). The screens left
+    // offline ask when visited again.
+    const day = `GET /diary/meals?date=${dateText(new Date())}`;
+    const allowed = new Set([day, 'GET /clients/me', 'GET /wearables/me/status']);
+    const repeated = requests.filter((r, i) => requests.indexOf(r) !== i);
+    const stray = requests.filter((r) => !allowed.has(r));
+    if (!requests.includes(day) || repeated.length > 0 || stray.length > 0)
+      throw new Error(`on reconnect: ${requests.join(', ')}; wanted ${day} once, and only watched values`);
     await shot('diary-back-online');
     // Audited once online: a debugging session of the audit brings the page's online state back.
     await auditScreen(page, 'diary');

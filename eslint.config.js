@@ -34,11 +34,11 @@ const loggedSecret = [
   message: 'A debug line must not name a token, password or secret.',
 }));
 
-// Type sizes come from the theme's presets (`theme.type`) or Paper's `Text variant`.
+// Type sizes come from the theme's presets (AppText's `preset`, `typography`).
 const numericFontSize = [
   {
     selector: "Property[key.name='fontSize'][value.type='Literal']",
-    message: 'Use a text preset (theme.type / typography from @/shared/theme/theme) or a Paper Text variant.',
+    message: 'Use a text preset (AppText preset / typography from @/shared/theme/theme).',
   },
 ];
 
@@ -55,7 +55,7 @@ const SPACING_KEY =
   '/^((padding|margin)(Top|Bottom|Left|Right|Horizontal|Vertical|Start|End)?|gap|rowGap|columnGap)$/';
 const numericSpacing = [
   {
-    selector: `Property[key.name=${SPACING_KEY}][value.type='Literal'][value.value!=0]`,
+    selector: `Property[key.name=${SPACING_KEY}][value.type='Literal'][value.value=type(number)][value.value!=0]`,
     message: 'Use a spacing step (theme.spacing / spacing from @/shared/theme/theme).',
   },
   {
@@ -122,9 +122,14 @@ const textImports = [
 ];
 
 // The view kit's rules: text only through AppText, weights only from presets, spaces only from steps.
-// They hold the files below; widen `files` as views move onto the kit, until they cover every view
-// (src/features/**/presentation, src/shared/widgets, src/router).
-const VIEW_KIT_FILES = ['src/shared/widgets/kit/**/*.{ts,tsx}', 'src/shared/widgets/main_nav_bar.tsx'];
+// They hold every view: screens and widgets of the features, the shared widgets, the router and the shell.
+const VIEW_KIT_FILES = [
+  'src/features/**/presentation/screens/**/*.{ts,tsx}',
+  'src/features/**/presentation/widgets/**/*.{ts,tsx}',
+  'src/shared/widgets/**/*.{ts,tsx}',
+  'src/router/**/*.tsx',
+  'src/shell/**/*.tsx',
+];
 // The rules on swallowed failures and mounted flags hold all of the app's code, models and data as well
 // as views; the state kit keeps the one mounted flag the others ask.
 const QUIET_FAILURE_FILES = ['src/**/*.{ts,tsx}'];
@@ -181,6 +186,7 @@ module.exports = defineConfig([
       ],
     },
   },
+  // ---- View kit rules. ----
   {
     files: QUIET_FAILURE_FILES,
     ignores: ['**/*.test.ts', '**/*.test.tsx', ...STATE_KIT_FILES],
@@ -191,26 +197,6 @@ module.exports = defineConfig([
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: { 'no-restricted-syntax': ['error', ...loggedSecret, ...silentCatch] },
   },
-  {
-    files: [
-      'src/features/**/presentation/**/*.{ts,tsx}',
-      'src/shared/widgets/**/*.{ts,tsx}',
-      'src/router/**/*.tsx',
-      'src/shell/**/*.tsx',
-    ],
-    ignores: ['**/*.test.ts', '**/*.test.tsx'],
-    rules: {
-      'no-restricted-syntax': [
-        'error',
-        ...loggedSecret,
-        ...colourLiteral,
-        ...numericFontSize,
-        ...silentCatch,
-        ...mountedFlag,
-      ],
-    },
-  },
-  // ---- View kit rules: the sweep widens VIEW_KIT_FILES (above). ----
   {
     files: VIEW_KIT_FILES,
     ignores: ['**/*.test.ts', '**/*.test.tsx'],

@@ -1,9 +1,10 @@
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { useRouter } from '@/router/app_router';
 import { type AppTheme, useAppTheme } from '@/shared/theme/theme';
+import { AppText, Heading } from '@/shared/widgets/kit/app_text';
 
 export function NotFoundScreen({ path }: { path: string | undefined }) {
   const router = useRouter();
@@ -11,10 +12,8 @@ export function NotFoundScreen({ path }: { path: string | undefined }) {
   const styles = useMemo(() => stylesFor(theme), [theme]);
   return (
     <View style={styles.page}>
-      <Text variant="headlineSmall" accessibilityRole="header">
-        Страница не найдена
-      </Text>
-      {path ? <Text style={styles.path}>{path}</Text> : null}
+      <Heading preset="pageTitle">Страница не найдена</Heading>
+      {path ? <AppText style={styles.path}>{path}</AppText> : null}
       <Button mode="contained" onPress={() => router.go('/')} accessibilityLabel="На главную">
         На главную
       </Button>

@@ -185,19 +185,23 @@ const roles = {
 } as const;
 
 /**
- * Spacing steps in logical pixels: paddings, margins and gaps. The in-between steps (`xsSm` is between `xs`
- * and `sm`) carry the exact spaces the design gives (6, 10, 14, 18).
+ * Spacing steps in logical pixels: paddings, margins and gaps. Besides the scale, four steps are named by
+ * their use and carry the exact spaces the design gives them.
  */
 export const spacing = {
   xxs: 2,
   xs: 4,
-  xsSm: 6,
+  /** 6: between an icon or a dot and its text; a pill's vertical padding. */
+  inline: 6,
   sm: 8,
-  smMd: 10,
+  /** 10: between chips and small stacked rows; a pill's side padding. */
+  chip: 10,
   md: 12,
-  mdLg: 14,
+  /** 14: a list row's or a tile's inner padding; between the cards of one list. */
+  tile: 14,
   lg: 16,
-  lgXl: 18,
+  /** 18: a card's inner padding. */
+  card: 18,
   xl: 20,
   xxl: 24,
   xxxl: 32,
@@ -207,8 +211,9 @@ export const spacing = {
 export const radius = { xs: 4, sm: 8, md: 12, lg: 16, xl: 20, xxl: 24, xxxl: 32, round: 999 } as const;
 
 /**
- * Text presets, each built once: size, line height and weight. Views spread one into a text style (and add
- * colour, alignment, letter spacing) instead of writing a font size of their own. No preset or colour role
+ * Text presets, each built once: size, line height and weight, named by their use. Views name one as
+ * `AppText`'s `preset` (a list's prebuilt card styles and text inputs spread one) instead of writing a
+ * size or a weight of their own; a new look is a new preset here. No preset or colour role
  * is called `value`: Reanimated's Babel plugin takes `x.value` in a style for a shared value and rewrites it.
  */
 export const typography = {
@@ -216,24 +221,66 @@ export const typography = {
   caption: { fontSize: 12, lineHeight: 16, fontWeight: '400' },
   /** 13: field labels, descriptions, the formats line. */
   label: { fontSize: 13, lineHeight: 18, fontWeight: '400' },
+  /** 11 medium: a small badge, a chart's axis. */
+  badge: { fontSize: 11, lineHeight: 16, fontWeight: '500' },
+  /** 11 bold: a small figure beside a badge's label. */
+  badgeBold: { fontSize: 11, lineHeight: 16, fontWeight: '700' },
+  /** 12 bold: a small figure in a card's line. */
+  captionBold: { fontSize: 12, lineHeight: 16, fontWeight: '700' },
+  /** 12 medium: a tag, a pill's label. */
+  tag: { fontSize: 12, lineHeight: 16, fontWeight: '500' },
+  /** 12 semi-bold: a chip's label on a card. */
+  chipLabel: { fontSize: 12, lineHeight: 16, fontWeight: '600' },
+  /** 12 bold: a group's label above its rows. */
+  groupLabel: { fontSize: 12, lineHeight: 16, fontWeight: '700' },
+  /** 13 semi-bold: a small text button's label. */
+  labelStrong: { fontSize: 13, lineHeight: 18, fontWeight: '600' },
+  /** 14 on the platform's own tight line: a meal's items, a list's options, the scanner's notes. */
+  itemLine: { fontSize: 14, lineHeight: 16, fontWeight: '400' },
+  /** 14 bold on the same tight line: an item's name, a meal's label, the chosen option. */
+  itemName: { fontSize: 14, lineHeight: 16, fontWeight: '700' },
   /** 14: body text, statuses, messages. */
   body: { fontSize: 14, lineHeight: 20, fontWeight: '400' },
+  /** 14 medium: a small title, a short strong line. */
+  strongSmall: { fontSize: 14, lineHeight: 20, fontWeight: '500' },
+  /** 14 semi-bold: a tab's label, a day in the timeline. */
+  tabLabel: { fontSize: 14, lineHeight: 20, fontWeight: '600' },
+  /** 14 bold: a value or a name in a line of body text. */
+  bodyBold: { fontSize: 14, lineHeight: 20, fontWeight: '700' },
   /** 15: a section's subtitle, an empty list's line. */
   subtitle: { fontSize: 15, lineHeight: 20, fontWeight: '400' },
   /** 15 semi-bold: chip labels, suggestion rows, the upload field's title. */
   bodyStrong: { fontSize: 15, lineHeight: 20, fontWeight: '600' },
   /** 16 semi-bold: button labels, the gender card. */
   button: { fontSize: 16, lineHeight: 22, fontWeight: '600' },
+  /** 16: a list row, a sheet's action row. */
+  row: { fontSize: 16, lineHeight: 24, fontWeight: '400' },
+  /** 16 medium: a lead line under a title, a card's plain title. */
+  lead: { fontSize: 16, lineHeight: 24, fontWeight: '500' },
+  /** 16 semi-bold: a food's name on its card. */
+  cardName: { fontSize: 16, lineHeight: 24, fontWeight: '600' },
+  /** 16 bold: a card's or a sheet's title. */
+  cardTitle: { fontSize: 16, lineHeight: 24, fontWeight: '700' },
   /** 17: a value shown read-only. */
   bodyLarge: { fontSize: 17, lineHeight: 22, fontWeight: '400' },
   /** 17 semi-bold: an option card's title. */
   heading: { fontSize: 17, lineHeight: 22, fontWeight: '600' },
   /** 18 medium: a value typed into a field. */
   input: { fontSize: 18, lineHeight: 24, fontWeight: '500' },
+  /** 22 bold: a sheet's or a dialog's title. */
+  sheetTitle: { fontSize: 22, lineHeight: 28, fontWeight: '700' },
+  /** 24: a page's plain title. */
+  pageTitle: { fontSize: 24, lineHeight: 32, fontWeight: '400' },
+  /** 24 bold: a screen's title, one metric's figure on a card. */
+  screenTitle: { fontSize: 24, lineHeight: 32, fontWeight: '700' },
   /** 26 bold: a form section's title. */
   title: { fontSize: 26, lineHeight: 32, fontWeight: '700' },
+  /** 28 bold on a taller line: a main screen's headline. */
+  screenHeadline: { fontSize: 28, lineHeight: 36, fontWeight: '700' },
   /** 28 bold: a page's headline. */
   headline: { fontSize: 28, lineHeight: 34, fontWeight: '700' },
+  /** 32 bold: the day's calories inside the ring. */
+  ringFigure: { fontSize: 32, lineHeight: 40, fontWeight: '700' },
   /** 30 bold: one large figure, such as the number to call. */
   figure: { fontSize: 30, lineHeight: 36, fontWeight: '700' },
 } as const satisfies Record<string, TextStyle>;

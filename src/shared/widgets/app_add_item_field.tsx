@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { typography, useAppTheme } from '@/shared/theme/theme';
+import { typography, useAppTheme, spacing } from '@/shared/theme/theme';
 import { AppTextField } from '@/shared/widgets/app_text_field';
 
 export interface AppAddItemFieldProps {
@@ -28,7 +28,7 @@ export function AppAddItemField({
   const theme = useAppTheme();
   const { roles } = theme;
   return (
-    <View style={{ gap: theme.spacing.md }}>
+    <View style={styles.gapMd}>
       <AppTextField
         value={value}
         onChangeText={onChangeText}
@@ -54,6 +54,7 @@ export function AppAddItemField({
 }
 
 const styles = StyleSheet.create({
+  gapMd: { gap: spacing.md },
   button: { borderRadius: 14, alignSelf: 'stretch' },
   buttonContent: { minHeight: 48 },
   buttonLabel: typography.button,

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
-import { Text as PaperText } from 'react-native-paper';
+import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { debugLog } from '@/core/logging/debug_log';
 import { spacing, typography, useAppTheme, withAlpha } from '@/shared/theme/theme';
 import { AppTextField } from '@/shared/widgets/app_text_field';
+import { AppText, Heading } from '@/shared/widgets/kit/app_text';
 
 const DEBOUNCE_MS = 350;
 
@@ -169,7 +169,7 @@ export function AppAsyncSuggestionField<T = string>(props: AppAsyncSuggestionFie
   const panelStyle = [
     styles.panel,
     {
-      marginTop: theme.spacing.smMd,
+      marginTop: theme.spacing.chip,
       backgroundColor: roles.surface.card,
       borderColor: roles.surface.line,
       borderRadius: theme.radius.lg,
@@ -202,16 +202,16 @@ export function AppAsyncSuggestionField<T = string>(props: AppAsyncSuggestionFie
             />
           ) : null}
           {isLoading ? (
-            <Text style={[styles.line, { color: withAlpha(roles.ink, 0.45) }]}>Поиск...</Text>
+            <AppText style={[styles.line, { color: withAlpha(roles.ink, 0.45) }]}>Поиск...</AppText>
           ) : failure !== null ? (
-            <Text accessibilityRole="alert" style={[styles.line, { color: roles.danger.text }]}>
+            <AppText tone="danger" accessibilityRole="alert" style={styles.line}>
               {failure}
-            </Text>
+            </AppText>
           ) : (
             shown.suggestions.map((s) => <SuggestionTile key={s} text={s} onPress={() => select(s)} />)
           )}
           {!isLoading && failure === null && shown.suggestions.length === 0 && !showCreate ? (
-            <Text style={[styles.line, { color: withAlpha(roles.ink, 0.45) }]}>Ничего не найдено</Text>
+            <AppText style={[styles.line, { color: withAlpha(roles.ink, 0.45) }]}>Ничего не найдено</AppText>
           ) : null}
         </View>
       ) : null}
@@ -223,13 +223,9 @@ function IdlePanel({ idle, style }: { idle: IdleSuggestions; style: StyleProp<Vi
   const { roles } = useAppTheme();
   return (
     <View style={style}>
-      <PaperText
-        variant="labelLarge"
-        accessibilityRole="header"
-        style={[styles.heading, { color: withAlpha(roles.ink, 0.6) }]}
-      >
+      <Heading preset="strongSmall" style={[styles.heading, { color: withAlpha(roles.ink, 0.6) }]}>
         {idle.title}
-      </PaperText>
+      </Heading>
       {idle.entries.map((entry) => (
         <SuggestionTile
           key={entry.key}
@@ -264,11 +260,16 @@ function SuggestionTile({
       accessibilityLabel={label ?? (create ? text : `Выбрать «${text}»`)}
       style={[styles.tile, { borderBottomColor: create ? roles.surface.line : roles.surface.divider }]}
     >
-      <Text style={[styles.tileText, { color: create ? roles.accent.control : theme.roles.text.primary }]}>
+      <AppText
+        preset="bodyStrong"
+        style={{ color: create ? roles.accent.control : theme.roles.text.primary }}
+      >
         {text}
-      </Text>
+      </AppText>
       {subtitle ? (
-        <Text style={[styles.tileSubtitle, { color: withAlpha(roles.ink, 0.45) }]}>{subtitle}</Text>
+        <AppText preset="caption" style={[styles.tileSubtitle, { color: withAlpha(roles.ink, 0.45) }]}>
+          {subtitle}
+        </AppText>
       ) : null}
     </Pressable>
   );
@@ -276,9 +277,8 @@ function SuggestionTile({
 
 const styles = StyleSheet.create({
   panel: { alignSelf: 'stretch', borderWidth: 1, overflow: 'hidden' },
-  tile: { paddingHorizontal: spacing.lg, paddingVertical: spacing.mdLg, borderBottomWidth: 1 },
-  tileText: typography.bodyStrong,
-  tileSubtitle: { ...typography.caption, marginTop: spacing.xs },
-  line: { paddingHorizontal: spacing.lg, paddingVertical: spacing.mdLg, ...typography.body },
+  tile: { paddingHorizontal: spacing.lg, paddingVertical: spacing.tile, borderBottomWidth: 1 },
+  tileSubtitle: { marginTop: spacing.xs },
+  line: { paddingHorizontal: spacing.lg, paddingVertical: spacing.tile, ...typography.body },
   heading: { paddingHorizontal: spacing.lg, paddingTop: spacing.md, paddingBottom: spacing.xs },
 });

@@ -1,9 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { HelperText } from 'react-native-paper';
 
-import { spacing, typography, useAppTheme, withAlpha } from '@/shared/theme/theme';
-import { fieldBoxStyle, fieldLabelColor } from '@/shared/widgets/app_text_field';
+import { spacing, useAppTheme, withAlpha } from '@/shared/theme/theme';
+import { AppText } from '@/shared/widgets/kit/app_text';
+import { fieldBoxStyle, fieldLabelColor } from '@/shared/widgets/kit/field_frame';
+import { layout } from '@/shared/widgets/kit/layout';
 
 export interface AppDateFieldProps {
   /** The formatted date, or none. */
@@ -29,14 +31,20 @@ export function AppDateField({ value, onPress, label, errorText, placeholder }: 
           accessibilityLabel={label}
           accessibilityValue={{ text: isEmpty ? placeholder : value }}
           android_ripple={{ color: withAlpha(roles.accent.control, 0.12) }}
-          style={[fieldBoxStyle(theme, false, hasError), styles.row]}
+          style={[fieldBoxStyle(theme, false, hasError), layout.row]}
         >
-          <View style={styles.texts}>
-            <Text style={[styles.label, { color: fieldLabelColor(theme, !isEmpty) }]}>{label}</Text>
+          <View style={layout.fill}>
+            <AppText preset="label" style={{ color: fieldLabelColor(theme, !isEmpty) }}>
+              {label}
+            </AppText>
             {value === null ? (
-              <Text style={[styles.value, { color: withAlpha(roles.ink, 0.18) }]}>{placeholder}</Text>
+              <AppText preset="input" style={[styles.value, { color: withAlpha(roles.ink, 0.18) }]}>
+                {placeholder}
+              </AppText>
             ) : (
-              <Text style={[styles.value, { color: roles.text.input }]}>{value}</Text>
+              <AppText preset="input" tone="input" style={styles.value}>
+                {value}
+              </AppText>
             )}
           </View>
           <MaterialCommunityIcons name="calendar-month-outline" size={28} color={withAlpha(roles.ink, 0.2)} />
@@ -53,8 +61,5 @@ export function AppDateField({ value, onPress, label, errorText, placeholder }: 
 
 const styles = StyleSheet.create({
   clip: { overflow: 'hidden' },
-  row: { flexDirection: 'row', alignItems: 'center' },
-  texts: { flex: 1 },
-  label: typography.label,
-  value: { ...typography.input, paddingVertical: spacing.xs, minHeight: 30 },
+  value: { paddingVertical: spacing.xs, minHeight: 30 },
 });

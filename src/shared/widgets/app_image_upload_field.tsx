@@ -1,8 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { typography, useAppTheme, withAlpha } from '@/shared/theme/theme';
+import { useAppTheme, withAlpha } from '@/shared/theme/theme';
+import { AppText } from '@/shared/widgets/kit/app_text';
+import { layout } from '@/shared/widgets/kit/layout';
 
 export interface AppImageUploadFieldProps {
   imageUrl: string | null;
@@ -49,10 +51,10 @@ export function AppImageUploadField({
           accessibilityRole="button"
           accessibilityLabel={hasImage ? 'Заменить фотографию' : title}
           accessibilityState={{ busy: loading }}
-          style={styles.fill}
+          style={layout.fill}
         >
           {loading ? (
-            <View style={styles.centre}>
+            <View style={[layout.fill, styles.centre]}>
               <ActivityIndicator testID="image-upload-progress" size={28} color={roles.accent.control} />
             </View>
           ) : hasImage ? (
@@ -64,19 +66,27 @@ export function AppImageUploadField({
               accessibilityIgnoresInvertColors
             />
           ) : (
-            <View style={[styles.centre, { padding: theme.spacing.lg }]}>
+            <View style={[layout.fill, styles.centre, { padding: theme.spacing.lg }]}>
               <MaterialCommunityIcons name="tray-arrow-up" size={34} color={roles.accent.control} />
-              <Text style={[styles.title, { color: roles.text.input, marginTop: theme.spacing.sm }]}>
+              <AppText
+                preset="bodyStrong"
+                tone="input"
+                style={[styles.title, { marginTop: theme.spacing.sm }]}
+              >
                 {title}
-              </Text>
-              <Text
+              </AppText>
+              <AppText
+                preset="label"
                 style={[styles.formats, { color: withAlpha(roles.ink, 0.45), marginTop: theme.spacing.xs }]}
               >
                 {formats}
-              </Text>
-              <Text style={[styles.count, { color: withAlpha(roles.ink, 0.5), marginTop: theme.spacing.xs }]}>
+              </AppText>
+              <AppText
+                preset="caption"
+                style={[styles.count, { color: withAlpha(roles.ink, 0.5), marginTop: theme.spacing.xs }]}
+              >
                 {`Можно выбрать до ${maxCount} фото`}
-              </Text>
+              </AppText>
             </View>
           )}
         </Pressable>
@@ -112,12 +122,11 @@ export function AppImageUploadField({
 
 const styles = StyleSheet.create({
   box: { height: 180, alignSelf: 'stretch', borderWidth: 1, borderRadius: 15, overflow: 'hidden' },
-  fill: { flex: 1 },
   retry: { alignSelf: 'flex-start' },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  title: { ...typography.bodyStrong, textAlign: 'center' },
-  formats: { ...typography.label, textAlign: 'center' },
-  count: { ...typography.caption, textAlign: 'center' },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  title: { textAlign: 'center' },
+  formats: { textAlign: 'center' },
+  count: { textAlign: 'center' },
   remove: {
     position: 'absolute',
     top: 0,

@@ -1,7 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { typography, useAppTheme } from '@/shared/theme/theme';
+import { useAppTheme, spacing } from '@/shared/theme/theme';
+import { AppText } from '@/shared/widgets/kit/app_text';
+import { layout } from '@/shared/widgets/kit/layout';
 
 /** One entry of a list as a rounded chip; only the close icon reacts to taps. */
 export function AppItemChip({ label, onRemove }: { label: string; onRemove: () => void }) {
@@ -10,6 +12,7 @@ export function AppItemChip({ label, onRemove }: { label: string; onRemove: () =
   return (
     <View
       style={[
+        layout.row,
         styles.chip,
         {
           backgroundColor: roles.surface.chip,
@@ -20,13 +23,15 @@ export function AppItemChip({ label, onRemove }: { label: string; onRemove: () =
         },
       ]}
     >
-      <Text style={[styles.label, { color: roles.text.accent }]}>{label}</Text>
+      <AppText preset="bodyStrong" tone="accent" style={styles.label}>
+        {label}
+      </AppText>
       <Pressable
         onPress={onRemove}
         accessibilityRole="button"
         accessibilityLabel={`Удалить «${label}»`}
         hitSlop={8}
-        style={{ marginLeft: theme.spacing.sm }}
+        style={styles.marginLeftSm}
       >
         <MaterialCommunityIcons name="close" size={18} color={roles.accent.control} />
       </Pressable>
@@ -35,6 +40,7 @@ export function AppItemChip({ label, onRemove }: { label: string; onRemove: () =
 }
 
 const styles = StyleSheet.create({
-  chip: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, maxWidth: '100%' },
-  label: { ...typography.bodyStrong, flexShrink: 1 },
+  marginLeftSm: { marginLeft: spacing.sm },
+  chip: { borderWidth: 1, maxWidth: '100%' },
+  label: { flexShrink: 1 },
 });

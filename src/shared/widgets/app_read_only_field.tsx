@@ -1,6 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { typography, useAppTheme, withAlpha } from '@/shared/theme/theme';
+import { useAppTheme, withAlpha, spacing } from '@/shared/theme/theme';
+import { AppText } from '@/shared/widgets/kit/app_text';
 
 /** A label above a value in the field box, for values the client cannot change here (the phone number). */
 export function AppReadOnlyField({ label, value }: { label: string; value: string }) {
@@ -21,14 +22,17 @@ export function AppReadOnlyField({ label, value }: { label: string; value: strin
         },
       ]}
     >
-      <Text style={[styles.label, { color: withAlpha(roles.ink, 0.35) }]}>{label}</Text>
-      <Text style={[styles.value, { color: roles.text.input, marginTop: theme.spacing.xs }]}>{value}</Text>
+      <AppText preset="label" style={{ color: withAlpha(roles.ink, 0.35) }}>
+        {label}
+      </AppText>
+      <AppText preset="bodyLarge" tone="input" style={styles.marginTopXs}>
+        {value}
+      </AppText>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  marginTopXs: { marginTop: spacing.xs },
   box: { alignSelf: 'stretch', borderWidth: 1 },
-  label: typography.label,
-  value: typography.bodyLarge,
 });

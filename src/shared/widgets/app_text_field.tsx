@@ -3,14 +3,13 @@ import {
   type KeyboardTypeOptions,
   Platform,
   StyleSheet,
-  Text,
   TextInput,
   type TextInputSelectionChangeEvent,
   View,
 } from 'react-native';
-import { HelperText } from 'react-native-paper';
 
-import { type AppTheme, spacing, typography, useAppTheme, withAlpha } from '@/shared/theme/theme';
+import { spacing, typography, useAppTheme, withAlpha } from '@/shared/theme/theme';
+import { FieldFrame } from '@/shared/widgets/kit/field_frame';
 import { limitText, TextLengthNote } from '@/shared/widgets/text_length_note';
 
 export type KeyboardAction = 'next' | 'done';
@@ -34,28 +33,6 @@ export interface AppTextFieldProps {
   onSelectionChange?: (e: TextInputSelectionChangeEvent) => void;
   onFocus?: () => void;
   onBlur?: () => void;
-}
-
-/**
- * The common look of the form's input boxes: fill, radius 16, a thin border that turns accent on focus
- * and red while the field carries an error.
- */
-export function fieldBoxStyle(theme: AppTheme, focused: boolean, hasError = false) {
-  const border = focused ? theme.roles.accent.control : theme.roles.surface.line;
-  return {
-    backgroundColor: theme.roles.surface.field,
-    borderColor: hasError ? theme.colors.error : border,
-    borderRadius: theme.radius.lg,
-    borderWidth: 1,
-    paddingHorizontal: theme.spacing.lg,
-    paddingTop: theme.spacing.sm,
-    paddingBottom: theme.spacing.sm,
-  } as const;
-}
-
-/** The floating label: accent once the field is focused or holds a value, faded otherwise. */
-export function fieldLabelColor(theme: AppTheme, floating: boolean): string {
-  return floating ? theme.roles.accent.control : withAlpha(theme.roles.ink, 0.32);
 }
 
 /** A form text field without state of its own: the screen owns the text and passes the error to show. */
@@ -87,16 +64,9 @@ export function AppTextField({
           setCut(limited.cut);
           onChangeText(limited.text);
         };
-  const hasError = errorText != null && errorText !== '';
   return (
     <View>
-      <View style={fieldBoxStyle(theme, focused, hasError)}>
-        <Text
-          style={[styles.label, { color: fieldLabelColor(theme, focused || value !== '') }]}
-          maxFontSizeMultiplier={1.3}
-        >
-          {label}
-        </Text>
+      <FieldFrame label={label} error={errorText} focused={focused} floating={focused || value !== ''}>
         <TextInput
           ref={inputRef}
           value={value}
@@ -124,22 +94,17 @@ export function AppTextField({
           maxFontSizeMultiplier={1.3}
           style={[styles.input, { color: theme.roles.text.input }]}
         />
-      </View>
-      {hasError ? (
-        <HelperText type="error" visible>
-          {errorText}
-        </HelperText>
-      ) : null}
+      </FieldFrame>
       {maxLength !== undefined ? <TextLengthNote length={value.length} max={maxLength} cut={cut} /> : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  label: typography.label,
   input: {
-    fontSize: typography.input.fontSize,
-    fontWeight: typography.input.fontWeight,
+    // The preset's size and weight; the field keeps its own line height.
+    ...typography.input,
+    lineHeight: undefined,
     paddingVertical: spacing.xs,
     paddingHorizontal: 0,
     minHeight: 30,

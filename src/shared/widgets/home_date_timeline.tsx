@@ -9,7 +9,6 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { formatDayTitle } from '@/core/time/day_names';
 import { useAppTheme } from '@/shared/theme/theme';
@@ -21,6 +20,8 @@ import {
   fittedTimelineOffset,
   isSameDay,
 } from '@/shared/widgets/date_strip_rules';
+import { AppText } from '@/shared/widgets/kit/app_text';
+import { layout } from '@/shared/widgets/kit/layout';
 import { useSelectionAnimation } from '@/shared/widgets/use_selection_animation';
 
 const easeOutCubic = Easing.out(Easing.cubic);
@@ -82,8 +83,11 @@ export function HomeDateTimeline({ selectedDate, onSelect, onOpenPicker }: HomeD
   }, [selectedDate, viewport, days.length, scrollAnim]);
 
   return (
-    <View style={styles.row}>
-      <View style={styles.room} onLayout={(e: LayoutChangeEvent) => setAvailable(e.nativeEvent.layout.width)}>
+    <View style={layout.row}>
+      <View
+        style={[layout.fill, styles.room]}
+        onLayout={(e: LayoutChangeEvent) => setAvailable(e.nativeEvent.layout.width)}
+      >
         <ScrollView
           ref={scrollRef}
           horizontal
@@ -150,23 +154,16 @@ function DayCircle({ day, selected, onPress }: { day: Date; selected: boolean; o
       accessibilityState={{ selected }}
     >
       <Animated.View style={[styles.circle, { backgroundColor, borderColor }]}>
-        <Text
-          style={{
-            color: selected ? theme.roles.text.onAccent : theme.roles.text.primary,
-            fontWeight: '600',
-          }}
-          maxFontSizeMultiplier={1.3}
-        >
+        <AppText preset="tabLabel" tone={selected ? 'onAccent' : 'primary'} maxFontSizeMultiplier={1.3}>
           {day.getDate()}
-        </Text>
+        </AppText>
       </Animated.View>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center' },
-  room: { flex: 1, height: STRIP_HEIGHT, alignItems: 'center' },
+  room: { height: STRIP_HEIGHT, alignItems: 'center' },
   // Nothing of the strip shows outside it (a browser draws a scroll view's overflow otherwise).
   strip: { height: STRIP_HEIGHT, flexGrow: 0, overflow: 'hidden' },
   content: { alignItems: 'center' },

@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { layout } from '@/shared/widgets/kit/layout';
 import { LeafDecor } from '@/shared/widgets/leaf_decor';
 import { type ValueTiming, useTimedValue } from '@/shared/widgets/use_timed_value';
 
@@ -125,7 +126,7 @@ export function LeafDecorScaffold({
   };
 
   return (
-    <View style={[styles.page, { backgroundColor }]}>
+    <View style={[layout.fill, styles.page, { backgroundColor }]}>
       <LeafDecor
         testID="leaf-decor-top"
         edge="top"
@@ -142,10 +143,10 @@ export function LeafDecorScaffold({
         side={bottomLeafSide}
         shift={bottomShift}
       />
-      <SafeAreaView style={styles.fill} edges={['top', 'left', 'right', 'bottom']}>
+      <SafeAreaView style={layout.fill} edges={['top', 'left', 'right', 'bottom']}>
         <View
           style={[
-            styles.fill,
+            layout.fill,
             {
               paddingLeft: contentPadding.left ?? 0,
               paddingRight: contentPadding.right ?? 0,
@@ -158,7 +159,7 @@ export function LeafDecorScaffold({
             // New content gets a new scroll area: it opens at its top and reports its own size.
             key={contentKey}
             testID="leaf-decor-scroll"
-            style={styles.fill}
+            style={layout.fill}
             scrollEnabled={keyboardOpen || hasOverflow}
             bounces={false}
             overScrollMode="never"
@@ -189,6 +190,5 @@ function useLeafMotion(hidden: boolean, immediate = false): Animated.Value {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, overflow: 'hidden' },
-  fill: { flex: 1 },
+  page: { overflow: 'hidden' },
 });

@@ -1,7 +1,14 @@
-import { act, renderHook } from '@testing-library/react-native';
+import { act, renderHook, screen } from '@testing-library/react-native';
 
-import { formsDiffer, useLeaveGuard } from '@/shared/widgets/leave_guard';
+import {
+  formsDiffer,
+  LEAVE_TITLE,
+  type LeaveGuard,
+  LeaveWithoutSavingDialog,
+  useLeaveGuard,
+} from '@/shared/widgets/leave_guard';
 import { installFakeBrowser } from '@/test/fake_browser';
+import { renderScreen } from '@/test/render';
 
 describe('formsDiffer', () => {
   const form = { name: 'Анна', born: new Date(1990, 4, 1), tags: ['вес'], photo: null as object | null };
@@ -84,14 +91,24 @@ describe('useLeaveGuard', () => {
       unmount();
     });
 
-    it('Escape answers "Остаться"', () => {
+    it('Escape answers "Остаться", and the question takes no history entry either', () => {
+      browser.entries = [{ id: 'previous-page' }, { id: 'router-entry' }];
+      browser.index = 1;
       const proceed = jest.fn();
-      const { result, unmount } = renderHook(() => useLeaveGuard(true));
-      act(() => result.current.confirm(proceed));
+      let guard: LeaveGuard | undefined;
+      function Form() {
+        guard = useLeaveGuard(true);
+        return <LeaveWithoutSavingDialog guard={guard} />;
+      }
+      renderScreen(<Form />);
+      act(() => guard?.confirm(proceed));
+      expect(screen.getByText(LEAVE_TITLE)).toBeTruthy();
+      expect(browser.index).toBe(1);
       act(() => browser.pressKey('Escape'));
-      expect(result.current.asking).toBe(false);
+      expect(guard?.asking).toBe(false);
       expect(proceed).not.toHaveBeenCalled();
-      unmount();
+      expect(browser.index).toBe(1);
+      screen.unmount();
     });
   });
 });

@@ -1,7 +1,8 @@
 import { NavigationRouteContext, useNavigation, usePreventRemove } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import { ConfirmDialog } from '@/shared/widgets/kit/confirm_dialog';
 
 export const LEAVE_TITLE = 'Выйти без сохранения?';
 
@@ -70,17 +71,6 @@ export function useLeaveGuard(changed: boolean): LeaveGuard {
   }, [changed]);
 
   const stay = useCallback(() => setPending(null), []);
-  // Paper's dialog answers Android's back key itself; in a browser Escape counts as "Остаться".
-  useEffect(() => {
-    if (!asking || Platform.OS !== 'web') return;
-    const onKeyDown = (event: Event) => {
-      if ((event as KeyboardEvent).key === 'Escape') stay();
-    };
-    const page = browser();
-    page.addEventListener('keydown', onKeyDown);
-    return () => page.removeEventListener('keydown', onKeyDown);
-  }, [asking, stay]);
-
   return {
     changed,
     asking,
@@ -116,22 +106,18 @@ export function LeaveWithoutSavingDialog({ guard }: { guard: LeaveGuard }) {
   return (
     <>
       {route ? <PreventLeaving guard={guard} /> : null}
-      <Portal>
-        <Dialog visible={guard.asking} onDismiss={guard.stay}>
-          <Dialog.Title>{LEAVE_TITLE}</Dialog.Title>
-          <Dialog.Content>
-            <Text variant="bodyMedium">Изменения не сохранятся.</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={guard.stay} accessibilityLabel="Остаться">
-              Остаться
-            </Button>
-            <Button mode="contained" onPress={guard.leave} accessibilityLabel="Выйти без сохранения">
-              Выйти
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      {/* No history entry of its own: "Выйти" moves the page, and a sheet over the form keeps the back button. */}
+      <ConfirmDialog
+        open={guard.asking}
+        title={LEAVE_TITLE}
+        message="Изменения не сохранятся."
+        confirmLabel="Выйти"
+        confirmAccessibilityLabel="Выйти без сохранения"
+        cancelLabel="Остаться"
+        withoutHistoryEntry
+        onConfirm={guard.leave}
+        onCancel={guard.stay}
+      />
     </>
   );
 }

@@ -1,8 +1,10 @@
-import { type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { type ReactNode, useMemo } from 'react';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { type spacing, useAppTheme } from '@/shared/theme/theme';
 import { useSnackBarInset } from '@/shared/widgets/app_snack_bar';
+import { layout } from '@/shared/widgets/kit/layout';
 import { MainNavBar, type MainNavScreen } from '@/shared/widgets/main_nav_bar';
 import { OfflineNotice } from '@/shared/widgets/offline_notice';
 
@@ -14,6 +16,31 @@ const NAV_BAR_BOTTOM_MARGIN = 16;
 export function useMainScreenBottomInset(): number {
   const insets = useSafeAreaInsets();
   return MAIN_SCREEN_BOTTOM_INSET + Math.max(0, insets.bottom - NAV_BAR_BOTTOM_MARGIN);
+}
+
+export interface MainScrollSpacing {
+  /** The space above the first card (`md` unless told). */
+  readonly top?: keyof typeof spacing;
+  /** The space between the cards (`lg` unless told). */
+  readonly gap?: keyof typeof spacing;
+}
+
+/**
+ * The content style of a main screen's scroll: the page's side margins, a gap between its cards, and room
+ * at the bottom that the floating navigation bar covers none of.
+ */
+export function useMainScrollContentStyle({ top = 'md', gap = 'lg' }: MainScrollSpacing = {}): ViewStyle {
+  const theme = useAppTheme();
+  const bottom = useMainScreenBottomInset();
+  return useMemo(
+    () => ({
+      paddingTop: theme.spacing[top],
+      paddingHorizontal: theme.spacing.lg,
+      paddingBottom: bottom,
+      gap: theme.spacing[gap],
+    }),
+    [bottom, gap, theme, top],
+  );
 }
 
 export interface MainScreenScaffoldProps {
@@ -39,8 +66,8 @@ export function MainScreenScaffold({
 }: MainScreenScaffoldProps) {
   useSnackBarInset(useMainScreenBottomInset() - NAV_BAR_BOTTOM_MARGIN);
   return (
-    <View style={[styles.page, { backgroundColor: background }]}>
-      <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
+    <View style={[layout.fill, { backgroundColor: background }]}>
+      <SafeAreaView style={layout.fill} edges={['top', 'left', 'right']}>
         <OfflineNotice />
         {children}
       </SafeAreaView>
@@ -53,6 +80,5 @@ export function MainScreenScaffold({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   navBar: { position: 'absolute', left: 0, right: 0, bottom: 0 },
 });

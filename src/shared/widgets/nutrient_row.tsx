@@ -1,7 +1,9 @@
 import { memo } from 'react';
-import { type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { type AppTheme, spacing, useAppTheme } from '@/shared/theme/theme';
+import { AppText } from '@/shared/widgets/kit/app_text';
+import { layout } from '@/shared/widgets/kit/layout';
 
 /** Kilocalories and grams of one amount of food; any record with these four values will do. */
 export interface NutrientValues {
@@ -27,12 +29,12 @@ export interface NutrientRowProps {
   readonly style?: StyleProp<ViewStyle>;
 }
 
-const LABEL_VARIANT = 'bodySmall';
-const VALUE_VARIANT = 'labelLarge';
+const LABEL_PRESET = 'caption';
+const VALUE_PRESET = 'bodyBold';
 
 /** The height of a stacked row at a font scale, for lists that place their rows without measuring them. */
 export function stackedNutrientRowHeight(theme: AppTheme, fontScale: number): number {
-  return (theme.fonts[LABEL_VARIANT].lineHeight + theme.fonts[VALUE_VARIANT].lineHeight) * fontScale;
+  return (theme.type[LABEL_PRESET].lineHeight + theme.type[VALUE_PRESET].lineHeight) * fontScale;
 }
 
 type Nutrient = keyof NutrientValues;
@@ -74,9 +76,9 @@ function themedStylesOf(theme: AppTheme) {
     Object.fromEntries(nutrientKeys.map((n) => [n, style(nutrients[n])])) as Record<Nutrient, S>;
   return {
     ...StyleSheet.create({
-      badgeText: { ...theme.fonts.bodyMedium, color: theme.roles.text.primary },
-      label: { ...theme.fonts[LABEL_VARIANT], color: theme.roles.text.secondary },
-      value: { ...theme.fonts[VALUE_VARIANT], fontWeight: '700' },
+      badgeText: { ...theme.type.body, color: theme.roles.text.primary },
+      label: { ...theme.type[LABEL_PRESET], color: theme.roles.text.secondary },
+      value: theme.type[VALUE_PRESET],
     }),
     ink: StyleSheet.create(each((color) => ({ color }))),
     dot: StyleSheet.create(each((color) => ({ backgroundColor: color }))),
@@ -100,35 +102,35 @@ export const NutrientRow = memo(function NutrientRow(props: NutrientRowProps) {
   const scale = props.maxFontSizeMultiplier;
   if (props.layout === 'inline') {
     return (
-      <View style={[styles.badges, props.style]}>
+      <View style={[layout.rowWrap, styles.badges, props.style]}>
         {entries.map((entry) => (
-          <View key={entry.label} style={styles.badge}>
+          <View key={entry.label} style={layout.row}>
             <View style={[styles.dot, styles.badgeDot, themed.dot[entry.nutrient]]} />
-            <Text style={themed.badgeText} maxFontSizeMultiplier={scale}>
+            <AppText style={themed.badgeText} maxFontSizeMultiplier={scale}>
               {`${entry.label} ${entry.value}`}
-            </Text>
+            </AppText>
           </View>
         ))}
       </View>
     );
   }
   return (
-    <View style={[styles.columns, props.style]}>
+    <View style={[layout.rowStretch, props.style]}>
       {entries.map((entry) => (
-        <View key={entry.label} style={styles.column}>
-          <View style={styles.labelLine}>
+        <View key={entry.label} style={[layout.fill, styles.column]}>
+          <View style={[layout.row, styles.labelLine]}>
             {entry.dot ? <View style={[styles.dot, styles.columnDot, themed.dot[entry.nutrient]]} /> : null}
-            <Text style={[themed.label, styles.label]} numberOfLines={1} maxFontSizeMultiplier={scale}>
+            <AppText style={[themed.label, styles.label]} numberOfLines={1} maxFontSizeMultiplier={scale}>
               {entry.label}
-            </Text>
+            </AppText>
           </View>
-          <Text
+          <AppText
             style={[themed.value, themed.ink[entry.nutrient]]}
             numberOfLines={1}
             maxFontSizeMultiplier={scale}
           >
             {entry.value}
-          </Text>
+          </AppText>
         </View>
       ))}
     </View>
@@ -136,13 +138,11 @@ export const NutrientRow = memo(function NutrientRow(props: NutrientRowProps) {
 });
 
 const styles = StyleSheet.create({
-  badges: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
-  badge: { flexDirection: 'row', alignItems: 'center' },
+  badges: { flex: 1, gap: spacing.sm },
   badgeDot: { marginRight: spacing.xs },
-  columns: { flexDirection: 'row' },
-  column: { flex: 1, alignItems: 'center' },
-  labelLine: { flexDirection: 'row', alignItems: 'center', maxWidth: '100%' },
+  column: { alignItems: 'center' },
+  labelLine: { maxWidth: '100%' },
   dot: { width: 8, height: 8, borderRadius: 4 },
-  columnDot: { marginRight: spacing.xsSm },
+  columnDot: { marginRight: spacing.inline },
   label: { flexShrink: 1 },
 });

@@ -1,9 +1,9 @@
 import { onlineManager, type QueryClient, useQueryClient } from '@tanstack/react-query';
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '@/shared/theme/theme';
+import { AppText } from '@/shared/widgets/kit/app_text';
 
 export const NEEDS_NETWORK_TEXT = 'Нет сети. Эти данные появятся, когда сеть вернётся.';
 
@@ -43,9 +43,9 @@ export function OfflineNotice() {
       accessibilityRole="text"
       accessibilityLiveRegion="polite"
     >
-      <Text variant="labelMedium" style={{ color: theme.roles.text.secondary }}>
+      <AppText preset="tag" tone="secondary">
         {offlineNoticeText(newestDataTime(client))}
-      </Text>
+      </AppText>
     </View>
   );
 }

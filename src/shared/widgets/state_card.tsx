@@ -1,8 +1,9 @@
 import { type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Button } from 'react-native-paper';
 
-import { useAppTheme } from '@/shared/theme/theme';
+import { useAppTheme, spacing } from '@/shared/theme/theme';
+import { AppText } from '@/shared/widgets/kit/app_text';
 import { NEEDS_NETWORK_TEXT, useOffline } from '@/shared/widgets/offline_notice';
 
 interface LoadingCard {
@@ -71,16 +72,16 @@ function StateCardView(props: StateCardProps) {
   return (
     <View style={[card, props.style]} accessibilityRole={isError ? 'alert' : undefined}>
       {props.icon}
-      <Text
-        variant="titleMedium"
-        style={[styles.title, { color: isError ? theme.roles.danger.text : theme.roles.text.primary }]}
+      <AppText
+        preset="cardTitle"
+        style={{ color: isError ? theme.roles.danger.text : theme.roles.text.primary }}
       >
         {props.title}
-      </Text>
+      </AppText>
       {props.message ? (
-        <Text variant="bodyMedium" style={{ color: theme.roles.text.secondary }}>
+        <AppText preset="body" tone="secondary">
           {props.message}
-        </Text>
+        </AppText>
       ) : null}
       {props.children}
       {isError && props.onRetry ? (
@@ -90,7 +91,7 @@ function StateCardView(props: StateCardProps) {
           loading={props.retrying}
           disabled={props.retrying}
           accessibilityLabel={props.retryLabel ?? 'Повторить'}
-          style={{ marginTop: theme.spacing.xs }}
+          style={styles.marginTopXs}
         >
           Повторить
         </Button>
@@ -100,7 +101,7 @@ function StateCardView(props: StateCardProps) {
           mode="contained"
           onPress={props.action.onPress}
           accessibilityLabel={props.action.accessibilityLabel ?? props.action.label}
-          style={{ marginTop: theme.spacing.xs }}
+          style={styles.marginTopXs}
         >
           {props.action.label}
         </Button>
@@ -109,7 +110,10 @@ function StateCardView(props: StateCardProps) {
   );
 }
 
+// A loading spinner sits low enough to read as the page's content, not its header.
+const LOADING_SPACE = 80;
+
 const styles = StyleSheet.create({
-  loading: { paddingVertical: 80, alignItems: 'center' },
-  title: { fontWeight: '700' },
+  marginTopXs: { marginTop: spacing.xs },
+  loading: { paddingVertical: LOADING_SPACE, alignItems: 'center' },
 });

@@ -1,6 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { HelperText } from 'react-native-paper';
 
+import { layout } from '@/shared/widgets/kit/layout';
+
 /** From this share of the limit on, the field shows how much of it is used. */
 const COUNTER_FROM = 0.9;
 
@@ -17,8 +19,8 @@ export function TextLengthNote({ length, max, cut }: { length: number; max: numb
   const near = length >= Math.floor(max * COUNTER_FROM);
   if (!near && !cut) return null;
   return (
-    <View style={styles.row}>
-      <HelperText type={cut ? 'error' : 'info'} visible accessibilityLiveRegion="polite" style={styles.note}>
+    <View style={[layout.rowStretch, styles.row]}>
+      <HelperText type={cut ? 'error' : 'info'} visible accessibilityLiveRegion="polite" style={layout.fill}>
         {cut ? `Текст сокращён до ${max} символов` : ''}
       </HelperText>
       <HelperText type="info" visible accessibilityLabel={`${length} из ${max} символов`}>
@@ -29,6 +31,5 @@ export function TextLengthNote({ length, max, cut }: { length: number; max: numb
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'space-between' },
-  note: { flex: 1 },
+  row: { justifyContent: 'space-between' },
 });

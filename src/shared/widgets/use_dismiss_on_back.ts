@@ -30,6 +30,11 @@ interface Layer {
 export interface DismissOptions {
   /** Escape counts as back (default); a layer that is no dialog of its own leaves Escape to others. */
   readonly escape?: boolean;
+  /**
+   * A history entry of its own (default). Without one the browser's back button passes the layer by and
+   * only Escape closes it: a question over a form, whose answer may itself move the page.
+   */
+  readonly historyEntry?: boolean;
 }
 
 /**
@@ -45,11 +50,11 @@ class BrowserLayers {
   private readonly openLayers: Layer[] = [];
   private nextId = 1;
 
-  open(browser: BrowserWindow, back: () => BackOutcome | void, escape: boolean): Layer {
+  open(browser: BrowserWindow, back: () => BackOutcome | void, options: Required<DismissOptions>): Layer {
     if (this.browser !== browser) this.attach(browser);
-    const layer: Layer = { id: this.nextId++, back, escape, open: true };
+    const layer: Layer = { id: this.nextId++, back, escape: options.escape, open: true };
     this.openLayers.push(layer);
-    this.pushEntry(layer);
+    if (options.historyEntry) this.pushEntry(layer);
     return layer;
   }
 
@@ -137,7 +142,7 @@ const browserLayers = new BrowserLayers();
 export function useDismissOnBack(
   open: boolean,
   dismiss: () => BackOutcome | void,
-  { escape = true }: DismissOptions = {},
+  { escape = true, historyEntry = true }: DismissOptions = {},
 ): void {
   const latest = useRef(dismiss);
   useEffect(() => {
@@ -148,7 +153,10 @@ export function useDismissOnBack(
     const back = () => latest.current();
     if (Platform.OS === 'web') {
       // react-native-web has no back key of its own and complains when asked for one.
-      const layer = browserLayers.open(globalThis as unknown as BrowserWindow, back, escape);
+      const layer = browserLayers.open(globalThis as unknown as BrowserWindow, back, {
+        escape,
+        historyEntry,
+      });
       return () => browserLayers.close(layer);
     }
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
@@ -156,5 +164,5 @@ export function useDismissOnBack(
       return true;
     });
     return () => subscription.remove();
-  }, [open, escape]);
+  }, [open, escape, historyEntry]);
 }

@@ -1,10 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
-import { Text, TouchableRipple } from 'react-native-paper';
+import { TouchableRipple } from 'react-native-paper';
 
 import { formatCalendarDate, mondayOf } from '@/core/time/calendar';
 import { useRouter } from '@/router/app_router';
 import { useAppTheme } from '@/shared/theme/theme';
+import { AppText } from '@/shared/widgets/kit/app_text';
+import { layout } from '@/shared/widgets/kit/layout';
 
 /** "Неделя": opens the week that holds `date`. */
 export function WeekButton({ date }: { date: Date }) {
@@ -29,9 +31,11 @@ export function WeekButton({ date }: { date: Date }) {
         style={[styles.touch, { paddingHorizontal: theme.spacing.lg }]}
         borderless
       >
-        <View style={[styles.row, { gap: theme.spacing.sm }]}>
+        <View style={[layout.row, { gap: theme.spacing.sm }]}>
           <MaterialCommunityIcons name="chart-bar" size={18} color={roles.text.accent} />
-          <Text style={{ ...theme.type.bodyStrong, color: roles.text.accent }}>Неделя</Text>
+          <AppText preset="bodyStrong" tone="accent">
+            Неделя
+          </AppText>
         </View>
       </TouchableRipple>
     </View>
@@ -41,5 +45,4 @@ export function WeekButton({ date }: { date: Date }) {
 const styles = StyleSheet.create({
   frame: { alignSelf: 'flex-end', borderWidth: 1, overflow: 'hidden' },
   touch: { minHeight: 40, justifyContent: 'center' },
-  row: { flexDirection: 'row', alignItems: 'center' },
 });

@@ -1,8 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { useAppTheme } from '@/shared/theme/theme';
+import { AppText } from '@/shared/widgets/kit/app_text';
 
 export const WAITING_TEXT = 'Ожидает отправки';
 
@@ -26,11 +27,13 @@ export function WriteMark({ refusal, subject, onFix, onDrop }: WriteMarkProps) {
   if (refusal === null) {
     return (
       <View
-        style={[styles.row, { gap: theme.spacing.xsSm }]}
+        style={[styles.row, { gap: theme.spacing.inline }]}
         accessibilityLabel={`${subject}: ${WAITING_TEXT}`}
       >
         <MaterialCommunityIcons name="clock-outline" size={16} color={roles.text.secondary} />
-        <Text style={{ ...theme.type.label, color: roles.text.secondary }}>{WAITING_TEXT}</Text>
+        <AppText preset="label" tone="secondary">
+          {WAITING_TEXT}
+        </AppText>
       </View>
     );
   }
@@ -43,9 +46,11 @@ export function WriteMark({ refusal, subject, onFix, onDrop }: WriteMarkProps) {
         gap: theme.spacing.xs,
       }}
     >
-      <View style={[styles.row, { gap: theme.spacing.xsSm }]}>
+      <View style={[styles.row, { gap: theme.spacing.inline }]}>
         <MaterialCommunityIcons name="alert-circle-outline" size={16} color={roles.danger.text} />
-        <Text style={[styles.text, { ...theme.type.label, color: roles.danger.text }]}>{refusal}</Text>
+        <AppText preset="label" tone="danger" style={styles.text}>
+          {refusal}
+        </AppText>
       </View>
       <View style={[styles.row, { gap: theme.spacing.sm }]}>
         {onFix ? (

@@ -11,13 +11,24 @@ import { View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppTheme, withAlpha } from '@/shared/theme/theme';
+import { type AppTheme, useAppTheme, withAlpha } from '@/shared/theme/theme';
 import { Heading } from '@/shared/widgets/kit/app_text';
 import { layout } from '@/shared/widgets/kit/layout';
+import { SheetBackground } from '@/shared/widgets/sheet_layer';
 import { useDismissOnBack } from '@/shared/widgets/use_dismiss_on_back';
 
-function Handle(props: BottomSheetHandleProps) {
+/** The sheet's handle, named for screen readers; sheets with a list or a form of their own share it. */
+export function SheetHandle(props: BottomSheetHandleProps) {
   return <BottomSheetHandle {...props} accessibilityLabel="Потяните вниз, чтобы закрыть" />;
+}
+
+/** The sheet's white ground with its rounded top corners. */
+export function sheetGroundStyle(theme: AppTheme) {
+  return {
+    backgroundColor: theme.roles.surface.card,
+    borderTopLeftRadius: theme.radius.xxl,
+    borderTopRightRadius: theme.radius.xxl,
+  } as const;
 }
 
 export interface AppSheetFrameProps {
@@ -89,11 +100,12 @@ export function AppSheetFrame({
       snapPoints={height === undefined ? undefined : [height + insets.bottom]}
       enablePanDownToClose
       backdropComponent={backdrop}
-      handleComponent={Handle}
+      handleComponent={SheetHandle}
       onDismiss={dismissed}
-      backgroundStyle={[corners, { backgroundColor: theme.roles.surface.card }]}
+      backgroundStyle={sheetGroundStyle(theme)}
       style={[corners, { boxShadow: `0px -6px 24px ${withAlpha(theme.roles.surface.shadow, 0.16)}` }]}
       accessibilityLabel={title}
+      backgroundComponent={SheetBackground}
     >
       <BottomSheetView
         style={{
@@ -103,7 +115,7 @@ export function AppSheetFrame({
         }}
       >
         <View style={layout.rowBetween}>
-          <Heading preset="heading" style={layout.fill}>
+          <Heading preset="cardTitle" style={layout.fill}>
             {title}
           </Heading>
           <IconButton

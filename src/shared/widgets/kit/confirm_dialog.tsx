@@ -16,6 +16,8 @@ export interface ConfirmDialogProps {
   readonly destructive?: boolean;
   /** The answer is being carried out: both buttons wait, the dialog stays. */
   readonly busy?: boolean;
+  /** Takes no browser history entry: Escape still cancels, the back button passes it by. */
+  readonly withoutHistoryEntry?: boolean;
   readonly onConfirm: () => void;
   /** Also Back, Escape and a tap beside the dialog. */
   readonly onCancel: () => void;
@@ -31,6 +33,7 @@ export function ConfirmDialog({
   cancelLabel = 'Отмена',
   destructive = false,
   busy = false,
+  withoutHistoryEntry = false,
   onConfirm,
   onCancel,
 }: ConfirmDialogProps) {
@@ -38,7 +41,7 @@ export function ConfirmDialog({
   const cancel = () => {
     if (!busy) onCancel();
   };
-  useDismissOnBack(open, cancel);
+  useDismissOnBack(open, cancel, { historyEntry: !withoutHistoryEntry });
   const colours = destructive
     ? { buttonColor: theme.roles.danger.main, textColor: theme.roles.text.onAccent }
     : {};

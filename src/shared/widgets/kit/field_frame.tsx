@@ -1,10 +1,31 @@
 import { type ReactNode } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { useAppTheme } from '@/shared/theme/theme';
-import { fieldBoxStyle, fieldLabelColor } from '@/shared/widgets/app_text_field';
+import { type AppTheme, spacing, useAppTheme, withAlpha } from '@/shared/theme/theme';
 import { AppText } from '@/shared/widgets/kit/app_text';
 import { layout } from '@/shared/widgets/kit/layout';
+
+/**
+ * The common look of the form's input boxes: fill, radius 16, a thin border that turns accent on focus
+ * and red while the field carries an error.
+ */
+export function fieldBoxStyle(theme: AppTheme, focused: boolean, hasError = false) {
+  const border = focused ? theme.roles.accent.control : theme.roles.surface.line;
+  return {
+    backgroundColor: theme.roles.surface.field,
+    borderColor: hasError ? theme.colors.error : border,
+    borderRadius: theme.radius.lg,
+    borderWidth: 1,
+    paddingHorizontal: theme.spacing.lg,
+    paddingTop: theme.spacing.sm,
+    paddingBottom: theme.spacing.sm,
+  } as const;
+}
+
+/** The floating label: accent once the field is focused or holds a value, faded otherwise. */
+export function fieldLabelColor(theme: AppTheme, floating: boolean): string {
+  return floating ? theme.roles.accent.control : withAlpha(theme.roles.ink, 0.32);
+}
 
 export interface FieldFrameProps {
   readonly label: string;
@@ -45,7 +66,7 @@ export function FieldFrame({
         {children}
       </View>
       {hasError || counter !== undefined ? (
-        <View style={[layout.rowTop, { gap: theme.spacing.sm, paddingHorizontal: theme.spacing.lg }]}>
+        <View style={[layout.rowTop, styles.notes, { gap: theme.spacing.sm }]}>
           <AppText preset="caption" tone="danger" accessibilityLiveRegion="polite" style={layout.fill}>
             {hasError ? error : ''}
           </AppText>
@@ -59,3 +80,8 @@ export function FieldFrame({
     </View>
   );
 }
+
+// The notes under the box sit where Paper's helper texts do.
+const styles = StyleSheet.create({
+  notes: { paddingHorizontal: spacing.md, paddingVertical: spacing.inline },
+});

@@ -1,6 +1,5 @@
 import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { formatNumber } from '@/core/format/number_format';
@@ -11,6 +10,8 @@ import {
   weightTrend,
 } from '@/features/control_points/domain/weight_trend';
 import { spacing, useAppTheme } from '@/shared/theme/theme';
+import { AppText } from '@/shared/widgets/kit/app_text';
+import { layout } from '@/shared/widgets/kit/layout';
 
 const PLOT_HEIGHT = 96;
 const DOT_RADIUS = 4;
@@ -47,19 +48,16 @@ export function WeightTrendChart({ points, weightKg, change }: WeightTrendChartP
         },
       ]}
     >
-      <Text variant="titleSmall" style={{ color: roles.text.primary }}>
-        Вес
-      </Text>
-      <Text style={{ color: roles.text.primary }}>
-        <Text variant="headlineSmall" style={styles.bold}>
-          {formatNumber(weightKg)}
-        </Text>
-        <Text variant="bodyMedium">{' кг'}</Text>
-      </Text>
+      <AppText preset="strongSmall">Вес</AppText>
+      {/* The line is as tall as the figure in it. */}
+      <AppText preset="screenTitle">
+        <AppText preset="screenTitle">{formatNumber(weightKg)}</AppText>
+        <AppText preset="body">{' кг'}</AppText>
+      </AppText>
       {change !== null && (
-        <Text variant="bodySmall" style={{ color: roles.text.secondary }}>
+        <AppText preset="caption" tone="secondary">
           {change}
-        </Text>
+        </AppText>
       )}
       {trend !== null && <TrendPlot trend={trend} />}
     </View>
@@ -98,13 +96,11 @@ function TrendPlot({ trend }: { trend: WeightTrend }) {
           </Svg>
         )}
       </View>
-      <View style={styles.legend}>
-        <Text variant="labelLarge" style={[styles.grow, { color: roles.text.secondary }]}>
+      <View style={[layout.rowWrap, styles.legend]}>
+        <AppText preset="strongSmall" tone="secondary" style={styles.grow}>
           {trend.trendText}
-        </Text>
-        <Text variant="labelLarge" style={{ color: roles.text.primary }}>
-          {trend.changeText}
-        </Text>
+        </AppText>
+        <AppText preset="strongSmall">{trend.changeText}</AppText>
       </View>
     </>
   );
@@ -112,8 +108,7 @@ function TrendPlot({ trend }: { trend: WeightTrend }) {
 
 const styles = StyleSheet.create({
   card: { borderWidth: 1 },
-  bold: { fontWeight: '700' },
-  legend: { flexDirection: 'row', flexWrap: 'wrap', columnGap: spacing.md, rowGap: spacing.xxs },
+  legend: { columnGap: spacing.md, rowGap: spacing.xxs },
   grow: { flexGrow: 1, flexShrink: 1 },
   plot: { height: PLOT_HEIGHT, alignSelf: 'stretch' },
 });

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
-import { Divider, Text } from 'react-native-paper';
+import { Divider } from 'react-native-paper';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { type HomeMetricCardData } from '@/features/home/domain/home_models';
@@ -8,6 +8,8 @@ import { arcPath, metricRingArc } from '@/features/home/domain/home_rings';
 import { accentColor } from '@/features/home/presentation/widgets/home_accent';
 import { HomeCard } from '@/features/home/presentation/widgets/home_card';
 import { spacing, useAppTheme } from '@/shared/theme/theme';
+import { AppText } from '@/shared/widgets/kit/app_text';
+import { layout } from '@/shared/widgets/kit/layout';
 
 const SQUARE = 152;
 const RADIUS = 54;
@@ -17,41 +19,33 @@ export function HomeMetricCard({ data }: { data: HomeMetricCardData }) {
   const color = accentColor(theme, data.color);
   const label = `${data.title}: ${data.value}, ${data.status}. ${data.secondaryLabel} ${data.secondaryValue}`;
   return (
-    <HomeCard style={styles.card}>
+    <HomeCard style={[layout.fill, styles.card]}>
       <View style={styles.square} accessible accessibilityRole="image" accessibilityLabel={label}>
         <MetricRingPainter color={color} progress={data.progress} />
         <View style={styles.center} pointerEvents="none">
           <MaterialCommunityIcons name={data.icon} size={24} color={color} />
-          <Text variant="titleLarge" style={[styles.bold, { color: theme.roles.text.primary }]}>
-            {data.value}
-          </Text>
+          <AppText preset="sheetTitle">{data.value}</AppText>
         </View>
       </View>
-      <View style={styles.row}>
-        <Text variant="bodyMedium" style={[styles.flex, { color: theme.roles.text.secondary }]}>
+      <View style={[layout.row, styles.row]}>
+        <AppText preset="body" tone="secondary" style={layout.fill}>
           {data.title}
-        </Text>
-        <Text variant="bodyMedium" style={[styles.bold, { color: theme.roles.text.primary }]}>
-          {data.status}
-        </Text>
+        </AppText>
+        <AppText preset="bodyBold">{data.status}</AppText>
       </View>
-      <View style={styles.row}>
-        <Text variant="bodySmall" style={[styles.flex, { color: theme.roles.text.secondary }]}>
+      <View style={[layout.row, styles.row]}>
+        <AppText preset="caption" tone="secondary" style={layout.fill}>
           {data.secondaryLabel}
-        </Text>
-        <Text variant="bodySmall" style={[styles.bold, { color: theme.roles.text.primary }]}>
-          {data.secondaryValue}
-        </Text>
+        </AppText>
+        <AppText preset="captionBold">{data.secondaryValue}</AppText>
       </View>
-      {data.details.length > 0 ? <Divider style={{ marginVertical: theme.spacing.sm }} /> : null}
+      {data.details.length > 0 ? <Divider style={styles.marginVerticalSm} /> : null}
       {data.details.map((detail) => (
-        <View key={detail.label} style={styles.row}>
-          <Text variant="labelSmall" style={[styles.flex, { color: theme.roles.text.secondary }]}>
+        <View key={detail.label} style={[layout.row, styles.row]}>
+          <AppText preset="badge" tone="secondary" style={layout.fill}>
             {detail.label}
-          </Text>
-          <Text variant="labelSmall" style={[styles.bold, { color: theme.roles.text.primary }]}>
-            {detail.value}
-          </Text>
+          </AppText>
+          <AppText preset="badgeBold">{detail.value}</AppText>
         </View>
       ))}
     </HomeCard>
@@ -87,7 +81,8 @@ function MetricRingPainter({ color, progress }: { color: string; progress: numbe
 }
 
 const styles = StyleSheet.create({
-  card: { flex: 1, padding: spacing.md },
+  marginVerticalSm: { marginVertical: spacing.sm },
+  card: { padding: spacing.md },
   // Shrinks with the card on narrow phones; the ring is drawn in a 152-unit box either way.
   square: {
     width: '100%',
@@ -98,7 +93,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   center: { alignItems: 'center', maxWidth: 88 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, marginTop: spacing.xxs },
-  flex: { flex: 1 },
-  bold: { fontWeight: '700' },
+  row: { gap: spacing.xs, marginTop: spacing.xxs },
 });

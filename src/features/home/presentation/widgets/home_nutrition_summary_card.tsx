@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Divider, Text } from 'react-native-paper';
+import { Divider } from 'react-native-paper';
 import Svg, { Line, Path } from 'react-native-svg';
 
 import { type HomeMacroData } from '@/features/home/domain/home_models';
@@ -13,6 +13,8 @@ import {
 import { accentColor } from '@/features/home/presentation/widgets/home_accent';
 import { HomeCard } from '@/features/home/presentation/widgets/home_card';
 import { spacing, useAppTheme } from '@/shared/theme/theme';
+import { AppText, type TextPreset } from '@/shared/widgets/kit/app_text';
+import { layout } from '@/shared/widgets/kit/layout';
 
 const AREA_WIDTH = 292;
 const AREA_HEIGHT = 224;
@@ -23,10 +25,10 @@ const OVER_STROKE = 22;
 const OVER_RADIUS = RING_RADIUS + (OVER_STROKE - RING_STROKE) / 2;
 // The widest text that stays inside the ring's hole at the height of the total.
 const FIGURE_MAX_WIDTH = 150;
-const figureVariant: Record<RingFigureSize, 'headlineLarge' | 'headlineMedium' | 'headlineSmall'> = {
-  large: 'headlineLarge',
-  medium: 'headlineMedium',
-  small: 'headlineSmall',
+const figurePreset: Record<RingFigureSize, TextPreset> = {
+  large: 'ringFigure',
+  medium: 'headline',
+  small: 'screenTitle',
 };
 
 export interface HomeNutritionSummaryCardProps {
@@ -46,33 +48,31 @@ export function HomeNutritionSummaryCard(props: HomeNutritionSummaryCardProps) {
     macros.map((m) => `${m.label}: ${m.value} из ${m.target} ${m.unit}`).join(', ');
   return (
     <HomeCard>
-      <View style={styles.header}>
-        <Text variant="titleMedium" style={[styles.bold, { color: theme.roles.text.primary }]}>
-          {dayTitle}
-        </Text>
-        <Text variant="bodyMedium" style={{ color: theme.roles.text.secondary }}>
+      <View style={[layout.rowBetween, styles.header]}>
+        <AppText preset="cardTitle">{dayTitle}</AppText>
+        <AppText preset="body" tone="secondary">
           {weekdayTitle}
-        </Text>
+        </AppText>
       </View>
       <View style={styles.area} accessible accessibilityRole="image" accessibilityLabel={ringLabel}>
         <NutritionRingsPainter macros={macros} />
         <View style={styles.center} pointerEvents="none">
-          <Text
-            variant={figureVariant[figure.size]}
+          <AppText
+            preset={figurePreset[figure.size]}
             numberOfLines={1}
             adjustsFontSizeToFit
             maxFontSizeMultiplier={1.3}
-            style={[styles.bold, styles.figure, { color: theme.roles.text.primary }]}
+            style={styles.figure}
           >
             {figure.text}
-          </Text>
-          <Text variant="bodyMedium" style={{ color: theme.roles.text.secondary }}>
+          </AppText>
+          <AppText preset="body" tone="secondary">
             ккал
-          </Text>
+          </AppText>
           <View style={[styles.rule, { backgroundColor: theme.roles.surface.line }]} />
-          <Text variant="bodySmall" style={{ color: theme.roles.text.secondary }}>
+          <AppText preset="caption" tone="secondary">
             {`Цель - ${caloriesTarget}`}
-          </Text>
+          </AppText>
         </View>
       </View>
       {macros.map((macro, i) => (
@@ -89,20 +89,16 @@ function MacroRow({ macro }: { macro: HomeMacroData }) {
   const theme = useAppTheme();
   const excess = macro.value - macro.target;
   return (
-    <View style={[styles.macroRow, { paddingVertical: theme.spacing.sm, gap: theme.spacing.sm }]}>
+    <View style={[layout.row, styles.macroRow, { paddingVertical: theme.spacing.sm, gap: theme.spacing.sm }]}>
       <View style={[styles.dot, { backgroundColor: accentColor(theme, macro.color) }]} />
-      <Text variant="bodyMedium" style={{ color: theme.roles.text.primary }}>
-        {macro.label}
-      </Text>
+      <AppText preset="body">{macro.label}</AppText>
       {excess > 0 ? (
-        <Text variant="bodySmall" style={{ color: theme.roles.nutrients.over }}>
+        <AppText preset="caption" style={{ color: theme.roles.nutrients.over }}>
           {`+${excess}${macro.unit}`}
-        </Text>
+        </AppText>
       ) : null}
       <View style={styles.flex} />
-      <Text variant="bodyMedium" style={[styles.bold, { color: theme.roles.text.primary }]}>
-        {`${macro.value} / ${macro.target}${macro.unit}`}
-      </Text>
+      <AppText preset="bodyBold">{`${macro.value} / ${macro.target}${macro.unit}`}</AppText>
     </View>
   );
 }
@@ -192,8 +188,7 @@ const NutritionRingsPainter = memo(function NutritionRingsPainter({
 });
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: spacing.sm },
-  bold: { fontWeight: '700' },
+  header: { gap: spacing.sm },
   area: {
     width: AREA_WIDTH,
     height: AREA_HEIGHT,
@@ -204,7 +199,7 @@ const styles = StyleSheet.create({
   center: { alignItems: 'center', paddingTop: spacing.xs },
   figure: { maxWidth: FIGURE_MAX_WIDTH, textAlign: 'center' },
   rule: { width: 104, height: 1, marginVertical: spacing.xs },
-  macroRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
+  macroRow: { flexWrap: 'wrap' },
   dot: { width: 16, height: 16, borderRadius: 8 },
   flex: { flexGrow: 1 },
 });

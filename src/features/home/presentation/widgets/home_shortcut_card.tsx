@@ -1,9 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text, TouchableRipple } from 'react-native-paper';
+import { TouchableRipple } from 'react-native-paper';
 
-import { useAppTheme } from '@/shared/theme/theme';
+import { useAppTheme, spacing } from '@/shared/theme/theme';
+import { AppText } from '@/shared/widgets/kit/app_text';
+import { layout } from '@/shared/widgets/kit/layout';
 
 export interface HomeShortcutCardProps {
   title: string;
@@ -23,14 +25,14 @@ export function HomeShortcutCard({ title, icon, color, onTap }: HomeShortcutCard
         onPress={onTap}
         accessibilityRole="button"
         accessibilityLabel={`Открыть: ${title}`}
-        style={{ padding: theme.spacing.lg }}
+        style={styles.paddingLg}
       >
-        <View style={[styles.row, { gap: theme.spacing.md }]}>
+        <View style={[layout.row, { gap: theme.spacing.md }]}>
           <View style={[styles.pill, { backgroundColor: color }]} />
           <MaterialCommunityIcons name={icon} size={24} color={color} />
-          <Text variant="titleMedium" style={[styles.title, { color }]}>
+          <AppText preset="cardTitle" style={[layout.fill, { color }]}>
             {title}
-          </Text>
+          </AppText>
           <View style={[styles.arrow, { backgroundColor: color }]}>
             <MaterialCommunityIcons name="arrow-right" size={18} color={theme.roles.text.onAccent} />
           </View>
@@ -41,9 +43,8 @@ export function HomeShortcutCard({ title, icon, color, onTap }: HomeShortcutCard
 }
 
 const styles = StyleSheet.create({
+  paddingLg: { padding: spacing.lg },
   clip: { overflow: 'hidden', elevation: 2 },
-  row: { flexDirection: 'row', alignItems: 'center' },
   pill: { width: 4, alignSelf: 'stretch', borderRadius: 2, minHeight: 24 },
-  title: { flex: 1, fontWeight: '700' },
   arrow: { width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },
 });

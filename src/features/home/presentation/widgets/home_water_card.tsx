@@ -1,11 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { type HomeHydrationData } from '@/features/home/domain/home_models';
 import { HomeCard } from '@/features/home/presentation/widgets/home_card';
 import { useAppTheme, withAlpha } from '@/shared/theme/theme';
+import { AppText } from '@/shared/widgets/kit/app_text';
+import { layout } from '@/shared/widgets/kit/layout';
 
 export interface HomeWaterCardProps {
   hydration: HomeHydrationData;
@@ -26,17 +27,19 @@ export function HomeWaterCard(props: HomeWaterCardProps) {
   const { hydration } = props;
   return (
     <HomeCard>
-      <View style={[styles.row, { gap: theme.spacing.md }]}>
+      <View style={[layout.row, { gap: theme.spacing.md }]}>
         <View style={[styles.pill, { backgroundColor: accent }]} />
         <MaterialCommunityIcons name="cup-water" size={26} color={accent} />
-        <View style={styles.flex}>
-          <Text variant="titleMedium">
-            <Text style={[styles.bold, { color: accent }]}>Вода</Text>
-            <Text style={{ color: theme.roles.text.secondary }}>{` (${hydration.percentLabel})`}</Text>
-          </Text>
-          <Text variant="bodySmall" style={{ color: theme.roles.text.secondary }}>
+        <View style={layout.fill}>
+          <AppText preset="lead">
+            <AppText preset="cardTitle" style={{ color: accent }}>
+              Вода
+            </AppText>
+            <AppText preset="lead" tone="secondary">{` (${hydration.percentLabel})`}</AppText>
+          </AppText>
+          <AppText preset="caption" tone="secondary">
             {hydration.targetLabel}
-          </Text>
+          </AppText>
         </View>
         <RoundControlButton
           icon="minus"
@@ -45,13 +48,9 @@ export function HomeWaterCard(props: HomeWaterCardProps) {
           onHoldStart={props.onRemoveHoldStart}
           onHoldEnd={props.onRemoveHoldEnd}
         />
-        <Text
-          variant="titleMedium"
-          style={[styles.bold, { color: theme.roles.text.primary }]}
-          accessibilityLabel={`Выпито ${hydration.amountLabel}`}
-        >
+        <AppText preset="cardTitle" accessibilityLabel={`Выпито ${hydration.amountLabel}`}>
           {hydration.amountLabel}
-        </Text>
+        </AppText>
         <RoundControlButton
           icon="plus"
           label="Добавить 100 мл воды"
@@ -114,10 +113,7 @@ function RoundControlButton({ icon, label, onTap, onHoldStart, onHoldEnd }: Roun
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center' },
   pill: { width: 4, alignSelf: 'stretch', borderRadius: 2 },
-  flex: { flex: 1 },
-  bold: { fontWeight: '700' },
   round: {
     width: 34,
     height: 34,

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Divider, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Divider } from 'react-native-paper';
 
 import {
   detectedActivityLine,
@@ -11,6 +11,8 @@ import {
 import { HomeCard } from '@/features/home/presentation/widgets/home_card';
 import { type WearableDetectedActivity } from '@/features/wearables/domain/wearables_models';
 import { spacing, useAppTheme } from '@/shared/theme/theme';
+import { AppText } from '@/shared/widgets/kit/app_text';
+import { layout } from '@/shared/widgets/kit/layout';
 import { WriteMark } from '@/shared/widgets/write_mark';
 
 export interface WorkoutListCardProps {
@@ -22,12 +24,9 @@ export interface WorkoutListCardProps {
 }
 
 export function WorkoutListCard({ activities, onCheck, pending }: WorkoutListCardProps) {
-  const theme = useAppTheme();
   return (
     <HomeCard>
-      <Text variant="titleMedium" style={[styles.bold, { color: theme.roles.text.primary }]}>
-        Тренировки
-      </Text>
+      <AppText preset="cardTitle">Тренировки</AppText>
       {activities.map((activity, i) => (
         <View key={activity.id}>
           {i > 0 ? <Divider /> : null}
@@ -51,19 +50,17 @@ interface WorkoutListRowProps {
 function WorkoutListRow({ activity, onCheck, waiting }: WorkoutListRowProps) {
   const theme = useAppTheme();
   return (
-    <View style={[styles.row, { gap: theme.spacing.md, paddingVertical: theme.spacing.sm }]}>
+    <View style={[layout.row, { gap: theme.spacing.md, paddingVertical: theme.spacing.sm }]}>
       <View
         style={[styles.tile, { backgroundColor: theme.roles.accent.soft, borderRadius: theme.radius.md }]}
       >
         <MaterialCommunityIcons name="dumbbell" size={20} color={theme.roles.accent.strong} />
       </View>
-      <View style={styles.flex}>
-        <Text variant="bodyLarge" style={[styles.bold, { color: theme.roles.text.primary }]}>
-          {workoutTypeLabel(activity)}
-        </Text>
-        <Text variant="bodySmall" style={{ color: theme.roles.text.secondary }}>
+      <View style={layout.fill}>
+        <AppText preset="cardTitle">{workoutTypeLabel(activity)}</AppText>
+        <AppText preset="caption" tone="secondary">
           {workoutRowSubtitle(activity)}
-        </Text>
+        </AppText>
       </View>
       {activity.status === 'suspected' ? (
         // The badge looks tappable, so it is: it opens the same choice as "Выбрать тип".
@@ -83,9 +80,7 @@ function WorkoutListRow({ activity, onCheck, waiting }: WorkoutListRowProps) {
             },
           ]}
         >
-          <Text variant="labelSmall" style={{ color: theme.roles.text.primary }}>
-            Проверить
-          </Text>
+          <AppText preset="badge">Проверить</AppText>
         </Pressable>
       ) : null}
     </View>
@@ -114,15 +109,13 @@ export function DetectedActivitiesCard({
   const theme = useAppTheme();
   return (
     <HomeCard>
-      <View style={[styles.row, { gap: theme.spacing.md }]}>
+      <View style={[layout.row, { gap: theme.spacing.md }]}>
         <MaterialCommunityIcons name="dumbbell" size={24} color={theme.roles.accent.strong} />
-        <View style={styles.flex}>
-          <Text variant="titleMedium" style={[styles.bold, { color: theme.roles.text.primary }]}>
-            Похоже, была тренировка
-          </Text>
-          <Text variant="bodySmall" style={{ color: theme.roles.text.secondary }}>
+        <View style={layout.fill}>
+          <AppText preset="cardTitle">Похоже, была тренировка</AppText>
+          <AppText preset="caption" tone="secondary">
             Подтвердите тип, чтобы расчет активности был точнее.
-          </Text>
+          </AppText>
         </View>
       </View>
       {activities.map((activity) => {
@@ -169,10 +162,8 @@ function DetectedActivityRow({
   const line = detectedActivityLine(activity);
   const waiting = pending !== undefined;
   return (
-    <View style={{ marginTop: theme.spacing.md, gap: theme.spacing.xs }}>
-      <Text variant="bodyLarge" style={[styles.bold, { color: theme.roles.text.primary }]}>
-        {line}
-      </Text>
+    <View style={styles.marginTopMdGapXs}>
+      <AppText preset="cardTitle">{line}</AppText>
       <Button
         mode="contained"
         buttonColor={theme.roles.accent.strong}
@@ -218,15 +209,13 @@ export function WearablesSyncCard({
   const theme = useAppTheme();
   return (
     <HomeCard>
-      <View style={[styles.row, { gap: theme.spacing.md }]}>
+      <View style={[layout.row, { gap: theme.spacing.md }]}>
         <MaterialCommunityIcons name="sync" size={24} color={theme.roles.accent.strong} />
-        <View style={styles.flex}>
-          <Text variant="titleMedium" style={[styles.bold, { color: theme.roles.text.primary }]}>
-            Синхронизация активности
-          </Text>
-          <Text variant="bodySmall" style={{ color: theme.roles.text.secondary }}>
+        <View style={layout.fill}>
+          <AppText preset="cardTitle">Синхронизация активности</AppText>
+          <AppText preset="caption" tone="secondary">
             {statusLabel}
-          </Text>
+          </AppText>
         </View>
         {/* The label stays, unseen, under the indicator: the button and the title keep their size. */}
         <View>
@@ -249,20 +238,20 @@ export function WearablesSyncCard({
           ) : null}
         </View>
       </View>
-      <Text variant="bodySmall" style={{ color: theme.roles.text.secondary, marginTop: theme.spacing.sm }}>
+      <AppText preset="caption" tone="secondary" style={styles.marginTopSm}>
         {lastSyncLabel}
-      </Text>
-      <Text variant="labelSmall" style={{ color: theme.roles.text.secondary, marginTop: theme.spacing.xs }}>
+      </AppText>
+      <AppText preset="badge" tone="secondary" style={styles.marginTopXs}>
         {hint}
-      </Text>
+      </AppText>
     </HomeCard>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center' },
-  flex: { flex: 1 },
-  bold: { fontWeight: '700' },
+  marginTopMdGapXs: { marginTop: spacing.md, gap: spacing.xs },
+  marginTopSm: { marginTop: spacing.sm },
+  marginTopXs: { marginTop: spacing.xs },
   tile: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   badge: { paddingHorizontal: spacing.sm, paddingVertical: spacing.xxs },
   hiddenLabel: { opacity: 0 },

@@ -3,13 +3,10 @@ import {
   BottomSheetBackdrop,
   type BottomSheetBackdropProps,
   BottomSheetFlatList,
-  BottomSheetHandle,
-  type BottomSheetHandleProps,
   BottomSheetModal,
 } from '@gorhom/bottom-sheet';
 import { type Ref, useCallback, useImperativeHandle, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Pressable, useWindowDimensions, View, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
@@ -17,7 +14,10 @@ import {
   wearableWorkoutGroups,
   wearableWorkoutTypes,
 } from '@/features/wearables/domain/wearables_models';
-import { useAppTheme } from '@/shared/theme/theme';
+import { useAppTheme, spacing } from '@/shared/theme/theme';
+import { SheetHandle, sheetGroundStyle } from '@/shared/widgets/kit/app_sheet_frame';
+import { AppText, Heading } from '@/shared/widgets/kit/app_text';
+import { layout } from '@/shared/widgets/kit/layout';
 import { SheetBackground } from '@/shared/widgets/sheet_layer';
 import { useDismissOnBack } from '@/shared/widgets/use_dismiss_on_back';
 
@@ -53,10 +53,6 @@ const OPENING_SNAP = 1;
 function hiddenBelowSnap(snapIndex: number, containerHeight: number): number {
   const share = snaps[Math.min(Math.max(snapIndex, 0), snaps.length - 1)]!;
   return Math.max(Math.round((snaps[snaps.length - 1]! - share) * containerHeight), 0);
-}
-
-function Handle(props: BottomSheetHandleProps) {
-  return <BottomSheetHandle {...props} accessibilityLabel="Потяните вниз, чтобы закрыть" />;
 }
 
 function Backdrop(props: BottomSheetBackdropProps) {
@@ -110,28 +106,22 @@ export function WorkoutTypePicker({ ref }: { ref: Ref<WorkoutTypePickerHandle> }
     ({ item }: { item: Row }) => {
       if (item.kind === 'intro') {
         return (
-          <View style={{ paddingBottom: theme.spacing.sm }}>
-            <Text variant="titleLarge" style={[styles.bold, { color: theme.roles.text.primary }]}>
-              Что это была за тренировка?
-            </Text>
-            <Text
-              variant="bodyMedium"
-              style={{ color: theme.roles.text.secondary, marginTop: theme.spacing.xs }}
-            >
+          <View style={styles.paddingBottomSm}>
+            <AppText preset="sheetTitle">Что это была за тренировка?</AppText>
+            <AppText preset="body" tone="secondary" style={styles.marginTopXs}>
               Тип нужен для корректной оценки нагрузки, особенно если шагов мало.
-            </Text>
+            </AppText>
           </View>
         );
       }
       if (item.kind === 'group') {
         return (
-          <Text
-            variant="labelMedium"
-            accessibilityRole="header"
-            style={[styles.bold, { color: theme.roles.accent.strong, marginTop: theme.spacing.lg }]}
+          <Heading
+            preset="groupLabel"
+            style={[{ color: theme.roles.accent.strong, marginTop: theme.spacing.lg }]}
           >
             {item.label}
-          </Text>
+          </Heading>
         );
       }
       return (
@@ -139,11 +129,11 @@ export function WorkoutTypePicker({ ref }: { ref: Ref<WorkoutTypePickerHandle> }
           accessibilityRole="button"
           accessibilityLabel={item.type.label}
           onPress={() => choose(item.type)}
-          style={[styles.typeRow, { paddingVertical: theme.spacing.md }]}
+          style={[layout.row, { paddingVertical: theme.spacing.md }]}
         >
-          <Text variant="bodyLarge" style={[styles.flex, { color: theme.roles.text.primary }]}>
+          <AppText preset="row" style={layout.fill}>
             {item.type.label}
-          </Text>
+          </AppText>
           <MaterialCommunityIcons name="chevron-right" size={22} color={theme.roles.text.secondary} />
         </Pressable>
       );
@@ -151,14 +141,7 @@ export function WorkoutTypePicker({ ref }: { ref: Ref<WorkoutTypePickerHandle> }
     [choose, theme],
   );
 
-  const background = useMemo(
-    () => ({
-      backgroundColor: theme.roles.surface.card,
-      borderTopLeftRadius: theme.radius.xxl,
-      borderTopRightRadius: theme.radius.xxl,
-    }),
-    [theme],
-  );
+  const background = useMemo(() => sheetGroundStyle(theme), [theme]);
 
   return (
     <BottomSheetModal
@@ -172,7 +155,7 @@ export function WorkoutTypePicker({ ref }: { ref: Ref<WorkoutTypePickerHandle> }
       enableDynamicSizing={false}
       enablePanDownToClose
       backdropComponent={Backdrop}
-      handleComponent={Handle}
+      handleComponent={SheetHandle}
       backgroundStyle={background}
       backgroundComponent={SheetBackground}
       onDismiss={settle}
@@ -192,7 +175,6 @@ export function WorkoutTypePicker({ ref }: { ref: Ref<WorkoutTypePickerHandle> }
 }
 
 const styles = StyleSheet.create({
-  bold: { fontWeight: '700' },
-  flex: { flex: 1 },
-  typeRow: { flexDirection: 'row', alignItems: 'center' },
+  paddingBottomSm: { paddingBottom: spacing.sm },
+  marginTopXs: { marginTop: spacing.xs },
 });

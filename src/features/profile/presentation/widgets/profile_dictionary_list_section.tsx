@@ -1,10 +1,10 @@
-import { View } from 'react-native';
+import { View, StyleSheet } from 'react-native';
 
 import {
   ProfileChips,
   ProfileSectionHeading,
 } from '@/features/profile/presentation/widgets/profile_list_section';
-import { useAppTheme } from '@/shared/theme/theme';
+import { spacing } from '@/shared/theme/theme';
 import { AppAsyncSuggestionField } from '@/shared/widgets/app_async_suggestion_field';
 
 export interface ProfileDictionaryListSectionProps {
@@ -22,9 +22,8 @@ export interface ProfileDictionaryListSectionProps {
 
 /** A list whose entries are found in a backend dictionary (or typed as new ones), shown as chips. */
 export function ProfileDictionaryListSection(props: ProfileDictionaryListSectionProps) {
-  const theme = useAppTheme();
   return (
-    <View style={{ gap: theme.spacing.lg }}>
+    <View style={styles.gapLg}>
       <ProfileSectionHeading title={props.title} subtitle={props.subtitle} />
       <AppAsyncSuggestionField
         value={props.value}
@@ -39,3 +38,7 @@ export function ProfileDictionaryListSection(props: ProfileDictionaryListSection
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  gapLg: { gap: spacing.lg },
+});

@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { ProfileGender } from '@/features/profile/domain/profile_models';
 import { SelectionDot, optionCardBox } from '@/features/profile/presentation/widgets/profile_option_card';
-import { spacing, typography, useAppTheme, withAlpha } from '@/shared/theme/theme';
+import { spacing, useAppTheme, withAlpha } from '@/shared/theme/theme';
+import { AppText } from '@/shared/widgets/kit/app_text';
 
 export function genderLabel(gender: ProfileGender): string {
   return gender === ProfileGender.male ? 'Мужской' : 'Женский';
@@ -33,14 +34,15 @@ export function ProfileGenderCard({
         { borderColor: selected ? theme.roles.accent.control : theme.roles.surface.line },
       ]}
     >
-      <Text
+      <AppText
+        preset="button"
         style={[
           styles.label,
           { color: selected ? theme.roles.text.accent : withAlpha(theme.roles.ink, 0.78) },
         ]}
       >
         {label}
-      </Text>
+      </AppText>
       <SelectionDot selected={selected} />
     </Pressable>
   );
@@ -54,5 +56,5 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     gap: spacing.sm,
   },
-  label: { ...typography.button, flexShrink: 1 },
+  label: { flexShrink: 1 },
 });

@@ -1,18 +1,20 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { spacing, typography, useAppTheme, withAlpha } from '@/shared/theme/theme';
+import { spacing, useAppTheme, withAlpha } from '@/shared/theme/theme';
 import { AppAddItemField } from '@/shared/widgets/app_add_item_field';
 import { AppItemChip } from '@/shared/widgets/app_item_chip';
+import { AppText, Heading } from '@/shared/widgets/kit/app_text';
+import { layout } from '@/shared/widgets/kit/layout';
 
 /** The title and subtitle above a list section's field. */
 export function ProfileSectionHeading({ title, subtitle }: { title: string; subtitle: string }) {
   const theme = useAppTheme();
   return (
-    <View style={{ gap: theme.spacing.xs }}>
-      <Text accessibilityRole="header" style={[styles.title, { color: theme.roles.text.primary }]}>
-        {title}
-      </Text>
-      <Text style={[styles.subtitle, { color: withAlpha(theme.roles.ink, 0.23) }]}>{subtitle}</Text>
+    <View style={styles.gapXs}>
+      <Heading preset="title">{title}</Heading>
+      <AppText preset="subtitle" style={{ color: withAlpha(theme.roles.ink, 0.23) }}>
+        {subtitle}
+      </AppText>
     </View>
   );
 }
@@ -29,10 +31,14 @@ export function ProfileChips({
 }) {
   const theme = useAppTheme();
   if (items.length === 0) {
-    return <Text style={[styles.empty, { color: withAlpha(theme.roles.ink, 0.3) }]}>{emptyText}</Text>;
+    return (
+      <AppText preset="subtitle" style={{ color: withAlpha(theme.roles.ink, 0.3) }}>
+        {emptyText}
+      </AppText>
+    );
   }
   return (
-    <View style={styles.chips}>
+    <View style={[layout.rowWrap, styles.chips]}>
       {items.map((item, index) => (
         <AppItemChip key={`${index}:${item}`} label={item} onRemove={() => onRemove(index)} />
       ))}
@@ -57,9 +63,8 @@ export interface ProfileListSectionProps {
 
 /** A list of free-text entries: a field with an add button, then the entries as chips. */
 export function ProfileListSection(props: ProfileListSectionProps) {
-  const theme = useAppTheme();
   return (
-    <View style={{ gap: theme.spacing.lg }}>
+    <View style={styles.gapLg}>
       <ProfileSectionHeading title={props.title} subtitle={props.subtitle} />
       <AppAddItemField
         value={props.value}
@@ -76,8 +81,7 @@ export function ProfileListSection(props: ProfileListSectionProps) {
 }
 
 const styles = StyleSheet.create({
-  title: typography.title,
-  subtitle: typography.subtitle,
-  empty: typography.subtitle,
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.smMd },
+  gapXs: { gap: spacing.xs },
+  gapLg: { gap: spacing.lg },
+  chips: { gap: spacing.chip },
 });

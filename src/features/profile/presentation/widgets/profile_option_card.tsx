@@ -1,7 +1,9 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
-import { type AppTheme, spacing, typography, useAppTheme, withAlpha } from '@/shared/theme/theme';
+import { type AppTheme, spacing, useAppTheme, withAlpha } from '@/shared/theme/theme';
+import { AppText } from '@/shared/widgets/kit/app_text';
+import { layout } from '@/shared/widgets/kit/layout';
 
 export const OPTION_SELECT_MS = 180;
 
@@ -71,19 +73,21 @@ export function ProfileOptionCard({ title, description, selected, onTap }: Profi
       accessibilityState={{ selected, checked: selected }}
       aria-checked={selected}
     >
-      <Animated.View style={[optionCardBox(theme), styles.row, { borderColor }]}>
-        <View style={styles.texts}>
-          <Text
+      <Animated.View style={[optionCardBox(theme), layout.row, styles.row, { borderColor }]}>
+        <View style={[layout.fill, styles.texts]}>
+          <AppText
+            preset="heading"
             style={[
-              styles.title,
               {
                 color: selected ? theme.roles.text.accent : withAlpha(theme.roles.ink, 0.78),
               },
             ]}
           >
             {title}
-          </Text>
-          <Text style={[styles.description, { color: withAlpha(theme.roles.ink, 0.45) }]}>{description}</Text>
+          </AppText>
+          <AppText preset="label" style={{ color: withAlpha(theme.roles.ink, 0.45) }}>
+            {description}
+          </AppText>
         </View>
         <SelectionDot selected={selected} />
       </Animated.View>
@@ -92,9 +96,7 @@ export function ProfileOptionCard({ title, description, selected, onTap }: Profi
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-  texts: { flex: 1, gap: spacing.xs },
-  title: typography.heading,
-  description: typography.label,
+  row: { gap: spacing.md },
+  texts: { gap: spacing.xs },
   dot: { width: 14, height: 14, borderRadius: 7, borderWidth: 2 },
 });

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { type AfterSignIn } from '@/features/auth/presentation/providers/call_confirmation';
 import {
@@ -15,6 +15,7 @@ import { PhoneField } from '@/features/auth/presentation/screens/login_screen/pa
 import { useLoginScreen } from '@/features/auth/presentation/screens/login_screen/use_login_screen';
 import { type AppTheme, useAppTheme } from '@/shared/theme/theme';
 import { FadeInView } from '@/shared/widgets/fade_in_view';
+import { AppText, Heading } from '@/shared/widgets/kit/app_text';
 import { LeafDecorScaffold } from '@/shared/widgets/leaf_decor_scaffold';
 
 const FADE_MS = 400;
@@ -47,21 +48,21 @@ export function LoginScreen({ afterSignIn }: { afterSignIn: AfterSignIn }) {
       {/* The whole content fades in at mount and at each change of phase. */}
       <FadeInView runKey={callRequested} duration={FADE_MS}>
         <Animated.View style={{ height: model.topSpace }} />
-        <Text style={styles.title} accessibilityRole="header">
+        <Heading preset="body" style={styles.title}>
           {callRequested ? 'Подтверждение' : 'Вход'}
-        </Text>
+        </Heading>
         <View style={styles.gapMd} />
-        <Text style={styles.lead}>
+        <AppText style={styles.lead}>
           {callRequested
             ? 'Позвоните с указанного вами номера на'
             : 'Введите номер телефона,\nчтобы продолжить'}
-        </Text>
+        </AppText>
         <View style={styles.gapLead} />
         {callRequested ? (
           <>
-            <Text style={styles.callPhone} selectable>
+            <AppText style={styles.callPhone} selectable>
               {callPhone}
-            </Text>
+            </AppText>
             <View style={styles.gapXxl} />
             <CallButton onPress={() => void confirmation.openDialer()} />
             <View style={styles.gapLg} />

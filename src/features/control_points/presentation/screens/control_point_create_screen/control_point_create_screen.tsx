@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { failureMessage } from '@/core/errors/exceptions';
 import { type ClientControlPoint } from '@/features/control_points/domain/control_point_models';
@@ -22,15 +22,17 @@ import {
   useControlPointCreateScreen,
 } from '@/features/control_points/presentation/screens/control_point_create_screen/use_control_point_create_screen';
 import { useAppTheme } from '@/shared/theme/theme';
+import { AppText, Heading } from '@/shared/widgets/kit/app_text';
+import { layout } from '@/shared/widgets/kit/layout';
 import { LeaveWithoutSavingDialog } from '@/shared/widgets/leave_guard';
-import { MainScreenScaffold, useMainScreenBottomInset } from '@/shared/widgets/main_screen_scaffold';
+import { MainScreenScaffold, useMainScrollContentStyle } from '@/shared/widgets/main_screen_scaffold';
 import { StateCard } from '@/shared/widgets/state_card';
 
 /** Creates a control point, or edits `point` when one is given. */
 export function ControlPointCreateScreen({ point }: { point: ClientControlPoint | null }) {
   const theme = useAppTheme();
   const model = useControlPointCreateScreen(point);
-  const bottomInset = useMainScreenBottomInset();
+  const content = useMainScrollContentStyle();
   const { media } = model;
   return (
     <MainScreenScaffold
@@ -47,15 +49,7 @@ export function ControlPointCreateScreen({ point }: { point: ClientControlPoint 
         </>
       }
     >
-      <ScrollView
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={{
-          paddingTop: theme.spacing.md,
-          paddingHorizontal: theme.spacing.lg,
-          paddingBottom: bottomInset,
-          gap: theme.spacing.lg,
-        }}
-      >
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={content}>
         <EditorHeader model={model} />
         <LoadState model={model} />
         <EditorForm model={model} />
@@ -68,7 +62,7 @@ export function ControlPointCreateScreen({ point }: { point: ClientControlPoint 
 function EditorHeader({ model }: { model: ControlPointCreateScreenModel }) {
   const theme = useAppTheme();
   return (
-    <View style={[styles.row, { gap: theme.spacing.md }]}>
+    <View style={[layout.row, { gap: theme.spacing.md }]}>
       <Pressable
         onPress={model.goBack}
         accessibilityRole="button"
@@ -77,13 +71,9 @@ function EditorHeader({ model }: { model: ControlPointCreateScreenModel }) {
       >
         <MaterialCommunityIcons name="arrow-left" size={22} color={theme.roles.text.primary} />
       </Pressable>
-      <Text
-        variant="headlineSmall"
-        accessibilityRole="header"
-        style={[styles.grow, styles.bold, { color: theme.roles.text.primary }]}
-      >
+      <Heading preset="screenTitle" style={[layout.fill, styles.grow]}>
         {model.isEdit ? 'Редактирование точки' : 'Новая контрольная точка'}
-      </Text>
+      </Heading>
     </View>
   );
 }
@@ -136,9 +126,9 @@ function EditorForm({ model }: { model: ControlPointCreateScreenModel }) {
         onRetry={media.retryPhoto}
       />
       {photoError !== undefined && (
-        <Text variant="bodySmall" style={{ color: theme.colors.error }}>
+        <AppText preset="caption" style={{ color: theme.colors.error }}>
           {photoError}
-        </Text>
+        </AppText>
       )}
       <DocumentList
         documents={state.documents}
@@ -158,9 +148,9 @@ function SaveSection({ model }: { model: ControlPointCreateScreenModel }) {
   return (
     <>
       {generalError !== null && (
-        <Text variant="bodyMedium" style={{ color: theme.colors.error }} accessibilityLiveRegion="polite">
+        <AppText preset="body" style={{ color: theme.colors.error }} accessibilityLiveRegion="polite">
           {failureMessage(generalError.error, generalError.fallback)}
-        </Text>
+        </AppText>
       )}
       <Button
         mode="contained"
@@ -180,9 +170,7 @@ function SaveSection({ model }: { model: ControlPointCreateScreenModel }) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center' },
-  grow: { flex: 1, minWidth: 0 },
-  bold: { fontWeight: '700' },
+  grow: { minWidth: 0 },
   roundButton: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   loading: { paddingVertical: 0 },
   saveContent: { minHeight: 52 },

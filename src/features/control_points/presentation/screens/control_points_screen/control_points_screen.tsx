@@ -21,10 +21,8 @@ import {
 } from '@/features/control_points/presentation/screens/control_points_screen/use_control_points_screen';
 import { WeightTrendChart } from '@/features/control_points/presentation/widgets/weight_trend_chart';
 import { useAppTheme } from '@/shared/theme/theme';
-import { MainScreenScaffold, useMainScreenBottomInset } from '@/shared/widgets/main_screen_scaffold';
+import { MainScreenScaffold, useMainScrollContentStyle } from '@/shared/widgets/main_screen_scaffold';
 import { StateCard } from '@/shared/widgets/state_card';
-
-const SCREEN_PADDING = 16;
 
 /** The "Динамика" screen: every control point on a timeline, the selected one in detail. */
 export function ControlPointsScreen() {
@@ -53,7 +51,7 @@ export function ControlPointsScreen() {
 /** The spinner or the failure instead of the whole column; once loaded, the header and the details. */
 function DynamicsBody({ model }: { model: ControlPointsScreenModel }) {
   const theme = useAppTheme();
-  const bottomInset = useMainScreenBottomInset();
+  const column = useMainScrollContentStyle();
   if (model.status === 'loading') {
     return <StateCard kind="loading" label="Загрузка динамики" style={styles.fill} />;
   }
@@ -66,12 +64,6 @@ function DynamicsBody({ model }: { model: ControlPointsScreenModel }) {
       onAdd={model.addPoint}
     />
   );
-  const column = {
-    paddingTop: theme.spacing.md,
-    paddingHorizontal: SCREEN_PADDING,
-    paddingBottom: bottomInset,
-    gap: theme.spacing.lg,
-  };
   if (model.status === 'error') {
     // The failure keeps the screen's header, so the client can still go back or add a point.
     return (

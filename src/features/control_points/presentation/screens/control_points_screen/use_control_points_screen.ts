@@ -107,9 +107,8 @@ export function useControlPointsScreen(): ControlPointsScreenModel {
 
   const closePhoto = useCallback(() => dispatch({ type: 'closePhoto' }), []);
   const cancelDelete = useCallback(() => dispatch({ type: 'closeDeleteDialog' }), []);
-  // Back closes an open layer before it may leave the screen.
+  // Back closes an open layer before it may leave the screen (the delete dialog answers Back itself).
   useDismissOnBack(viewer !== null, closePhoto);
-  useDismissOnBack(state.deleteRequest !== null, cancelDelete);
 
   const showMetricsAt = useCallback(
     (offset: number, pageWidth: number) => {

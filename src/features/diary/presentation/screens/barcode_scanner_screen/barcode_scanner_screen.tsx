@@ -1,5 +1,5 @@
 import { Modal, StyleSheet, View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ScannerOverlay } from '@/features/diary/presentation/screens/barcode_scanner_screen/parts/scanner_overlay';
@@ -9,6 +9,8 @@ import {
   useBarcodeScannerScreen,
 } from '@/features/diary/presentation/screens/barcode_scanner_screen/use_barcode_scanner_screen';
 import { useAppTheme } from '@/shared/theme/theme';
+import { AppText } from '@/shared/widgets/kit/app_text';
+import { layout } from '@/shared/widgets/kit/layout';
 
 const CAMERA_EXPLANATION = 'Разрешите доступ к камере, чтобы сканировать штрихкоды продуктов.';
 
@@ -23,7 +25,7 @@ export function BarcodeScannerScreen({ onClose }: { onClose: (outcome: ScanOutco
   const onText = theme.roles.text.onAccent;
   return (
     <Modal visible animationType="slide" onRequestClose={page.closeEmpty}>
-      <View style={[styles.page, { backgroundColor: theme.roles.dark.page }]}>
+      <View style={[layout.fill, { backgroundColor: theme.roles.dark.page }]}>
         {page.access === 'granted' ? (
           <>
             <Preview torch={page.torch} onDetected={page.handleDetection} />
@@ -32,7 +34,9 @@ export function BarcodeScannerScreen({ onClose }: { onClose: (outcome: ScanOutco
         ) : null}
         {page.access === 'asking' ? (
           <View style={[styles.center, { padding: theme.spacing.xxl }]}>
-            <Text style={{ color: onText, textAlign: 'center' }}>{CAMERA_EXPLANATION}</Text>
+            <AppText preset="itemLine" style={{ color: onText, textAlign: 'center' }}>
+              {CAMERA_EXPLANATION}
+            </AppText>
           </View>
         ) : null}
         {page.access === 'unavailable' ? (
@@ -70,7 +74,6 @@ export function BarcodeScannerScreen({ onClose }: { onClose: (outcome: ScanOutco
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   top: { position: 'absolute', left: 0, right: 0, top: 0 },
   center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,7 +1,7 @@
 import { BottomSheetModal, BottomSheetScrollView } from '@gorhom/bottom-sheet';
 import { type RefObject, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { IconButton, SegmentedButtons, Text } from 'react-native-paper';
+import { IconButton, SegmentedButtons } from 'react-native-paper';
 
 import { failureMessage } from '@/core/errors/exceptions';
 import { type DiaryMeal, mealTypeChoices } from '@/features/diary/domain/diary_models';
@@ -14,14 +14,14 @@ import {
   BarcodeButton,
   SaveButton,
 } from '@/features/diary/presentation/screens/create_meal_sheet/parts/sheet_buttons';
-import {
-  SheetBackdrop,
-  SheetHandle,
-} from '@/features/diary/presentation/screens/create_meal_sheet/parts/sheet_chrome';
+import { SheetBackdrop } from '@/features/diary/presentation/screens/create_meal_sheet/parts/sheet_chrome';
 import { SheetDropDown } from '@/features/diary/presentation/screens/create_meal_sheet/parts/sheet_drop_down';
 import { useCreateMealSheet } from '@/features/diary/presentation/screens/create_meal_sheet/use_create_meal_sheet';
-import { useAppTheme } from '@/shared/theme/theme';
+import { useAppTheme, spacing } from '@/shared/theme/theme';
 import { AppAsyncSuggestionField } from '@/shared/widgets/app_async_suggestion_field';
+import { SheetHandle, sheetGroundStyle } from '@/shared/widgets/kit/app_sheet_frame';
+import { AppText, Heading } from '@/shared/widgets/kit/app_text';
+import { layout } from '@/shared/widgets/kit/layout';
 import { LeaveWithoutSavingDialog } from '@/shared/widgets/leave_guard';
 import { SheetBackground } from '@/shared/widgets/sheet_layer';
 
@@ -59,11 +59,7 @@ export function CreateMealSheetModal({ sheetRef, sessionKey, date, meal }: Creat
       backgroundComponent={SheetBackground}
       accessibilityLabel="Прием пищи"
       handleComponent={SheetHandle}
-      backgroundStyle={{
-        backgroundColor: theme.roles.surface.card,
-        borderTopLeftRadius: theme.radius.xxl,
-        borderTopRightRadius: theme.radius.xxl,
-      }}
+      backgroundStyle={sheetGroundStyle(theme)}
     >
       <CreateMealSheet key={sessionKey} date={date} meal={meal} onClose={close} />
     </BottomSheetModal>
@@ -81,14 +77,10 @@ function CreateMealSheet(props: { date: Date; meal: DiaryMeal | null; onClose: (
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={{ padding: theme.spacing.xl, gap: theme.spacing.lg }}
       >
-        <View style={styles.row}>
-          <Text
-            variant="titleLarge"
-            accessibilityRole="header"
-            style={[styles.grow, { color: theme.roles.text.primary, fontWeight: '700' }]}
-          >
+        <View style={layout.row}>
+          <Heading preset="sheetTitle" style={layout.fill}>
             {sheet.isEditing ? 'Редактирование приема' : 'Новый прием пищи'}
-          </Text>
+          </Heading>
           <IconButton
             icon="close"
             onPress={sheet.closeWithoutSaving}
@@ -109,8 +101,8 @@ function CreateMealSheet(props: { date: Date; meal: DiaryMeal | null; onClose: (
             { value: 'recipe', label: 'Рецепты', accessibilityLabel: 'Рецепты' },
           ]}
         />
-        <View style={[styles.row, styles.top, { gap: theme.spacing.sm }]}>
-          <View style={styles.grow}>
+        <View style={[layout.row, styles.top, { gap: theme.spacing.sm }]}>
+          <View style={layout.fill}>
             <AppAsyncSuggestionField<MealOption>
               value={draft.searchText}
               onChangeText={sheet.setSearchText}
@@ -128,10 +120,8 @@ function CreateMealSheet(props: { date: Date; meal: DiaryMeal | null; onClose: (
           {isProduct ? <BarcodeButton busy={scan.isScanning} onPress={scan.scanBarcode} /> : null}
         </View>
         {draft.items.length > 0 ? (
-          <View style={{ gap: theme.spacing.md }}>
-            <Text variant="titleMedium" style={{ color: theme.roles.text.primary, fontWeight: '700' }}>
-              Состав
-            </Text>
+          <View style={styles.gapMd}>
+            <AppText preset="cardTitle">Состав</AppText>
             {draft.items.map((item) => (
               <ItemCard
                 key={item.key}
@@ -143,9 +133,9 @@ function CreateMealSheet(props: { date: Date; meal: DiaryMeal | null; onClose: (
           </View>
         ) : null}
         {sheet.notice !== null ? (
-          <Text accessibilityRole="alert" style={{ ...theme.type.body, color: theme.roles.danger.text }}>
+          <AppText accessibilityRole="alert" tone="danger">
             {sheet.notice}
-          </Text>
+          </AppText>
         ) : null}
         <SaveButton
           label={sheet.isEditing ? 'Обновить' : 'Сохранить'}
@@ -161,7 +151,6 @@ function CreateMealSheet(props: { date: Date; meal: DiaryMeal | null; onClose: (
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center' },
+  gapMd: { gap: spacing.md },
   top: { alignItems: 'flex-start' },
-  grow: { flex: 1 },
 });

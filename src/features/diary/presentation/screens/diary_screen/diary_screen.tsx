@@ -1,5 +1,4 @@
 import { ScrollView, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { formatDayTitle } from '@/core/time/day_names';
 import { CreateMealSheetModal } from '@/features/diary/presentation/screens/create_meal_sheet/create_meal_sheet';
@@ -12,14 +11,15 @@ import { useDiaryScreen } from '@/features/diary/presentation/screens/diary_scre
 import { useAppTheme } from '@/shared/theme/theme';
 import { AppDatePickerModal } from '@/shared/widgets/app_date_picker_modal';
 import { HomeDateTimeline } from '@/shared/widgets/home_date_timeline';
-import { MainScreenScaffold, useMainScreenBottomInset } from '@/shared/widgets/main_screen_scaffold';
+import { AppText, Heading } from '@/shared/widgets/kit/app_text';
+import { MainScreenScaffold, useMainScrollContentStyle } from '@/shared/widgets/main_screen_scaffold';
 import { WeekButton } from '@/shared/widgets/week_button';
 
 /** The meals of one day as cards: pick the day, add, change or delete a meal. */
 export function DiaryScreen({ date }: { date: Date | null }) {
   const theme = useAppTheme();
   const screen = useDiaryScreen(date);
-  const bottomInset = useMainScreenBottomInset();
+  const content = useMainScrollContentStyle({ top: 'lg' });
   const overlay = (
     <>
       <CreateMealSheetModal
@@ -50,13 +50,7 @@ export function DiaryScreen({ date }: { date: Date | null }) {
       onAdd={screen.openNewMeal}
       overlay={overlay}
     >
-      <ScrollView
-        contentContainerStyle={{
-          padding: theme.spacing.lg,
-          paddingBottom: bottomInset,
-          gap: theme.spacing.lg,
-        }}
-      >
+      <ScrollView contentContainerStyle={content}>
         <HomeDateTimeline
           selectedDate={screen.selectedDate}
           onSelect={screen.selectDay}
@@ -64,16 +58,10 @@ export function DiaryScreen({ date }: { date: Date | null }) {
         />
         <WeekButton date={screen.selectedDate} />
         <View>
-          <Text
-            variant="headlineMedium"
-            accessibilityRole="header"
-            style={{ color: theme.roles.text.primary, fontWeight: '700' }}
-          >
-            Дневник питания
-          </Text>
-          <Text variant="titleMedium" style={{ color: theme.roles.text.secondary }}>
+          <Heading preset="screenHeadline">Дневник питания</Heading>
+          <AppText preset="lead" tone="secondary">
             {formatDayTitle(screen.selectedDate)}
-          </Text>
+          </AppText>
           {screen.dayMeals.length > 0 ? (
             <CopyDayButton busy={screen.copy.dayCopying} onPress={screen.copyDay} />
           ) : null}

@@ -10,7 +10,7 @@ import {
 import { useAppTheme } from '@/shared/theme/theme';
 import { AppDatePickerModal } from '@/shared/widgets/app_date_picker_modal';
 import { HomeDateTimeline } from '@/shared/widgets/home_date_timeline';
-import { MainScreenScaffold, useMainScreenBottomInset } from '@/shared/widgets/main_screen_scaffold';
+import { MainScreenScaffold, useMainScrollContentStyle } from '@/shared/widgets/main_screen_scaffold';
 import { WeekButton } from '@/shared/widgets/week_button';
 
 /** The dashboard of one selected day. */
@@ -18,7 +18,7 @@ export function HomeScreen() {
   const theme = useAppTheme();
   const picker = useRef<WorkoutTypePickerHandle>(null);
   const model = useHomeScreen(picker);
-  const bottom = useMainScreenBottomInset();
+  const content = useMainScrollContentStyle({ top: 'lg', gap: 'md' });
   return (
     <MainScreenScaffold
       screen="home"
@@ -35,13 +35,7 @@ export function HomeScreen() {
         </>
       }
     >
-      <ScrollView
-        contentContainerStyle={{
-          padding: theme.spacing.lg,
-          paddingBottom: bottom,
-          gap: theme.spacing.md,
-        }}
-      >
+      <ScrollView contentContainerStyle={content}>
         <HomeDateTimeline
           selectedDate={model.selectedDate}
           onSelect={model.selectDate}

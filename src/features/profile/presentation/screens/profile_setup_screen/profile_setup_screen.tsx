@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Animated, Easing, View, StyleSheet } from 'react-native';
 
 import { ProfileStep } from '@/features/profile/domain/profile_form_rules';
 import { BasicStep } from '@/features/profile/presentation/screens/profile_setup_screen/parts/basic_step';
@@ -28,7 +27,9 @@ import {
   type ProfileSetupScreenProps,
   useProfileSetupScreen,
 } from '@/features/profile/presentation/screens/profile_setup_screen/use_profile_setup_screen';
-import { useAppTheme } from '@/shared/theme/theme';
+import { useAppTheme, spacing } from '@/shared/theme/theme';
+import { AppText } from '@/shared/widgets/kit/app_text';
+import { layout } from '@/shared/widgets/kit/layout';
 import { LeafDecorScaffold, useKeyboardHeight } from '@/shared/widgets/leaf_decor_scaffold';
 import { LeaveWithoutSavingDialog } from '@/shared/widgets/leave_guard';
 import { UnsentWritesDialog } from '@/shared/widgets/unsent_writes_question';
@@ -63,25 +64,20 @@ function useAnimatedSize(target: number): Animated.Value {
 }
 
 function ProfileSetupForm({ model }: { model: ProfileSetupModel }) {
-  const theme = useAppTheme();
   const keyboardOpen = useKeyboardHeight() > 0;
   const topSpace = useAnimatedSize(keyboardOpen ? 36 : 128);
   const bottomSpace = useAnimatedSize(keyboardOpen ? 20 : 34);
   const Step = steps[model.state.step];
   return (
-    <View style={styles.form}>
+    <View style={layout.fill}>
       <Animated.View style={{ height: topSpace }} />
       <WizardHeader model={model} />
-      <View style={{ gap: theme.spacing.lg, marginTop: theme.spacing.lg }}>
+      <View style={styles.gapLgMarginTopLg}>
         <Step model={model} />
         {model.state.errorText !== null ? (
-          <Text
-            variant="bodyMedium"
-            accessibilityLiveRegion="polite"
-            style={{ color: theme.roles.danger.text }}
-          >
+          <AppText preset="body" tone="danger" accessibilityLiveRegion="polite">
             {model.state.errorText}
-          </Text>
+          </AppText>
         ) : null}
         <WizardFooter model={model} />
       </View>
@@ -120,5 +116,5 @@ export function ProfileSetupScreen(props: ProfileSetupScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  form: { flex: 1 },
+  gapLgMarginTopLg: { gap: spacing.lg, marginTop: spacing.lg },
 });

@@ -5,18 +5,16 @@ import { WeekHeader } from '@/features/week/presentation/screens/week_screen/par
 import { WeekNumbersCard } from '@/features/week/presentation/screens/week_screen/parts/week_numbers_card';
 import { useWeekScreen } from '@/features/week/presentation/screens/week_screen/use_week_screen';
 import { useAppTheme } from '@/shared/theme/theme';
-import { MainScreenScaffold, useMainScreenBottomInset } from '@/shared/widgets/main_screen_scaffold';
+import { MainScreenScaffold, useMainScrollContentStyle } from '@/shared/widgets/main_screen_scaffold';
 
 /** The week at a glance: calories day by day against each day's target, and the week's averages. */
 export function WeekScreen({ start }: { start: Date }) {
   const theme = useAppTheme();
   const model = useWeekScreen(start);
-  const bottom = useMainScreenBottomInset();
+  const content = useMainScrollContentStyle({ top: 'lg', gap: 'md' });
   return (
     <MainScreenScaffold screen="week" background={theme.roles.surface.tinted}>
-      <ScrollView
-        contentContainerStyle={{ padding: theme.spacing.lg, paddingBottom: bottom, gap: theme.spacing.md }}
-      >
+      <ScrollView contentContainerStyle={content}>
         <WeekHeader
           title={model.title}
           onBack={model.back}

@@ -1,8 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
-import { spacing, typography, useAppTheme } from '@/shared/theme/theme';
+import { spacing, useAppTheme } from '@/shared/theme/theme';
+import { AppText } from '@/shared/widgets/kit/app_text';
+import { layout } from '@/shared/widgets/kit/layout';
 
 /** While a check runs, a small progress circle and "Проверяем статус"; otherwise the waiting line. */
 export function CallStatusIndicator({ isChecking }: { readonly isChecking: boolean }) {
@@ -10,16 +11,18 @@ export function CallStatusIndicator({ isChecking }: { readonly isChecking: boole
   const text = { color: roles.text.secondary };
   if (isChecking) {
     return (
-      <View style={styles.row} accessibilityLiveRegion="polite">
+      <View style={[layout.row, styles.row]} accessibilityLiveRegion="polite">
         <ActivityIndicator size="small" color={roles.accent.strong} />
-        <Text style={[styles.status, text]}>Проверяем статус</Text>
+        <AppText preset="body" style={text}>
+          Проверяем статус
+        </AppText>
       </View>
     );
   }
   return (
-    <Text style={[styles.status, styles.centred, text]} accessibilityLiveRegion="polite">
+    <AppText preset="body" style={[styles.centred, text]} accessibilityLiveRegion="polite">
       Статус: в ожидании звонка
-    </Text>
+    </AppText>
   );
 }
 
@@ -33,23 +36,23 @@ export function ErrorBox({ message }: { readonly message: string }) {
       accessibilityLiveRegion="assertive"
     >
       <MaterialCommunityIcons name="alert-circle-outline" size={20} color={roles.danger.main} />
-      <Text style={[styles.message, { color: roles.danger.text }]}>{message}</Text>
+      <AppText preset="body" tone="danger" style={layout.fill}>
+        {message}
+      </AppText>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.smMd },
-  status: typography.body,
+  row: { justifyContent: 'center', gap: spacing.chip },
   centred: { textAlign: 'center' },
   box: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: spacing.smMd,
+    gap: spacing.chip,
     borderRadius: 14,
-    paddingHorizontal: spacing.mdLg,
+    paddingHorizontal: spacing.tile,
     paddingVertical: spacing.md,
     marginBottom: spacing.xl,
   },
-  message: { ...typography.body, flex: 1 },
 });

@@ -1,8 +1,9 @@
 import { Platform, StyleSheet, View } from 'react-native';
-import { HelperText, Text, TextInput } from 'react-native-paper';
+import { HelperText, TextInput } from 'react-native-paper';
 
 import { type TextInputHandle } from '@/features/auth/presentation/screens/login_screen/use_login_screen';
 import { radius, spacing, useAppTheme } from '@/shared/theme/theme';
+import { AppText } from '@/shared/widgets/kit/app_text';
 
 const PHONE_ERROR_ID = 'login-phone-error';
 
@@ -25,7 +26,7 @@ export function PhoneField({ fieldRef, value, onChangeText, selection, error, on
       <TextInput
         mode="outlined"
         // The floating label is drawn more than once; the field's own name is read out instead.
-        label={<Text aria-hidden>Номер телефона</Text>}
+        label={<AppText aria-hidden>Номер телефона</AppText>}
         accessibilityLabel="Номер телефона"
         accessibilityHint={error ?? undefined}
         placeholder="+7 (___) ___-__-__"

@@ -1,11 +1,13 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { formatSize } from '@/features/control_points/domain/control_point_format';
 import { type DocumentDraft } from '@/features/control_points/presentation/screens/control_point_create_screen/editor_media';
 import { SectionTitle } from '@/features/control_points/presentation/screens/control_point_create_screen/parts/section_title';
 import { spacing, useAppTheme } from '@/shared/theme/theme';
+import { AppText } from '@/shared/widgets/kit/app_text';
+import { layout } from '@/shared/widgets/kit/layout';
 
 export interface DocumentListProps {
   readonly documents: readonly DocumentDraft[];
@@ -75,21 +77,16 @@ function DocumentTile({
       ]}
     >
       <MaterialCommunityIcons name="file-document-outline" size={26} color={theme.roles.accent.control} />
-      <View style={styles.grow}>
-        <Text
-          variant="bodyLarge"
-          numberOfLines={1}
-          ellipsizeMode="tail"
-          style={{ color: theme.roles.text.primary }}
-        >
+      <View style={[layout.fill, styles.grow]}>
+        <AppText preset="row" numberOfLines={1} ellipsizeMode="tail">
           {title}
-        </Text>
-        <Text
-          variant="bodySmall"
+        </AppText>
+        <AppText
+          preset="caption"
           style={{ color: entry.failed ? theme.colors.error : theme.roles.text.secondary }}
         >
           {statusOf(entry)}
-        </Text>
+        </AppText>
       </View>
       {entry.failed && (
         <Pressable
@@ -114,13 +111,13 @@ function DocumentTile({
 }
 
 const styles = StyleSheet.create({
-  list: { gap: spacing.smMd },
+  list: { gap: spacing.chip },
   tile: {
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    paddingHorizontal: spacing.mdLg,
+    paddingHorizontal: spacing.tile,
     paddingVertical: spacing.md,
   },
-  grow: { flex: 1, minWidth: 0 },
+  grow: { minWidth: 0 },
 });

@@ -1,6 +1,4 @@
-import { Text } from 'react-native-paper';
-
-import { useAppTheme } from '@/shared/theme/theme';
+import { AppText } from '@/shared/widgets/kit/app_text';
 import { useOffline } from '@/shared/widgets/offline_notice';
 
 export const MEDIA_OFFLINE_TEXT =
@@ -8,11 +6,10 @@ export const MEDIA_OFFLINE_TEXT =
 
 /** Beside the photo and document pickers while the device is offline: uploads need the network. */
 export function MediaOfflineNote() {
-  const theme = useAppTheme();
   if (!useOffline()) return null;
   return (
-    <Text variant="bodySmall" style={{ color: theme.roles.text.secondary }}>
+    <AppText preset="caption" tone="secondary">
       {MEDIA_OFFLINE_TEXT}
-    </Text>
+    </AppText>
   );
 }

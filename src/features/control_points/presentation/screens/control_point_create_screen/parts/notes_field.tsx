@@ -1,10 +1,11 @@
 import { StyleSheet, TextInput, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { formatWhole } from '@/core/format/number_format';
 import { NOTES_COUNTER_FROM, NOTES_MAX_LENGTH } from '@/features/control_points/domain/control_point_form';
 import { SectionTitle } from '@/features/control_points/presentation/screens/control_point_create_screen/parts/section_title';
 import { spacing, useAppTheme } from '@/shared/theme/theme';
+import { AppText } from '@/shared/widgets/kit/app_text';
+import { layout } from '@/shared/widgets/kit/layout';
 
 interface NotesFieldProps {
   readonly value: string;
@@ -43,22 +44,22 @@ export function NotesField({ value, cut, onChange }: NotesFieldProps) {
         ]}
       />
       {counted && (
-        <View style={styles.below} accessibilityLiveRegion="polite">
-          <Text
-            variant="bodySmall"
-            style={[styles.grow, { color: cut ? theme.colors.error : theme.roles.text.secondary }]}
+        <View style={[layout.rowStretch, styles.below]} accessibilityLiveRegion="polite">
+          <AppText
+            preset="caption"
+            style={[layout.fill, { color: cut ? theme.colors.error : theme.roles.text.secondary }]}
           >
             {cut ? `Текст сокращён до ${formatWhole(NOTES_MAX_LENGTH)} символов` : ''}
-          </Text>
-          <Text
-            variant="bodySmall"
+          </AppText>
+          <AppText
+            preset="caption"
             accessibilityLabel={`${value.length} из ${NOTES_MAX_LENGTH} символов`}
             style={{
               color: value.length >= NOTES_MAX_LENGTH ? theme.colors.error : theme.roles.text.secondary,
             }}
           >
             {`${formatWhole(value.length)} / ${formatWhole(NOTES_MAX_LENGTH)}`}
-          </Text>
+          </AppText>
         </View>
       )}
     </>
@@ -66,7 +67,6 @@ export function NotesField({ value, cut, onChange }: NotesFieldProps) {
 }
 
 const styles = StyleSheet.create({
-  notes: { minHeight: 120, maxHeight: 168, borderWidth: 1, padding: spacing.mdLg },
-  below: { flexDirection: 'row', gap: spacing.md, marginTop: -spacing.sm },
-  grow: { flex: 1 },
+  notes: { minHeight: 120, maxHeight: 168, borderWidth: 1, padding: spacing.tile },
+  below: { gap: spacing.md, marginTop: -spacing.sm },
 });

@@ -1,41 +1,14 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import {
-  BottomSheetBackdrop,
-  type BottomSheetBackdropProps,
-  BottomSheetHandle,
-  type BottomSheetHandleProps,
-  BottomSheetModal,
-  BottomSheetView,
-} from '@gorhom/bottom-sheet';
-import { type ComponentProps, useEffect, useRef } from 'react';
+import { type ComponentProps } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
-import { Text } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type ImagePickerSource } from '@/core/platform/image_picker';
-import { useAppTheme, withAlpha } from '@/shared/theme/theme';
-import { SheetBackground } from '@/shared/widgets/sheet_layer';
-import { useDismissOnBack } from '@/shared/widgets/use_dismiss_on_back';
+import { useAppTheme } from '@/shared/theme/theme';
+import { AppSheetFrame } from '@/shared/widgets/kit/app_sheet_frame';
+import { AppText } from '@/shared/widgets/kit/app_text';
+import { layout } from '@/shared/widgets/kit/layout';
 
 const SHEET_HEIGHT = 236;
-
-/** The page dims behind the sheet; a tap on it closes the sheet. */
-function PhotoSourceBackdrop(props: BottomSheetBackdropProps) {
-  return (
-    <BottomSheetBackdrop
-      {...props}
-      appearsOnIndex={0}
-      disappearsOnIndex={-1}
-      pressBehavior="close"
-      accessibilityLabel="Закрыть выбор фото"
-      accessibilityHint=""
-    />
-  );
-}
-
-function PhotoSourceHandle(props: BottomSheetHandleProps) {
-  return <BottomSheetHandle {...props} accessibilityLabel="Потяните вниз, чтобы закрыть" />;
-}
 
 export interface PhotoSourceSheetProps {
   readonly open: boolean;
@@ -46,65 +19,21 @@ export interface PhotoSourceSheetProps {
 
 /** "Добавить фото": camera or gallery, in a modal sheet over the page and its navigation bar. */
 export function PhotoSourceSheet({ open, onChoose, onClose }: PhotoSourceSheetProps) {
-  const theme = useAppTheme();
-  const insets = useSafeAreaInsets();
-  const sheet = useRef<BottomSheetModal>(null);
-  // Whether the sheet is up, so that a dismissal by the client is not repeated.
-  const presented = useRef(false);
-
-  useEffect(() => {
-    if (open === presented.current) return;
-    presented.current = open;
-    if (open) sheet.current?.present();
-    else sheet.current?.dismiss();
-  }, [open]);
-  useDismissOnBack(open, onClose);
-
-  const dismissed = () => {
-    presented.current = false;
-    onClose();
-  };
-
   return (
-    <BottomSheetModal
-      ref={sheet}
-      enableDynamicSizing={false}
-      snapPoints={[SHEET_HEIGHT + insets.bottom]}
-      enablePanDownToClose
-      backdropComponent={PhotoSourceBackdrop}
-      handleComponent={PhotoSourceHandle}
-      onDismiss={dismissed}
-      backgroundStyle={{
-        backgroundColor: theme.roles.surface.card,
-        borderTopLeftRadius: theme.radius.xxl,
-        borderTopRightRadius: theme.radius.xxl,
-      }}
-      style={{
-        borderTopLeftRadius: theme.radius.xxl,
-        borderTopRightRadius: theme.radius.xxl,
-        boxShadow: `0px -6px 24px ${withAlpha(theme.roles.surface.shadow, 0.16)}`,
-      }}
-      accessibilityLabel="Добавить фото"
-      backgroundComponent={SheetBackground}
+    <AppSheetFrame
+      open={open}
+      onClose={onClose}
+      title="Добавить фото"
+      height={SHEET_HEIGHT}
+      closeLabel="Закрыть выбор фото"
     >
-      <BottomSheetView
-        style={{
-          paddingHorizontal: theme.spacing.xl,
-          paddingBottom: theme.spacing.xl + insets.bottom,
-          gap: theme.spacing.sm,
-        }}
-      >
-        <Text variant="titleMedium" style={[styles.bold, { color: theme.roles.text.primary }]}>
-          Добавить фото
-        </Text>
-        <PhotoSourceAction icon="camera-outline" label="Сделать фото" onPress={() => onChoose('camera')} />
-        <PhotoSourceAction
-          icon="image-multiple-outline"
-          label="Выбрать из галереи"
-          onPress={() => onChoose('gallery')}
-        />
-      </BottomSheetView>
-    </BottomSheetModal>
+      <PhotoSourceAction icon="camera-outline" label="Сделать фото" onPress={() => onChoose('camera')} />
+      <PhotoSourceAction
+        icon="image-multiple-outline"
+        label="Выбрать из галереи"
+        onPress={() => onChoose('gallery')}
+      />
+    </AppSheetFrame>
   );
 }
 
@@ -123,17 +52,14 @@ function PhotoSourceAction({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      style={[styles.action, { gap: theme.spacing.md }]}
+      style={[layout.row, styles.action, { gap: theme.spacing.md }]}
     >
       <MaterialCommunityIcons name={icon} size={26} color={theme.roles.accent.control} />
-      <Text variant="bodyLarge" style={{ color: theme.roles.text.primary }}>
-        {label}
-      </Text>
+      <AppText preset="row">{label}</AppText>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  bold: { fontWeight: '700' },
-  action: { flexDirection: 'row', alignItems: 'center', minHeight: 52 },
+  action: { minHeight: 52 },
 });

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
 
 import {
   PHOTO_KINDS,
@@ -10,6 +10,8 @@ import {
 } from '@/features/control_points/presentation/screens/control_point_create_screen/editor_media';
 import { spacing, useAppTheme } from '@/shared/theme/theme';
 import { DashedRRectBorder } from '@/shared/widgets/dashed_rrect_border';
+import { AppText } from '@/shared/widgets/kit/app_text';
+import { layout } from '@/shared/widgets/kit/layout';
 
 export interface PhotoUploadRowProps {
   readonly slots: PhotoSlots;
@@ -21,7 +23,7 @@ export interface PhotoUploadRowProps {
 /** The three photo positions side by side: front, side, back. */
 export function PhotoUploadRow({ slots, onTap, onRemove, onRetry }: PhotoUploadRowProps) {
   return (
-    <View style={styles.row}>
+    <View style={[layout.rowTop, styles.row]}>
       {PHOTO_KINDS.map((kind) => {
         const slot = slots[kind];
         const removable = slot.remoteImage !== null || slot.localPath !== null;
@@ -52,7 +54,7 @@ function TilePicture({ slot, imageUrl }: { slot: UploadSlot; imageUrl: string })
   const localPath = slot.localPath ?? '';
   if (slot.isUploading) {
     return (
-      <View style={styles.centre}>
+      <View style={[layout.fill, styles.centre]}>
         <ActivityIndicator accessibilityLabel={`Загрузка фото «${slot.label}»`} />
       </View>
     );
@@ -68,12 +70,12 @@ function TilePicture({ slot, imageUrl }: { slot: UploadSlot; imageUrl: string })
     );
   }
   return (
-    <View style={[styles.centre, { gap: theme.spacing.xs }]}>
+    <View style={[layout.fill, styles.centre, { gap: theme.spacing.xs }]}>
       <DashedRRectBorder />
       <MaterialCommunityIcons name="human-handsup" size={30} color={theme.roles.accent.control} />
-      <Text variant="labelSmall" style={[styles.centredText, { color: theme.roles.text.secondary }]}>
+      <AppText preset="badge" tone="secondary" style={styles.centredText}>
         {'до 1Мб jpeg,\npng, webp'}
-      </Text>
+      </AppText>
     </View>
   );
 }
@@ -83,7 +85,7 @@ function PhotoUploadTile({ slot, actions }: { slot: UploadSlot; actions: TileAct
   const imageUrl = slot.remoteImage?.thumbnailUrl || slot.remoteImage?.fullSizeUrl || '';
   const hasPicture = (slot.localPath ?? '').length > 0 || imageUrl.length > 0;
   return (
-    <View style={[styles.column, { gap: theme.spacing.xs }]}>
+    <View style={[layout.fill, styles.column, { gap: theme.spacing.xs }]}>
       <Pressable
         onPress={actions.onTap}
         accessibilityRole="button"
@@ -103,21 +105,21 @@ function PhotoUploadTile({ slot, actions }: { slot: UploadSlot; actions: TileAct
           <MaterialCommunityIcons name="trash-can-outline" size={20} color={theme.roles.danger.main} />
         </Pressable>
       )}
-      <Text variant="bodySmall" style={[styles.centredText, { color: theme.roles.text.secondary }]}>
+      <AppText preset="caption" tone="secondary" style={styles.centredText}>
         {slot.label}
-      </Text>
+      </AppText>
       {slot.failed !== null && (
         <Pressable
           onPress={actions.onRetry}
           accessibilityRole="button"
           accessibilityLabel={`Повторить загрузку фото «${slot.label}»`}
           hitSlop={6}
-          style={[styles.retry, { gap: theme.spacing.xxs }]}
+          style={[layout.row, styles.retry, { gap: theme.spacing.xxs }]}
         >
           <MaterialCommunityIcons name="refresh" size={16} color={theme.colors.error} />
-          <Text variant="labelMedium" style={{ color: theme.colors.error }}>
+          <AppText preset="tag" style={{ color: theme.colors.error }}>
             Повторить
-          </Text>
+          </AppText>
         </Pressable>
       )}
     </View>
@@ -125,9 +127,9 @@ function PhotoUploadTile({ slot, actions }: { slot: UploadSlot; actions: TileAct
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.smMd },
-  column: { flex: 1, minWidth: 0 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  row: { gap: spacing.chip },
+  column: { minWidth: 0 },
+  centre: { alignItems: 'center', justifyContent: 'center' },
   centredText: { textAlign: 'center' },
   tile: { height: 132, overflow: 'hidden' },
   remove: {
@@ -139,5 +141,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  retry: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', minHeight: 32 },
+  retry: { justifyContent: 'center', minHeight: 32 },
 });

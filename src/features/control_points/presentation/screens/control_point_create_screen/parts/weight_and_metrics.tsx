@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import {
   type MetricDraft,
@@ -7,8 +7,9 @@ import {
   metricLabel,
 } from '@/features/control_points/domain/control_point_form';
 import { SectionTitle } from '@/features/control_points/presentation/screens/control_point_create_screen/parts/section_title';
-import { spacing, useAppTheme } from '@/shared/theme/theme';
+import { spacing } from '@/shared/theme/theme';
 import { AppTextField } from '@/shared/widgets/app_text_field';
+import { AppText } from '@/shared/widgets/kit/app_text';
 
 export interface WeightAndMetricsProps {
   readonly weightText: string;
@@ -28,7 +29,6 @@ export function WeightAndMetrics({
   onMetricChange,
   onAddMetric,
 }: WeightAndMetricsProps) {
-  const theme = useAppTheme();
   return (
     <>
       <AppTextField
@@ -41,9 +41,9 @@ export function WeightAndMetrics({
       />
       <SectionTitle text="Показатели" />
       {rows.length === 0 ? (
-        <Text variant="bodyMedium" style={{ color: theme.roles.text.secondary }}>
+        <AppText preset="body" tone="secondary">
           Для клиента пока не настроены отслеживаемые показатели.
-        </Text>
+        </AppText>
       ) : (
         <View style={styles.rows}>
           {rows.map((row, index) => (
@@ -73,6 +73,6 @@ export function WeightAndMetrics({
 }
 
 const styles = StyleSheet.create({
-  rows: { gap: spacing.mdLg },
+  rows: { gap: spacing.tile },
   start: { alignSelf: 'flex-start' },
 });

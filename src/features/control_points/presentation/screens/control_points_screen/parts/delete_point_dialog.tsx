@@ -1,8 +1,6 @@
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
-
 import { formatPointDate } from '@/features/control_points/domain/control_point_format';
 import { type DeleteRequest } from '@/features/control_points/presentation/screens/control_points_screen/control_points_screen_state';
-import { useAppTheme } from '@/shared/theme/theme';
+import { ConfirmDialog } from '@/shared/widgets/kit/confirm_dialog';
 
 interface DeletePointDialogProps {
   readonly request: DeleteRequest | null;
@@ -12,31 +10,15 @@ interface DeletePointDialogProps {
 
 /** Asks before a point is deleted for good. */
 export function DeletePointDialog({ request, onCancel, onConfirm }: DeletePointDialogProps) {
-  const theme = useAppTheme();
   return (
-    <Portal>
-      <Dialog visible={request !== null} onDismiss={onCancel}>
-        <Dialog.Title>Удалить контрольную точку?</Dialog.Title>
-        <Dialog.Content>
-          <Text variant="bodyMedium">
-            {`Точка от ${formatPointDate(request?.date ?? '')} будет удалена без возможности восстановления.`}
-          </Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={onCancel} accessibilityLabel="Отмена">
-            Отмена
-          </Button>
-          <Button
-            mode="contained"
-            buttonColor={theme.roles.danger.main}
-            textColor={theme.roles.text.onAccent}
-            accessibilityLabel="Удалить"
-            onPress={onConfirm}
-          >
-            Удалить
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <ConfirmDialog
+      open={request !== null}
+      title="Удалить контрольную точку?"
+      message={`Точка от ${formatPointDate(request?.date ?? '')} будет удалена без возможности восстановления.`}
+      confirmLabel="Удалить"
+      destructive
+      onConfirm={onConfirm}
+      onCancel={onCancel}
+    />
   );
 }

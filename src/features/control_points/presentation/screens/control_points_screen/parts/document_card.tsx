@@ -1,5 +1,4 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { formatSize } from '@/features/control_points/domain/control_point_format';
 import { type ControlPointFile } from '@/features/control_points/domain/control_point_models';
@@ -8,6 +7,8 @@ import {
   dynamicsStyles,
 } from '@/features/control_points/presentation/screens/control_points_screen/parts/dynamics_styles';
 import { useAppTheme } from '@/shared/theme/theme';
+import { AppText } from '@/shared/widgets/kit/app_text';
+import { layout } from '@/shared/widgets/kit/layout';
 
 /** A document's type badge, name and size; a tap opens it outside the app. */
 export function DocumentCard({ file, onOpen }: { file: ControlPointFile; onOpen: () => void }) {
@@ -18,27 +19,22 @@ export function DocumentCard({ file, onOpen }: { file: ControlPointFile; onOpen:
       onPress={onOpen}
       accessibilityRole="link"
       accessibilityLabel={`Открыть документ «${file.fileName}», ${formatSize(file.sizeBytes)}`}
-      style={[dynamicsStyles.card, dynamicsStyles.row, cardColours(theme), { gap: theme.spacing.md }]}
+      style={[dynamicsStyles.card, layout.row, cardColours(theme), { gap: theme.spacing.md }]}
     >
       <View
         style={[styles.badge, { backgroundColor: theme.roles.accent.soft, borderRadius: theme.radius.md }]}
       >
-        <Text variant="labelSmall" numberOfLines={1} style={{ color: theme.roles.accent.control }}>
+        <AppText preset="badge" numberOfLines={1} style={{ color: theme.roles.accent.control }}>
           {kind}
-        </Text>
+        </AppText>
       </View>
       <View style={dynamicsStyles.grow}>
-        <Text
-          variant="bodyLarge"
-          numberOfLines={1}
-          ellipsizeMode="tail"
-          style={{ color: theme.roles.text.primary }}
-        >
+        <AppText preset="row" numberOfLines={1} ellipsizeMode="tail">
           {file.fileName}
-        </Text>
-        <Text variant="bodySmall" style={{ color: theme.roles.text.secondary }}>
+        </AppText>
+        <AppText preset="caption" tone="secondary">
           {formatSize(file.sizeBytes)}
-        </Text>
+        </AppText>
       </View>
     </Pressable>
   );

@@ -10,11 +10,8 @@ export const cardColours = (theme: AppTheme) => ({
 });
 
 export const dynamicsStyles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center' },
   grow: { flex: 1, minWidth: 0 },
-  centre: { alignItems: 'center', justifyContent: 'center' },
   centredText: { textAlign: 'center' },
-  bold: { fontWeight: '700' },
-  card: { borderWidth: 1, padding: spacing.lgXl, overflow: 'hidden' },
+  card: { borderWidth: 1, padding: spacing.card, overflow: 'hidden' },
   roundButton: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,9 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { dynamicsStyles } from '@/features/control_points/presentation/screens/control_points_screen/parts/dynamics_styles';
 import { useAppTheme } from '@/shared/theme/theme';
+import { Heading } from '@/shared/widgets/kit/app_text';
+import { layout } from '@/shared/widgets/kit/layout';
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -44,11 +45,11 @@ export function HeaderRow({ hasSelection, onBack, onEdit, onDelete, onAdd }: Hea
   const neutral = theme.roles.surface.field;
   const ink = theme.roles.text.primary;
   return (
-    <View style={[dynamicsStyles.row, { gap: theme.spacing.sm }]}>
+    <View style={[layout.row, { gap: theme.spacing.sm }]}>
       <RoundButton icon="arrow-left" label="Назад" onPress={onBack} background={neutral} colour={ink} />
-      <Text variant="headlineSmall" style={[styles.title, { color: ink }]} accessibilityRole="header">
+      <Heading preset="screenTitle" style={[styles.title, { color: ink }]}>
         Динамика
-      </Text>
+      </Heading>
       {hasSelection && (
         <>
           <RoundButton
@@ -78,4 +79,4 @@ export function HeaderRow({ hasSelection, onBack, onEdit, onDelete, onAdd }: Hea
   );
 }
 
-const styles = StyleSheet.create({ title: { flex: 1, fontWeight: '700' } });
+const styles = StyleSheet.create({ title: { flex: 1 } });

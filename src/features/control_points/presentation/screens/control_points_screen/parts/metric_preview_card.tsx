@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { formatNumber } from '@/core/format/number_format';
@@ -17,6 +16,8 @@ import {
 } from '@/features/control_points/presentation/screens/control_points_screen/parts/dynamics_styles';
 import { TrendArrow } from '@/features/control_points/presentation/widgets/trend_arrow';
 import { spacing, useAppTheme } from '@/shared/theme/theme';
+import { AppText } from '@/shared/widgets/kit/app_text';
+import { layout } from '@/shared/widgets/kit/layout';
 
 const statText = (value: number | null, unit: string | null) => {
   if (value === null) return '—';
@@ -52,30 +53,29 @@ export function MetricPreviewCard({ metric, history, selectedId, change }: Metri
         </Defs>
         <Rect x="0" y="0" width="100%" height="100%" fill="url(#metricCardFill)" />
       </Svg>
-      <Text variant="titleSmall" numberOfLines={2} style={{ color: theme.roles.text.primary }}>
+      <AppText preset="strongSmall" numberOfLines={2}>
         {metric.name}
-      </Text>
-      <View style={dynamicsStyles.row}>
-        <Text style={[dynamicsStyles.grow, { color: theme.roles.text.primary }]}>
+      </AppText>
+      <View style={layout.row}>
+        {/* The line is as tall as the figure in it. */}
+        <AppText preset={metric.value === null ? 'lead' : 'screenTitle'} style={dynamicsStyles.grow}>
           {metric.value === null ? (
-            <Text variant="titleMedium">Не указано</Text>
+            <AppText preset="lead">Не указано</AppText>
           ) : (
             <>
-              <Text variant="headlineSmall" style={dynamicsStyles.bold}>
-                {formatNumber(metric.value)}
-              </Text>
-              {unit !== null && <Text variant="bodyMedium">{` ${unit}`}</Text>}
+              <AppText preset="screenTitle">{formatNumber(metric.value)}</AppText>
+              {unit !== null && <AppText preset="body">{` ${unit}`}</AppText>}
             </>
           )}
-        </Text>
+        </AppText>
         <TrendArrow trend={metric.trend} />
       </View>
       {change !== null && (
-        <Text variant="bodySmall" style={{ color: theme.roles.text.secondary }}>
+        <AppText preset="caption" tone="secondary">
           {change}
-        </Text>
+        </AppText>
       )}
-      <View style={{ gap: theme.spacing.xxs }}>
+      <View style={styles.gapXxs}>
         <MetricStatRow label="Мин" value={statText(metric.minValue, unit)} />
         <MetricStatRow label="Макс" value={statText(metric.maxValue, unit)} />
         <MetricStatRow label="Сред" value={statText(metric.avgValue, unit)} />
@@ -86,15 +86,12 @@ export function MetricPreviewCard({ metric, history, selectedId, change }: Metri
 }
 
 function MetricStatRow({ label, value }: { label: string; value: string }) {
-  const theme = useAppTheme();
   return (
-    <View style={dynamicsStyles.row}>
-      <Text variant="bodySmall" style={[dynamicsStyles.grow, { color: theme.roles.text.secondary }]}>
+    <View style={layout.row}>
+      <AppText preset="caption" tone="secondary" style={dynamicsStyles.grow}>
         {`${label}:`}
-      </Text>
-      <Text variant="bodySmall" style={{ color: theme.roles.text.primary }}>
-        {value}
-      </Text>
+      </AppText>
+      <AppText preset="caption">{value}</AppText>
     </View>
   );
 }
@@ -166,7 +163,8 @@ function MetricHistoryStrip({ history, own, selectedId, name }: MetricHistoryStr
 }
 
 const styles = StyleSheet.create({
-  card: { flex: 1, borderWidth: 1, padding: spacing.mdLg, gap: spacing.sm, overflow: 'hidden' },
+  gapXxs: { gap: spacing.xxs },
+  card: { flex: 1, borderWidth: 1, padding: spacing.tile, gap: spacing.sm, overflow: 'hidden' },
   historyStrip: { height: 56, flexGrow: 0 },
   historyBars: { alignItems: 'flex-end', minHeight: 56 },
   historyBar: { width: 12, marginRight: spacing.sm, borderRadius: 4 },

@@ -21,6 +21,7 @@ import { type ClientControlPoint } from '@/features/control_points/domain/contro
 import { metricChangeUpTo } from '@/features/control_points/domain/weight_trend';
 import { MetricPreviewCard } from '@/features/control_points/presentation/screens/control_points_screen/parts/metric_preview_card';
 import { spacing, useAppTheme } from '@/shared/theme/theme';
+import { layout } from '@/shared/widgets/kit/layout';
 import { useSelectionAnimation } from '@/shared/widgets/use_selection_animation';
 
 interface MetricsPagerProps {
@@ -63,7 +64,7 @@ export function MetricsPager({ point, points, selected, page, onScrolled }: Metr
   });
 
   return (
-    <View style={{ gap: theme.spacing.md }}>
+    <View style={styles.gapMd}>
       <View style={styles.noSelect} testID="metric-pager" {...drag}>
         <ScrollView
           ref={scroll}
@@ -77,11 +78,11 @@ export function MetricsPager({ point, points, selected, page, onScrolled }: Metr
           scrollEventThrottle={16}
         >
           {pages.map((metrics, pageIndex) => (
-            <View key={pageIndex} style={[styles.page, { width: width || undefined }]}>
+            <View key={pageIndex} style={[layout.rowStretch, styles.page, { width: width || undefined }]}>
               {[0, 1].map((slot) => {
                 const metric = metrics[slot];
                 return (
-                  <View key={slot} style={styles.slot}>
+                  <View key={slot} style={[layout.fill, styles.slot]}>
                     {metric && (
                       <MetricPreviewCard
                         metric={metric}
@@ -99,7 +100,7 @@ export function MetricsPager({ point, points, selected, page, onScrolled }: Metr
       </View>
       {pages.length > 1 && (
         <View
-          style={[styles.dots, { gap: theme.spacing.sm }]}
+          style={[layout.rowStretch, styles.dots, { gap: theme.spacing.sm }]}
           accessibilityLabel={`Страница ${page + 1} из ${pages.length}`}
         >
           {pages.map((_, index) => (
@@ -146,11 +147,12 @@ function PageDot({ index, current }: { index: number; current: boolean }) {
 }
 
 const styles = StyleSheet.create({
+  gapMd: { gap: spacing.md },
   // A mouse drag over the cards turns the page instead of selecting their texts.
   // (React Native types it for texts only; the web applies it to the whole subtree.)
   noSelect: { userSelect: 'none' } as ViewStyle,
-  page: { flexDirection: 'row', gap: spacing.md, minHeight: 246 },
-  slot: { flex: 1, minWidth: 0 },
-  dots: { flexDirection: 'row', justifyContent: 'center' },
+  page: { gap: spacing.md, minHeight: 246 },
+  slot: { minWidth: 0 },
+  dots: { justifyContent: 'center' },
   dot: { height: 8, borderRadius: 4 },
 });

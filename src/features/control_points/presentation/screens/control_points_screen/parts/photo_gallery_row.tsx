@@ -1,10 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { type PhotoPosition, type PhotoSlot } from '@/features/control_points/domain/control_point_dynamics';
 import { dynamicsStyles } from '@/features/control_points/presentation/screens/control_points_screen/parts/dynamics_styles';
 import { useAppTheme } from '@/shared/theme/theme';
+import { AppText } from '@/shared/widgets/kit/app_text';
+import { layout } from '@/shared/widgets/kit/layout';
 
 interface PhotoGalleryRowProps {
   readonly slots: readonly PhotoSlot[];
@@ -16,7 +17,7 @@ export function PhotoGalleryRow({ slots, onOpen }: PhotoGalleryRowProps) {
   const theme = useAppTheme();
   const tile = [styles.tile, { borderRadius: theme.radius.lg }];
   return (
-    <View style={[dynamicsStyles.row, styles.top, { gap: theme.spacing.md }]}>
+    <View style={[layout.row, styles.top, { gap: theme.spacing.md }]}>
       {slots.map(({ position, label, image }) => (
         <View key={position} style={[dynamicsStyles.grow, { gap: theme.spacing.xs }]}>
           {image !== null ? (
@@ -35,17 +36,14 @@ export function PhotoGalleryRow({ slots, onOpen }: PhotoGalleryRowProps) {
           ) : (
             <View
               accessibilityLabel={`Фото «${label}» не добавлено`}
-              style={[tile, dynamicsStyles.centre, { backgroundColor: theme.roles.surface.muted }]}
+              style={[tile, layout.centre, { backgroundColor: theme.roles.surface.muted }]}
             >
               <MaterialCommunityIcons name="image-off-outline" size={28} color={theme.roles.text.secondary} />
             </View>
           )}
-          <Text
-            variant="bodySmall"
-            style={[dynamicsStyles.centredText, { color: theme.roles.text.secondary }]}
-          >
+          <AppText preset="caption" tone="secondary" style={dynamicsStyles.centredText}>
             {label}
-          </Text>
+          </AppText>
         </View>
       ))}
     </View>

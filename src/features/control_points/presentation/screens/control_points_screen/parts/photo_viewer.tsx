@@ -1,13 +1,14 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
-import { Text } from 'react-native-paper';
 import Reanimated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { dynamicsStyles } from '@/features/control_points/presentation/screens/control_points_screen/parts/dynamics_styles';
 import { type PhotoInViewer } from '@/features/control_points/presentation/screens/control_points_screen/use_control_points_screen';
 import { useAppTheme } from '@/shared/theme/theme';
+import { AppText } from '@/shared/widgets/kit/app_text';
+import { layout } from '@/shared/widgets/kit/layout';
 
 const MIN_ZOOM = 1;
 const MAX_ZOOM = 4;
@@ -23,9 +24,9 @@ export function PhotoViewer({ photo, onClose }: PhotoViewerProps) {
   const insets = useSafeAreaInsets();
   return (
     <Modal visible={photo !== null} onRequestClose={onClose} animationType="fade" statusBarTranslucent>
-      <GestureHandlerRootView style={[styles.page, { backgroundColor: theme.roles.dark.page }]}>
+      <GestureHandlerRootView style={[layout.fill, { backgroundColor: theme.roles.dark.page }]}>
         {photo !== null && <ZoomableImage uri={photo.image.fullSizeUrl} label={photo.label} />}
-        <View style={[styles.bar, { top: insets.top + theme.spacing.sm, gap: theme.spacing.sm }]}>
+        <View style={[layout.row, styles.bar, { top: insets.top + theme.spacing.sm, gap: theme.spacing.sm }]}>
           <Pressable
             onPress={onClose}
             accessibilityRole="button"
@@ -34,9 +35,9 @@ export function PhotoViewer({ photo, onClose }: PhotoViewerProps) {
           >
             <MaterialCommunityIcons name="arrow-left" size={24} color={theme.roles.text.onAccent} />
           </Pressable>
-          <Text variant="titleMedium" style={{ color: theme.roles.text.onAccent }}>
+          <AppText preset="lead" tone="onAccent">
             {photo?.label ?? ''}
-          </Text>
+          </AppText>
         </View>
       </GestureHandlerRootView>
     </Modal>
@@ -82,11 +83,11 @@ function ZoomableImage({ uri, label }: { uri: string; label: string }) {
 
   return (
     <GestureDetector gesture={Gesture.Simultaneous(pinch, pan)}>
-      <Reanimated.View style={[styles.page, animated]} collapsable={false}>
+      <Reanimated.View style={[layout.fill, animated]} collapsable={false}>
         <Image
           source={{ uri }}
           resizeMode="contain"
-          style={styles.page}
+          style={layout.fill}
           accessibilityLabel={`Фото: ${label}`}
           testID="photo-viewer-image"
         />
@@ -96,6 +97,5 @@ function ZoomableImage({ uri, label }: { uri: string; label: string }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  bar: { position: 'absolute', left: 12, flexDirection: 'row', alignItems: 'center' },
+  bar: { position: 'absolute', left: 12 },
 });

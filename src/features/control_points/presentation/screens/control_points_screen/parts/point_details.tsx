@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { View, StyleSheet } from 'react-native';
+import { Button } from 'react-native-paper';
 
 import {
   FOLDED_NOTE_LINES,
@@ -18,29 +18,24 @@ import {
   dynamicsStyles,
 } from '@/features/control_points/presentation/screens/control_points_screen/parts/dynamics_styles';
 import { PhotoGalleryRow } from '@/features/control_points/presentation/screens/control_points_screen/parts/photo_gallery_row';
-import { useAppTheme } from '@/shared/theme/theme';
+import { useAppTheme, spacing } from '@/shared/theme/theme';
+import { AppText, Heading } from '@/shared/widgets/kit/app_text';
+import { layout } from '@/shared/widgets/kit/layout';
 
 const NO_NOTES_TEXT = 'Комментарий к самочувствию не добавлен.';
 
 export function SectionTitle({ text }: { text: string }) {
-  const theme = useAppTheme();
-  return (
-    <Text variant="titleMedium" style={{ color: theme.roles.text.primary }} accessibilityRole="header">
-      {text}
-    </Text>
-  );
+  return <Heading preset="lead">{text}</Heading>;
 }
 
 export function InfoRow({ label, value }: { label: string; value: string }) {
   const theme = useAppTheme();
   return (
-    <View style={[dynamicsStyles.card, dynamicsStyles.row, cardColours(theme)]}>
-      <Text variant="bodyLarge" style={[dynamicsStyles.grow, { color: theme.roles.text.secondary }]}>
+    <View style={[dynamicsStyles.card, layout.row, cardColours(theme)]}>
+      <AppText preset="row" tone="secondary" style={dynamicsStyles.grow}>
         {label}
-      </Text>
-      <Text variant="titleMedium" style={{ color: theme.roles.text.primary }}>
-        {value}
-      </Text>
+      </AppText>
+      <AppText preset="lead">{value}</AppText>
     </View>
   );
 }
@@ -52,13 +47,13 @@ function NotesCard({ notes }: { notes: string | null }) {
   const foldable = notes !== null && isLongNote(notes);
   return (
     <View style={[dynamicsStyles.card, cardColours(theme)]}>
-      <Text
-        variant="bodyLarge"
+      <AppText
+        preset="row"
         numberOfLines={foldable && !open ? FOLDED_NOTE_LINES : undefined}
         style={{ color: notes === null ? theme.roles.text.secondary : theme.roles.text.primary }}
       >
         {notes ?? NO_NOTES_TEXT}
-      </Text>
+      </AppText>
       {foldable && (
         <Button
           mode="text"
@@ -83,7 +78,6 @@ interface PointNotesAndMediaProps {
 
 /** Below the metrics: the well-being note, the photos (when there are any) and the documents. */
 export function PointNotesAndMedia({ point, onOpenPhoto, onOpenDocument }: PointNotesAndMediaProps) {
-  const theme = useAppTheme();
   // Notes are shown as written; only a note of spaces counts as none.
   const notes = point.notes !== null && point.notes.trim().length > 0 ? point.notes : null;
   const slots = photoSlots(point);
@@ -100,11 +94,11 @@ export function PointNotesAndMedia({ point, onOpenPhoto, onOpenDocument }: Point
       )}
       <SectionTitle text="Документы" />
       {point.documents.length === 0 ? (
-        <Text variant="bodyMedium" style={{ color: theme.roles.text.secondary }}>
+        <AppText preset="body" tone="secondary">
           Документы не загружены
-        </Text>
+        </AppText>
       ) : (
-        <View style={{ gap: theme.spacing.smMd }}>
+        <View style={styles.gapChip}>
           {point.documents.map((doc) => (
             <DocumentCard key={doc.id} file={doc} onOpen={() => onOpenDocument(doc)} />
           ))}
@@ -113,3 +107,7 @@ export function PointNotesAndMedia({ point, onOpenPhoto, onOpenDocument }: Point
     </>
   );
 }
+
+const styles = StyleSheet.create({
+  gapChip: { gap: spacing.chip },
+});

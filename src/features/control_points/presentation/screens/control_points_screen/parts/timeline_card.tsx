@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { timelineOffset } from '@/features/control_points/domain/control_point_dynamics';
 import { formatPointDate } from '@/features/control_points/domain/control_point_format';
@@ -10,6 +9,8 @@ import {
   dynamicsStyles,
 } from '@/features/control_points/presentation/screens/control_points_screen/parts/dynamics_styles';
 import { useAppTheme } from '@/shared/theme/theme';
+import { AppText } from '@/shared/widgets/kit/app_text';
+import { layout } from '@/shared/widgets/kit/layout';
 import { useSelectionAnimation } from '@/shared/widgets/use_selection_animation';
 
 /** The screen's own padding and the card's, left and right: the row is at least as wide as the card. */
@@ -44,19 +45,17 @@ export function TimelineCard({ points, selectedIndex, onSelect }: TimelineCardPr
 
   return (
     <View style={[dynamicsStyles.card, cardColours(theme), { gap: theme.spacing.md }]}>
-      <Text variant="titleMedium" style={{ color: theme.roles.text.primary }}>
-        {`Контрольная точка №${selectedIndex + 1}`}
-      </Text>
+      <AppText preset="lead">{`Контрольная точка №${selectedIndex + 1}`}</AppText>
       <ScrollView
         ref={scroll}
         horizontal
         showsHorizontalScrollIndicator={false}
         onLayout={(e) => setViewport(e.nativeEvent.layout.width)}
         onContentSizeChange={(w) => setContent(w)}
-        contentContainerStyle={[dynamicsStyles.row, { minWidth: width - ROW_INSETS }]}
+        contentContainerStyle={[layout.row, { minWidth: width - ROW_INSETS }]}
       >
         {points.map((p, index) => (
-          <View key={p.id} style={dynamicsStyles.row}>
+          <View key={p.id} style={layout.row}>
             <TimelineCell
               index={index}
               date={p.date}

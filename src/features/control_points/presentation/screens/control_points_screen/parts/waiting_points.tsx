@@ -1,12 +1,13 @@
 import { View } from 'react-native';
-import { Text } from 'react-native-paper';
 
+import { formatNumber } from '@/core/format/number_format';
 import { formatPointDate } from '@/features/control_points/domain/control_point_format';
 import {
   useDropControlPointWrite,
   useWaitingControlPoints,
 } from '@/features/control_points/presentation/providers/control_points_queries';
 import { useAppTheme } from '@/shared/theme/theme';
+import { AppText } from '@/shared/widgets/kit/app_text';
 import { WriteMark } from '@/shared/widgets/write_mark';
 
 /** The check-ins saved but not on the backend yet: their date and weight, waiting or refused. */
@@ -19,7 +20,10 @@ export function WaitingPoints() {
     <View style={{ gap: theme.spacing.sm }}>
       {waiting.map(({ write, refusal }) => {
         const date = write.payload.date === null ? 'без даты' : formatPointDate(write.payload.date);
-        const weight = write.payload.weightKg === null ? '' : `, ${String(write.payload.weightKg)} кг`;
+        const weight =
+          write.payload.weightKg === null
+            ? ''
+            : `, ${typeof write.payload.weightKg === 'number' ? formatNumber(write.payload.weightKg) : write.payload.weightKg} кг`;
         const title = `${write.pointId === null ? 'Новая точка' : 'Изменение точки'} от ${date}${weight}`;
         return (
           <View
@@ -31,7 +35,7 @@ export function WaitingPoints() {
               gap: theme.spacing.xs,
             }}
           >
-            <Text style={{ color: theme.roles.text.primary, fontWeight: '700' }}>{title}</Text>
+            <AppText preset="bodyBold">{title}</AppText>
             <WriteMark
               refusal={refusal}
               subject={`точка от ${date}`}

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { useAppTheme, withAlpha } from '@/shared/theme/theme';
+import { AppText } from '@/shared/widgets/kit/app_text';
 
 /** The frame to aim with, letting touches through, and the hint near the bottom of the preview. */
 export function ScannerOverlay() {
@@ -25,9 +25,9 @@ export function ScannerOverlay() {
           },
         ]}
       >
-        <Text style={{ color: theme.roles.text.onAccent, textAlign: 'center' }}>
+        <AppText preset="itemLine" tone="onAccent" style={{ textAlign: 'center' }}>
           Наведите камеру на штрихкод продукта
-        </Text>
+        </AppText>
       </View>
     </View>
   );

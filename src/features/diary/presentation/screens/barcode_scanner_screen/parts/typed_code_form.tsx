@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, HelperText, Text, TextInput } from 'react-native-paper';
+import { Button, HelperText, TextInput } from 'react-native-paper';
 
 import { useAppTheme } from '@/shared/theme/theme';
+import { AppText } from '@/shared/widgets/kit/app_text';
 
 export interface TypedCodeFormProps {
   readonly typed: string;
@@ -20,9 +21,9 @@ export function TypedCodeForm({ typed, onChangeTyped, error, canSubmit, onSubmit
   const errorOnDark = roles.danger.mild;
   return (
     <View style={[styles.center, { padding: theme.spacing.xxl, gap: theme.spacing.lg }]}>
-      <Text style={{ color: roles.text.onAccent, textAlign: 'center' }}>
+      <AppText preset="itemLine" tone="onAccent" style={{ textAlign: 'center' }}>
         Камера недоступна. Введите цифры штрихкода с упаковки.
-      </Text>
+      </AppText>
       <TextInput
         mode="outlined"
         label="Штрихкод"

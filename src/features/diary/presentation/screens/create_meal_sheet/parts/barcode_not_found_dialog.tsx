@@ -1,31 +1,18 @@
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
-
 import { type NotFoundQuestion } from '@/features/diary/presentation/screens/create_meal_sheet/use_barcode_scan';
+import { ConfirmDialog } from '@/shared/widgets/kit/confirm_dialog';
 
 /** "Продукт не найден": close, or search for the code by hand; dismissing counts as closing. */
 export function BarcodeNotFoundDialog({ question }: { question: NotFoundQuestion | null }) {
+  if (question === null) return null;
   return (
-    <Portal>
-      {question ? (
-        <Dialog visible onDismiss={() => question.answer(false)}>
-          <Dialog.Title>Продукт не найден</Dialog.Title>
-          <Dialog.Content>
-            <Text>{`Штрихкод распознан: ${question.code}\n\nВ базе нет продукта с таким штрихкодом.`}</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => question.answer(false)} accessibilityLabel="Закрыть">
-              Закрыть
-            </Button>
-            <Button
-              mode="contained"
-              onPress={() => question.answer(true)}
-              accessibilityLabel="Искать вручную"
-            >
-              Искать вручную
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      ) : null}
-    </Portal>
+    <ConfirmDialog
+      open
+      title="Продукт не найден"
+      message={`Штрихкод распознан: ${question.code}\n\nВ базе нет продукта с таким штрихкодом.`}
+      confirmLabel="Искать вручную"
+      cancelLabel="Закрыть"
+      onConfirm={() => question.answer(true)}
+      onCancel={() => question.answer(false)}
+    />
   );
 }

@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { HelperText, IconButton, Text, TextInput } from 'react-native-paper';
+import { HelperText, IconButton, TextInput } from 'react-native-paper';
 
 import {
   formatQuantity,
@@ -14,6 +14,8 @@ import {
   SheetDropDown,
 } from '@/features/diary/presentation/screens/create_meal_sheet/parts/sheet_drop_down';
 import { useAppTheme } from '@/shared/theme/theme';
+import { AppText } from '@/shared/widgets/kit/app_text';
+import { layout } from '@/shared/widgets/kit/layout';
 
 const BASE_SERVING = '__base';
 
@@ -52,10 +54,10 @@ export function ItemCard({ item, onChange, onRemove }: ItemCardProps) {
         gap: theme.spacing.sm,
       }}
     >
-      <Text style={{ color: theme.roles.text.primary, fontWeight: '700' }}>{item.name}</Text>
-      <Text style={{ color: theme.roles.text.secondary }}>
+      <AppText preset="itemName">{item.name}</AppText>
+      <AppText preset="itemLine" tone="secondary">
         {`${roundNutrient(item.calories)} ккал • ${formatQuantity(item.quantity)} ${unit}`}
-      </Text>
+      </AppText>
       {item.hasServingOptions ? (
         <SheetDropDown
           label="Вариант порции"
@@ -66,7 +68,7 @@ export function ItemCard({ item, onChange, onRemove }: ItemCardProps) {
           }
         />
       ) : null}
-      <View style={[styles.row, { gap: theme.spacing.xs }]}>
+      <View style={[layout.row, { gap: theme.spacing.xs }]}>
         <TextInput
           mode="outlined"
           dense
@@ -82,9 +84,9 @@ export function ItemCard({ item, onChange, onRemove }: ItemCardProps) {
           style={styles.quantity}
         />
         {/* The outlined field keeps room above its box for the label: the unit moves down to the value's line. */}
-        <Text style={[styles.grow, { color: theme.roles.text.primary, marginTop: theme.spacing.sm }]}>
+        <AppText preset="itemLine" style={[layout.fill, { marginTop: theme.spacing.sm }]}>
           {unit}
-        </Text>
+        </AppText>
         <IconButton
           icon="minus"
           onPress={() => onChange({ kind: 'decrease' })}
@@ -117,7 +119,5 @@ export function ItemCard({ item, onChange, onRemove }: ItemCardProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center' },
-  grow: { flex: 1 },
   quantity: { width: 110 },
 });

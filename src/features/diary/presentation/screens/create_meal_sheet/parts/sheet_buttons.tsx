@@ -1,8 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ActivityIndicator, StyleSheet } from 'react-native';
-import { Text, TouchableRipple } from 'react-native-paper';
+import { TouchableRipple } from 'react-native-paper';
 
 import { useAppTheme } from '@/shared/theme/theme';
+import { AppText } from '@/shared/widgets/kit/app_text';
 
 export interface SheetButtonProps {
   readonly busy: boolean;
@@ -45,9 +46,9 @@ export function SaveButton({ label, busy, onPress }: SheetButtonProps & { readon
       {busy ? (
         <ActivityIndicator size="small" color={theme.roles.text.onAccent} />
       ) : (
-        <Text variant="titleMedium" style={{ color: theme.roles.text.onAccent, fontWeight: '700' }}>
+        <AppText preset="cardTitle" tone="onAccent">
           {label}
-        </Text>
+        </AppText>
       )}
     </TouchableRipple>
   );

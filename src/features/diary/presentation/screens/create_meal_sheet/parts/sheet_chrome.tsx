@@ -1,9 +1,4 @@
-import {
-  BottomSheetBackdrop,
-  type BottomSheetBackdropProps,
-  BottomSheetHandle,
-  type BottomSheetHandleProps,
-} from '@gorhom/bottom-sheet';
+import { BottomSheetBackdrop, type BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
 
 /** The dimmed page behind the sheet; a tap on it closes the sheet. */
 export function SheetBackdrop(props: BottomSheetBackdropProps) {
@@ -17,8 +12,4 @@ export function SheetBackdrop(props: BottomSheetBackdropProps) {
       accessibilityHint=""
     />
   );
-}
-
-export function SheetHandle(props: BottomSheetHandleProps) {
-  return <BottomSheetHandle {...props} accessibilityLabel="Потяните вниз, чтобы закрыть" />;
 }

@@ -1,9 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text, TouchableRipple } from 'react-native-paper';
+import { TouchableRipple } from 'react-native-paper';
 
-import { useAppTheme } from '@/shared/theme/theme';
+import { useAppTheme, spacing } from '@/shared/theme/theme';
+import { AppText } from '@/shared/widgets/kit/app_text';
+import { layout } from '@/shared/widgets/kit/layout';
 
 export interface DropDownOption {
   readonly value: string;
@@ -42,16 +44,16 @@ export function SheetDropDown({ label, value, options, onSelect }: SheetDropDown
         accessibilityRole="button"
         accessibilityLabel={`${label}: ${valueText}`}
         accessibilityState={{ expanded: open }}
-        style={{ paddingHorizontal: theme.spacing.lg, paddingVertical: theme.spacing.sm }}
+        style={styles.paddingHorizontalLgPaddingVerticalSm}
       >
-        <View style={styles.row}>
-          <View style={styles.grow}>
-            <Text variant="labelMedium" style={{ color: roles.accent.control }}>
+        <View style={layout.row}>
+          <View style={layout.fill}>
+            <AppText preset="tag" style={{ color: roles.accent.control }}>
               {label}
-            </Text>
-            <Text variant="bodyLarge" style={{ color: roles.text.input }}>
+            </AppText>
+            <AppText preset="row" tone="input">
               {valueText}
-            </Text>
+            </AppText>
           </View>
           <MaterialCommunityIcons
             name={open ? 'menu-up' : 'menu-down'}
@@ -80,9 +82,9 @@ export function SheetDropDown({ label, value, options, onSelect }: SheetDropDown
                 borderTopColor: roles.surface.line,
               }}
             >
-              <Text style={{ color: roles.text.input, fontWeight: option.value === value ? '700' : '400' }}>
+              <AppText preset={option.value === value ? 'itemName' : 'itemLine'} tone="input">
                 {option.text}
-              </Text>
+              </AppText>
             </TouchableRipple>
           ))}
         </View>
@@ -92,7 +94,6 @@ export function SheetDropDown({ label, value, options, onSelect }: SheetDropDown
 }
 
 const styles = StyleSheet.create({
+  paddingHorizontalLgPaddingVerticalSm: { paddingHorizontal: spacing.lg, paddingVertical: spacing.sm },
   dropDown: { borderWidth: 1 },
-  row: { flexDirection: 'row', alignItems: 'center' },
-  grow: { flex: 1 },
 });

@@ -1,8 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text, TouchableRipple } from 'react-native-paper';
+import { ActivityIndicator, TouchableRipple } from 'react-native-paper';
 
 import { useAppTheme } from '@/shared/theme/theme';
+import { AppText } from '@/shared/widgets/kit/app_text';
+import { layout } from '@/shared/widgets/kit/layout';
 
 /** "Скопировать день" under the day's title; while a day copy runs it shows progress and waits. */
 export function CopyDayButton({ busy, onPress }: { busy: boolean; onPress: () => void }) {
@@ -23,14 +25,16 @@ export function CopyDayButton({ busy, onPress }: { busy: boolean; onPress: () =>
         style={[styles.touch, { paddingHorizontal: theme.spacing.lg }]}
         borderless
       >
-        <View style={[styles.row, { gap: theme.spacing.sm }]}>
+        <View style={[layout.row, styles.row, { gap: theme.spacing.sm }]}>
           {busy ? (
             <ActivityIndicator size={18} color={roles.accent.control} />
           ) : (
             <MaterialCommunityIcons name="content-copy" size={18} color={roles.text.accent} />
           )}
           {/* Wraps at large text sizes instead of being cut. */}
-          <Text style={{ ...theme.type.bodyStrong, color: roles.text.accent }}>Скопировать день</Text>
+          <AppText preset="bodyStrong" tone="accent">
+            Скопировать день
+          </AppText>
         </View>
       </TouchableRipple>
     </View>
@@ -40,5 +44,5 @@ export function CopyDayButton({ busy, onPress }: { busy: boolean; onPress: () =>
 const styles = StyleSheet.create({
   frame: { alignSelf: 'flex-start', borderWidth: 1, overflow: 'hidden' },
   touch: { minHeight: 44, justifyContent: 'center' },
-  row: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  row: { flexShrink: 1 },
 });

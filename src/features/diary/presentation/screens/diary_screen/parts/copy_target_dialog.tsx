@@ -1,6 +1,6 @@
 import { type Dispatch } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { mealTypeChoices } from '@/features/diary/domain/diary_models';
 import { formatCopyDay } from '@/features/diary/domain/meal_copy';
@@ -12,8 +12,10 @@ import {
   offeredDayChoices,
   pickedShownDay,
 } from '@/features/diary/presentation/screens/diary_screen/copy_form';
-import { useAppTheme } from '@/shared/theme/theme';
+import { useAppTheme, spacing } from '@/shared/theme/theme';
 import { AppDatePickerModal } from '@/shared/widgets/app_date_picker_modal';
+import { AppText } from '@/shared/widgets/kit/app_text';
+import { layout } from '@/shared/widgets/kit/layout';
 import { useDismissOnBack } from '@/shared/widgets/use_dismiss_on_back';
 
 export interface CopyTargetDialogProps {
@@ -25,7 +27,6 @@ export interface CopyTargetDialogProps {
 
 /** "Where to?" of a copy: today, tomorrow or a day from the calendar, and for a meal its type there. */
 export function CopyTargetDialog({ form, dispatch, onConfirm, onCancel }: CopyTargetDialogProps) {
-  const theme = useAppTheme();
   const today = new Date();
   const target = copyTargetDate(form, today);
   const { source } = form;
@@ -51,17 +52,17 @@ export function CopyTargetDialog({ form, dispatch, onConfirm, onCancel }: CopyTa
             <Dialog.Title>
               {source.kind === 'meal' ? 'Скопировать приём пищи' : 'Скопировать день'}
             </Dialog.Title>
-            <Dialog.Content style={{ gap: theme.spacing.md }}>
+            <Dialog.Content style={styles.gapMd}>
               {source.kind === 'day' ? (
-                <Text style={{ ...theme.type.body, color: theme.roles.text.secondary }}>
+                <AppText preset="body" tone="secondary">
                   Все приёмы пищи этого дня будут добавлены в выбранный день.
-                </Text>
+                </AppText>
               ) : null}
               <ChoiceGroup label="День" choices={dayChoices} selected={form.day} onSelect={chooseDay} />
               {pickedShownDay(form) ? (
-                <Text style={{ ...theme.type.body, color: theme.roles.danger.text }}>
+                <AppText preset="body" tone="danger">
                   Это тот же день. Выберите другой день.
-                </Text>
+                </AppText>
               ) : null}
               {source.kind === 'meal' ? (
                 <ChoiceGroup
@@ -116,12 +117,14 @@ function ChoiceGroup<V extends string>({ label, choices, selected, onSelect }: C
   const theme = useAppTheme();
   const { roles } = theme;
   return (
-    <View style={{ gap: theme.spacing.sm }}>
-      <Text style={{ ...theme.type.label, color: roles.text.secondary }}>{label}</Text>
+    <View style={styles.gapSm}>
+      <AppText preset="label" tone="secondary">
+        {label}
+      </AppText>
       <View
         accessibilityRole="radiogroup"
         accessibilityLabel={label}
-        style={[styles.chips, { gap: theme.spacing.sm }]}
+        style={[layout.rowWrap, { gap: theme.spacing.sm }]}
       >
         {choices.map((choice) => {
           const checked = choice.value === selected;
@@ -143,11 +146,12 @@ function ChoiceGroup<V extends string>({ label, choices, selected, onSelect }: C
                 },
               ]}
             >
-              <Text
-                style={{ ...theme.type.bodyStrong, color: checked ? roles.text.onAccent : roles.text.accent }}
+              <AppText
+                preset="bodyStrong"
+                style={{ color: checked ? roles.text.onAccent : roles.text.accent }}
               >
                 {choice.text}
-              </Text>
+              </AppText>
             </Pressable>
           );
         })}
@@ -157,6 +161,7 @@ function ChoiceGroup<V extends string>({ label, choices, selected, onSelect }: C
 }
 
 const styles = StyleSheet.create({
-  chips: { flexDirection: 'row', flexWrap: 'wrap' },
+  gapMd: { gap: spacing.md },
+  gapSm: { gap: spacing.sm },
   chip: { minHeight: 44, justifyContent: 'center', borderWidth: 1 },
 });

@@ -1,9 +1,10 @@
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { formatWhole } from '@/core/format/number_format';
 import { type Nutrients } from '@/features/catalogue/domain/nutrients';
 import { useAppTheme } from '@/shared/theme/theme';
+import { AppText } from '@/shared/widgets/kit/app_text';
+import { layout } from '@/shared/widgets/kit/layout';
 import { NutrientRow } from '@/shared/widgets/nutrient_row';
 
 /** The day's sum above its meals: kilocalories and the three macronutrients, whole as on the meal cards. */
@@ -24,11 +25,11 @@ export function DayTotalsCard({ totals }: { totals: Nutrients }) {
         },
       ]}
     >
-      <View style={styles.row}>
-        <Text style={{ ...theme.type.bodyStrong, color: theme.roles.text.secondary }}>Итого за день</Text>
-        <Text variant="titleLarge" style={{ color: theme.roles.text.primary, fontWeight: '700' }}>
-          {kcal}
-        </Text>
+      <View style={[layout.rowBetween, styles.row]}>
+        <AppText preset="bodyStrong" tone="secondary">
+          Итого за день
+        </AppText>
+        <AppText preset="sheetTitle">{kcal}</AppText>
       </View>
       <NutrientRow values={totals} format={formatWhole} layout="inline" />
     </View>
@@ -37,5 +38,5 @@ export function DayTotalsCard({ totals }: { totals: Nutrients }) {
 
 const styles = StyleSheet.create({
   card: { width: '100%' },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', flexWrap: 'wrap' },
+  row: { flexWrap: 'wrap' },
 });

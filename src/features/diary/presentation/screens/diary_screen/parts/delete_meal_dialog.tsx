@@ -1,7 +1,5 @@
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
-
 import { type DiaryMeal, mealTypeLabel } from '@/features/diary/domain/diary_models';
-import { useDismissOnBack } from '@/shared/widgets/use_dismiss_on_back';
+import { ConfirmDialog } from '@/shared/widgets/kit/confirm_dialog';
 
 /** "Удалить прием пищи?", open until the client answers it. */
 export interface DeleteQuestion {
@@ -11,27 +9,15 @@ export interface DeleteQuestion {
 
 /** The confirmation before a meal is deleted; dismissing counts as no. */
 export function DeleteMealDialog({ question }: { question: DeleteQuestion | null }) {
-  useDismissOnBack(question !== null, () => question?.answer(false));
+  if (question === null) return null;
   return (
-    <Portal>
-      {question ? (
-        <Dialog visible onDismiss={() => question.answer(false)}>
-          <Dialog.Title>Удалить прием пищи?</Dialog.Title>
-          <Dialog.Content>
-            <Text>
-              {`Будет удален ${mealTypeLabel(question.meal.mealType).toLowerCase()} со всем составом.`}
-            </Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => question.answer(false)} accessibilityLabel="Отмена">
-              Отмена
-            </Button>
-            <Button mode="contained" onPress={() => question.answer(true)} accessibilityLabel="Удалить">
-              Удалить
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      ) : null}
-    </Portal>
+    <ConfirmDialog
+      open
+      title="Удалить прием пищи?"
+      message={`Будет удален ${mealTypeLabel(question.meal.mealType).toLowerCase()} со всем составом.`}
+      confirmLabel="Удалить"
+      onConfirm={() => question.answer(true)}
+      onCancel={() => question.answer(false)}
+    />
   );
 }

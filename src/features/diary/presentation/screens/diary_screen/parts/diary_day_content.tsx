@@ -1,6 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { failureMessage } from '@/core/errors/exceptions';
 import { dayTotals } from '@/features/diary/domain/diary_format';
@@ -10,6 +9,7 @@ import { type DiaryDayView } from '@/features/diary/presentation/providers/diary
 import { DayTotalsCard } from '@/features/diary/presentation/screens/diary_screen/parts/day_totals_card';
 import { MealCard } from '@/features/diary/presentation/screens/diary_screen/parts/meal_card';
 import { spacing, useAppTheme } from '@/shared/theme/theme';
+import { AppText } from '@/shared/widgets/kit/app_text';
 import { StateCard } from '@/shared/widgets/state_card';
 
 const LOAD_FAILED_MESSAGE = 'Не удалось загрузить дневник питания';
@@ -71,17 +71,17 @@ function DiaryEmptyState() {
       ]}
     >
       <MaterialCommunityIcons name="silverware-fork-knife" size={40} color={theme.roles.accent.vivid} />
-      <Text variant="titleMedium" style={{ color: theme.roles.text.primary, textAlign: 'center' }}>
+      <AppText preset="lead" style={{ textAlign: 'center' }}>
         За этот день ещё нет приёмов пищи
-      </Text>
-      <Text style={{ color: theme.roles.text.secondary, textAlign: 'center' }}>
+      </AppText>
+      <AppText preset="itemLine" tone="secondary" style={{ textAlign: 'center' }}>
         Добавьте завтрак, обед, ужин или перекус через кнопку внизу экрана.
-      </Text>
+      </AppText>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  list: { gap: spacing.mdLg },
+  list: { gap: spacing.tile },
   empty: { width: '100%', alignItems: 'center' },
 });

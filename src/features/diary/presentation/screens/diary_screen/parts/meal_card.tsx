@@ -1,11 +1,13 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
-import { Text, TouchableRipple } from 'react-native-paper';
+import { TouchableRipple } from 'react-native-paper';
 
 import { formatQuantity, productUnitLabel, roundNutrient } from '@/features/diary/domain/diary_format';
 import { type DiaryMeal, mealTypeKindOf, mealTypeLabel } from '@/features/diary/domain/diary_models';
 import { type MealMark } from '@/features/diary/domain/meal_writes';
 import { useAppTheme, withAlpha } from '@/shared/theme/theme';
+import { AppText } from '@/shared/widgets/kit/app_text';
+import { layout } from '@/shared/widgets/kit/layout';
 import { NutrientRow } from '@/shared/widgets/nutrient_row';
 import { WriteMark } from '@/shared/widgets/write_mark';
 
@@ -40,7 +42,7 @@ export function MealCard({ meal, onCopy, onEdit, onDelete, mark = null, onDrop }
       accessibilityLabel={`${label}, ${roundNutrient(meal.caloriesTotal)} ккал`}
     >
       {/* At large text sizes the actions move under the type instead of squeezing it. */}
-      <View style={[styles.row, styles.wrap, { rowGap: theme.spacing.sm }]}>
+      <View style={[layout.row, styles.wrap, { rowGap: theme.spacing.sm }]}>
         <View
           style={{
             backgroundColor: withAlpha(accent, 0.12),
@@ -49,10 +51,12 @@ export function MealCard({ meal, onCopy, onEdit, onDelete, mark = null, onDrop }
             paddingVertical: theme.spacing.xs,
           }}
         >
-          <Text style={{ color: accent, fontWeight: '700' }}>{label}</Text>
+          <AppText preset="itemName" style={{ color: accent }}>
+            {label}
+          </AppText>
         </View>
         {mark === null ? (
-          <View style={[styles.row, styles.actions, { gap: theme.spacing.sm }]}>
+          <View style={[layout.row, styles.actions, { gap: theme.spacing.sm }]}>
             <CopyMealButton onPress={onCopy} />
             <MealActionButton icon="pencil" color={accent} label={`Изменить: ${label}`} onPress={onEdit} />
             <MealActionButton
@@ -75,24 +79,21 @@ export function MealCard({ meal, onCopy, onEdit, onDelete, mark = null, onDrop }
         </View>
       ) : null}
       {meal.items.map((item, index) => (
-        <View key={index} style={[styles.itemRow, { marginTop: theme.spacing.md }]}>
-          <View style={[styles.dot, { backgroundColor: accent, marginTop: theme.spacing.xsSm }]} />
-          <View style={[styles.spacer, { marginLeft: theme.spacing.sm }]}>
-            <Text style={{ color: theme.roles.text.primary, fontWeight: '700' }}>{item.name}</Text>
-            <Text style={{ color: theme.roles.text.secondary }}>
+        <View key={index} style={[layout.rowTop, { marginTop: theme.spacing.md }]}>
+          <View style={[styles.dot, { backgroundColor: accent, marginTop: theme.spacing.inline }]} />
+          <View style={[layout.fill, { marginLeft: theme.spacing.sm }]}>
+            <AppText preset="itemName">{item.name}</AppText>
+            <AppText preset="itemLine" tone="secondary">
               {`${formatQuantity(item.quantity)} ${productUnitLabel(item.units)} • ${roundNutrient(item.calories)} ккал`}
-            </Text>
+            </AppText>
           </View>
         </View>
       ))}
-      <View style={[styles.row, { marginTop: theme.spacing.lg, alignItems: 'flex-end' }]}>
+      <View style={[layout.row, { marginTop: theme.spacing.lg, alignItems: 'flex-end' }]}>
         <NutrientRow values={meal.totals} format={roundNutrient} layout="inline" />
-        <Text
-          variant="titleLarge"
-          style={{ color: theme.roles.text.primary, fontWeight: '700', textAlign: 'right' }}
-        >
+        <AppText preset="sheetTitle" style={{ textAlign: 'right' }}>
           {`${roundNutrient(meal.caloriesTotal)} ккал`}
-        </Text>
+        </AppText>
       </View>
     </View>
   );
@@ -135,9 +136,11 @@ function CopyMealButton({ onPress }: { onPress: () => void }) {
         style={[styles.copyTouch, { paddingHorizontal: theme.spacing.md }]}
         borderless
       >
-        <View style={[styles.row, { gap: theme.spacing.xsSm }]}>
+        <View style={[layout.row, { gap: theme.spacing.inline }]}>
           <MaterialCommunityIcons name="content-copy" size={18} color={roles.text.accent} />
-          <Text style={{ ...theme.type.label, color: roles.text.accent, fontWeight: '600' }}>Копировать</Text>
+          <AppText preset="labelStrong" tone="accent">
+            Копировать
+          </AppText>
         </View>
       </TouchableRipple>
     </View>
@@ -146,11 +149,8 @@ function CopyMealButton({ onPress }: { onPress: () => void }) {
 
 const styles = StyleSheet.create({
   card: { width: '100%' },
-  row: { flexDirection: 'row', alignItems: 'center' },
   wrap: { flexWrap: 'wrap' },
   actions: { marginLeft: 'auto' },
-  itemRow: { flexDirection: 'row', alignItems: 'flex-start' },
-  spacer: { flex: 1 },
   dot: { width: 8, height: 8, borderRadius: 4 },
   action: { width: 38, height: 38, overflow: 'hidden' },
   actionTouch: { width: 38, height: 38, alignItems: 'center', justifyContent: 'center' },

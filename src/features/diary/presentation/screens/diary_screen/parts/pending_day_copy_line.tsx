@@ -1,9 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
-import { Button, IconButton, Text } from 'react-native-paper';
+import { Button, IconButton } from 'react-native-paper';
 
 import { formatCopyDay } from '@/features/diary/domain/meal_copy';
-import { useAppTheme } from '@/shared/theme/theme';
+import { spacing, useAppTheme } from '@/shared/theme/theme';
+import { AppText } from '@/shared/widgets/kit/app_text';
+import { layout } from '@/shared/widgets/kit/layout';
 
 export interface PendingDayCopyLineProps {
   readonly text: string;
@@ -29,13 +31,13 @@ export function PendingDayCopyLine({ text, targetDate, busy, onResume, onDismiss
         },
       ]}
     >
-      <View style={[styles.line, { gap: theme.spacing.sm, paddingTop: theme.spacing.md }]}>
+      <View style={[layout.row, styles.line, { gap: theme.spacing.sm, paddingTop: theme.spacing.md }]}>
         <MaterialCommunityIcons name="content-copy" size={18} color={roles.danger.text} />
-        <Text style={[styles.text, { ...theme.type.body, color: roles.danger.text }]}>
+        <AppText preset="body" tone="danger" style={layout.fill}>
           {`${text} на ${formatCopyDay(targetDate, new Date())}`}
-        </Text>
+        </AppText>
       </View>
-      <View style={styles.actions}>
+      <View style={[layout.row, styles.actions]}>
         <Button
           compact
           onPress={onResume}
@@ -59,7 +61,6 @@ export function PendingDayCopyLine({ text, targetDate, busy, onResume, onDismiss
 
 const styles = StyleSheet.create({
   row: {},
-  line: { flexDirection: 'row', alignItems: 'center', paddingRight: 12 },
-  text: { flex: 1 },
-  actions: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
+  line: { paddingRight: spacing.md },
+  actions: { justifyContent: 'flex-end' },
 });

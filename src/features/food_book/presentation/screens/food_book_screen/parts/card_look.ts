@@ -1,16 +1,17 @@
 import { StyleSheet } from 'react-native';
 
 import { type AppTheme, spacing, withAlpha } from '@/shared/theme/theme';
+import { type TextPreset } from '@/shared/widgets/kit/app_text';
 import { stackedNutrientRowHeight } from '@/shared/widgets/nutrient_row';
 
 /** Texts grow with the system font size up to this factor; card heights are computed for it. */
 export const MAX_FONT_SCALE = 1.3;
 export const CARD_GAP = 14;
 
-const NAME_VARIANT = 'titleMedium';
-const LABEL_VARIANT = 'bodySmall';
-const SIDE_VALUE_VARIANT = 'labelLarge';
-const CHIP_VARIANT = 'labelMedium';
+const NAME_PRESET = 'cardName';
+const LABEL_PRESET = 'caption';
+const SIDE_VALUE_PRESET = 'bodyBold';
+const CHIP_PRESET = 'chipLabel';
 
 const PRODUCT_PADDING = 12;
 export const PRODUCT_IMAGE = 92;
@@ -42,16 +43,15 @@ export interface CardLook {
 // Card heights follow from the texts' fixed line heights, so the list can place every card without
 // measuring it.
 function productCardHeight(theme: AppTheme, fontScale: number): number {
-  const line = (variant: 'titleMedium' | 'bodySmall' | 'labelLarge') =>
-    theme.fonts[variant].lineHeight * fontScale;
-  const middle = 2 * line(NAME_VARIANT) + PRODUCT_STACK_GAP + stackedNutrientRowHeight(theme, fontScale);
-  const side = SIDE_ICON + 2 * SIDE_GAP + 2 * line(LABEL_VARIANT) + line(SIDE_VALUE_VARIANT) + SIDE_SPACE;
+  const line = (preset: TextPreset) => theme.type[preset].lineHeight * fontScale;
+  const middle = 2 * line(NAME_PRESET) + PRODUCT_STACK_GAP + stackedNutrientRowHeight(theme, fontScale);
+  const side = SIDE_ICON + 2 * SIDE_GAP + 2 * line(LABEL_PRESET) + line(SIDE_VALUE_PRESET) + SIDE_SPACE;
   return Math.ceil(2 * PRODUCT_PADDING + Math.max(PRODUCT_IMAGE, middle, side));
 }
 
 function recipeCardHeight(theme: AppTheme, fontScale: number): number {
-  const name = 2 * theme.fonts[NAME_VARIANT].lineHeight * fontScale;
-  const pill = theme.fonts[LABEL_VARIANT].lineHeight * fontScale + 2 * PILL_PADDING;
+  const name = 2 * theme.type[NAME_PRESET].lineHeight * fontScale;
+  const pill = theme.type[LABEL_PRESET].lineHeight * fontScale + 2 * PILL_PADDING;
   const top = Math.max(RECIPE_IMAGE, name + TITLE_GAP + pill);
   const inner =
     top +
@@ -66,21 +66,22 @@ function recipeCardHeight(theme: AppTheme, fontScale: number): number {
 
 // Cards draw plain texts with the theme's type presets: a list mounts many of them while it scrolls.
 function themedStyles(theme: AppTheme, fontScale: number) {
-  const { roles, radius, fonts } = theme;
+  const { roles, radius, type, fonts } = theme;
+  const face = { fontFamily: fonts.default.fontFamily };
   return StyleSheet.create({
     productHeight: { height: productCardHeight(theme, fontScale) },
     recipeHeight: { height: recipeCardHeight(theme, fontScale) },
     /** Two lines of a name, reserved even for a name that needs one. */
-    nameLines: { minHeight: 2 * fonts[NAME_VARIANT].lineHeight * fontScale },
+    nameLines: { minHeight: 2 * type[NAME_PRESET].lineHeight * fontScale },
     card: {
       backgroundColor: roles.surface.card,
       borderRadius: radius.xl,
       boxShadow: `0px 4px 14px ${withAlpha(roles.surface.shadow, 0.06)}`,
     },
-    name: { ...fonts[NAME_VARIANT], fontWeight: '600', color: roles.text.primary },
-    label: { ...fonts[LABEL_VARIANT], color: roles.text.secondary },
-    sideValue: { ...fonts[SIDE_VALUE_VARIANT], fontWeight: '700', color: roles.nutrients.calories },
-    chipText: { ...fonts[CHIP_VARIANT], fontWeight: '600', color: roles.accent.strong },
+    name: { ...face, ...type[NAME_PRESET], color: roles.text.primary },
+    label: { ...face, ...type[LABEL_PRESET], color: roles.text.secondary },
+    sideValue: { ...face, ...type[SIDE_VALUE_PRESET], color: roles.nutrients.calories },
+    chipText: { ...face, ...type[CHIP_PRESET], color: roles.accent.strong },
     chipTextHighlighted: { color: roles.accent.main },
     side: { borderLeftColor: roles.surface.line },
     imageGround: { backgroundColor: roles.accent.soft },
@@ -133,7 +134,7 @@ export const cardLayout = StyleSheet.create({
   },
   chipWide: { flex: 1, minWidth: 0 },
   chipFit: { flexShrink: 0 },
-  chipText: { marginLeft: spacing.xsSm, flexShrink: 1 },
+  chipText: { marginLeft: spacing.inline, flexShrink: 1 },
   divider: { height: 1 },
   image: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,6 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { type FoodBookTab } from '@/features/food_book/domain/food_book_tab';
 import { MAX_FONT_SCALE } from '@/features/food_book/presentation/screens/food_book_screen/parts/card_look';
@@ -8,6 +7,8 @@ import { FoodBookSearchField } from '@/features/food_book/presentation/screens/f
 import { FoodBookTabSwitcher } from '@/features/food_book/presentation/screens/food_book_screen/parts/food_book_tab_switcher';
 import { useRouter } from '@/router/app_router';
 import { useAppTheme } from '@/shared/theme/theme';
+import { Heading } from '@/shared/widgets/kit/app_text';
+import { layout } from '@/shared/widgets/kit/layout';
 
 const TOOLBAR_HEIGHT = 72;
 const TAB_SWITCHER_HEIGHT = 88;
@@ -49,15 +50,14 @@ export function FoodBookHeader(props: FoodBookHeaderProps) {
         >
           <MaterialCommunityIcons name="arrow-left" size={24} color={roles.text.primary} />
         </Pressable>
-        <Text
-          variant="titleLarge"
-          style={[styles.title, { color: roles.text.primary }]}
-          accessibilityRole="header"
+        <Heading
+          preset="sheetTitle"
+          style={layout.fill}
           numberOfLines={2}
           maxFontSizeMultiplier={MAX_FONT_SCALE}
         >
           Книга продуктов и рецептов
-        </Text>
+        </Heading>
         {Platform.OS === 'web' ? (
           // A browser has no pull gesture for the list: the same reload sits in the bar.
           <Pressable
@@ -90,7 +90,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: LIST_SIDE,
   },
   roundButton: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, fontWeight: '700' },
   tabArea: { height: TAB_SWITCHER_HEIGHT, paddingHorizontal: LIST_SIDE, justifyContent: 'center' },
   searchHeader: { height: SEARCH_HEADER_HEIGHT, paddingHorizontal: LIST_SIDE, justifyContent: 'center' },
 });

@@ -128,5 +128,5 @@ export function FoodBookList({ model, look, top, bottom, onOffset }: FoodBookLis
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: LIST_SIDE, flexGrow: 1 },
-  more: { marginTop: spacing.lgXl },
+  more: { marginTop: spacing.card },
 });

@@ -4,6 +4,7 @@ import { Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { MAX_FONT_SCALE } from '@/features/food_book/presentation/screens/food_book_screen/parts/card_look';
 import { useAppTheme } from '@/shared/theme/theme';
+import { layout } from '@/shared/widgets/kit/layout';
 import { useOffline } from '@/shared/widgets/offline_notice';
 
 /** One line with a search icon; while it holds text, × empties it (and counts as a change). */
@@ -25,6 +26,7 @@ export const FoodBookSearchField = memo(function FoodBookSearchField({
   return (
     <View
       style={[
+        layout.row,
         styles.field,
         {
           borderRadius: theme.radius.lg,
@@ -72,7 +74,7 @@ export const FoodBookSearchField = memo(function FoodBookSearchField({
 const FOCUSED_BORDER = 2;
 
 const styles = StyleSheet.create({
-  field: { height: 54, flexDirection: 'row', alignItems: 'center' },
+  field: { height: 54 },
   input: {
     flex: 1,
     paddingVertical: 0,

@@ -4,6 +4,7 @@ import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { type FoodBookTab, foodBookTabLabels, foodBookTabs } from '@/features/food_book/domain/food_book_tab';
 import { MAX_FONT_SCALE } from '@/features/food_book/presentation/screens/food_book_screen/parts/card_look';
 import { spacing, useAppTheme } from '@/shared/theme/theme';
+import { layout } from '@/shared/widgets/kit/layout';
 import { useSelectionAnimation } from '@/shared/widgets/use_selection_animation';
 
 const TAB_MOTION_MS = 200;
@@ -20,7 +21,11 @@ export function FoodBookTabSwitcher({
   return (
     <View
       accessibilityRole="tablist"
-      style={[styles.box, { borderRadius: theme.radius.xl, backgroundColor: theme.roles.surface.card }]}
+      style={[
+        layout.rowStretch,
+        styles.box,
+        { borderRadius: theme.radius.xl, backgroundColor: theme.roles.surface.card },
+      ]}
     >
       {foodBookTabs.map((t) => (
         <FoodBookTabButton key={t} tab={t} selected={t === tab} onSelect={onSelect} />
@@ -55,11 +60,11 @@ const FoodBookTabButton = memo(function FoodBookTabButton({
       accessibilityRole="tab"
       accessibilityLabel={foodBookTabLabels[tab]}
       aria-selected={selected}
-      style={styles.button}
+      style={layout.fill}
     >
       <Animated.View style={[styles.face, { borderRadius: theme.radius.lg, backgroundColor }]}>
         <Animated.Text
-          style={[theme.fonts.titleSmall, styles.label, { color }]}
+          style={[{ fontFamily: theme.fonts.titleSmall.fontFamily }, theme.type.tabLabel, { color }]}
           numberOfLines={1}
           maxFontSizeMultiplier={MAX_FONT_SCALE}
         >
@@ -71,8 +76,6 @@ const FoodBookTabButton = memo(function FoodBookTabButton({
 });
 
 const styles = StyleSheet.create({
-  box: { flexDirection: 'row', gap: spacing.sm, padding: spacing.xsSm },
-  button: { flex: 1 },
+  box: { gap: spacing.sm, padding: spacing.inline },
   face: { height: 48, alignItems: 'center', justifyContent: 'center' },
-  label: { fontWeight: '600' },
 });

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { type FoodBookProduct } from '@/features/catalogue/domain/catalogue_models';
 import { formatCatalogueNumber, productBasisLabel } from '@/features/food_book/domain/food_book_format';
@@ -11,6 +11,7 @@ import {
   PRODUCT_IMAGE,
 } from '@/features/food_book/presentation/screens/food_book_screen/parts/card_look';
 import { CatalogImage } from '@/features/food_book/presentation/screens/food_book_screen/parts/catalog_image';
+import { AppText } from '@/shared/widgets/kit/app_text';
 import { NutrientRow } from '@/shared/widgets/nutrient_row';
 
 /** Picture, name with Б / Ж / У, and at the side the calories and what the values are given for. */
@@ -26,13 +27,13 @@ export const ProductBookCard = memo(function ProductBookCard({
     <View testID="food-book-card" style={[styles.card, cardLayout.productCard, styles.productHeight]}>
       <CatalogImage uri={product.imageUrl} size={PRODUCT_IMAGE} fallback="basket-outline" look={look} />
       <View testID="product-text-stack" style={cardLayout.productStack}>
-        <Text
+        <AppText
           style={[styles.name, styles.nameLines]}
           numberOfLines={2}
           maxFontSizeMultiplier={MAX_FONT_SCALE}
         >
           {product.name}
-        </Text>
+        </AppText>
         <NutrientRow
           values={product}
           format={formatCatalogueNumber}
@@ -43,16 +44,16 @@ export const ProductBookCard = memo(function ProductBookCard({
       <View style={[cardLayout.productSide, styles.side]}>
         <View style={cardLayout.sideTop}>
           <MaterialCommunityIcons name="fire" size={18} color={look.colors.calories} />
-          <Text style={styles.label} numberOfLines={1} maxFontSizeMultiplier={MAX_FONT_SCALE}>
+          <AppText style={styles.label} numberOfLines={1} maxFontSizeMultiplier={MAX_FONT_SCALE}>
             Калории
-          </Text>
-          <Text style={styles.sideValue} numberOfLines={1} maxFontSizeMultiplier={MAX_FONT_SCALE}>
+          </AppText>
+          <AppText style={styles.sideValue} numberOfLines={1} maxFontSizeMultiplier={MAX_FONT_SCALE}>
             {`${formatCatalogueNumber(product.calories)} Ккал`}
-          </Text>
+          </AppText>
         </View>
-        <Text style={styles.label} numberOfLines={1} maxFontSizeMultiplier={MAX_FONT_SCALE}>
+        <AppText style={styles.label} numberOfLines={1} maxFontSizeMultiplier={MAX_FONT_SCALE}>
           {productBasisLabel(product.units)}
-        </Text>
+        </AppText>
       </View>
     </View>
   );

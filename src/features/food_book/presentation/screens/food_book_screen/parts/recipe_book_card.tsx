@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { type FoodBookRecipe } from '@/features/catalogue/domain/catalogue_models';
 import { formatCatalogueNumber } from '@/features/food_book/domain/food_book_format';
@@ -14,6 +14,7 @@ import {
   CatalogImage,
   type IconName,
 } from '@/features/food_book/presentation/screens/food_book_screen/parts/catalog_image';
+import { AppText } from '@/shared/widgets/kit/app_text';
 import { NutrientRow } from '@/shared/widgets/nutrient_row';
 
 /** Picture, name and author; category, portions and cooking time; calories with Б / Ж / У. */
@@ -36,14 +37,14 @@ export const RecipeBookCard = memo(function RecipeBookCard({
           look={look}
         />
         <View style={cardLayout.recipeTitle}>
-          <Text style={styles.name} numberOfLines={2} maxFontSizeMultiplier={MAX_FONT_SCALE}>
+          <AppText style={styles.name} numberOfLines={2} maxFontSizeMultiplier={MAX_FONT_SCALE}>
             {recipe.name}
-          </Text>
+          </AppText>
           {recipe.authorName.length > 0 ? (
             <View style={[cardLayout.authorPill, styles.authorPill]}>
-              <Text style={styles.label} numberOfLines={1} maxFontSizeMultiplier={MAX_FONT_SCALE}>
+              <AppText style={styles.label} numberOfLines={1} maxFontSizeMultiplier={MAX_FONT_SCALE}>
                 {recipe.authorName}
-              </Text>
+              </AppText>
             </View>
           ) : null}
         </View>
@@ -97,7 +98,7 @@ function RecipeMetaChip({ icon, text, highlighted = false, look }: RecipeMetaChi
       ]}
     >
       <MaterialCommunityIcons name={icon} size={16} color={ink} />
-      <Text
+      <AppText
         style={[
           cardLayout.chipText,
           look.styles.chipText,
@@ -107,7 +108,7 @@ function RecipeMetaChip({ icon, text, highlighted = false, look }: RecipeMetaChi
         maxFontSizeMultiplier={MAX_FONT_SCALE}
       >
         {text}
-      </Text>
+      </AppText>
     </View>
   );
 }

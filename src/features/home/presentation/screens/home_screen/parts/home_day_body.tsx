@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { type HomeScreenData } from '@/features/home/domain/home_models';
 import { HomeActivitySection } from '@/features/home/presentation/screens/home_screen/parts/home_activity_section';
@@ -8,6 +8,7 @@ import { HomeMetricCard } from '@/features/home/presentation/widgets/home_metric
 import { HomeNutritionSummaryCard } from '@/features/home/presentation/widgets/home_nutrition_summary_card';
 import { HomeShortcutCard } from '@/features/home/presentation/widgets/home_shortcut_card';
 import { useAppTheme } from '@/shared/theme/theme';
+import { layout } from '@/shared/widgets/kit/layout';
 import { StateCard } from '@/shared/widgets/state_card';
 
 /**
@@ -51,7 +52,7 @@ function HomeDayCards({ model, data }: { model: HomeScreenModel; data: HomeScree
         onTap={model.openDiary}
       />
       <HomeWaterSection queue={model.waterQueue} date={model.selectedDate} fallback={data.hydration} />
-      <View style={[styles.metrics, { gap: theme.spacing.md }]}>
+      <View style={[layout.rowStretch, { gap: theme.spacing.md }]}>
         {data.metrics.map((metric) => (
           <HomeMetricCard key={metric.title} data={metric} />
         ))}
@@ -60,7 +61,3 @@ function HomeDayCards({ model, data }: { model: HomeScreenModel; data: HomeScree
     </>
   );
 }
-
-const styles = StyleSheet.create({
-  metrics: { flexDirection: 'row', alignItems: 'stretch' },
-});

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Keyboard, StyleSheet, type TextInput, View } from 'react-native';
+import { Keyboard, type TextInput, View } from 'react-native';
 import { ThemeProvider } from 'react-native-paper';
 
 import {
@@ -20,6 +20,7 @@ import { AppDateField } from '@/shared/widgets/app_date_field';
 import { AppDatePickerModal } from '@/shared/widgets/app_date_picker_modal';
 import { AppReadOnlyField } from '@/shared/widgets/app_read_only_field';
 import { AppTextField } from '@/shared/widgets/app_text_field';
+import { layout } from '@/shared/widgets/kit/layout';
 
 const FIRST_BIRTH_DATE = new Date(1900, 0, 1);
 
@@ -108,7 +109,7 @@ export function BasicStep({ model }: { model: ProfileSetupModel }) {
       <Subheading text="Пол" />
       {/* A question the client must answer: until then none of its items is checked. */}
       <View
-        style={[styles.genders, { gap: theme.spacing.md }]}
+        style={[layout.rowStretch, { gap: theme.spacing.md }]}
         accessibilityRole="radiogroup"
         accessibilityLabel="Пол"
         aria-required
@@ -128,7 +129,3 @@ export function BasicStep({ model }: { model: ProfileSetupModel }) {
     </>
   );
 }
-
-const styles = StyleSheet.create({
-  genders: { flexDirection: 'row' },
-});

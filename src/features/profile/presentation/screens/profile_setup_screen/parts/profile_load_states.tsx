@@ -1,7 +1,8 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
-import { useAppTheme } from '@/shared/theme/theme';
+import { useAppTheme, spacing } from '@/shared/theme/theme';
+import { AppText } from '@/shared/widgets/kit/app_text';
 import { StateCard } from '@/shared/widgets/state_card';
 
 /** Shown instead of the form while the profile loads for the first time. */
@@ -10,9 +11,9 @@ export function ProfileLoadingState() {
   return (
     <View style={styles.centre}>
       <ActivityIndicator size={28} color={theme.roles.accent.control} />
-      <Text variant="bodyMedium" style={{ marginTop: theme.spacing.md, color: theme.roles.text.secondary }}>
+      <AppText preset="body" tone="secondary" style={styles.marginTopMd}>
         Загружаем профиль
-      </Text>
+      </AppText>
     </View>
   );
 }
@@ -51,8 +52,12 @@ export function ProfileLoadErrorState({
   );
 }
 
+// The loading and error states sit well clear of the wizard's top and bottom bars.
+const LOADING_SPACE = 48;
+
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'stretch', justifyContent: 'center', paddingVertical: 48 },
+  marginTopMd: { marginTop: spacing.md },
+  centre: { flex: 1, alignItems: 'stretch', justifyContent: 'center', paddingVertical: LOADING_SPACE },
   card: { borderWidth: 1 },
   logout: { alignSelf: 'stretch' },
 });

@@ -1,20 +1,10 @@
-import { StyleSheet } from 'react-native';
-import { HelperText, Text } from 'react-native-paper';
+import { HelperText } from 'react-native-paper';
 
-import { useAppTheme } from '@/shared/theme/theme';
+import { Heading } from '@/shared/widgets/kit/app_text';
 
 /** The heading above a group of choices ("Пол", "Уровень активности", "Цель питания"). */
 export function Subheading({ text }: { text: string }) {
-  const theme = useAppTheme();
-  return (
-    <Text
-      variant="titleMedium"
-      accessibilityRole="header"
-      style={[styles.subheading, { color: theme.roles.text.primary }]}
-    >
-      {text}
-    </Text>
-  );
+  return <Heading preset="cardTitle">{text}</Heading>;
 }
 
 /** A backend refusal of one field, under that field; nothing when there is none. */
@@ -26,7 +16,3 @@ export function FieldErrorText({ text }: { text: string | undefined }) {
     </HelperText>
   );
 }
-
-const styles = StyleSheet.create({
-  subheading: { fontWeight: '700' },
-});

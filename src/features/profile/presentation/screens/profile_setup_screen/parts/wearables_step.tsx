@@ -1,11 +1,13 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { formatSyncDateTime } from '@/features/profile/domain/profile_form_rules';
 import { type ProfileSetupModel } from '@/features/profile/presentation/screens/profile_setup_screen/use_profile_setup_screen';
 import { ProfileSectionHeading } from '@/features/profile/presentation/widgets/profile_list_section';
 import { WearablePlatform } from '@/features/wearables/domain/wearables_models';
 import { spacing, useAppTheme, withAlpha } from '@/shared/theme/theme';
+import { AppText } from '@/shared/widgets/kit/app_text';
+import { layout } from '@/shared/widgets/kit/layout';
 
 interface WearableConnectionCardProps {
   title: string;
@@ -32,36 +34,36 @@ function WearableConnectionCard(props: WearableConnectionCardProps) {
         },
       ]}
     >
-      <View style={[styles.row, { gap: theme.spacing.sm }]}>
-        <Text variant="titleMedium" style={[styles.title, { color: theme.roles.text.primary }]}>
+      <View style={[layout.rowBetween, { gap: theme.spacing.sm }]}>
+        <AppText preset="cardTitle" style={styles.title}>
           {props.title}
-        </Text>
+        </AppText>
         <View
           style={[
             styles.statusPill,
             { backgroundColor: props.connected ? roles.accent.soft : roles.surface.muted },
           ]}
         >
-          <Text
-            variant="labelMedium"
-            style={{ color: props.connected ? roles.text.accent : roles.text.secondary }}
-          >
+          <AppText preset="tag" style={{ color: props.connected ? roles.text.accent : roles.text.secondary }}>
             {props.connected ? 'Подключено' : 'Не подключено'}
-          </Text>
+          </AppText>
         </View>
       </View>
-      <Text variant="bodyMedium" style={{ color: withAlpha(roles.ink, 0.65) }}>
+      <AppText preset="body" style={{ color: withAlpha(roles.ink, 0.65) }}>
         {props.description}
-      </Text>
-      <Text variant="bodyMedium" style={{ color: withAlpha(roles.ink, 0.45) }}>
+      </AppText>
+      <AppText preset="body" style={{ color: withAlpha(roles.ink, 0.45) }}>
         Доступно на этом устройстве
-      </Text>
-      <View style={[styles.row, styles.wrap, { gap: theme.spacing.md }]}>
-        <Text variant="bodySmall" style={[styles.syncLine, { color: withAlpha(roles.ink, 0.55) }]}>
+      </AppText>
+      <View style={[layout.rowBetween, styles.wrap, { gap: theme.spacing.md }]}>
+        <AppText
+          preset="caption"
+          style={[layout.fill, styles.syncLine, { color: withAlpha(roles.ink, 0.55) }]}
+        >
           {props.lastSuccessfulSyncAt
             ? `Последняя синхронизация: ${formatSyncDateTime(props.lastSuccessfulSyncAt)}`
             : 'Синхронизация еще не выполнялась'}
-        </Text>
+        </AppText>
         <Button
           mode="contained"
           onPress={props.onPressed}
@@ -117,29 +119,29 @@ export function WearablesStep({ model }: { model: ProfileSetupModel }) {
             gap: theme.spacing.xs,
           }}
         >
-          <Text variant="bodyMedium" style={{ color: withAlpha(theme.roles.ink, 0.55) }}>
+          <AppText preset="body" style={{ color: withAlpha(theme.roles.ink, 0.55) }}>
             Последняя дата активности
-          </Text>
-          <Text variant="titleMedium" style={[styles.bold, { color: theme.roles.text.accent }]}>
+          </AppText>
+          <AppText preset="cardTitle" tone="accent">
             {latest}
-          </Text>
+          </AppText>
         </View>
       ) : null}
       {state.errorMessage !== null ? (
-        <Text variant="bodyMedium" style={{ color: theme.roles.danger.text }}>
+        <AppText preset="body" tone="danger">
           {state.errorMessage}
-        </Text>
+        </AppText>
       ) : (
         <>
           {state.outcomeTitle !== null ? (
-            <Text variant="bodyLarge" style={[styles.bold, { color: theme.roles.text.accent }]}>
+            <AppText preset="cardTitle" tone="accent">
               {state.outcomeTitle}
-            </Text>
+            </AppText>
           ) : null}
           {state.outcomeMessage !== null ? (
-            <Text variant="bodyMedium" style={{ color: theme.roles.text.secondary }}>
+            <AppText preset="body" tone="secondary">
               {state.outcomeMessage}
-            </Text>
+            </AppText>
           ) : null}
         </>
       )}
@@ -149,10 +151,8 @@ export function WearablesStep({ model }: { model: ProfileSetupModel }) {
 
 const styles = StyleSheet.create({
   card: { borderWidth: 1, alignSelf: 'stretch' },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   wrap: { flexWrap: 'wrap' },
-  title: { fontWeight: '700', flexShrink: 1 },
-  syncLine: { flex: 1, minWidth: 140 },
-  statusPill: { paddingHorizontal: spacing.smMd, paddingVertical: spacing.xs, borderRadius: 999 },
-  bold: { fontWeight: '700' },
+  title: { flexShrink: 1 },
+  syncLine: { minWidth: 140 },
+  statusPill: { paddingHorizontal: spacing.chip, paddingVertical: spacing.xs, borderRadius: 999 },
 });

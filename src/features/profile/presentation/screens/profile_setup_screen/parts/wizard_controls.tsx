@@ -1,16 +1,18 @@
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import { Button, IconButton, Text } from 'react-native-paper';
+import { Button, IconButton } from 'react-native-paper';
 
 import { PROFILE_STEP_COUNT, ProfileStep } from '@/features/profile/domain/profile_form_rules';
 import { type ProfileSetupModel } from '@/features/profile/presentation/screens/profile_setup_screen/use_profile_setup_screen';
 import { spacing, useAppTheme } from '@/shared/theme/theme';
+import { AppText } from '@/shared/widgets/kit/app_text';
+import { layout } from '@/shared/widgets/kit/layout';
 
 /** The close button (for a complete profile), the step badge "{n} / 8" and the logout button. */
 export function WizardHeader({ model }: { model: ProfileSetupModel }) {
   const theme = useAppTheme();
   return (
-    <View style={styles.row}>
-      <View style={[styles.start, { gap: theme.spacing.sm }]}>
+    <View style={layout.rowBetween}>
+      <View style={[layout.row, { gap: theme.spacing.sm }]}>
         {model.canClose ? (
           <IconButton
             icon="close"
@@ -24,9 +26,9 @@ export function WizardHeader({ model }: { model: ProfileSetupModel }) {
           />
         ) : null}
         <View style={[styles.badge, { backgroundColor: theme.roles.accent.strong }]}>
-          <Text variant="labelLarge" style={[styles.bold, { color: theme.roles.text.onAccent }]}>
+          <AppText preset="bodyBold" tone="onAccent">
             {`${model.state.step + 1} / ${PROFILE_STEP_COUNT}`}
-          </Text>
+          </AppText>
         </View>
       </View>
       <Button
@@ -58,9 +60,9 @@ function MainButton({ label, busy, onPress }: { label: string; busy: boolean; on
       {busy ? (
         <ActivityIndicator size="small" color={theme.roles.text.onAccent} />
       ) : (
-        <Text variant="titleSmall" style={[styles.bold, { color: theme.roles.text.onAccent }]}>
+        <AppText preset="bodyBold" tone="onAccent">
           {label}
-        </Text>
+        </AppText>
       )}
     </Pressable>
   );
@@ -71,14 +73,14 @@ export function WizardFooter({ model }: { model: ProfileSetupModel }) {
   const theme = useAppTheme();
   const step = model.state.step;
   return (
-    <View style={[styles.row, { gap: theme.spacing.md }]}>
+    <View style={[layout.rowBetween, { gap: theme.spacing.md }]}>
       {step > ProfileStep.basic ? (
         <Button
           mode="outlined"
           onPress={model.goBack}
           disabled={model.busy}
           textColor={theme.roles.accent.control}
-          style={[styles.back, { borderColor: theme.roles.surface.line }]}
+          style={[layout.fill, styles.back, { borderColor: theme.roles.surface.line }]}
           contentStyle={styles.buttonContent}
           accessibilityLabel="Назад"
         >
@@ -95,12 +97,9 @@ export function WizardFooter({ model }: { model: ProfileSetupModel }) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  start: { flexDirection: 'row', alignItems: 'center' },
   close: { margin: 0 },
-  badge: { paddingHorizontal: spacing.mdLg, paddingVertical: spacing.xsSm, borderRadius: 999 },
-  bold: { fontWeight: '700' },
-  back: { flex: 1, borderRadius: 999 },
+  badge: { paddingHorizontal: spacing.tile, paddingVertical: spacing.inline, borderRadius: 999 },
+  back: { borderRadius: 999 },
   buttonContent: { minHeight: 52 },
   main: {
     flex: 1,

@@ -1,10 +1,11 @@
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { isSameCalendarDay } from '@/features/week/domain/week_dates';
 import { type DayVerdict, type WeekBar } from '@/features/week/domain/week_figures';
 import { WeekDayRow } from '@/features/week/presentation/screens/week_screen/parts/week_day_row';
-import { useAppTheme } from '@/shared/theme/theme';
+import { spacing, useAppTheme } from '@/shared/theme/theme';
+import { AppText, Heading } from '@/shared/widgets/kit/app_text';
+import { layout } from '@/shared/widgets/kit/layout';
 
 const LEGEND: readonly [DayVerdict, string][] = [
   ['within', 'в цели ±10 %'],
@@ -35,27 +36,32 @@ export function WeekBarsCard({ bars, today, onOpen, onRetry }: WeekBarsCardProps
         },
       ]}
     >
-      <Text
-        style={{ ...theme.type.heading, color: roles.text.primary, paddingHorizontal: theme.spacing.xs }}
-        accessibilityRole="header"
-      >
+      <Heading preset="heading" style={styles.paddingHorizontalXs}>
         Калории по дням
-      </Text>
+      </Heading>
       {/* The colours are also told in words: the rows read out their figures. */}
       <View
-        style={[styles.legend, { gap: theme.spacing.md, paddingHorizontal: theme.spacing.xs }]}
+        style={[
+          layout.rowWrap,
+          styles.legend,
+          { gap: theme.spacing.md, paddingHorizontal: theme.spacing.xs },
+        ]}
         importantForAccessibility="no-hide-descendants"
         accessibilityElementsHidden
       >
         {LEGEND.map(([verdict, text]) => (
-          <View key={verdict} style={[styles.legendItem, { gap: theme.spacing.xs }]}>
+          <View key={verdict} style={[layout.row, { gap: theme.spacing.xs }]}>
             <View style={[styles.swatch, { backgroundColor: roles.target[verdict] }]} />
-            <Text style={{ ...theme.type.caption, color: roles.text.secondary }}>{text}</Text>
+            <AppText preset="caption" tone="secondary">
+              {text}
+            </AppText>
           </View>
         ))}
-        <View style={[styles.legendItem, { gap: theme.spacing.xs }]}>
+        <View style={[layout.row, { gap: theme.spacing.xs }]}>
           <View style={[styles.markSwatch, { backgroundColor: roles.target.mark }]} />
-          <Text style={{ ...theme.type.caption, color: roles.text.secondary }}>цель</Text>
+          <AppText preset="caption" tone="secondary">
+            цель
+          </AppText>
         </View>
       </View>
       {bars.map((bar) => (
@@ -72,9 +78,9 @@ export function WeekBarsCard({ bars, today, onOpen, onRetry }: WeekBarsCardProps
 }
 
 const styles = StyleSheet.create({
+  paddingHorizontalXs: { paddingHorizontal: spacing.xs },
   card: { alignSelf: 'stretch' },
-  legend: { flexDirection: 'row', flexWrap: 'wrap', marginBottom: 4 },
-  legendItem: { flexDirection: 'row', alignItems: 'center' },
+  legend: { marginBottom: spacing.xs },
   swatch: { width: 10, height: 10, borderRadius: 5 },
   markSwatch: { width: 3, height: 12 },
 });

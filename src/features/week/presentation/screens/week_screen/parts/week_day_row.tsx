@@ -1,9 +1,10 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { weekdayNames } from '@/core/time/day_names';
 import { type DayVerdict, type WeekBar } from '@/features/week/domain/week_figures';
-import { type AppTheme, useAppTheme } from '@/shared/theme/theme';
+import { type AppTheme, spacing, useAppTheme } from '@/shared/theme/theme';
+import { AppText } from '@/shared/widgets/kit/app_text';
+import { layout } from '@/shared/widgets/kit/layout';
 
 const TRACK_HEIGHT = 14;
 const MARK_WIDTH = 3;
@@ -18,6 +19,7 @@ function Track({ bar }: { bar: WeekBar }) {
   return (
     <View
       style={[
+        layout.fill,
         styles.track,
         {
           backgroundColor: bar.kind === 'future' ? roles.surface.tinted : roles.nutrients.track,
@@ -62,21 +64,19 @@ export function WeekDayRow({ bar, isToday, onOpen, onRetry }: WeekDayRowProps) {
   const theme = useAppTheme();
   const { roles } = theme;
   const day = (
-    <Text
-      style={[
-        styles.day,
-        { ...theme.type.bodyStrong, color: isToday ? roles.text.accent : roles.text.primary },
-      ]}
+    <AppText
+      preset="bodyStrong"
+      style={[styles.day, { color: isToday ? roles.text.accent : roles.text.primary }]}
     >
       {bar.short}
-    </Text>
+    </AppText>
   );
   const caption = (
-    <Text style={[styles.caption, { ...theme.type.label, color: roles.text.secondary }]} numberOfLines={1}>
+    <AppText preset="label" tone="secondary" style={styles.caption} numberOfLines={1}>
       {bar.caption}
-    </Text>
+    </AppText>
   );
-  const rowStyle = [styles.row, { gap: theme.spacing.sm, paddingHorizontal: theme.spacing.xs }];
+  const rowStyle = [layout.row, styles.row, { gap: theme.spacing.sm, paddingHorizontal: theme.spacing.xs }];
 
   if (bar.kind === 'logged' || bar.kind === 'empty') {
     return (
@@ -102,9 +102,9 @@ export function WeekDayRow({ bar, isToday, onOpen, onRetry }: WeekDayRowProps) {
     return (
       <View style={rowStyle} accessibilityLabel={bar.label} testID="week-day">
         {day}
-        <Text style={[styles.grow, { ...theme.type.label, color: roles.danger.text }]} numberOfLines={1}>
+        <AppText preset="label" tone="danger" style={layout.fill} numberOfLines={1}>
           Не загрузилось
-        </Text>
+        </AppText>
         <Pressable
           onPress={() => onRetry(bar.date)}
           accessibilityRole="button"
@@ -112,7 +112,9 @@ export function WeekDayRow({ bar, isToday, onOpen, onRetry }: WeekDayRowProps) {
           hitSlop={4}
           style={[styles.retry, { borderColor: roles.accent.control, borderRadius: theme.radius.round }]}
         >
-          <Text style={{ ...theme.type.label, color: roles.text.accent, fontWeight: '600' }}>Повторить</Text>
+          <AppText preset="labelStrong" tone="accent">
+            Повторить
+          </AppText>
         </Pressable>
       </View>
     );
@@ -134,12 +136,11 @@ export function WeekDayRow({ bar, isToday, onOpen, onRetry }: WeekDayRowProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
+  row: { minHeight: 44 },
   day: { width: 28 },
-  grow: { flex: 1 },
-  track: { flex: 1, height: TRACK_HEIGHT, justifyContent: 'center' },
+  track: { height: TRACK_HEIGHT, justifyContent: 'center' },
   fill: { position: 'absolute', left: 0, top: 0, bottom: 0 },
   mark: { position: 'absolute', top: -4, bottom: -4, width: MARK_WIDTH, marginLeft: -MARK_WIDTH / 2 },
   caption: { width: 84, textAlign: 'right' },
-  retry: { borderWidth: 1, paddingHorizontal: 12, minHeight: 32, justifyContent: 'center' },
+  retry: { borderWidth: 1, paddingHorizontal: spacing.md, minHeight: 32, justifyContent: 'center' },
 });

@@ -1,8 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
-import { useAppTheme } from '@/shared/theme/theme';
+import { useAppTheme, spacing } from '@/shared/theme/theme';
+import { AppText, Heading } from '@/shared/widgets/kit/app_text';
+import { layout } from '@/shared/widgets/kit/layout';
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -53,25 +54,22 @@ export function WeekHeader({ title, onBack, onPrevious, onNext }: WeekHeaderProp
   const theme = useAppTheme();
   const ink = theme.roles.text.primary;
   return (
-    <View style={{ gap: theme.spacing.md }}>
-      <View style={[styles.row, { gap: theme.spacing.sm }]}>
+    <View style={styles.gapMd}>
+      <View style={[layout.row, { gap: theme.spacing.sm }]}>
         <RoundButton icon="arrow-left" label="Назад" onPress={onBack} />
-        <Text
-          variant="headlineSmall"
-          style={[styles.grow, styles.bold, { color: ink }]}
-          accessibilityRole="header"
-        >
+        <Heading preset="screenTitle" style={[layout.fill, { color: ink }]}>
           Неделя
-        </Text>
+        </Heading>
       </View>
-      <View style={[styles.row, { gap: theme.spacing.sm }]}>
+      <View style={[layout.row, { gap: theme.spacing.sm }]}>
         <RoundButton icon="chevron-left" label="Предыдущая неделя" onPress={onPrevious} />
-        <Text
-          style={[styles.grow, styles.centre, { ...theme.type.heading, color: ink }]}
+        <AppText
+          preset="heading"
+          style={[layout.fill, styles.centre, { color: ink }]}
           accessibilityLiveRegion="polite"
         >
           {title}
-        </Text>
+        </AppText>
         <RoundButton icon="chevron-right" label="Следующая неделя" onPress={onNext} />
       </View>
     </View>
@@ -79,9 +77,7 @@ export function WeekHeader({ title, onBack, onPrevious, onNext }: WeekHeaderProp
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center' },
-  grow: { flex: 1 },
-  bold: { fontWeight: '700' },
+  gapMd: { gap: spacing.md },
   centre: { textAlign: 'center' },
   round: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,16 +1,19 @@
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { type WeekFigures } from '@/features/week/domain/week_figures';
 import { type WeekWeight } from '@/features/week/domain/week_weight';
-import { useAppTheme } from '@/shared/theme/theme';
+import { spacing, useAppTheme } from '@/shared/theme/theme';
+import { AppText, Heading } from '@/shared/widgets/kit/app_text';
+import { layout } from '@/shared/widgets/kit/layout';
 
 function Line({ label, value }: { label: string; value: string }) {
   const theme = useAppTheme();
   return (
     <View style={[styles.line, { gap: theme.spacing.sm }]}>
-      <Text style={[styles.grow, { ...theme.type.body, color: theme.roles.text.secondary }]}>{label}</Text>
-      <Text style={{ ...theme.type.bodyStrong, color: theme.roles.text.primary }}>{value}</Text>
+      <AppText preset="body" tone="secondary" style={layout.fill}>
+        {label}
+      </AppText>
+      <AppText preset="bodyStrong">{value}</AppText>
     </View>
   );
 }
@@ -18,7 +21,7 @@ function Line({ label, value }: { label: string; value: string }) {
 function Placeholder() {
   const theme = useAppTheme();
   return (
-    <View style={{ gap: theme.spacing.sm }} accessible accessibilityLabel="Загрузка итогов недели">
+    <View style={styles.gapSm} accessible accessibilityLabel="Загрузка итогов недели">
       {[0.9, 0.6, 0.75].map((share) => (
         <View
           key={share}
@@ -52,24 +55,22 @@ export function WeekNumbersCard({ figures, weight }: WeekNumbersCardProps) {
   if (figures.loading) body = <Placeholder />;
   else if (numbers === null) {
     body = (
-      <Text style={strong}>
+      <AppText style={strong}>
         {figures.failedDays > 0 ? 'Нет загруженных дней с записями' : 'За эту неделю нет записей'}
-      </Text>
+      </AppText>
     );
   } else {
     body = (
       <>
-        <Text style={{ ...theme.type.bodyLarge, color: roles.text.primary, fontWeight: '600' }}>
-          {numbers.calories}
-        </Text>
-        <Text style={note}>{numbers.caloriesTarget}</Text>
-        <Text style={strong}>{numbers.onTarget}</Text>
+        <AppText preset="heading">{numbers.calories}</AppText>
+        <AppText style={note}>{numbers.caloriesTarget}</AppText>
+        <AppText style={strong}>{numbers.onTarget}</AppText>
         <View style={[styles.divider, { backgroundColor: roles.surface.divider }]} />
         {numbers.macros.map((macro) => (
           <Line key={macro.label} label={macro.label} value={macro.text} />
         ))}
         <Line label="Вода" value={numbers.water} />
-        <Text style={note}>{numbers.waterDays}</Text>
+        <AppText style={note}>{numbers.waterDays}</AppText>
       </>
     );
   }
@@ -85,21 +86,19 @@ export function WeekNumbersCard({ figures, weight }: WeekNumbersCardProps) {
         },
       ]}
     >
-      <Text style={{ ...theme.type.heading, color: roles.text.primary }} accessibilityRole="header">
-        Неделя в цифрах
-      </Text>
+      <Heading preset="heading">Неделя в цифрах</Heading>
       {body}
       {figures.failedDays > 0 && !figures.loading ? (
-        <Text style={{ ...theme.type.label, color: roles.danger.text }}>
+        <AppText preset="label" tone="danger">
           Без дней, которые не загрузились
-        </Text>
+        </AppText>
       ) : null}
       {weight === null ? null : (
         <>
           <View style={[styles.divider, { backgroundColor: roles.surface.divider }]} />
           <Line label="Вес" value={weight.weight} />
-          {weight.change === null ? null : <Text style={note}>{`${weight.change} по тренду`}</Text>}
-          {weight.rate === null ? null : <Text style={note}>{`Тренд: ${weight.rate}`}</Text>}
+          {weight.change === null ? null : <AppText style={note}>{`${weight.change} по тренду`}</AppText>}
+          {weight.rate === null ? null : <AppText style={note}>{`Тренд: ${weight.rate}`}</AppText>}
         </>
       )}
     </View>
@@ -107,9 +106,9 @@ export function WeekNumbersCard({ figures, weight }: WeekNumbersCardProps) {
 }
 
 const styles = StyleSheet.create({
+  gapSm: { gap: spacing.sm },
   card: { alignSelf: 'stretch' },
   line: { flexDirection: 'row', alignItems: 'baseline' },
-  grow: { flex: 1 },
-  divider: { height: 1, alignSelf: 'stretch', marginVertical: 4 },
+  divider: { height: 1, alignSelf: 'stretch', marginVertical: spacing.xs },
   placeholder: { height: 14 },
 });

@@ -37,7 +37,7 @@ function holder<T>(
 export const clientHolders: readonly ClientHolder<unknown>[] = [
   // Renewals still running for the last client fail instead of going on with the next one's tokens.
   holder(authInterceptorProvider, (interceptor) => interceptor.forgetSession()),
-  holder(profileProvider, (profile) => profile.reset()),
+  holder(profileProvider, (notifier) => notifier.reset()),
   holder(wearablesProvider, (wearables) => wearables.reset()),
   // A message about the last client's data must not greet the next one.
   holder(snackBarProvider, (snackBar) => snackBar.dismiss()),

@@ -10,3 +10,11 @@ export function isPassingFailure(error: unknown): boolean {
   const kind = errorKind(error);
   return kind === 'offline' || kind === 'timeout';
 }
+
+/**
+ * A value whose refetch failed only for want of a network still shows what it holds: offline, a screen
+ * with data shows it (the frame says the network is gone) instead of turning it into an error.
+ */
+export function keptWhileOffline(data: unknown, error: unknown): boolean {
+  return data !== undefined && errorKind(error) === 'offline';
+}

@@ -1,3 +1,4 @@
+import { ApiException } from '@/core/errors/exceptions';
 import { HomeDaySummary } from '@/features/home/domain/home_models';
 import {
   type AsyncValueState,
@@ -218,6 +219,17 @@ describe('combineHomeScreenData', () => {
     );
     expect(result).toEqual({ kind: 'error', error: expected });
     expect(result.kind === 'error' && result.error).toBe(expected);
+  });
+
+  test('offline, a value whose refetch failed for want of a network keeps its figures', () => {
+    const offline = new ApiException(0, 'Ошибка сети: нет подключения к интернету', null, 'offline');
+    expect(combineHomeScreenData(error(offline, s), data(p)).kind).toBe('data');
+    expect(combineHomeScreenData(data(s), error(offline, p)).kind).toBe('data');
+    // Without earlier data there is nothing to show.
+    expect(combineHomeScreenData(error(offline), data(p))).toEqual({ kind: 'error', error: offline });
+    // Any other failure still counts, data or not.
+    const server = new ApiException(500, 'Ошибка сервера', null, 'server');
+    expect(combineHomeScreenData(error(server, s), data(p))).toEqual({ kind: 'error', error: server });
   });
 
   it.each([

@@ -1,3 +1,4 @@
+import { keptWhileOffline } from '@/core/errors/error_kind';
 import {
   formatHeartRate,
   formatLiters,
@@ -124,16 +125,23 @@ export type HomeScreenDataState =
   | { readonly kind: 'data'; readonly data: HomeScreenData }
   | { readonly kind: 'error'; readonly error: unknown };
 
+/** A value with data, or one whose refetch failed only because the network is gone (its data stays). */
+function shown<T>(value: AsyncValueState<T>): boolean {
+  return (
+    value.status === 'success' || (value.status === 'error' && keptWhileOffline(value.data, value.error))
+  );
+}
+
 /**
- * Both values hold data (also while refreshing): the figures. Otherwise the day summary's error, then
- * the wearable summary's error (an error that still carries earlier data counts as the error). Otherwise
- * loading.
+ * Both values hold data (also while refreshing, or while offline): the figures. Otherwise the day
+ * summary's error, then the wearable summary's error (an error that still carries earlier data counts as
+ * the error, unless it only says the network is gone). Otherwise loading.
  */
 export function combineHomeScreenData(
   summary: AsyncValueState<HomeDaySummary>,
   wearable: AsyncValueState<WearableDailySummarySyncPayload | null>,
 ): HomeScreenDataState {
-  if (summary.status === 'success' && wearable.status === 'success' && summary.data !== undefined) {
+  if (shown(summary) && shown(wearable) && summary.data !== undefined) {
     return { kind: 'data', data: buildHomeScreenData(summary.data, wearable.data ?? null) };
   }
   if (summary.status === 'error') return { kind: 'error', error: summary.error };

@@ -3,6 +3,7 @@ import { useCallback, useMemo, useState } from 'react';
 
 import { provider, type Reader } from '@/core/container/container';
 import { useContainer, useRead } from '@/core/container/container_context';
+import { keptWhileOffline } from '@/core/errors/error_kind';
 import { ignoreFailure } from '@/core/errors/ignore_failure';
 import { newWriteId, outboxFeatureKey, outboxKey } from '@/core/outbox/outbox';
 import { outboxProvider } from '@/core/outbox/outbox_provider';
@@ -71,7 +72,8 @@ export function useDiaryDayMeals(date: Date): { view: DiaryDayView; retry: () =>
   }
 
   let view: DiaryDayView;
-  if (query.status === 'success') view = { kind: 'data', day: query.data };
+  if (query.data !== undefined && (query.status === 'success' || keptWhileOffline(query.data, query.error)))
+    view = { kind: 'data', day: query.data };
   else if (query.status === 'error') view = { kind: 'error', error: query.error };
   else if (failure?.dateKey === dateKey) view = { kind: 'error', error: failure.error };
   else view = { kind: 'loading' };

@@ -2,6 +2,7 @@ import { useQueries, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useMemo } from 'react';
 
 import { type Reader } from '@/core/container/container';
+import { keptWhileOffline } from '@/core/errors/error_kind';
 import { ignoreFailure } from '@/core/errors/ignore_failure';
 import { invalidateHomeDay } from '@/core/query/shared_keys';
 import { controlPointsProvider } from '@/features/control_points/presentation/providers/control_points_queries';
@@ -32,6 +33,8 @@ export function useWeekDays(c: Reader, monday: Date, today: Date): WeekDays {
     let outcome: WeekDayOutcome;
     if (result === undefined) outcome = { kind: 'future' };
     else if (result.status === 'success') outcome = { kind: 'data', summary: result.data };
+    else if (result.data !== undefined && keptWhileOffline(result.data, result.error))
+      outcome = { kind: 'data', summary: result.data };
     else if (result.status === 'error') outcome = { kind: 'error' };
     else outcome = { kind: 'loading' };
     return { date, outcome };

@@ -2,6 +2,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useReducer } from 'react';
 
 import { useContainer, useRead } from '@/core/container/container_context';
+import { keptWhileOffline } from '@/core/errors/error_kind';
 import { failureMessage } from '@/core/errors/exceptions';
 import { urlLauncherProvider } from '@/core/platform/url_launcher';
 import { useIsMounted } from '@/core/state/use_mounted_ref';
@@ -119,7 +120,11 @@ export function useControlPointsScreen(): ControlPointsScreenModel {
   );
 
   return {
-    status: query.isPending ? 'loading' : query.isError ? 'error' : 'ready',
+    status: query.isPending
+      ? 'loading'
+      : query.isError && !keptWhileOffline(query.data, query.error)
+        ? 'error'
+        : 'ready',
     loadError: query.error,
     retrying: query.isError && query.isFetching,
     points,

@@ -2,6 +2,7 @@ import { useInfiniteQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
 
 import { useContainer, useRead } from '@/core/container/container_context';
+import { keptWhileOffline } from '@/core/errors/error_kind';
 import { failureMessage } from '@/core/errors/exceptions';
 import { useIsMounted } from '@/core/state/use_mounted_ref';
 import { type FoodBookTab } from '@/features/food_book/domain/food_book_tab';
@@ -95,7 +96,7 @@ export function useFoodBookScreen() {
   const records = useMemo(() => data?.pages.flatMap((page) => page.data) ?? NO_RECORDS, [data]);
   const refresh = useCallback(() => loadFirstPage(true), [loadFirstPage]);
   const retry = useCallback(() => loadFirstPage(), [loadFirstPage]);
-  const firstPageFailed = isError && !isFetchNextPageError;
+  const firstPageFailed = isError && !isFetchNextPageError && !keptWhileOffline(data, error);
 
   return {
     tab: state.tab,

@@ -18,6 +18,9 @@ export function invalidateAllHomeDays(client: QueryClient): Promise<void> {
   return invalidateAndWait(client, homeKeys.all);
 }
 
+/** The meals of each calendar date; home lays the meals not yet sent over its figures from them. */
+export const diaryKeys = featureKeys('diary', { day: (date: Date) => [formatCalendarDate(date)] });
+
 /** One date's day summary, waiting until a watched value has been fetched again. */
 export function invalidateHomeDay(client: QueryClient, date: Date): Promise<void> {
   return invalidateAndWait(client, homeKeys.day(date));

@@ -66,6 +66,8 @@ export type ProfileList = 'requests' | DictionaryList;
 
 export type ProfileSetupAction =
   | { readonly type: 'profileArrived'; readonly profile: ClientProfile }
+  /** The input left over an expired session, on the step it was left on. */
+  | { readonly type: 'draftRestored'; readonly form: ProfileForm; readonly step: ProfileStep }
   | { readonly type: 'typed'; readonly field: ProfileTextField; readonly text: string }
   | { readonly type: 'chose'; readonly choice: Choice }
   | { readonly type: 'next'; readonly from: ProfileStep; readonly at: number }
@@ -301,6 +303,8 @@ export function profileSetupReducer(state: ProfileSetupState, action: ProfileSet
       if (signature === state.signature) return state;
       return { ...state, form: applyProfileToForm(state.form, action.profile), signature };
     }
+    case 'draftRestored':
+      return { ...state, form: action.form, step: action.step };
     case 'typed': {
       const limit = PROFILE_TEXT_LIMITS[action.field];
       const text = limit === undefined ? action.text : action.text.slice(0, limit);

@@ -8,8 +8,8 @@ import { ignoreFailure } from '@/core/errors/ignore_failure';
 import { newWriteId, outboxFeatureKey, outboxKey } from '@/core/outbox/outbox';
 import { outboxProvider } from '@/core/outbox/outbox_provider';
 import { type OutboxEntry, useOutboxWrites } from '@/core/outbox/use_outbox_writes';
-import { featureKeys, invalidateAndWait, queryClientProvider, STALE_TIMES } from '@/core/query/query_client';
-import { invalidateHomeDay } from '@/core/query/shared_keys';
+import { invalidateAndWait, queryClientProvider, STALE_TIMES } from '@/core/query/query_client';
+import { diaryKeys, invalidateHomeDay } from '@/core/query/shared_keys';
 import { addCalendarDays, formatCalendarDate, startOfLocalDay } from '@/core/time/calendar';
 import {
   type DiaryDayMeals,
@@ -36,8 +36,7 @@ import {
   refusedMealWrites,
 } from '@/features/diary/presentation/providers/diary_write_kinds';
 
-/** The meals of each calendar date. */
-export const diaryKeys = featureKeys('diary', { day: (date: Date) => [formatCalendarDate(date)] });
+export { diaryKeys };
 
 export function diaryDayMealsProvider(c: Reader, date: Date) {
   return queryOptions({

@@ -1,17 +1,28 @@
-import { type QueryClient, queryOptions, useQuery, type UseQueryResult } from '@tanstack/react-query';
+import {
+  type QueryClient,
+  queryOptions,
+  skipToken,
+  useQuery,
+  type UseQueryResult,
+} from '@tanstack/react-query';
 import { useMemo, useRef } from 'react';
 
 import { type Reader } from '@/core/container/container';
 import { ignoreFailure } from '@/core/errors/ignore_failure';
+import { outboxFeatureKey } from '@/core/outbox/outbox';
+import { useOutboxWrites } from '@/core/outbox/use_outbox_writes';
 import { STALE_TIMES, featureKeys, invalidateAndWait } from '@/core/query/query_client';
-import { homeKeys } from '@/core/query/shared_keys';
+import { diaryKeys, homeKeys } from '@/core/query/shared_keys';
 import { formatCalendarDate } from '@/core/time/calendar';
+import { type DiaryDayMeals } from '@/features/diary/domain/diary_models';
+import { type MealWrite } from '@/features/diary/domain/meal_writes';
 import { type HomeDaySummary } from '@/features/home/domain/home_models';
 import {
   type AsyncValueState,
   combineHomeScreenData,
   type HomeScreenDataState,
 } from '@/features/home/domain/home_screen_data';
+import { summaryWithWaitingMeals } from '@/features/home/domain/home_waiting_meals';
 import { homeRepositoryProvider } from '@/features/home/presentation/providers/home_provider';
 import { wearablesRepositoryProvider } from '@/features/wearables/data/wearables_repository';
 
@@ -79,12 +90,22 @@ export function useHomeScreenData(c: Reader, date: Date): HomeScreenDataState {
   const summary = useQuery(summaryOptions);
   const wearable = useQuery(wearableOptions);
   const lastError = useLastErrors();
+  // The day's meals as the diary last read them, never fetched from here: the waiting writes change them.
+  const stored = useQuery<DiaryDayMeals>({ queryKey: diaryKeys.day(date), queryFn: skipToken }).data;
+  const waiting = useOutboxWrites<MealWrite>(outboxFeatureKey('diary'));
   const s = keptOutcome(summary, lastError(summaryOptions.queryKey, summary.error));
   const w = keptOutcome(wearable, lastError(wearableOptions.queryKey, wearable.error));
+  const day = formatCalendarDate(date);
   return useMemo(
-    () => combineHomeScreenData(s, w),
+    () =>
+      combineHomeScreenData(
+        s.data === undefined
+          ? s
+          : { ...s, data: summaryWithWaitingMeals(s.data, day, stored?.meals ?? [], waiting) },
+        w,
+      ),
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [s.status, s.data, s.error, w.status, w.data, w.error],
+    [s.status, s.data, s.error, w.status, w.data, w.error, day, stored, waiting],
   );
 }
 

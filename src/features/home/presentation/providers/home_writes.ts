@@ -173,6 +173,26 @@ export function usePendingActivityChanges(): ReadonlyMap<string, ActivityChangeK
   );
 }
 
+/** A change of a detected activity the backend refused: its message, and the write to drop. */
+export interface RefusedActivityChange {
+  readonly writeId: string;
+  readonly message: string;
+}
+
+/** The detected activities whose last change the backend refused, by id. */
+export function useRefusedActivityChanges(): ReadonlyMap<string, RefusedActivityChange> {
+  const writes = useOutboxWrites<DetectedActivityWrite>(homeWriteKeys.detectedActivity);
+  return useMemo(
+    () =>
+      new Map(
+        writes.flatMap(({ write, refusal }) =>
+          refusal === null ? [] : [[write.activityId, { writeId: write.writeId, message: refusal }] as const],
+        ),
+      ),
+    [writes],
+  );
+}
+
 export const WATER_ERROR_TEXT = 'Не удалось обновить дневник воды';
 
 /**

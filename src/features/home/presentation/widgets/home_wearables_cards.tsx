@@ -1,4 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Divider } from 'react-native-paper';
 
@@ -12,6 +13,7 @@ import { type WearableDetectedActivity } from '@/features/wearables/domain/weara
 import { spacing, useAppTheme } from '@/shared/theme/theme';
 import { AppText } from '@/shared/widgets/kit/app_text';
 import { layout } from '@/shared/widgets/kit/layout';
+import { WriteMark } from '@/shared/widgets/write_mark';
 
 export interface WorkoutListCardProps {
   activities: readonly WearableDetectedActivity[];
@@ -89,6 +91,9 @@ export interface DetectedActivitiesCardProps {
   activities: readonly WearableDetectedActivity[];
   /** Activities whose change is on its way: their row waits, showing which control was used. */
   pending?: ReadonlyMap<string, 'confirm' | 'dismiss'>;
+  /** Activities whose change the backend refused: its message under the row, and a way to drop it. */
+  refused?: ReadonlyMap<string, string>;
+  onDrop?: (activityId: string) => void;
   onConfirm: (activity: WearableDetectedActivity) => void;
   onDismiss: (activity: WearableDetectedActivity) => void;
 }
@@ -96,6 +101,8 @@ export interface DetectedActivitiesCardProps {
 export function DetectedActivitiesCard({
   activities,
   pending,
+  refused,
+  onDrop,
   onConfirm,
   onDismiss,
 }: DetectedActivitiesCardProps) {
@@ -111,15 +118,26 @@ export function DetectedActivitiesCard({
           </AppText>
         </View>
       </View>
-      {activities.map((activity) => (
-        <DetectedActivityRow
-          key={activity.id}
-          activity={activity}
-          pending={pending?.get(activity.id)}
-          onConfirm={onConfirm}
-          onDismiss={onDismiss}
-        />
-      ))}
+      {activities.map((activity) => {
+        const refusal = refused?.get(activity.id);
+        return (
+          <DetectedActivityRow
+            key={activity.id}
+            activity={activity}
+            pending={pending?.get(activity.id)}
+            onConfirm={onConfirm}
+            onDismiss={onDismiss}
+          >
+            {refusal !== undefined ? (
+              <WriteMark
+                refusal={refusal}
+                subject={`тренировка в ${detectedActivityLine(activity)}`}
+                onDrop={onDrop ? () => onDrop(activity.id) : undefined}
+              />
+            ) : null}
+          </DetectedActivityRow>
+        );
+      })}
     </HomeCard>
   );
 }
@@ -129,9 +147,17 @@ interface DetectedActivityRowProps {
   pending: 'confirm' | 'dismiss' | undefined;
   onConfirm: (activity: WearableDetectedActivity) => void;
   onDismiss: (activity: WearableDetectedActivity) => void;
+  /** Shown under the row's buttons. */
+  children?: ReactNode;
 }
 
-function DetectedActivityRow({ activity, pending, onConfirm, onDismiss }: DetectedActivityRowProps) {
+function DetectedActivityRow({
+  activity,
+  pending,
+  onConfirm,
+  onDismiss,
+  children,
+}: DetectedActivityRowProps) {
   const theme = useAppTheme();
   const line = detectedActivityLine(activity);
   const waiting = pending !== undefined;
@@ -159,6 +185,7 @@ function DetectedActivityRow({ activity, pending, onConfirm, onDismiss }: Detect
       >
         Не было
       </Button>
+      {children}
     </View>
   );
 }

@@ -12,6 +12,7 @@ import { imagePickerProvider } from '@/core/platform/image_picker';
 import { PhotoTooLargeError } from '@/core/platform/image_picker_rules';
 import { queryClientProvider } from '@/core/query/query_client';
 import { homeKeys, profileKeys } from '@/core/query/shared_keys';
+import { sessionScopeProvider } from '@/core/session/session_scope';
 import { StateNotifier } from '@/core/state/state_notifier';
 import {
   ControlPointFile,
@@ -39,6 +40,7 @@ import { installFakeBrowser } from '@/test/fake_browser';
 import { FakeDocumentPicker } from '@/test/fake_document_picker';
 import { FakeImagePicker } from '@/test/fake_image_picker';
 import { renderScreen } from '@/test/render';
+import { OnView, ShownWhile } from '@/test/shown_while';
 
 /** The props the screen last gave the source sheet, to check its look. */
 const mockSheet: { props: Record<string, unknown> | null } = { props: null };
@@ -85,7 +87,12 @@ jest.mock('@/shared/widgets/app_date_picker_modal', () => ({
 
 const TODAY = new Date(2026, 2, 7, 10, 0);
 
-beforeEach(() => jest.useFakeTimers({ now: TODAY }));
+const editorShown = new OnView();
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: TODAY });
+  editorShown.set(true);
+});
 afterEach(() => jest.useRealTimers());
 
 /** Runs the timers due within `ms` (the first frame, animations) and the answers they let through. */
@@ -116,8 +123,8 @@ class ProfileHolder extends StateNotifier<ProfileState> {
   }
 }
 
-const profileWith = (weightKg: number | null, trackedMetrics: string[] = []) =>
-  ClientProfile.fromJson({ id: 'c1', firstName: 'Анна', weightKg, trackedMetrics }, 'https://s3.test');
+const profileWith = (weightKg: number | null, trackedMetrics: string[] = [], id = 'c1') =>
+  ClientProfile.fromJson({ id, firstName: 'Анна', weightKg, trackedMetrics }, 'https://s3.test');
 
 const dictionary = [
   new ProfileDictionaryItem('1', 'A', true, 'см'),
@@ -137,13 +144,18 @@ async function setup({ point = null, profile = profileWith(72, []), metrics }: O
   const getTrackedMetrics = jest.fn(metrics ?? (async () => dictionary));
   const imagePicker = new FakeImagePicker();
   const documentPicker = new FakeDocumentPicker();
-  const view = renderScreen(<ControlPointCreateScreen point={point} />, [
-    overrideValue(controlPointsRepositoryProvider, repository.asRepository()),
-    overrideValue(profileProvider, holder as unknown as ProfileNotifier),
-    overrideValue(profileRepositoryProvider, { getTrackedMetrics } as never),
-    overrideValue(imagePickerProvider, imagePicker),
-    overrideValue(documentPickerProvider, documentPicker),
-  ]);
+  const view = renderScreen(
+    <ShownWhile view={editorShown}>
+      <ControlPointCreateScreen point={point} />
+    </ShownWhile>,
+    [
+      overrideValue(controlPointsRepositoryProvider, repository.asRepository()),
+      overrideValue(profileProvider, holder as unknown as ProfileNotifier),
+      overrideValue(profileRepositoryProvider, { getTrackedMetrics } as never),
+      overrideValue(imagePickerProvider, imagePicker),
+      overrideValue(documentPickerProvider, documentPicker),
+    ],
+  );
   const go = jest.spyOn(view.router, 'go').mockImplementation(() => {});
   const pushForResult = jest.spyOn(view.router, 'pushForResult');
   const client = view.container.read(queryClientProvider);
@@ -817,5 +829,30 @@ describe('the well-being comment', () => {
     fireEvent.changeText(notes(), 'б'.repeat(length));
     if (counter === null) expect(screen.queryByText(/ \/ 2\u00a0000$/)).toBeNull();
     else expect(screen.getByText(counter)).toBeTruthy();
+  });
+});
+
+describe('a session that expires while the editor holds input', () => {
+  it.each([
+    ['the same client', 'c1', true],
+    ['another client', 'c2', false],
+  ])('keeps the input for the same client and never for another (%s)', async (_name, next, offered) => {
+    const { container, holder, repository } = await setup({ profile: profileWith(72, ['A']) });
+    fireEvent.changeText(weightField(), '80,5');
+    fireEvent.changeText(screen.getByLabelText('Самочувствие'), 'Бодро');
+    fireEvent.changeText(screen.getByLabelText('A, см'), '61');
+    act(() => {
+      container.read(sessionScopeProvider).end('expired');
+      holder.reset();
+      editorShown.set(false);
+    });
+    holder.profile = profileWith(72, ['A'], next);
+    act(() => editorShown.set(true));
+    await settle();
+    await settle();
+    expect(weightField().props.value).toBe(offered ? '80,5' : '72');
+    expect(screen.getByLabelText('Самочувствие').props.value).toBe(offered ? 'Бодро' : '');
+    expect(screen.getByLabelText('A, см').props.value).toBe(offered ? '61' : '');
+    expect(repository.created).toEqual([]);
   });
 });

@@ -10,10 +10,12 @@ import {
 import { parsePointDate } from '@/features/control_points/domain/control_point_format';
 import { type ClientControlPoint } from '@/features/control_points/domain/control_point_models';
 import {
+  type DocumentDraft,
   type MediaAction,
   type MediaState,
   PHOTO_KINDS,
   type PhotoKind,
+  type PhotoSlots,
   emptySlot,
   mediaOfSave,
   mediaReducer,
@@ -47,7 +49,13 @@ export type MetricLists = Omit<MetricRowSources, 'current'>;
 
 export type EditorAction =
   | { type: 'loadStarted' }
-  | { type: 'loaded'; point: ClientControlPoint | null; metrics: MetricLists; weight: number | null }
+  | {
+      type: 'loaded';
+      point: ClientControlPoint | null;
+      metrics: MetricLists;
+      weight: number | null;
+      kept?: KeptCheckIn;
+    }
   | { type: 'loadFailed'; error: unknown }
   | { type: 'metricsReloaded'; metrics: MetricLists }
   | { type: 'failed'; error: unknown; fallback: string }
@@ -63,6 +71,35 @@ export type EditorAction =
   | { type: 'saveFailed'; error: unknown; fieldErrors: ReadonlyMap<string, string> }
   | { type: 'saveEnded' }
   | MediaAction;
+
+/** What the client had entered when their session ended under them, for the point they were editing. */
+export interface KeptCheckIn {
+  readonly pointId: string | null;
+  readonly selectedDate: Date | null;
+  readonly weightText: string;
+  readonly notesText: string;
+  readonly rows: readonly MetricDraft[];
+  readonly slots: PhotoSlots;
+  readonly documents: readonly DocumentDraft[];
+}
+
+/** The unsaved input worth keeping, or none; an upload still on its way is not waited for. */
+export function keptCheckIn(state: EditorState, pointId: string | null): KeptCheckIn | null {
+  if (!hasUnsavedChanges(state)) return null;
+  const settled = (kind: PhotoKind) => {
+    const slot = state.slots[kind];
+    return slot.isUploading || slot.failed !== null ? emptySlot(kind, slot.remoteImage) : slot;
+  };
+  return {
+    pointId,
+    selectedDate: state.selectedDate,
+    weightText: state.weightText,
+    notesText: state.notesText,
+    rows: state.rows,
+    slots: { front: settled('front'), side: settled('side'), back: settled('back') },
+    documents: state.documents.filter((d) => d.file !== null && !d.isUploading),
+  };
+}
 
 /** The form before it is filled: the edited point's date (today when it does not parse), nothing else. */
 export function initialEditorState(point: ClientControlPoint | null, now: Date): EditorState {
@@ -144,7 +181,20 @@ export function editorReducer(state: EditorState, action: EditorAction): EditorS
       return { ...state, status: 'initialising', loadError: null };
     case 'loaded': {
       const next = filled(state, action);
-      return { ...next, filledContent: editorContent(next) };
+      const filledContent = editorContent(next);
+      const { kept } = action;
+      if (kept === undefined) return { ...next, filledContent };
+      // Still unsaved: leaving asks again.
+      return {
+        ...next,
+        filledContent,
+        selectedDate: kept.selectedDate,
+        weightText: kept.weightText,
+        notesText: kept.notesText,
+        rows: buildMetricRows({ ...action.metrics, current: kept.rows }),
+        slots: kept.slots,
+        documents: kept.documents,
+      };
     }
     case 'loadFailed':
       return { ...state, status: 'failed', loadError: action.error };

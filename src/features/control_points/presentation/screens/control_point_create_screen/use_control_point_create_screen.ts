@@ -1,6 +1,8 @@
 import { type Dispatch, useCallback, useEffect, useReducer } from 'react';
 
 import { useRead } from '@/core/container/container_context';
+import { sessionDraftsProvider } from '@/core/session/session_drafts';
+import { useKeepSessionDraft } from '@/core/session/use_keep_session_draft';
 import { useExclusiveAction } from '@/core/state/use_exclusive_action';
 import { useIsMounted } from '@/core/state/use_mounted_ref';
 import {
@@ -17,6 +19,8 @@ import {
 import {
   type EditorAction,
   type EditorState,
+  type KeptCheckIn,
+  keptCheckIn,
   type MetricLists,
   METRICS_LOAD_FAILED_MESSAGE,
   editorReducer,
@@ -34,6 +38,9 @@ import { snackBarProvider } from '@/shared/widgets/app_snack_bar';
 import { useLeaveGuard } from '@/shared/widgets/leave_guard';
 
 const TRACKED_METRICS_LOCATION = '/profile-setup?step=6&returnOnSubmit=true';
+
+/** Where the editor's input is kept over a session that expired. */
+export const CHECK_IN_DRAFT = 'checkIn';
 
 /** The tracked metrics of the (just loaded) profile, the dictionary's units and the edited point's values. */
 async function loadMetricLists(
@@ -53,6 +60,7 @@ function useFormLoad(
   isMounted: () => boolean,
 ) {
   const profile = useRead(profileProvider);
+  const drafts = useRead(sessionDraftsProvider);
   const getTrackedMetrics = useTrackedMetricsDictionary();
 
   const initializeForm = useCallback(async () => {
@@ -68,8 +76,15 @@ function useFormLoad(
       return;
     }
     const weight = point?.weightKg ?? profile.state.profile?.weightKg ?? null;
-    dispatch({ type: 'loaded', point, metrics, weight });
-  }, [dispatch, getTrackedMetrics, isMounted, point, profile]);
+    // Input this client left over an expired session comes back in the editor of the same point.
+    const owner = profile.state.profile?.id ?? '';
+    const pointId = point?.id ?? null;
+    const kept =
+      drafts.peek<KeptCheckIn>(CHECK_IN_DRAFT, owner)?.pointId === pointId
+        ? drafts.take<KeptCheckIn>(CHECK_IN_DRAFT, owner)
+        : undefined;
+    dispatch({ type: 'loaded', point, metrics, weight, kept });
+  }, [dispatch, drafts, getTrackedMetrics, isMounted, point, profile]);
 
   // Once per screen, after its first frame: a new render of the route must not refill the form.
   useEffect(() => {
@@ -151,6 +166,12 @@ export function useControlPointCreateScreen(point: ClientControlPoint | null) {
   const { retryLoad, reloadMetrics } = useFormLoad(point, dispatch, isMounted);
   const media = useMediaUploads(state, dispatch);
   const leaveGuard = useLeaveGuard(hasUnsavedChanges(state));
+  const owner = useRead(profileProvider).state.profile?.id ?? '';
+  useKeepSessionDraft(
+    CHECK_IN_DRAFT,
+    { owner, draft: () => keptCheckIn(state, point?.id ?? null) },
+    leaveGuard.allowLeave,
+  );
   const save = useSave(point, state, { dispatch, allowLeave: leaveGuard.allowLeave });
 
   const openTrackedMetricsEditor = async () => {

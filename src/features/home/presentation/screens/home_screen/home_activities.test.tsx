@@ -1,6 +1,8 @@
+import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { ApiException } from '@/core/errors/exceptions';
 import { HomeScreen } from '@/features/home/presentation/screens/home_screen/home_screen';
 import { WearableConnectionStatus, WearableStatus } from '@/features/wearables/domain/wearables_models';
 import { WearablesState } from '@/features/wearables/presentation/providers/wearables_provider';
@@ -74,7 +76,10 @@ async function openPicker() {
 jest.setTimeout(20_000);
 
 beforeEach(() => jest.useFakeTimers({ now: new Date(2026, 2, 7, 10, 0) }));
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  act(() => onlineManager.setOnline(true));
+  jest.useRealTimers();
+});
 
 describe('workouts and detected activities', () => {
   test('the list shows all but dismissed ones, the card only suspected ones', async () => {
@@ -164,6 +169,44 @@ describe('workouts and detected activities', () => {
     expect(wearables.activityCalls).toBe(before);
     expect(screen.getByText('Похоже, была тренировка')).toBeTruthy();
   });
+
+  test.each([
+    ['confirm', 'Выбрать тип', false],
+    ['dismissal', 'Не было', false],
+    ['confirm made offline', 'Выбрать тип', true],
+    ['dismissal made offline', 'Не было', true],
+  ])(
+    'a %s the backend refuses shows its message on the row until the client drops it',
+    async (_kind, button, offline) => {
+      const { wearables } = await openHome((f) => {
+        f.wearables.activities = [detectedActivity({ id: 'a1' })];
+        f.wearables.updateFailure = new ApiException(422, 'Активность уже обработана');
+      });
+      if (offline) act(() => onlineManager.setOnline(false));
+      fireEvent.press(screen.getByText(button));
+      await settle(50);
+      if (button === 'Выбрать тип') {
+        await screen.findByText('Что это была за тренировка?');
+        fireEvent.press(screen.getByRole('button', { name: 'Бег' }));
+      }
+      await settle(500);
+      if (offline) {
+        expect(wearables.updates).toHaveLength(0);
+        act(() => onlineManager.setOnline(true));
+      }
+      await settle(500);
+      await settle(500);
+      expect(wearables.updates).toHaveLength(1);
+      expect(screen.getByText('Активность уже обработана')).toBeTruthy();
+      const drop = screen.getByRole('button', { name: /^Отменить запись: тренировка в / });
+      await act(async () => fireEvent.press(drop));
+      await settle(50);
+      expect(screen.queryByText('Активность уже обработана')).toBeNull();
+      expect(screen.getByText('Похоже, была тренировка')).toBeTruthy();
+      await settle(5000);
+      expect(wearables.updates).toHaveLength(1);
+    },
+  );
 
   test('"Не было" dismisses without a type; the activity leaves both cards', async () => {
     const { wearables } = await openHome((f) => {

@@ -2,6 +2,10 @@ import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiException } from '@/core/errors/exceptions';
+import { newWriteId } from '@/core/outbox/outbox';
+import { outboxProvider } from '@/core/outbox/outbox_provider';
+import { type MealWrite } from '@/features/diary/domain/meal_writes';
+import { diaryWritesProvider } from '@/features/diary/presentation/providers/diary_queries';
 import { HomeScreen } from '@/features/home/presentation/screens/home_screen/home_screen';
 import { homeFakes } from '@/test/fake_home';
 import { renderScreen } from '@/test/render';
@@ -92,5 +96,42 @@ describe('home water without a connection', () => {
     await settle(10);
     expect(screen.queryByText('+200 мл: День уже закрыт')).toBeNull();
     expect(added(home)).toEqual([200]);
+  });
+});
+
+describe('home rings with meals not yet sent', () => {
+  test('count a meal added offline on the day shown at once, and nothing of another day', async () => {
+    const { container } = await openHome();
+    act(() => onlineManager.setOnline(false));
+    const writes = container.read(diaryWritesProvider);
+    const outbox = container.read(outboxProvider);
+    const meal = (date: string): MealWrite => ({
+      writeId: newWriteId(),
+      owner: 'c1',
+      action: 'add',
+      date,
+      mealId: null,
+      mealType: 'Ужин',
+      items: [
+        {
+          productId: 'p1',
+          name: 'Рис',
+          quantity: 100,
+          units: 'г',
+          calories: 300,
+          proteins: 10,
+          fats: 5,
+          carbs: 30,
+        },
+      ],
+    });
+    await act(async () => {
+      void outbox.submit(writes.add, meal('2026-03-07'));
+      void outbox.submit(writes.add, meal('2026-03-06'));
+    });
+    await settle(20);
+    expect(screen.getByRole('image', { name: /^Калории/ }).props.accessibilityLabel).toMatch(
+      /^Калории: 1750 из 2000 ккал\. Белки: 64 из 120 г, Жиры: 45 из 70 г, Углеводы: 210 из 250 г/,
+    );
   });
 });

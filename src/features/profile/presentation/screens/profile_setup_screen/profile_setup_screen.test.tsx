@@ -41,6 +41,7 @@ import { LEAF_MOVE_MS } from '@/shared/widgets/leaf_decor_scaffold';
 import { FakeImagePicker } from '@/test/fake_image_picker';
 import { sampleProfile as profileWith } from '@/test/profile_fixtures';
 import { renderScreen } from '@/test/render';
+import { OnView, ShownWhile } from '@/test/shown_while';
 
 const RED = buildTheme().colors.error;
 const SAVE_FAILED = 'Не удалось сохранить профиль. Попробуйте еще раз.';
@@ -108,6 +109,8 @@ class FakeProfileRepository {
   }
 }
 
+const wizardShown = new OnView();
+
 async function renderWizard({
   repository = new FakeProfileRepository(),
   step = null as number | null,
@@ -127,14 +130,19 @@ async function renderWizard({
   let endSession: () => void = () => undefined;
   const auth = { logout: jest.fn(async () => endSession()) };
   const picker = new FakeImagePicker();
-  const view = renderScreen(<ProfileSetupScreen step={step} returnOnSubmit={returnOnSubmit} />, [
-    overrideValue(queryClientProvider, client),
-    overrideValue(profileProvider, notifier),
-    overrideValue(profileRepositoryProvider, repository as unknown as ProfileRepository),
-    overrideValue(wearablesProvider, wearables),
-    overrideValue(authProvider, auth as unknown as AuthNotifier),
-    overrideValue(imagePickerProvider, picker),
-  ]);
+  const view = renderScreen(
+    <ShownWhile view={wizardShown}>
+      <ProfileSetupScreen step={step} returnOnSubmit={returnOnSubmit} />
+    </ShownWhile>,
+    [
+      overrideValue(queryClientProvider, client),
+      overrideValue(profileProvider, notifier),
+      overrideValue(profileRepositoryProvider, repository as unknown as ProfileRepository),
+      overrideValue(wearablesProvider, wearables),
+      overrideValue(authProvider, auth as unknown as AuthNotifier),
+      overrideValue(imagePickerProvider, picker),
+    ],
+  );
   endSession = () => view.container.read(sessionScopeProvider).end('signedOut');
   const go = jest.spyOn(view.router, 'go').mockImplementation(() => {});
   const close = jest.spyOn(view.router, 'close').mockImplementation(() => {});
@@ -185,7 +193,10 @@ function boxOf(label: string): ReactTestInstance {
   return node;
 }
 
-beforeEach(() => jest.useFakeTimers());
+beforeEach(() => {
+  jest.useFakeTimers();
+  wizardShown.set(true);
+});
 afterEach(() => jest.useRealTimers());
 
 describe('ProfileSetupScreen', () => {
@@ -867,5 +878,34 @@ describe('ProfileSetupScreen photo failures', () => {
     await tapStep('Далее', 7);
     await press('Завершить');
     expect(repository.saved).toEqual([expect.objectContaining({ photoId: null })]);
+  });
+});
+
+describe('the wizard over a session that expires', () => {
+  it.each([
+    ['the same client', 'c1', true],
+    ['another client', 'c2', false],
+  ])('keeps the input for the same client and never for another (%s)', async (_name, next, offered) => {
+    const repository = new FakeProfileRepository();
+    repository.profile = profileWith({ id: 'c1' });
+    const { container, notifier } = await renderWizard({ repository });
+    typeInto('Имя', 'Ольга');
+    await tapStep();
+    expect(screen.getByText('2 / 8')).toBeTruthy();
+    act(() => {
+      container.read(sessionScopeProvider).end('expired');
+      notifier.reset();
+      wizardShown.set(false);
+    });
+    repository.profile = profileWith({ id: next });
+    await act(async () => {
+      await notifier.initialize();
+      wizardShown.set(true);
+    });
+    await settle();
+    expect(screen.getByText(offered ? '2 / 8' : '1 / 8')).toBeTruthy();
+    if (offered) await tapStep('Назад');
+    expect(valueOf('Имя')).toBe(offered ? 'Ольга' : 'Анна');
+    expect(repository.saved).toEqual([]);
   });
 });

@@ -2,6 +2,8 @@ import { useEffect, useMemo, useReducer } from 'react';
 import { Keyboard } from 'react-native';
 
 import { useRead } from '@/core/container/container_context';
+import { sessionDraftsProvider } from '@/core/session/session_drafts';
+import { useKeepSessionDraft } from '@/core/session/use_keep_session_draft';
 import { useNotifierState } from '@/core/state/state_notifier';
 import { useExclusiveAction } from '@/core/state/use_exclusive_action';
 import { useIsMounted } from '@/core/state/use_mounted_ref';
@@ -9,6 +11,7 @@ import { authProvider } from '@/features/auth/presentation/providers/auth_provid
 import {
   applyProfileToForm,
   emptyProfileForm,
+  type ProfileForm,
   type ProfileTextField,
 } from '@/features/profile/domain/profile_form';
 import {
@@ -38,6 +41,14 @@ import { wearablesProvider } from '@/features/wearables/presentation/providers/w
 import { type RouteName, type RouteParams, useRouter } from '@/router/app_router';
 import { formsDiffer, type LeaveGuard, useLeaveGuard } from '@/shared/widgets/leave_guard';
 import { useUnsentWritesQuestion } from '@/shared/widgets/unsent_writes_question';
+
+/** Where the wizard's input is kept over a session that expired. */
+export const PROFILE_WIZARD_DRAFT = 'profileWizard';
+
+interface KeptWizard {
+  readonly step: ProfileStep;
+  readonly form: ProfileForm;
+}
 
 export interface ProfileSetupScreenProps {
   /** The step to start on (0 to 7); anything else starts on the first. */
@@ -137,7 +148,24 @@ export function useProfileSetupScreen(props: ProfileSetupScreenProps) {
     () => (profile === null ? emptyProfileForm : applyProfileToForm(emptyProfileForm, profile)),
     [profile],
   );
-  const leaveGuard = useLeaveGuard(formsDiffer(state.form, filledForm));
+  const changed = formsDiffer(state.form, filledForm);
+  const leaveGuard = useLeaveGuard(changed);
+  useKeepSessionDraft(
+    PROFILE_WIZARD_DRAFT,
+    {
+      owner: profile?.id ?? '',
+      draft: (): KeptWizard | null => (changed ? { step: state.step, form: state.form } : null),
+    },
+    leaveGuard.allowLeave,
+  );
+  // Once this client's profile is there, what they left over an expired session comes back.
+  const drafts = useRead(sessionDraftsProvider);
+  const owner = profile?.id;
+  useEffect(() => {
+    if (owner === undefined) return;
+    const kept = drafts.take<KeptWizard>(PROFILE_WIZARD_DRAFT, owner);
+    if (kept !== undefined) dispatch({ type: 'draftRestored', form: kept.form, step: kept.step });
+  }, [drafts, owner]);
 
   const photo = usePhoto(state, dispatch, isMounted);
   const choosePlanMode = useAutoTargets(state, dispatch);

@@ -27,6 +27,8 @@ export function HomeActivitySection({
         <DetectedActivitiesCard
           activities={activities.suspected}
           pending={activities.pending}
+          refused={activities.refused}
+          onDrop={activities.drop}
           onConfirm={activities.confirm}
           onDismiss={activities.dismiss}
         />

@@ -97,6 +97,11 @@ const journey: Journey = {
     await bar('Динамика');
     await page.getByRole('button', { name: 'Добавить контрольную точку' }).first().click();
     await page.getByText('Новая контрольная точка').waitFor();
+    // The form has loaded (profile and metrics) while the backend could still be reached.
+    await page.waitForFunction(() => {
+      const save = document.querySelector('[aria-label="Сохранить"]');
+      return save !== null && save.getAttribute('aria-disabled') !== 'true';
+    });
 
     // From here on no request reaches the backend: the connection is gone.
     await page.route(toBackend, cut);

@@ -1,4 +1,10 @@
-import { type QueryClient, queryOptions, useMutation, useQueryClient } from '@tanstack/react-query';
+import {
+  onlineManager,
+  type QueryClient,
+  queryOptions,
+  useMutation,
+  useQueryClient,
+} from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 
 import { provider, type Reader } from '@/core/container/container';
@@ -18,7 +24,7 @@ import {
 import { controlPointsRepositoryProvider } from '@/features/control_points/presentation/providers/control_points_provider';
 import { profileRepositoryProvider } from '@/features/profile/presentation/providers/profile_provider';
 
-export const controlPointsKeys = featureKeys('controlPoints', { list: () => [] });
+export const controlPointsKeys = featureKeys('controlPoints', { list: () => [], dictionary: () => [] });
 
 /** The client's control points; dropped as soon as no screen watches them, so each visit fetches anew. */
 export function controlPointsProvider(c: Reader) {
@@ -161,5 +167,18 @@ export function useMediaUploadCalls() {
 /** The tracked-metrics dictionary with its units, for the editor's metric fields; nothing is kept. */
 export function useTrackedMetricsDictionary() {
   const repository = useRead(profileRepositoryProvider);
-  return useCallback(() => repository.getTrackedMetrics(), [repository]);
+  const client = useQueryClient();
+  // Asked anew each time while online; offline the last one read serves, so the editor opens (never
+  // read, it fails at once instead of waiting for the network).
+  return useCallback(
+    () =>
+      client.fetchQuery({
+        queryKey: controlPointsKeys.dictionary(),
+        queryFn: () => repository.getTrackedMetrics(),
+        ...STALE_TIMES.default,
+        staleTime: onlineManager.isOnline() ? 0 : Infinity,
+        networkMode: 'always',
+      }),
+    [client, repository],
+  );
 }

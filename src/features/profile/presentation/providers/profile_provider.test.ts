@@ -1,4 +1,4 @@
-import { type QueryClient } from '@tanstack/react-query';
+import { onlineManager, type QueryClient } from '@tanstack/react-query';
 
 import { appConfigProvider } from '@/core/constants/app_config';
 import { Container, overrideValue } from '@/core/container/container';
@@ -173,6 +173,29 @@ describe('the cached profile', () => {
       if (status === ProfileStatus.complete) expect(notifier.state.profile?.weightKg).toBe(60);
     },
   );
+
+  describe('offline', () => {
+    afterEach(() => onlineManager.setOnline(true));
+
+    it('serves the cached profile without waiting for the network', async () => {
+      await loadComplete();
+      server.requests.length = 0;
+      onlineManager.setOnline(false);
+      await notifier.initialize();
+      expect(server.requests).toHaveLength(0);
+      expect(notifier.state.status).toBe(ProfileStatus.complete);
+      expect(notifier.state.profile?.firstName).toBe('Анна');
+    });
+
+    it('without a cached profile, asks at once instead of waiting for the network to return', async () => {
+      onlineManager.setOnline(false);
+      answer(json(200, complete));
+      await expect(notifier.initialize()).resolves.toBeUndefined();
+      // The request went out (and here found the test server); it did not wait for the network to return.
+      expect(server.requests).toHaveLength(1);
+      expect(notifier.state.status).toBe(ProfileStatus.complete);
+    });
+  });
 
   it('is not followed once reset: a later invalidation leaves the holder initial', async () => {
     await loadComplete();

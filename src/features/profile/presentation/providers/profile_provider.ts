@@ -1,4 +1,4 @@
-import { QueryObserver, type QueryClient, queryOptions } from '@tanstack/react-query';
+import { onlineManager, QueryObserver, type QueryClient, queryOptions } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
 import { appConfigProvider } from '@/core/constants/app_config';
@@ -58,9 +58,17 @@ export class ProfileNotifier extends StateNotifier<ProfileState> {
   /** Loads the profile; never throws, a failure ends in status `error` without a profile. */
   async initialize(): Promise<void> {
     const generation = this.generation;
+    // Offline, the profile the cache holds is the profile: asking would only wait for the network.
+    const cached = this.client.getQueryData<ClientProfile>(profileKeys.mine());
+    if (cached !== undefined && !onlineManager.isOnline()) {
+      this.setState(loadedState(cached));
+      this.follow(generation);
+      return;
+    }
     this.setState(this.state.copyWith(ProfileStatus.loading));
     try {
-      const profile = await this.client.fetchQuery({ ...this.query(), staleTime: 0 });
+      // Without a network and without a cached profile the call fails at once instead of waiting.
+      const profile = await this.client.fetchQuery({ ...this.query(), staleTime: 0, networkMode: 'always' });
       if (generation !== this.generation) return;
       this.setState(loadedState(profile));
     } catch (error) {

@@ -8,8 +8,10 @@ describe('numbers on screen', () => {
     [0.15, '0,2'],
     [14.7, '14,7'],
     [-3.5, '−3,5'],
-    [-0.04, '0'],
-    [99.96, '100'],
+    // Whole or not is read off the value: a fraction that rounds to a whole keeps its decimal.
+    [-0.04, '0,0'],
+    [99.96, '100,0'],
+    [2.04, '2,0'],
   ])('formatNumber(%p) is %p', (value, text) => {
     expect(formatNumber(value)).toBe(text);
   });

@@ -8,13 +8,13 @@ export function roundToTenth(value: number): number {
   return (Math.sign(value) * tenths) / 10 + 0;
 }
 
-/** A whole number without decimals, any other with one decimal and a decimal comma: 72, 72,5, −3,5. */
+/**
+ * A whole number without decimals, any other with one decimal and a decimal comma: 72, 72,5, 72,0 (for
+ * 72.04), −3,5. Whether a number is whole is read off the value itself, before rounding.
+ */
 export function formatNumber(value: number): string {
-  const rounded = roundToTenth(value);
-  const text = Number.isInteger(rounded)
-    ? String(Math.abs(rounded))
-    : Math.abs(rounded).toFixed(1).replace('.', ',');
-  return rounded < 0 ? `${MINUS}${text}` : text;
+  if (Number.isInteger(value)) return value < 0 ? `${MINUS}${String(-value)}` : String(value);
+  return formatOneDecimal(value);
 }
 
 /** Always one decimal with a decimal comma: 1,5; 2,0. */

@@ -8,7 +8,7 @@ describe('formatCatalogueNumber', () => {
     [7.5, '7,5'],
     [3.14, '3,1'],
     [12.46, '12,5'],
-    [0.04, '0'],
+    [0.04, '0,0'],
   ])('%d reads %s', (value, text) => {
     expect(formatCatalogueNumber(value)).toBe(text);
   });
